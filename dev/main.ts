@@ -1,0 +1,29 @@
+// `npm start`: the built app together with the stand-in service, for clicking through in a browser.
+import { StandIn } from './stand_in/server.ts';
+import { startAppServer } from './app_server.ts';
+import { DEMO_TENANT_CODE } from './stand_in/state.ts';
+
+const apiPort = Number(process.env.KELVORA_API_PORT ?? 8787);
+const appPort = Number(process.env.KELVORA_APP_PORT ?? 8080);
+
+const standIn = new StandIn();
+const apiUrl = await standIn.start(apiPort);
+const app = await startAppServer({ apiBaseUrl: apiUrl, port: appPort });
+
+console.log(`Kelvora is running.`);
+console.log(`  Open:            ${app.url}`);
+console.log(`  Stand-in server: ${apiUrl}`);
+console.log(`  Tenant code:     ${DEMO_TENANT_CODE}`);
+console.log('  Demo users (user name / password):');
+for (const u of standIn.state.users) {
+  console.log(`    ${u.username.padEnd(10)} / ${u.password}   ${u.first_name} ${u.last_name}${u.is_admin ? ' (manager)' : ''}`);
+}
+console.log('Press Ctrl+C to stop.');
+
+const stop = async () => {
+  await app.close();
+  await standIn.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { StandIn } from './server.ts';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = new StandIn();
+  await standIn.start();
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.reset());
+
+async function signIn(username = 'anna', password = 'demo1234'): Promise<Response> {
+  return fetch(`${standIn.url}/api/auth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ tenant_code: 'demo', grant_type: 'password', username, password, scope: '', client_id: '', client_secret: '' }),
+  });
+}
+
+describe('stand-in auth and controls', () => {
+  test('sign-in, current user and expiry', async () => {
+    const tokens = (await (await signIn()).json()) as { access_token: string; refresh_token: string };
+    const me = await fetch(`${standIn.url}/api/auth/me`, { headers: { Authorization: `Bearer ${tokens.access_token}` } });
+    expect(me.status).toBe(200);
+    expect(((await me.json()) as { username: string }).username).toBe('anna');
+    standIn.expireTokens();
+    const expired = await fetch(`${standIn.url}/api/auth/me`, { headers: { Authorization: `Bearer ${tokens.access_token}` } });
+    expect(expired.status).toBe(401);
+    const renewed = await fetch(`${standIn.url}/api/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ refresh_token: tokens.refresh_token }),
+    });
+    expect(renewed.status).toBe(200);
+  });
+
+  test('wrong password answers 401 and the form body is logged as sent', async () => {
+    expect((await signIn('anna', 'a&b = c+d e')).status).toBe(401);
+    const [logged] = standIn.requests('POST', '/api/auth/token');
+    expect((logged.body as Record<string, string>).password).toBe('a&b = c+d e');
+  });
+
+  test('scripted faults apply the given number of times', async () => {
+    standIn.script('GET', '/api/health', { status: 503, times: 1 });
+    expect((await fetch(`${standIn.url}/api/health`)).status).toBe(503);
+    expect((await fetch(`${standIn.url}/api/health`)).status).toBe(200);
+  });
+
+  test('refusing connections and listening again on the same port', async () => {
+    await standIn.refuseConnections(true);
+    await expect(fetch(`${standIn.url}/health`)).rejects.toThrow();
+    await standIn.refuseConnections(false);
+    expect((await fetch(`${standIn.url}/health`)).status).toBe(200);
+  });
+});

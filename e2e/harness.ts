@@ -1,0 +1,68 @@
+import { execSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { StandIn } from '../dev/stand_in/server.ts';
+import { startAppServer, type AppServer } from '../dev/app_server.ts';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+function chromiumPath(): string {
+  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+export interface E2eEnv {
+  standIn: StandIn;
+  app: AppServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** One stand-in, one app server and one browser for a test file. */
+export async function startE2e(): Promise<E2eEnv> {
+  const standIn = new StandIn();
+  const apiUrl = await standIn.start();
+  const app = await startAppServer({ apiBaseUrl: apiUrl });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  return {
+    standIn,
+    app,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+      await standIn.close();
+    },
+  };
+}
+
+export interface TestPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/** A fresh browser context at the phone viewport, so no test sees another's storage. */
+export async function openApp(env: E2eEnv, options: { colorScheme?: 'light' | 'dark'; path?: string } = {}): Promise<TestPage> {
+  const context = await env.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'de-AT',
+    timezoneId: 'Europe/Vienna',
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(env.app.url + (options.path ?? '/'));
+  return { context, page, errors };
+}

@@ -1,0 +1,76 @@
+// `npm test`: typecheck, lint, unit tests, build and end-to-end tests, with one summary.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+
+interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+const results: { step: string; ok: boolean; counts?: Counts }[] = [];
+const only = process.argv.slice(2);
+const wants = (step: string) => only.length === 0 || only.includes(step);
+
+function run(step: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+  console.log(`\n=== ${step}: ${command} ${args.join(' ')}`);
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function vitestCounts(file: string): Counts | undefined {
+  if (!existsSync(file)) return undefined;
+  const json = JSON.parse(readFileSync(file, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numPendingTests: number;
+    numTodoTests: number;
+    numFailedTestSuites: number;
+  };
+  return {
+    passed: json.numPassedTests,
+    // A file that fails to load counts as a failure even though none of its tests ran.
+    failed: json.numFailedTests + json.numFailedTestSuites,
+    skipped: json.numPendingTests + json.numTodoTests,
+  };
+}
+
+function vitest(step: string, config: string | null, resultFile: string, env: Record<string, string>): void {
+  rmSync(resultFile, { force: true });
+  const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${resultFile}`];
+  if (config) args.push('--config', config);
+  const ok = run(step, 'vitest', args, env);
+  const counts = vitestCounts(resultFile);
+  results.push({ step, ok: ok && counts !== undefined && counts.failed === 0, counts });
+}
+
+mkdirSync('.vitest-results', { recursive: true });
+
+if (wants('typecheck')) results.push({ step: 'typecheck', ok: run('typecheck', 'tsc', ['-p', 'tsconfig.json', '--noEmit']) });
+if (wants('lint')) results.push({ step: 'lint', ok: run('lint', 'eslint', ['.', '--max-warnings=0']) });
+if (wants('unit')) vitest('unit', null, '.vitest-results/unit.json', { TZ: 'Europe/Vienna' });
+if (wants('e2e')) {
+  const built = run('build', 'vite', ['build', '--logLevel', 'warn']);
+  results.push({ step: 'build', ok: built });
+  if (built) vitest('e2e', 'vitest.e2e.config.ts', '.vitest-results/e2e.json', { TZ: 'Europe/Vienna' });
+}
+
+console.log('\n=== summary');
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+for (const r of results) {
+  const detail = r.counts ? ` (${r.counts.passed} passed, ${r.counts.failed} failed, ${r.counts.skipped} skipped)` : '';
+  console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.step}${detail}`);
+  if (r.counts) {
+    passed += r.counts.passed;
+    failed += r.counts.failed;
+    skipped += r.counts.skipped;
+  } else if (!r.ok) {
+    failed += 1;
+  }
+}
+const allOk = results.every((r) => r.ok);
+if (!allOk && failed === 0) failed = 1;
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(allOk ? 0 : 1);
