@@ -40,6 +40,8 @@ export interface Context {
   requireUser(req: StandInRequest): { userId: number } | StandInResponse;
   /** Like requireUser, and a 403 answer for employees. */
   requireManager(req: StandInRequest): { userId: number } | StandInResponse;
+  /** Like requireUser, and a 403 answer when an employee asks about someone else. */
+  requireSelfOrManager(req: StandInRequest, userId: number): { userId: number } | StandInResponse;
 }
 
 export function isResponse(x: { userId: number } | StandInResponse): x is StandInResponse {
@@ -67,19 +69,28 @@ export class StandIn {
   private readonly host = '127.0.0.1';
 
   constructor() {
+    const signedIn = (req: StandInRequest): { userId: number } | StandInResponse => {
+      const userId = this.tokens.userFor(req.headers.authorization);
+      // A user deactivated after signing in loses access with the next request.
+      if (userId === null || !this.state.userById(userId)?.is_active) {
+        return { status: 401, body: { detail: 'Not authenticated' }, headers: { 'WWW-Authenticate': 'Bearer' } };
+      }
+      return { userId };
+    };
+    const forbidden: StandInResponse = { status: 403, body: { detail: 'Not enough permissions' } };
     const ctx: Context = {
       state: this.state,
       tokens: this.tokens,
-      requireUser: (req) => {
-        const userId = this.tokens.userFor(req.headers.authorization);
-        if (userId === null) return { status: 401, body: { detail: 'Not authenticated' } };
-        return { userId };
-      },
+      requireUser: signedIn,
       requireManager: (req) => {
-        const userId = this.tokens.userFor(req.headers.authorization);
-        if (userId === null) return { status: 401, body: { detail: 'Not authenticated' } };
-        if (!this.state.userById(userId)?.is_admin) return { status: 403, body: { detail: 'Not enough permissions' } };
-        return { userId };
+        const auth = signedIn(req);
+        if (isResponse(auth)) return auth;
+        return this.state.userById(auth.userId)?.is_manager ? auth : forbidden;
+      },
+      requireSelfOrManager: (req, userId) => {
+        const auth = signedIn(req);
+        if (isResponse(auth)) return auth;
+        return auth.userId === userId || this.state.userById(auth.userId)?.is_manager ? auth : forbidden;
       },
     };
     // Handlers read the live state through the context, so reset() swaps its fields.

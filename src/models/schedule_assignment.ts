@@ -1,0 +1,186 @@
+// One shift assigned to one user on one day of a weekly schedule.
+import type { DateTime } from './date_time';
+import {
+  asJsonObject,
+  boolOr,
+  datePart,
+  isoOrNull,
+  optDateTime,
+  optInt,
+  optObject,
+  optString,
+  requireDateTime,
+  requireInt,
+  requireString,
+  type JsonObject,
+} from './json_fields';
+import { Shift } from './shift';
+import { User } from './user';
+
+export interface ScheduleAssignmentFields {
+  id: number;
+  weeklyScheduleId: number;
+  userId: number;
+  shiftId?: number | null;
+  dayOfWeek: number;
+  date: DateTime;
+  notes?: string | null;
+  color: string;
+  shiftName?: string | null;
+  shiftDescription?: string | null;
+  startTime1?: string | null;
+  endTime1?: string | null;
+  startTime2?: string | null;
+  endTime2?: string | null;
+  breakDuration?: number | null;
+  breakStart?: string | null;
+  break2Start?: string | null;
+  break2Duration?: number | null;
+  break3Start?: string | null;
+  break3Duration?: number | null;
+  break4Start?: string | null;
+  break4Duration?: number | null;
+  createdAt: DateTime;
+  updatedAt?: DateTime | null;
+  user?: User | null;
+  shift?: Shift | null;
+  isPublished?: boolean;
+  totalBreakDuration?: number | null;
+}
+
+// Unlike a template, an assignment keeps an absent time span or break length
+// as null: its own times are what the schedules show, and "no value" must stay
+// distinguishable from a 0 the manager entered.
+export class ScheduleAssignment {
+  readonly id: number;
+  readonly weeklyScheduleId: number;
+  readonly userId: number;
+  readonly shiftId: number | null;
+  /** 1 Monday … 7 Sunday. */
+  readonly dayOfWeek: number;
+  /** The day, as local midnight. */
+  readonly date: DateTime;
+  readonly notes: string | null;
+  readonly color: string;
+  readonly shiftName: string | null;
+  readonly shiftDescription: string | null;
+  readonly startTime1: string | null;
+  readonly endTime1: string | null;
+  readonly startTime2: string | null;
+  readonly endTime2: string | null;
+  readonly breakDuration: number | null;
+  readonly breakStart: string | null;
+  readonly break2Start: string | null;
+  readonly break2Duration: number | null;
+  readonly break3Start: string | null;
+  readonly break3Duration: number | null;
+  readonly break4Start: string | null;
+  readonly break4Duration: number | null;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime | null;
+  readonly user: User | null;
+  /** A copy of the template at the time of reading; the assignment's own fields win. */
+  readonly shift: Shift | null;
+  readonly isPublished: boolean;
+  /** As the server states it; read, never written back. */
+  readonly totalBreakDuration: number | null;
+
+  constructor(fields: ScheduleAssignmentFields) {
+    this.id = fields.id;
+    this.weeklyScheduleId = fields.weeklyScheduleId;
+    this.userId = fields.userId;
+    this.shiftId = fields.shiftId ?? null;
+    this.dayOfWeek = fields.dayOfWeek;
+    this.date = fields.date;
+    this.notes = fields.notes ?? null;
+    this.color = fields.color;
+    this.shiftName = fields.shiftName ?? null;
+    this.shiftDescription = fields.shiftDescription ?? null;
+    this.startTime1 = fields.startTime1 ?? null;
+    this.endTime1 = fields.endTime1 ?? null;
+    this.startTime2 = fields.startTime2 ?? null;
+    this.endTime2 = fields.endTime2 ?? null;
+    this.breakDuration = fields.breakDuration ?? null;
+    this.breakStart = fields.breakStart ?? null;
+    this.break2Start = fields.break2Start ?? null;
+    this.break2Duration = fields.break2Duration ?? null;
+    this.break3Start = fields.break3Start ?? null;
+    this.break3Duration = fields.break3Duration ?? null;
+    this.break4Start = fields.break4Start ?? null;
+    this.break4Duration = fields.break4Duration ?? null;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt ?? null;
+    this.user = fields.user ?? null;
+    this.shift = fields.shift ?? null;
+    this.isPublished = fields.isPublished ?? false;
+    this.totalBreakDuration = fields.totalBreakDuration ?? null;
+  }
+
+  static fromJson(value: unknown): ScheduleAssignment {
+    const json = asJsonObject(value, 'ScheduleAssignment');
+    const user = optObject(json, 'user');
+    const shift = optObject(json, 'shift');
+    return new ScheduleAssignment({
+      id: requireInt(json, 'id'),
+      weeklyScheduleId: requireInt(json, 'weekly_schedule_id'),
+      userId: requireInt(json, 'user_id'),
+      shiftId: optInt(json, 'shift_id'),
+      dayOfWeek: requireInt(json, 'day_of_week'),
+      date: requireDateTime(json, 'date'),
+      notes: optString(json, 'notes'),
+      color: requireString(json, 'color'),
+      shiftName: optString(json, 'shift_name'),
+      shiftDescription: optString(json, 'shift_description'),
+      startTime1: optString(json, 'start_time_1'),
+      endTime1: optString(json, 'end_time_1'),
+      startTime2: optString(json, 'start_time_2'),
+      endTime2: optString(json, 'end_time_2'),
+      breakDuration: optInt(json, 'break_duration'),
+      breakStart: optString(json, 'break_start'),
+      break2Start: optString(json, 'break_2_start'),
+      break2Duration: optInt(json, 'break_2_duration'),
+      break3Start: optString(json, 'break_3_start'),
+      break3Duration: optInt(json, 'break_3_duration'),
+      break4Start: optString(json, 'break_4_start'),
+      break4Duration: optInt(json, 'break_4_duration'),
+      createdAt: requireDateTime(json, 'created_at'),
+      updatedAt: optDateTime(json, 'updated_at'),
+      user: user === null ? null : User.fromJson(user),
+      shift: shift === null ? null : Shift.fromJson(shift),
+      isPublished: boolOr(json, 'is_published', false),
+      totalBreakDuration: optInt(json, 'total_break_duration'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      weekly_schedule_id: this.weeklyScheduleId,
+      user_id: this.userId,
+      shift_id: this.shiftId,
+      day_of_week: this.dayOfWeek,
+      date: datePart(this.date),
+      notes: this.notes,
+      color: this.color,
+      shift_name: this.shiftName,
+      shift_description: this.shiftDescription,
+      start_time_1: this.startTime1,
+      end_time_1: this.endTime1,
+      start_time_2: this.startTime2,
+      end_time_2: this.endTime2,
+      break_duration: this.breakDuration,
+      break_start: this.breakStart,
+      break_2_start: this.break2Start,
+      break_2_duration: this.break2Duration,
+      break_3_start: this.break3Start,
+      break_3_duration: this.break3Duration,
+      break_4_start: this.break4Start,
+      break_4_duration: this.break4Duration,
+      created_at: this.createdAt.toIso8601String(),
+      updated_at: isoOrNull(this.updatedAt),
+      user: this.user === null ? null : this.user.toJson(),
+      shift: this.shift === null ? null : this.shift.toJson(),
+      is_published: this.isPublished,
+    };
+  }
+}

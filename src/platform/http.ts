@@ -1,0 +1,127 @@
+// The one place that talks HTTP. Every attempt has its own time-out that also
+// covers reading the body, so a server that sends headers and then stalls
+// cannot hold a request open.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Per attempt, body included; none means no limit. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The body decoded as UTF-8. */
+  body: string;
+  /** The body as it came (downloads). */
+  bytes: Uint8Array;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`Request timed out after ${formatSeconds(timeoutMs)}`);
+    this.name = 'HttpTimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+export class InvalidAddressError extends Error {
+  constructor(address: string) {
+    super(`Invalid address: no host specified in "${address}"`);
+    this.name = 'InvalidAddressError';
+  }
+}
+
+function formatSeconds(ms: number): string {
+  const seconds = ms / 1000;
+  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+}
+
+/**
+ * Parses an absolute http(s) address. A relative one is refused here because a
+ * WebView would quietly resolve it against the app's own origin.
+ */
+export function parseAbsoluteAddress(address: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    throw new InvalidAddressError(address);
+  }
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.host === '') {
+    throw new InvalidAddressError(address);
+  }
+  return parsed;
+}
+
+/**
+ * Runs one attempt under a time-out. The attempt is told to abort, and the race
+ * makes sure its caller is released even if it does not.
+ */
+export function runWithTimeout<T>(attempt: (signal: AbortSignal) => Promise<T>, timeoutMs: number | undefined): Promise<T> {
+  const controller = new AbortController();
+  if (timeoutMs === undefined) return attempt(controller.signal);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new HttpTimeoutError(timeoutMs));
+      controller.abort();
+    }, timeoutMs);
+  });
+  const running = attempt(controller.signal);
+  // A late failure after the time-out must not surface as an unhandled rejection.
+  running.catch(() => undefined);
+  return Promise.race([running, expired]).finally(() => clearTimeout(timer));
+}
+
+export class FetchHttpClient implements HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    let url: URL;
+    try {
+      url = parseAbsoluteAddress(request.url);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return runWithTimeout(async (signal) => {
+      const response = await fetch(url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal,
+        credentials: 'omit',
+        redirect: 'follow',
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, body: new TextDecoder().decode(bytes), bytes };
+    }, request.timeoutMs);
+  }
+}
+
+let current: HttpClient = new FetchHttpClient();
+
+export function getHttpClient(): HttpClient {
+  return current;
+}
+
+/** Swaps the HTTP layer (tests put a fake here); gives back the previous one. */
+export function setHttpClient(client: HttpClient): HttpClient {
+  const previous = current;
+  current = client;
+  return previous;
+}

@@ -1,0 +1,591 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import Modal from '@mui/material/Modal';
+import Slide from '@mui/material/Slide';
+import { capacitorAppLifecycle, type AppLifecycle } from './app_lifecycle';
+
+// ---------------------------------------------------------------------------
+// Overlay: drawn above every page and every modal, for what must outlive a change of screen.
+
+/** One layer of the root overlay. Its builder runs again on every `markNeedsBuild`. */
+export class OverlayEntry {
+  private static nextId = 1;
+  readonly id = OverlayEntry.nextId++;
+  readonly builder: () => ReactNode;
+  /** @internal set while the entry is inserted */
+  owner: OverlayState | null = null;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(builder: () => ReactNode) {
+    this.builder = builder;
+  }
+
+  get mounted(): boolean {
+    return this.owner !== null;
+  }
+
+  /** Takes the entry out of its overlay; throws when it is not in one. */
+  remove(): void {
+    if (this.owner === null) throw new Error('OverlayEntry is not inserted');
+    this.owner.removeEntry(this);
+  }
+
+  markNeedsBuild(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** @internal */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly getVersion = (): number => this.version;
+}
+
+export class OverlayState {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** Puts the entry on top of every other entry. */
+  insert(entry: OverlayEntry): void {
+    if (entry.owner !== null) throw new Error('OverlayEntry is already inserted');
+    entry.owner = this;
+    this.entries = [...this.entries, entry];
+    this.notify();
+  }
+
+  /** @internal */
+  removeEntry(entry: OverlayEntry): void {
+    entry.owner = null;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.notify();
+  }
+
+  /** @internal */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly getEntries = (): readonly OverlayEntry[] => this.entries;
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
+  useSyncExternalStore(entry.subscribe, entry.getVersion);
+  return <>{entry.builder()}</>;
+}
+
+function OverlayHost({ overlay }: { overlay: OverlayState }) {
+  const entries = useSyncExternalStore(overlay.subscribe, overlay.getEntries);
+  return (
+    <Box
+      data-testid="root-overlay"
+      sx={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1600 }}
+    >
+      {entries.map((entry) => (
+        <OverlayEntryView key={entry.id} entry={entry} />
+      ))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Routes
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface DialogRouteOptions {
+  /** Whether a tap outside the dialog closes it (with no answer). Default true. */
+  barrierDismissible?: boolean;
+  /** Passed to the dialog frame, e.g. `slotProps.paper` for its corners. */
+  dialogProps?: Omit<Partial<DialogProps>, 'open' | 'onClose' | 'children'>;
+  /** Accessible name of the dialog: the id of its title element. */
+  labelledBy?: string;
+}
+
+export interface SheetRouteOptions {
+  /** Whether the sheet may grow past 9/16 of the screen height. Default false. */
+  isScrollControlled?: boolean;
+  /** Whether a tap outside closes it (with no answer). Default true. */
+  isDismissible?: boolean;
+  /** Whether dragging it down closes it (with no answer). Default true. */
+  enableDrag?: boolean;
+  /** Accessible name of the sheet. */
+  ariaLabel?: string;
+}
+
+/** What the content of a route gets to close exactly that route. */
+export interface RouteHandle<T = unknown> {
+  readonly id: number;
+  readonly kind: RouteKind;
+  /** Closes this route; its opener's promise completes with `result`. Does nothing once it is closed. */
+  pop(result?: T): void;
+}
+
+interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly build: (route: RouteHandle<never>) => ReactNode;
+  readonly complete: (result: unknown) => void;
+  readonly dialog?: DialogRouteOptions;
+  readonly sheet?: SheetRouteOptions;
+  /** A modal that has been answered and is playing its exit. */
+  closing: boolean;
+  handle: RouteHandle<never>;
+}
+
+type Content<T> = ReactNode | ((route: RouteHandle<T>) => ReactNode);
+
+/**
+ * The root navigator: a stack of pages with modal routes (dialogs, bottom sheets) above them
+ * and one overlay above all. Every route's opener receives a promise of the route's result;
+ * a route that is closed without one, or swept away by a reset, answers `undefined`.
+ */
+export class NavigatorState {
+  readonly overlay = new OverlayState();
+  private routes: readonly RouteEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initialPage?: ReactNode) {
+    if (initialPage !== undefined) this.routes = [this.makeRoute('page', initialPage, () => {})];
+  }
+
+  /** Opens a page over the current one. Completes with the page's result when it is popped. */
+  push<T = unknown>(page: Content<T>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.setRoutes([...this.routes, this.makeRoute('page', page, resolve)]);
+    });
+  }
+
+  /**
+   * Puts a page in place of the topmost page; that page's opener gets `result`.
+   * Modals above the replaced page go with it.
+   */
+  pushReplacement<T = unknown>(page: Content<T>, result?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const index = this.topPageIndex();
+      const removed = index < 0 ? [] : this.routes.slice(index);
+      const kept = index < 0 ? this.routes : this.routes.slice(0, index);
+      this.setRoutes([...kept, this.makeRoute('page', page, resolve)]);
+      removed.forEach((route, i) => route.complete(i === 0 ? result : undefined));
+    });
+  }
+
+  /** Replaces the whole stack, modals included, with one page. Every removed route answers nothing. */
+  pushAndRemoveAll<T = unknown>(page: Content<T>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const removed = this.routes;
+      this.setRoutes([this.makeRoute('page', page, resolve)]);
+      for (const route of removed) route.complete(undefined);
+    });
+  }
+
+  showDialog<T = unknown>(content: Content<T>, options: DialogRouteOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.setRoutes([...this.routes, this.makeRoute('dialog', content, resolve, { dialog: options })]);
+    });
+  }
+
+  showBottomSheet<T = unknown>(content: Content<T>, options: SheetRouteOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.setRoutes([...this.routes, this.makeRoute('sheet', content, resolve, { sheet: options })]);
+    });
+  }
+
+  /** Closes the topmost route (modal or page) with `result`. The last page is never popped: false then. */
+  pop(result?: unknown): boolean {
+    const top = this.topRoute();
+    if (top === undefined) return false;
+    if (top.kind === 'page' && this.topPageIndex() === 0) return false;
+    this.close(top.id, result);
+    return true;
+  }
+
+  canPop(): boolean {
+    const top = this.topRoute();
+    return top !== undefined && (top.kind !== 'page' || this.topPageIndex() > 0);
+  }
+
+  /** The system back action: the top modal, else the top page; false when there is nothing left to close. */
+  handleBack(): boolean {
+    return this.pop(undefined);
+  }
+
+  /** Whether a modal route is open (and not already leaving). */
+  get hasOpenModal(): boolean {
+    const top = this.topRoute();
+    return top !== undefined && top.kind !== 'page';
+  }
+
+  /** @internal */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly getRoutes = (): readonly RouteEntry[] => this.routes;
+
+  /** @internal a modal's exit has finished */
+  finishExit(id: number): void {
+    if (this.routes.some((r) => r.id === id && r.closing)) {
+      this.setRoutes(this.routes.filter((r) => r.id !== id));
+    }
+  }
+
+  private close(id: number, result: unknown): void {
+    const route = this.routes.find((r) => r.id === id);
+    if (route === undefined || route.closing) return;
+    if (route.kind === 'page') {
+      this.setRoutes(this.routes.filter((r) => r.id !== id));
+    } else {
+      // The modal stays drawn while it plays its exit; it no longer counts as open.
+      route.closing = true;
+      this.setRoutes([...this.routes]);
+    }
+    route.complete(result);
+  }
+
+  private topRoute(): RouteEntry | undefined {
+    for (let i = this.routes.length - 1; i >= 0; i -= 1) {
+      if (!this.routes[i].closing) return this.routes[i];
+    }
+    return undefined;
+  }
+
+  private topPageIndex(): number {
+    for (let i = this.routes.length - 1; i >= 0; i -= 1) {
+      if (this.routes[i].kind === 'page') return i;
+    }
+    return -1;
+  }
+
+  private makeRoute(
+    kind: RouteKind,
+    content: Content<never>,
+    resolve: (value: never) => void,
+    options: { dialog?: DialogRouteOptions; sheet?: SheetRouteOptions } = {},
+  ): RouteEntry {
+    const id = this.nextId++;
+    let done = false;
+    const route: RouteEntry = {
+      id,
+      kind,
+      build: typeof content === 'function' ? content : () => content,
+      complete: (value) => {
+        if (done) return;
+        done = true;
+        resolve(value as never);
+      },
+      closing: false,
+      handle: { id, kind, pop: (result?: unknown) => this.close(id, result) },
+      ...options,
+    };
+    return route;
+  }
+
+  private setRoutes(routes: readonly RouteEntry[]): void {
+    this.routes = routes;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Like a global key: holds the root navigator while it is mounted, null before and after. */
+export interface NavigatorKey {
+  current: NavigatorState | null;
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return { current: null };
+}
+
+/** The application's one root navigator; session expiry, sign-in, sign-out and the banners reach it here. */
+export const appNavigatorKey: NavigatorKey = createNavigatorKey();
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteHandle<never> | null>(null);
+
+/** The navigator this control is drawn in. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator() used outside an AppNavigator');
+  return navigator;
+}
+
+/** The route (page, dialog or sheet) this control is drawn in; its `pop` closes exactly that route. */
+export function useRoute<T = unknown>(): RouteHandle<T> {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error('useRoute() used outside a route');
+  return route as RouteHandle<T>;
+}
+
+// ---------------------------------------------------------------------------
+// Drawing
+
+const PAGE_ENTER_MS = 220;
+
+const pageEnter = keyframes`
+  from { transform: translateX(24%); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+function PageView({
+  route,
+  covered,
+  animate,
+  wrapPage,
+}: {
+  route: RouteEntry;
+  covered: boolean;
+  animate: boolean;
+  wrapPage?: (page: ReactNode, route: RouteHandle<never>) => ReactNode;
+}) {
+  const content = route.build(route.handle);
+  return (
+    <Box
+      data-route-id={route.id}
+      aria-hidden={covered || undefined}
+      inert={covered}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        zIndex: route.id,
+        // A covered page keeps its state (typed text, scroll position) but is not drawn; it
+        // stays visible until the page over it has slid in.
+        visibility: covered ? 'hidden' : 'visible',
+        transition: covered ? `visibility 0s linear ${PAGE_ENTER_MS}ms` : 'none',
+        animation: animate ? `${pageEnter} ${PAGE_ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <RouteContext value={route.handle}>{wrapPage ? wrapPage(content, route.handle) : content}</RouteContext>
+    </Box>
+  );
+}
+
+function DialogView({ route, navigator, container }: RouteViewProps) {
+  const options = route.dialog ?? {};
+  const dismissible = options.barrierDismissible ?? true;
+  const { slotProps, ...dialogProps } = options.dialogProps ?? {};
+  return (
+    <Dialog
+      {...dialogProps}
+      open={!route.closing}
+      disablePortal
+      container={container}
+      aria-labelledby={options.labelledBy}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !dismissible) return;
+        route.handle.pop(undefined as never);
+      }}
+      slotProps={{
+        ...slotProps,
+        transition: { onExited: () => navigator.finishExit(route.id) },
+      }}
+    >
+      <RouteContext value={route.handle}>{route.build(route.handle)}</RouteContext>
+    </Dialog>
+  );
+}
+
+/** How far (share of its height) or how fast (px/s) a sheet must be dragged down to close. */
+const SHEET_CLOSE_SHARE = 0.3;
+const SHEET_CLOSE_SPEED = 700;
+
+function isDragExempt(target: EventTarget | null, sheet: HTMLElement): boolean {
+  let node = target instanceof Element ? target : null;
+  while (node !== null && node !== sheet) {
+    if (node.matches('input, textarea, select, [data-sheet-no-drag]')) return true;
+    // A list scrolled away from its top takes the drag for itself.
+    if (node instanceof HTMLElement && node.scrollTop > 0) return true;
+    node = node.parentElement;
+  }
+  return false;
+}
+
+function SheetView({ route, navigator, container }: RouteViewProps) {
+  const options = route.sheet ?? {};
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastT: number; speed: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const enableDrag = options.enableDrag ?? true;
+
+  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
+    if (!enableDrag || route.closing || sheetRef.current === null) return;
+    if (isDragExempt(event.target, sheetRef.current)) return;
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, lastY: event.clientY, lastT: Date.now(), speed: 0 };
+  };
+  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || d.pointerId !== event.pointerId) return;
+    const now = Date.now();
+    const dt = now - d.lastT;
+    if (dt > 0) d.speed = ((event.clientY - d.lastY) / dt) * 1000;
+    d.lastY = event.clientY;
+    d.lastT = now;
+    setOffset(Math.max(0, event.clientY - d.startY));
+  };
+  const onPointerEnd = (event: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || d.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const distance = Math.max(0, event.clientY - d.startY);
+    const height = sheetRef.current?.getBoundingClientRect().height ?? 0;
+    const farEnough = height > 0 ? distance > height * SHEET_CLOSE_SHARE : distance > 120;
+    if (event.type === 'pointerup' && distance > 0 && (farEnough || d.speed > SHEET_CLOSE_SPEED)) {
+      route.handle.pop(undefined as never);
+    } else {
+      setOffset(0);
+    }
+  };
+
+  return (
+    <Modal
+      open={!route.closing}
+      disablePortal
+      container={container}
+      closeAfterTransition
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && options.isDismissible === false) return;
+        route.handle.pop(undefined as never);
+      }}
+    >
+      <Slide direction="up" in={!route.closing} appear onExited={() => navigator.finishExit(route.id)}>
+        <Box
+          ref={sheetRef}
+          role="dialog"
+          aria-modal="true"
+          aria-label={options.ariaLabel}
+          tabIndex={-1}
+          data-testid="bottom-sheet"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          sx={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            // Never under the status bar, even when allowed to grow to full height.
+            maxHeight: options.isScrollControlled
+              ? 'calc(100% - var(--safe-area-inset-top, env(safe-area-inset-top, 0px)))'
+              : '56.25%',
+            display: 'flex',
+            flexDirection: 'column',
+            outline: 'none',
+            bgcolor: 'transparent',
+          }}
+        >
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+              maxHeight: '100%',
+              transform: offset > 0 ? `translateY(${offset}px)` : 'none',
+              transition: drag.current ? 'none' : 'transform 180ms ease-out',
+            }}
+          >
+            <RouteContext value={route.handle}>{route.build(route.handle)}</RouteContext>
+          </Box>
+        </Box>
+      </Slide>
+    </Modal>
+  );
+}
+
+interface RouteViewProps {
+  route: RouteEntry;
+  navigator: NavigatorState;
+  container: HTMLElement | null;
+}
+
+export interface AppNavigatorProps {
+  /** The first page, shown until something is pushed over it or put in its place. */
+  initialPage: ReactNode;
+  /** Where the navigator makes itself reachable; the application's own key by default. */
+  navigatorKey?: NavigatorKey;
+  /** The system back action and leaving the app; the device's by default. */
+  lifecycle?: AppLifecycle;
+  /** Wraps every page, e.g. in an error boundary of its own. */
+  wrapPage?: (page: ReactNode, route: RouteHandle<never>) => ReactNode;
+}
+
+/** The root navigator with its pages, its modal routes and the overlay above everything. */
+export function AppNavigator({ initialPage, navigatorKey = appNavigatorKey, lifecycle = capacitorAppLifecycle, wrapPage }: AppNavigatorProps) {
+  const [navigator] = useState(() => new NavigatorState(initialPage));
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  const firstPageId = useRef(routes[0]?.id ?? 0);
+
+  useEffect(() => {
+    navigatorKey.current = navigator;
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator, navigatorKey]);
+
+  useEffect(
+    () =>
+      lifecycle.onBackButton(() => {
+        if (!navigator.handleBack()) lifecycle.exitApp();
+      }),
+    [navigator, lifecycle],
+  );
+
+  const lastPageIndex = routes.findLastIndex((r) => r.kind === 'page');
+  return (
+    <NavigatorContext value={navigator}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        <Box ref={setContainer} data-testid="navigator-stack" sx={{ position: 'absolute', inset: 0 }}>
+          {routes.map((route, index) =>
+            route.kind === 'page' ? (
+              <PageView
+                key={route.id}
+                route={route}
+                covered={index < lastPageIndex}
+                animate={route.id !== firstPageId.current}
+                wrapPage={wrapPage}
+              />
+            ) : (
+              // A modal keeps its place in the stack: a page pushed from it is drawn above it.
+              <Box key={route.id} sx={{ position: 'relative', zIndex: route.id, height: 0 }}>
+                {route.kind === 'dialog' ? (
+                  <DialogView route={route} navigator={navigator} container={container} />
+                ) : (
+                  <SheetView route={route} navigator={navigator} container={container} />
+                )}
+              </Box>
+            ),
+          )}
+        </Box>
+        <OverlayHost overlay={navigator.overlay} />
+      </Box>
+    </NavigatorContext>
+  );
+}

@@ -1,0 +1,388 @@
+// The byte form of single values in the local store. Every value starts with a
+// tag byte that names its kind, so a reader can tell an integer from a double
+// and a record of one type from another without knowing the field it belongs to.
+import { DateTime } from '../models/date_time';
+
+/** Kinds of value the store can hold. */
+export const ValueKind = {
+  null: 0,
+  integer: 1,
+  double: 2,
+  boolean: 3,
+  text: 4,
+  dateTime: 5,
+  record: 6,
+} as const;
+export type ValueKind = (typeof ValueKind)[keyof typeof ValueKind];
+
+const Tag = {
+  null: 0,
+  false: 1,
+  true: 2,
+  int32: 3,
+  // Integers beyond 32 bits keep their exact value as a float64 (safe up to 2^53).
+  int53: 4,
+  double: 5,
+  text: 6,
+  dateTime: 7,
+  record: 8,
+} as const;
+
+/** Raised when stored bytes cannot be read back as a value or a record. */
+export class StoredValueError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoredValueError';
+  }
+}
+
+/**
+ * Turns one record type into bytes and back. `accepts` tells the writer which
+ * adapter owns a record met inside another one.
+ */
+export interface RecordAdapter<T = unknown> {
+  readonly typeId: number;
+  accepts(value: unknown): value is T;
+  write(writer: ValueWriter, value: T): void;
+  read(reader: ValueReader): T;
+}
+
+/** Where the writer and reader find the adapters of nested records. */
+export interface AdapterLookup {
+  adapterForTypeId(typeId: number): RecordAdapter | undefined;
+  adapterForValue(value: unknown): RecordAdapter | undefined;
+}
+
+const NO_ADAPTERS: AdapterLookup = {
+  adapterForTypeId: () => undefined,
+  adapterForValue: () => undefined,
+};
+
+const INT32_MIN = -0x80000000;
+const INT32_MAX = 0x7fffffff;
+const MAX_EXACT_MILLIS = Math.floor(Number.MAX_SAFE_INTEGER / 1000) - 1;
+
+let sharedEncoder: TextEncoder | undefined;
+let sharedDecoder: TextDecoder | undefined;
+
+export class ValueWriter {
+  private bytes: Uint8Array;
+  private view: DataView;
+  private length = 0;
+  private readonly adapters: AdapterLookup;
+
+  constructor(adapters: AdapterLookup = NO_ADAPTERS, initialSize = 256) {
+    this.adapters = adapters;
+    this.bytes = new Uint8Array(initialSize);
+    this.view = new DataView(this.bytes.buffer);
+  }
+
+  /** The bytes written so far (a copy that the writer no longer touches). */
+  toBytes(): Uint8Array {
+    return this.bytes.slice(0, this.length);
+  }
+
+  writeByte(value: number): void {
+    if (!Number.isInteger(value) || value < 0 || value > 255) {
+      throw new RangeError(`Not a byte: ${value}`);
+    }
+    this.ensure(1);
+    this.bytes[this.length++] = value;
+  }
+
+  writeNull(): void {
+    this.ensure(1);
+    this.bytes[this.length++] = Tag.null;
+  }
+
+  writeBool(value: boolean): void {
+    if (typeof value !== 'boolean') throw new TypeError(`Not a boolean: ${String(value)}`);
+    this.ensure(1);
+    this.bytes[this.length++] = value ? Tag.true : Tag.false;
+  }
+
+  writeInt(value: number): void {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer: ${String(value)}`);
+    if (value >= INT32_MIN && value <= INT32_MAX) {
+      this.ensure(5);
+      this.bytes[this.length] = Tag.int32;
+      this.view.setInt32(this.length + 1, value, true);
+      this.length += 5;
+    } else {
+      this.ensure(9);
+      this.bytes[this.length] = Tag.int53;
+      this.view.setFloat64(this.length + 1, value, true);
+      this.length += 9;
+    }
+  }
+
+  writeDouble(value: number): void {
+    if (typeof value !== 'number') throw new TypeError(`Not a number: ${String(value)}`);
+    this.ensure(9);
+    this.bytes[this.length] = Tag.double;
+    this.view.setFloat64(this.length + 1, value, true);
+    this.length += 9;
+  }
+
+  writeText(value: string): void {
+    if (typeof value !== 'string') throw new TypeError(`Not a text: ${String(value)}`);
+    this.ensure(1);
+    this.bytes[this.length++] = Tag.text;
+    this.writeUtf8(value);
+  }
+
+  /** Keeps the instant to the microsecond and the UTC flag, so the value reads back the same. */
+  writeDateTime(value: DateTime): void {
+    if (!(value instanceof DateTime)) throw new TypeError(`Not a date-time: ${String(value)}`);
+    this.ensure(12);
+    const at = this.length;
+    this.bytes[at] = Tag.dateTime;
+    this.bytes[at + 1] = value.isUtc ? 1 : 0;
+    this.view.setFloat64(at + 2, value.millisecondsSinceEpoch, true);
+    this.view.setUint16(at + 10, value.microsecond, true);
+    this.length += 12;
+  }
+
+  /** A record, marked with the type id of `adapter` (by default the registered one that accepts it). */
+  writeRecord(value: unknown, adapter: RecordAdapter | undefined = this.adapters.adapterForValue(value)): void {
+    if (!adapter) throw new TypeError('No adapter is registered for this value');
+    this.ensure(1);
+    this.bytes[this.length++] = Tag.record;
+    this.writeVarUint(adapter.typeId);
+    adapter.write(this, value);
+  }
+
+  /**
+   * Writes any storable value by its runtime kind. A whole number counts as an
+   * integer; adapters that need a double must call `writeDouble`.
+   */
+  write(value: unknown): void {
+    if (value === null || value === undefined) this.writeNull();
+    else if (typeof value === 'boolean') this.writeBool(value);
+    else if (typeof value === 'number') {
+      if (Number.isSafeInteger(value)) this.writeInt(value);
+      else this.writeDouble(value);
+    } else if (typeof value === 'string') this.writeText(value);
+    else if (value instanceof DateTime) this.writeDateTime(value);
+    else this.writeRecord(value);
+  }
+
+  private writeVarUint(value: number): void {
+    let rest = value;
+    while (rest >= 0x80) {
+      this.ensure(1);
+      this.bytes[this.length++] = (rest % 0x80) | 0x80;
+      rest = Math.floor(rest / 0x80);
+    }
+    this.ensure(1);
+    this.bytes[this.length++] = rest;
+  }
+
+  private writeUtf8(text: string): void {
+    const n = text.length;
+    // Most stored texts are short and plain ASCII: copy them without an encoder.
+    let ascii = true;
+    for (let i = 0; i < n; i++) {
+      if (text.charCodeAt(i) > 0x7f) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) {
+      this.writeVarUint(n);
+      this.ensure(n);
+      for (let i = 0; i < n; i++) this.bytes[this.length + i] = text.charCodeAt(i);
+      this.length += n;
+      return;
+    }
+    sharedEncoder ??= new TextEncoder();
+    const encoded = sharedEncoder.encode(text);
+    this.writeVarUint(encoded.length);
+    this.ensure(encoded.length);
+    this.bytes.set(encoded, this.length);
+    this.length += encoded.length;
+  }
+
+  private ensure(extra: number): void {
+    const needed = this.length + extra;
+    if (needed <= this.bytes.length) return;
+    let size = this.bytes.length * 2;
+    while (size < needed) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+    this.view = new DataView(grown.buffer);
+  }
+}
+
+export class ValueReader {
+  private readonly bytes: Uint8Array;
+  private readonly view: DataView;
+  private offset = 0;
+  private readonly adapters: AdapterLookup;
+  private kind: ValueKind = ValueKind.null;
+  private recordType = -1;
+
+  constructor(bytes: Uint8Array, adapters: AdapterLookup = NO_ADAPTERS) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.adapters = adapters;
+  }
+
+  /** Kind of the value that the last `read` returned. */
+  get lastKind(): ValueKind {
+    return this.kind;
+  }
+
+  /** Type id of the record that the last `read` returned, or -1. */
+  get lastTypeId(): number {
+    return this.recordType;
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.offset;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.offset++];
+  }
+
+  read(): unknown {
+    const tag = this.readByte();
+    let value: unknown;
+    let kind: ValueKind;
+    let typeId = -1;
+    switch (tag) {
+      case Tag.null:
+        value = null;
+        kind = ValueKind.null;
+        break;
+      case Tag.false:
+      case Tag.true:
+        value = tag === Tag.true;
+        kind = ValueKind.boolean;
+        break;
+      case Tag.int32:
+        this.need(4);
+        value = this.view.getInt32(this.offset, true);
+        this.offset += 4;
+        kind = ValueKind.integer;
+        break;
+      case Tag.int53: {
+        this.need(8);
+        const n = this.view.getFloat64(this.offset, true);
+        this.offset += 8;
+        if (!Number.isSafeInteger(n)) throw new StoredValueError('Stored integer is out of range');
+        value = n;
+        kind = ValueKind.integer;
+        break;
+      }
+      case Tag.double:
+        this.need(8);
+        value = this.view.getFloat64(this.offset, true);
+        this.offset += 8;
+        kind = ValueKind.double;
+        break;
+      case Tag.text:
+        value = this.readUtf8();
+        kind = ValueKind.text;
+        break;
+      case Tag.dateTime:
+        value = this.readDateTime();
+        kind = ValueKind.dateTime;
+        break;
+      case Tag.record: {
+        typeId = this.readVarUint();
+        const adapter = this.adapters.adapterForTypeId(typeId);
+        if (!adapter) throw new StoredValueError(`No adapter is registered for type id ${typeId}`);
+        value = adapter.read(this);
+        kind = ValueKind.record;
+        break;
+      }
+      default:
+        throw new StoredValueError(`Unknown value tag ${tag}`);
+    }
+    // Set last: a nested record's own reads have moved these on meanwhile.
+    this.kind = kind;
+    this.recordType = typeId;
+    return value;
+  }
+
+  private readDateTime(): DateTime {
+    this.need(11);
+    const at = this.offset;
+    const utcFlag = this.bytes[at];
+    const millis = this.view.getFloat64(at + 1, true);
+    const micros = this.view.getUint16(at + 9, true);
+    this.offset += 11;
+    if (utcFlag > 1 || !Number.isSafeInteger(millis) || micros > 999) {
+      throw new StoredValueError('Stored date-time is out of range');
+    }
+    const isUtc = utcFlag === 1;
+    // One construction where the microsecond count stays exact, two otherwise.
+    return Math.abs(millis) < MAX_EXACT_MILLIS
+      ? DateTime.fromMicrosecondsSinceEpoch(millis * 1000 + micros, isUtc)
+      : DateTime.fromMillisecondsSinceEpoch(millis, isUtc).add(micros);
+  }
+
+  private readVarUint(): number {
+    let result = 0;
+    let scale = 1;
+    for (let i = 0; i < 8; i++) {
+      const b = this.readByte();
+      result += (b & 0x7f) * scale;
+      if (b < 0x80) return result;
+      scale *= 0x80;
+    }
+    throw new StoredValueError('Stored length is too long');
+  }
+
+  private readUtf8(): string {
+    const n = this.readVarUint();
+    this.need(n);
+    const start = this.offset;
+    this.offset += n;
+    if (n <= 64) {
+      let ascii = true;
+      for (let i = start; i < start + n; i++) {
+        if (this.bytes[i] > 0x7f) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) {
+        let text = '';
+        for (let i = start; i < start + n; i++) text += String.fromCharCode(this.bytes[i]);
+        return text;
+      }
+    }
+    sharedDecoder ??= new TextDecoder('utf-8', { fatal: true });
+    try {
+      return sharedDecoder.decode(this.bytes.subarray(start, start + n));
+    } catch {
+      throw new StoredValueError('Stored text is not valid UTF-8');
+    }
+  }
+
+  private need(count: number): void {
+    if (this.offset + count > this.bytes.length) {
+      throw new StoredValueError('Stored bytes end before the value does');
+    }
+  }
+}
+
+/** One value as bytes. */
+export function encodeValue(value: unknown, adapters: AdapterLookup = NO_ADAPTERS): Uint8Array {
+  const writer = new ValueWriter(adapters);
+  writer.write(value);
+  return writer.toBytes();
+}
+
+/** The value held in `bytes`; trailing bytes after it mean the entry is damaged. */
+export function decodeValue(bytes: Uint8Array, adapters: AdapterLookup = NO_ADAPTERS): unknown {
+  const reader = new ValueReader(bytes, adapters);
+  const value = reader.read();
+  if (reader.remaining !== 0) throw new StoredValueError('Stored value has trailing bytes');
+  return value;
+}

@@ -1,0 +1,119 @@
+// Absence requests and types: the employee's own requests and the manager's decisions.
+import type { DateTime } from '../../models/date_time';
+import { AbsenceRequest } from '../../models/absence_request';
+import { AbsenceType } from '../../models/absence_type';
+import { checkedId, isJsonMap, parseJson, queryString, type JsonMap } from './core';
+import { AttendanceEndpoints } from './attendance';
+
+/** A bare list, or an object whose "items" holds it; no "items" means none. */
+function listElements(body: string): unknown[] {
+  const value = parseJson(body);
+  if (Array.isArray(value)) return value;
+  if (isJsonMap(value)) {
+    const items = value.items;
+    if (items === undefined || items === null) return [];
+    if (Array.isArray(items)) return items;
+  }
+  throw new TypeError('Expected a JSON list of absences');
+}
+
+function isGiven(notes: string | null | undefined): notes is string {
+  return notes !== null && notes !== undefined;
+}
+
+function hasText(notes: string | null | undefined): notes is string {
+  return isGiven(notes) && notes !== '';
+}
+
+function localTime(time: DateTime): string {
+  return time.toLocal().toIso8601String();
+}
+
+export class AbsenceEndpoints extends AttendanceEndpoints {
+  async fetchAbsenceRequests(): Promise<AbsenceRequest[]> {
+    const response = await this.get(this.address('/api/absence-requests-list'));
+    if (response.status !== 200) {
+      throw new Error(`Failed to fetch absence requests: ${response.status} ${response.body}`);
+    }
+    return listElements(response.body).map((element) => AbsenceRequest.fromJson(element));
+  }
+
+  async fetchAbsenceTypes(): Promise<AbsenceType[]> {
+    const response = await this.get(this.address('/api/absence-types?active=true'));
+    if (response.status !== 200) {
+      throw new Error(`Failed to fetch absence types: ${response.status} ${response.body}`);
+    }
+    return listElements(response.body).map((element) => AbsenceType.fromJson(element));
+  }
+
+  async createAbsenceRequest(absenceTypeId: number, start: DateTime, end: DateTime, userNotes?: string | null): Promise<boolean> {
+    const url = this.address('/api/absence-request');
+    const body: JsonMap = {
+      start_datetime: localTime(start),
+      end_datetime: localTime(end),
+      absence_type_id: Number(checkedId(absenceTypeId)),
+    };
+    if (hasText(userNotes)) body.user_notes = userNotes;
+    const response = await this.postJson(url, body);
+    return response.status === 200;
+  }
+
+  /** Notes that are given are sent even when empty: that is how they are cleared. */
+  async updateAbsenceRequest(requestId: number, start: DateTime, end: DateTime, userNotes?: string | null): Promise<boolean> {
+    const url = this.address(`/api/update-request/${checkedId(requestId)}`);
+    const body: JsonMap = { start_datetime: localTime(start), end_datetime: localTime(end) };
+    if (isGiven(userNotes)) body.user_notes = userNotes;
+    const response = await this.putJson(url, body);
+    return response.status === 200;
+  }
+
+  /** The cancellation alone sends its times in UTC. */
+  async cancelAbsenceRequest(requestId: number, start: DateTime, end: DateTime): Promise<boolean> {
+    const url = this.address(`/api/update-request/${checkedId(requestId)}`);
+    const response = await this.putJson(url, {
+      start_datetime: start.toUtc().toIso8601String(),
+      end_datetime: end.toUtc().toIso8601String(),
+      cancel: true,
+    });
+    return response.status === 200;
+  }
+
+  async fetchManagerAbsenceRequests(): Promise<AbsenceRequest[]> {
+    const response = await this.get(this.address('/api/manager/absence-requests-list'));
+    if (response.status !== 200) throw new Error(`Failed to fetch manager absence requests: ${response.status}`);
+    return listElements(response.body).map((element) => AbsenceRequest.fromJson(element));
+  }
+
+  approveAbsenceRequest(requestId: number, notes?: string | null): Promise<boolean> {
+    return this.decideAbsenceRequest('approve-request', requestId, notes);
+  }
+
+  rejectAbsenceRequest(requestId: number, notes?: string | null): Promise<boolean> {
+    return this.decideAbsenceRequest('reject-request', requestId, notes);
+  }
+
+  private async decideAbsenceRequest(action: string, requestId: number, notes?: string | null): Promise<boolean> {
+    const url = this.address(`/api/manager/${action}/${checkedId(requestId)}`);
+    const response = await this.putJson(url, hasText(notes) ? { notes } : {});
+    return response.status === 200;
+  }
+
+  async createManagerAbsenceRequest(
+    userId: number,
+    absenceTypeId: number,
+    start: DateTime,
+    end: DateTime,
+    managerNotes?: string | null,
+  ): Promise<boolean> {
+    const url = this.address(`/api/manager/absence-request?${queryString([['user_id', checkedId(userId)]])}`);
+    const body: JsonMap = {
+      start_datetime: localTime(start),
+      end_datetime: localTime(end),
+      absence_type_id: Number(checkedId(absenceTypeId)),
+      user_id: userId,
+    };
+    if (hasText(managerNotes)) body.manager_notes = managerNotes;
+    const response = await this.postJson(url, body);
+    return response.status === 200;
+  }
+}

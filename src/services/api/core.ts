@@ -1,0 +1,399 @@
+// What every server operation shares: the base address, the stored session,
+// the authorised transport with its single renewal, the clearing of an expired
+// session and the session generation that keeps a late answer out of the next
+// session.
+import { HiveCacheService } from '../hive_cache_service';
+import { appEnv, EnvKeys } from '../../platform/env_file';
+import { getHttpClient, type HttpMethod, type HttpResponse } from '../../platform/http';
+import { getSecureStore, SecureStoreKeys } from '../../platform/secure_store';
+import { getPreferences, PreferenceKeys, type PreferenceStore } from '../../platform/preferences';
+import { logger } from '../../logger';
+
+export const NO_TOKEN_MESSAGE = 'No JWT token found. Please log in.';
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
+export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait before retrying.';
+
+/** Per attempt, answer body included. */
+export const REQUEST_TIMEOUT_MS = 5000;
+export const DOWNLOAD_TIMEOUT_MS = 30000;
+/** A hung renewal would freeze every request waiting for it. */
+export const REFRESH_TIMEOUT_MS = 30000;
+
+export class NoTokenError extends Error {
+  constructor(message: string = NO_TOKEN_MESSAGE) {
+    super(message);
+    this.name = 'NoTokenError';
+  }
+}
+
+export class SessionExpiredError extends Error {
+  constructor() {
+    super(SESSION_EXPIRED_MESSAGE);
+    this.name = 'SessionExpiredError';
+  }
+}
+
+/** The answer to a phone change, e-mail change, invitation or re-invitation was 429. */
+export class RateLimitException extends Error {
+  constructor() {
+    super(RATE_LIMIT_MESSAGE);
+    this.name = 'RateLimitException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The one instance every 429 raises. */
+export const rateLimitException: RateLimitException = Object.freeze(new RateLimitException());
+
+/** The text a screen shows for a failure: "Exception: " and the message; a rate limit shows its own text. */
+export function errorText(error: unknown): string {
+  if (error instanceof RateLimitException) return error.message;
+  if (error instanceof Error) return `Exception: ${error.message}`;
+  return `Exception: ${String(error)}`;
+}
+
+// ---- user id preference --------------------------------------------------
+
+/** The signed-in user's id, or null when none is stored; a value of another type raises. */
+export async function readUserIdPreference(store: PreferenceStore = getPreferences()): Promise<number | null> {
+  return store.getInt(PreferenceKeys.userId);
+}
+
+export async function writeUserIdPreference(userId: number, store: PreferenceStore = getPreferences()): Promise<void> {
+  await store.setInt(PreferenceKeys.userId, userId);
+}
+
+// ---- session generation ----------------------------------------------------
+
+let sessionGeneration = 0;
+
+/** The generation of the current session; every clearing, sign-out and sign-in moves it on. */
+export function currentSessionGeneration(): number {
+  return sessionGeneration;
+}
+
+/**
+ * Moves to a new session generation. Call it whenever the session is cleared or
+ * replaced (expiry, sign-out, and sign-in before the new tokens are stored), so
+ * that answers to requests of the old session no longer store tokens or data.
+ */
+export function advanceSessionGeneration(): number {
+  sessionGeneration += 1;
+  return sessionGeneration;
+}
+
+// ---- session-expired signal ------------------------------------------------
+
+export type SessionExpiredListener = (expired: true) => void;
+
+/**
+ * Broadcast signal with asynchronous delivery: listeners hear of an expiry after
+ * the step that raised it has finished; a later listener hears nothing earlier.
+ */
+export class SessionExpiredSignal {
+  private readonly listeners = new Set<SessionExpiredListener>();
+
+  listen(listener: SessionExpiredListener): () => void {
+    const entry: SessionExpiredListener = (value) => listener(value);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  emit(): void {
+    const targets = [...this.listeners];
+    setTimeout(() => {
+      for (const listener of targets) {
+        try {
+          listener(true);
+        } catch (error) {
+          logger.error('Session-expired listener failed', error);
+        }
+      }
+    }, 0);
+  }
+}
+
+export const sessionExpiredSignal = new SessionExpiredSignal();
+
+// ---- shared lists ------------------------------------------------------------
+
+export type JsonMap = Record<string, unknown>;
+
+interface SharedList {
+  list: JsonMap[] | null;
+  inFlight: Promise<JsonMap[]> | null;
+}
+
+export const sharedUsers: SharedList = { list: null, inFlight: null };
+export const sharedShifts: SharedList = { list: null, inFlight: null };
+
+/** Forgets both shared lists and their loads in flight. */
+export function clearSharedLists(): void {
+  sharedUsers.list = null;
+  sharedUsers.inFlight = null;
+  sharedShifts.list = null;
+  sharedShifts.inFlight = null;
+}
+
+/** Forgets both shared lists; loads in flight go on. */
+export function invalidateSharedLists(): void {
+  sharedUsers.list = null;
+  sharedShifts.list = null;
+}
+
+/** Forgets the shared user list; a load in flight goes on. */
+export function invalidateUserList(): void {
+  sharedUsers.list = null;
+}
+
+/**
+ * One load for all callers. A load that was dropped by clearSharedLists, or that
+ * finishes in a newer session, hands its result to its callers but keeps nothing.
+ */
+export function loadSharedList(shared: SharedList, load: () => Promise<JsonMap[]>): Promise<JsonMap[]> {
+  if (shared.list !== null) return Promise.resolve(shared.list);
+  if (shared.inFlight !== null) return shared.inFlight;
+  const generation = currentSessionGeneration();
+  const running: Promise<JsonMap[]> = load().then(
+    (list) => {
+      if (shared.inFlight === running) {
+        shared.inFlight = null;
+        if (generation === currentSessionGeneration()) shared.list = list;
+      }
+      return list;
+    },
+    (error: unknown) => {
+      if (shared.inFlight === running) shared.inFlight = null;
+      throw error;
+    },
+  );
+  shared.inFlight = running;
+  return running;
+}
+
+// ---- token renewal, shared by the whole app ----------------------------------
+
+let pendingRefresh: { generation: number; result: Promise<string | null> } | null = null;
+
+/** For tests: forget any renewal left over from an earlier case. */
+export function resetRenewalForTests(): void {
+  pendingRefresh = null;
+}
+
+// ---- request helpers -----------------------------------------------------------
+
+/** An id for a path or query: only a safe integer is accepted. */
+export function checkedId(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new Error(`Invalid id: ${String(id)}`);
+  return String(id);
+}
+
+/** "key=value&..." with each value percent-encoded. */
+export function queryString(pairs: [string, string | number][]): string {
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
+}
+
+export function parseJson(text: string): unknown {
+  return JSON.parse(text) as unknown;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function expectJsonMap(value: unknown, what = 'answer'): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`Expected a JSON object as ${what}`);
+  return value;
+}
+
+export function expectJsonList(value: unknown, what = 'answer'): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`Expected a JSON list as ${what}`);
+  return value;
+}
+
+export function expectJsonMapList(value: unknown, what = 'answer'): JsonMap[] {
+  return expectJsonList(value, what).map((element) => expectJsonMap(element, `element of ${what}`));
+}
+
+type Attempt = (token: string) => Promise<HttpResponse>;
+
+export interface SendOptions {
+  body?: string;
+}
+
+/** The transport, token renewal and session clearing that every server operation uses. */
+export class ApiCore {
+  /** The client's own door to the local cache (it keeps no state, so all clients share the data). */
+  readonly cache: HiveCacheService;
+
+  constructor() {
+    this.cache = new HiveCacheService();
+  }
+
+  static get sessionExpiredStream(): SessionExpiredSignal {
+    return sessionExpiredSignal;
+  }
+
+  static clearSharedLists(): void {
+    clearSharedLists();
+  }
+
+  static invalidateSharedLists(): void {
+    invalidateSharedLists();
+  }
+
+  static invalidateUserList(): void {
+    invalidateUserList();
+  }
+
+  /** "API_BASE_URL"; raises when the environment file was not loaded; empty when it has no such key. */
+  baseUrl(): string {
+    return appEnv.get(EnvKeys.apiBaseUrl) ?? '';
+  }
+
+  /** Base address and path; reads the environment first, so nothing is sent when it is not loaded. */
+  address(path: string): string {
+    return this.baseUrl() + path;
+  }
+
+  async readAccessToken(): Promise<string | null> {
+    return getSecureStore().read(SecureStoreKeys.jwtToken);
+  }
+
+  get(url: string): Promise<HttpResponse> {
+    return this.makeAuthenticatedRequest((token) => this.send('GET', url, token));
+  }
+
+  post(url: string, options: SendOptions = {}): Promise<HttpResponse> {
+    return this.makeAuthenticatedRequest((token) => this.send('POST', url, token, options.body));
+  }
+
+  put(url: string, options: SendOptions = {}): Promise<HttpResponse> {
+    return this.makeAuthenticatedRequest((token) => this.send('PUT', url, token, options.body));
+  }
+
+  delete(url: string): Promise<HttpResponse> {
+    return this.makeAuthenticatedRequest((token) => this.send('DELETE', url, token));
+  }
+
+  postJson(url: string, body: unknown): Promise<HttpResponse> {
+    return this.post(url, { body: JSON.stringify(body) });
+  }
+
+  putJson(url: string, body: unknown): Promise<HttpResponse> {
+    return this.put(url, { body: JSON.stringify(body) });
+  }
+
+  private send(method: HttpMethod, url: string, token: string, body?: string): Promise<HttpResponse> {
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (method !== 'DELETE') headers['Content-Type'] = 'application/json';
+    return getHttpClient().send({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS });
+  }
+
+  /** One attempt with the stored token; on a 401 one renewal and one more attempt with the new token. */
+  async makeAuthenticatedRequest(attempt: Attempt): Promise<HttpResponse> {
+    const token = await this.readAccessToken();
+    if (token === null) throw new NoTokenError();
+    const first = await attempt(token);
+    if (first.status !== 401) return first;
+    const renewed = await this.refreshAccessToken();
+    if (renewed === null) throw new SessionExpiredError();
+    return attempt(renewed);
+  }
+
+  /**
+   * The new access token, or null when renewal failed. One renewal runs at a time
+   * for the whole app: a server that rotates refresh tokens would refuse the
+   * second of two parallel renewals and sign the user out.
+   */
+  refreshAccessToken(): Promise<string | null> {
+    const generation = currentSessionGeneration();
+    if (pendingRefresh !== null && pendingRefresh.generation === generation) return pendingRefresh.result;
+    const entry = { generation, result: this.performRefresh(generation) };
+    pendingRefresh = entry;
+    const forget = () => {
+      if (pendingRefresh === entry) pendingRefresh = null;
+    };
+    entry.result.then(forget, forget);
+    return entry.result;
+  }
+
+  private async performRefresh(generation: number): Promise<string | null> {
+    try {
+      const store = getSecureStore();
+      const refreshToken = await store.read(SecureStoreKeys.refreshToken);
+      if (generation !== currentSessionGeneration()) return null;
+      if (refreshToken === null) {
+        await this.clearAuthAndNavigateToLogin();
+        return null;
+      }
+      const response = await getHttpClient().send({
+        method: 'POST',
+        url: this.address('/api/auth/refresh'),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
+        timeoutMs: REFRESH_TIMEOUT_MS,
+      });
+      // An answer to the previous session's renewal must not land in this one.
+      if (generation !== currentSessionGeneration()) return null;
+
+      if (response.status === 200) {
+        const answer = expectJsonMap(parseJson(response.body));
+        const accessToken = answer.access_token;
+        if (typeof accessToken !== 'string') throw new TypeError('Renewal answer without an access token');
+        const rotated = answer.refresh_token;
+        await store.write(SecureStoreKeys.jwtToken, accessToken);
+        if (typeof rotated === 'string' && generation === currentSessionGeneration()) {
+          await store.write(SecureStoreKeys.refreshToken, rotated);
+        }
+        return accessToken;
+      }
+
+      if (response.status === 401 || response.status === 422) {
+        // A newer session or renewal may have replaced the token this renewal sent;
+        // then the refusal is about an old token and the session stays.
+        const storedNow = await store.read(SecureStoreKeys.refreshToken);
+        if (generation !== currentSessionGeneration()) return null;
+        if (storedNow !== refreshToken) return store.read(SecureStoreKeys.jwtToken);
+        await this.clearAuthAndNavigateToLogin();
+        return null;
+      }
+
+      logger.warning(`Token renewal answered ${response.status}`);
+      return null;
+    } catch (error) {
+      logger.warning('Token renewal failed', error);
+      return null;
+    }
+  }
+
+  /** Clears the session (it does not navigate: the frame does, on the signal). */
+  async clearAuthAndNavigateToLogin(): Promise<void> {
+    advanceSessionGeneration();
+    clearSharedLists();
+    const store = getSecureStore();
+    const preferences = getPreferences();
+    // Each step runs even when an earlier one failed: a half-cleared session
+    // must still end in the sign-in screen.
+    const steps: [string, () => Promise<unknown>][] = [
+      ['cache', () => this.cache.clearAllCaches()],
+      ['access token', () => store.delete(SecureStoreKeys.jwtToken)],
+      ['refresh token', () => store.delete(SecureStoreKeys.refreshToken)],
+      ['user id', () => preferences.remove(PreferenceKeys.userId)],
+      ['manager flag', () => preferences.remove(PreferenceKeys.isAdmin)],
+    ];
+    for (const [what, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        logger.error(`Clearing the ${what} failed`, error);
+      }
+    }
+    sessionExpiredSignal.emit();
+  }
+}

@@ -1,0 +1,284 @@
+// Weekly schedule, assignments and their publication, shift templates, users,
+// working-hour and working-day figures.
+import type { DateTime } from '../../models/date_time';
+import { ScheduleAssignment } from '../../models/schedule_assignment';
+import { AbsenceRequest } from '../../models/absence_request';
+import { User } from '../../models/user';
+import { formatDay } from '../../utils/date_utils';
+import { logger } from '../../logger';
+import {
+  ApiCore,
+  checkedId,
+  currentSessionGeneration,
+  expectJsonList,
+  expectJsonMap,
+  expectJsonMapList,
+  loadSharedList,
+  parseJson,
+  queryString,
+  sharedShifts,
+  sharedUsers,
+  type JsonMap,
+} from './core';
+
+/** The four break slots of a shift or assignment, as the server names them. */
+export interface AssignmentBreaks {
+  breakStart?: string | null;
+  breakDuration?: number | null;
+  break2Start?: string | null;
+  break2Duration?: number | null;
+  break3Start?: string | null;
+  break3Duration?: number | null;
+  break4Start?: string | null;
+  break4Duration?: number | null;
+}
+
+export interface CreateAssignmentOptions extends AssignmentBreaks {
+  userId: number;
+  date: DateTime;
+  shiftId: number;
+  shiftName: string;
+  startTime1: string;
+  endTime1: string;
+  startTime2?: string | null;
+  endTime2?: string | null;
+  color: string;
+}
+
+export interface UpdateAssignmentOptions extends AssignmentBreaks {
+  shiftId: number | null;
+  shiftName: string;
+  startTime1: string;
+  endTime1: string;
+  startTime2: string | null;
+  endTime2: string | null;
+  color: string;
+  breakDuration: number;
+  notes?: string | null;
+  shiftDescription?: string | null;
+}
+
+export interface UpdateUserFields {
+  username?: string | null;
+  shortcode?: string | null;
+  symbol?: string | null;
+  firstName?: string | null;
+  lastName?: string | null;
+  isActive?: boolean | null;
+}
+
+const BREAK_SLOTS = [
+  ['breakStart', 'breakDuration', 'break_start', 'break_duration'],
+  ['break2Start', 'break2Duration', 'break_2_start', 'break_2_duration'],
+  ['break3Start', 'break3Duration', 'break_3_start', 'break_3_duration'],
+  ['break4Start', 'break4Duration', 'break_4_start', 'break_4_duration'],
+] as const;
+
+/** Only slots with a start and more than 0 minutes are sent; the others keep their numbers by being left out. */
+function breakFields(breaks: AssignmentBreaks): JsonMap {
+  const out: JsonMap = {};
+  for (const [startKey, durationKey, startField, durationField] of BREAK_SLOTS) {
+    const start = breaks[startKey];
+    const duration = breaks[durationKey];
+    if (start === null || start === undefined || duration === null || duration === undefined || duration <= 0) continue;
+    out[startField] = start;
+    out[durationField] = duration;
+  }
+  return out;
+}
+
+function readValue(body: string): number {
+  const answer = expectJsonMap(parseJson(body));
+  const value = answer.value;
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') throw new TypeError('"value" is not a number');
+  return value;
+}
+
+export class ScheduleEndpoints extends ApiCore {
+  async fetchWeeklySchedule(weekStart: DateTime): Promise<JsonMap> {
+    const generation = currentSessionGeneration();
+    const weekKey = formatDay(weekStart);
+    const url = this.address(`/api/weekly-schedules/weekly-schedules/week/${encodeURIComponent(weekKey)}`);
+    const response = await this.get(url);
+    if (response.status !== 200) throw new Error('Failed to fetch weekly schedule');
+    const answer = expectJsonMap(parseJson(response.body));
+
+    const assignments: ScheduleAssignment[] = [];
+    const schedules = answer.schedules;
+    if (schedules !== undefined && schedules !== null) {
+      for (const schedule of expectJsonList(schedules, '"schedules"')) {
+        const entries = expectJsonMap(schedule, 'schedule').assignments;
+        if (entries === undefined || entries === null) continue;
+        for (const entry of expectJsonList(entries, '"assignments"')) assignments.push(ScheduleAssignment.fromJson(entry));
+      }
+    }
+    // A week that arrives after the session changed belongs to the previous user.
+    if (generation === currentSessionGeneration()) {
+      await this.cache.cacheWeeklySchedule(weekKey, assignments);
+    }
+
+    const absences: AbsenceRequest[] = [];
+    if (Array.isArray(answer.absence_records)) {
+      for (const record of answer.absence_records) {
+        try {
+          absences.push(AbsenceRequest.fromAbsenceRecord(record));
+        } catch (error) {
+          logger.warning('Skipped an unreadable absence of the week', error);
+        }
+      }
+    }
+    answer._parsed_absence_records = absences;
+    return answer;
+  }
+
+  async createScheduleAssignment(options: CreateAssignmentOptions): Promise<ScheduleAssignment> {
+    const url = this.address('/api/weekly-schedules/assignments');
+    const body: JsonMap = {
+      user_id: options.userId,
+      day_of_week: options.date.weekday,
+      date: formatDay(options.date),
+      shift_id: options.shiftId,
+      shift_name: options.shiftName,
+      start_time_1: options.startTime1,
+      end_time_1: options.endTime1,
+      start_time_2: options.startTime2 ?? null,
+      end_time_2: options.endTime2 ?? null,
+      notes: null,
+      color: options.color,
+      ...breakFields(options),
+    };
+    const response = await this.postJson(url, body);
+    if (response.status !== 200) throw new Error(`Failed to create schedule assignment: ${response.body}`);
+    return ScheduleAssignment.fromJson(parseJson(response.body));
+  }
+
+  async updateScheduleAssignment(assignmentId: number, options: UpdateAssignmentOptions): Promise<ScheduleAssignment> {
+    const url = this.address(`/api/weekly-schedules/assignments/${checkedId(assignmentId)}`);
+    const body: JsonMap = {
+      shift_id: options.shiftId ?? null,
+      shift_name: options.shiftName ?? null,
+      shift_description: options.shiftDescription ?? null,
+      start_time_1: options.startTime1 ?? null,
+      end_time_1: options.endTime1 ?? null,
+      start_time_2: options.startTime2 ?? null,
+      end_time_2: options.endTime2 ?? null,
+      notes: options.notes ?? null,
+      color: options.color ?? null,
+      ...breakFields(options),
+    };
+    const response = await this.putJson(url, body);
+    if (response.status !== 200) throw new Error(`Failed to update schedule assignment: ${response.body}`);
+    return ScheduleAssignment.fromJson(parseJson(response.body));
+  }
+
+  async deleteScheduleAssignment(assignmentId: number): Promise<boolean> {
+    const url = this.address(`/api/weekly-schedules/assignments/${checkedId(assignmentId)}`);
+    const response = await this.delete(url);
+    if (response.status !== 200 && response.status !== 204) {
+      throw new Error(`Failed to delete schedule assignment: ${response.body}`);
+    }
+    return true;
+  }
+
+  async publishAssignments(assignmentIds: number[]): Promise<boolean> {
+    const url = this.address('/api/weekly-schedules/assignments/publish');
+    for (const id of assignmentIds) checkedId(id);
+    const response = await this.postJson(url, assignmentIds);
+    if (response.status !== 200) throw new Error(`Failed to publish assignments: ${response.body}`);
+    return true;
+  }
+
+  /** The active shift templates, shared by every client; callers must not change them. */
+  fetchShifts(): Promise<JsonMap[]> {
+    return loadSharedList(sharedShifts, () => this.fetchShiftsFromApi());
+  }
+
+  private async fetchShiftsFromApi(): Promise<JsonMap[]> {
+    const url = this.address('/api/weekly-schedules/shifts?active_only=true');
+    const response = await this.get(url);
+    if (response.status !== 200) throw new Error('Failed to fetch shifts');
+    return expectJsonMapList(parseJson(response.body));
+  }
+
+  async fetchAllShifts(): Promise<JsonMap[]> {
+    const url = this.address('/api/weekly-schedules/shifts?active_only=false');
+    const response = await this.get(url);
+    if (response.status !== 200) throw new Error('Failed to fetch all shifts');
+    return expectJsonMapList(parseJson(response.body));
+  }
+
+  async createShift(shift: JsonMap): Promise<JsonMap> {
+    const url = this.address('/api/weekly-schedules/shifts');
+    const response = await this.postJson(url, shift);
+    if (response.status !== 200) throw new Error(`Failed to create shift: ${response.body}`);
+    sharedShifts.list = null;
+    return expectJsonMap(parseJson(response.body));
+  }
+
+  async updateShift(shiftId: number, shift: JsonMap): Promise<JsonMap> {
+    const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
+    const response = await this.putJson(url, shift);
+    if (response.status !== 200) throw new Error(`Failed to update shift: ${response.body}`);
+    sharedShifts.list = null;
+    return expectJsonMap(parseJson(response.body));
+  }
+
+  async deleteShift(shiftId: number): Promise<boolean> {
+    const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
+    const response = await this.delete(url);
+    if (response.status !== 200 && response.status !== 204) throw new Error(`Failed to delete shift: ${response.body}`);
+    sharedShifts.list = null;
+    return true;
+  }
+
+  /** The tenant's users as the server sent them, shared by every client; callers must not change them. */
+  fetchUsers(): Promise<JsonMap[]> {
+    return loadSharedList(sharedUsers, () => this.fetchUsersFromApi());
+  }
+
+  private async fetchUsersFromApi(): Promise<JsonMap[]> {
+    const url = this.address('/api/users/');
+    const response = await this.get(url);
+    if (response.status !== 200) throw new Error('Failed to fetch users');
+    return expectJsonMapList(parseJson(response.body));
+  }
+
+  async updateUser(userId: number, fields: UpdateUserFields): Promise<User> {
+    const url = this.address(`/api/users/${checkedId(userId)}`);
+    const body: JsonMap = {};
+    const pairs: [string, unknown][] = [
+      ['username', fields.username],
+      ['shortcode', fields.shortcode],
+      ['symbol', fields.symbol],
+      ['first_name', fields.firstName],
+      ['last_name', fields.lastName],
+      ['is_active', fields.isActive],
+    ];
+    for (const [key, value] of pairs) if (value !== undefined && value !== null) body[key] = value;
+    const response = await this.putJson(url, body);
+    if (response.status !== 200) throw new Error(`Failed to update user: ${response.status} ${response.body}`);
+    sharedUsers.list = null;
+    return User.fromJson(parseJson(response.body));
+  }
+
+  fetchContractWorkHours(userId: number, firstDay: DateTime, lastDay: DateTime): Promise<number> {
+    return this.fetchWorkFigure('contract-work-hours', 'contract work hours', userId, firstDay, lastDay);
+  }
+
+  fetchPlannedWorkHours(userId: number, firstDay: DateTime, lastDay: DateTime): Promise<number> {
+    return this.fetchWorkFigure('planned-work-hours', 'planned work hours', userId, firstDay, lastDay);
+  }
+
+  /** `endDay` is the first day not counted. */
+  fetchContractWorkDays(userId: number, firstDay: DateTime, endDay: DateTime): Promise<number> {
+    return this.fetchWorkFigure('contract-work-days', 'contract work days', userId, firstDay, endDay);
+  }
+
+  private async fetchWorkFigure(path: string, what: string, userId: number, firstDay: DateTime, lastDay: DateTime): Promise<number> {
+    const url = this.address(`/api/work-hours/${path}?${queryString([['user_id', checkedId(userId)]])}`);
+    const response = await this.postJson(url, { start_date: formatDay(firstDay), end_date: formatDay(lastDay) });
+    if (response.status !== 200) throw new Error(`Failed to fetch ${what}: ${response.status}`);
+    return readValue(response.body);
+  }
+}

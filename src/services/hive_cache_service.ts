@@ -1,0 +1,385 @@
+// The device side of the data: the last server answers that the schedules, the
+// attendance list and the vacation balance need offline, with a freshness
+// record per week of schedule. Nothing here ever throws at a caller: a store
+// that is missing or failing makes writers stop quietly and readers answer
+// empty, none or false.
+import { logger } from '../logger';
+import { DateTime, MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../models/date_time';
+import { AttendanceRecord } from '../models/attendance_record';
+import { ScheduleAssignment } from '../models/schedule_assignment';
+import { VacationBalance } from '../models/vacation_balance';
+import { AdapterTypeIds } from '../models/hive_adapters';
+import { getBoxStore } from '../platform/box_store';
+import type { Box, BoxKey, BoxStore } from '../platform/box_store';
+
+export const CacheBoxNames = {
+  attendanceRecords: 'attendanceRecords',
+  users: 'users',
+  shifts: 'shifts',
+  vacationBalance: 'vacationBalance',
+  weeklySchedules: 'weeklySchedules',
+  weeklyVacationCache: 'weeklyVacationCache',
+  cacheMetadata: 'cacheMetadata',
+} as const;
+
+export const CacheMetadataKeys = {
+  schemaVersion: 'cache_schema_version',
+  buildNumber: 'cache_build_number',
+  schedulePrefix: 'schedule_',
+} as const;
+
+/** Version of the layout of all boxes; a different stored version empties them at start-up. */
+export const CACHE_SCHEMA_VERSION = 3;
+
+// A freshness record this far ahead of the clock is trusted; beyond it the
+// record was written under another time zone or a clock set back, and would
+// otherwise keep the week "fresh" for hours.
+const FUTURE_TOLERANCE_MICROS = 5 * MICROS_PER_MINUTE;
+const ATTENDANCE_WINDOW_SLACK_MICROS = 24 * MICROS_PER_HOUR;
+
+/** The seven boxes in the order start-up opens them, typed ones with their record's type id. */
+export const CACHE_BOXES: readonly { name: string; typeId?: number }[] = [
+  { name: CacheBoxNames.attendanceRecords, typeId: AdapterTypeIds.attendanceRecord },
+  { name: CacheBoxNames.users, typeId: AdapterTypeIds.user },
+  { name: CacheBoxNames.shifts, typeId: AdapterTypeIds.shift },
+  { name: CacheBoxNames.vacationBalance, typeId: AdapterTypeIds.vacationBalance },
+  { name: CacheBoxNames.weeklySchedules, typeId: AdapterTypeIds.scheduleAssignment },
+  { name: CacheBoxNames.weeklyVacationCache },
+  { name: CacheBoxNames.cacheMetadata },
+];
+
+/** Opens the seven cache boxes in order; the record adapters must be registered first. Throws on failure. */
+export async function openCacheBoxes(store: BoxStore = getBoxStore()): Promise<void> {
+  for (const { name, typeId } of CACHE_BOXES) await store.openBox(name, { typeId });
+}
+
+/** Key of a week's freshness record in "cacheMetadata". */
+export function scheduleMetadataKey(weekKey: string): string {
+  return `${CacheMetadataKeys.schedulePrefix}${weekKey}`;
+}
+
+/** Key of an assignment in "weeklySchedules": week, the assignment's day, its id. */
+export function assignmentCacheKey(weekKey: string, assignment: ScheduleAssignment): string {
+  return `${weekKey}_${assignment.date.toIso8601String().split('T')[0]}_${assignment.id}`;
+}
+
+function localDayText(dt: DateTime): string {
+  const local = dt.toLocal();
+  return `${String(local.year).padStart(4, '0')}-${String(local.month).padStart(2, '0')}-${String(local.day).padStart(2, '0')}`;
+}
+
+function readsAsAssignment(box: Box<ScheduleAssignment>, key: BoxKey): boolean {
+  try {
+    const value = box.get(key);
+    return value === undefined || value instanceof ScheduleAssignment;
+  } catch {
+    return false;
+  }
+}
+
+function quietly(what: string, error: unknown): void {
+  logger.warning(`Cache: ${what} failed`, error);
+}
+
+export class HiveCacheService {
+  private readonly fixedStore: BoxStore | undefined;
+
+  /** Works on the application's store unless a store is given (tests). */
+  constructor(store?: BoxStore) {
+    this.fixedStore = store;
+  }
+
+  private get store(): BoxStore {
+    return this.fixedStore ?? getBoxStore();
+  }
+
+  private get _weeklyScheduleBox(): Box<ScheduleAssignment> {
+    return this.store.box<ScheduleAssignment>(CacheBoxNames.weeklySchedules);
+  }
+
+  private get _metadataBox(): Box {
+    return this.store.box(CacheBoxNames.cacheMetadata);
+  }
+
+  private get _attendanceBox(): Box<AttendanceRecord> {
+    return this.store.box<AttendanceRecord>(CacheBoxNames.attendanceRecords);
+  }
+
+  private get _vacationBalanceBox(): Box<VacationBalance> {
+    return this.store.box<VacationBalance>(CacheBoxNames.vacationBalance);
+  }
+
+  private get _vacationRequestsBox(): Box {
+    return this.store.box(CacheBoxNames.weeklyVacationCache);
+  }
+
+  /**
+   * Replaces the week's entries with `assignments` and records the time of
+   * writing, all in one transaction: a failed write leaves the previous week
+   * and its freshness record as they were, and of two writes of the same week
+   * the later one wins whole.
+   */
+  async cacheWeeklySchedule(weekKey: string, assignments: readonly ScheduleAssignment[]): Promise<void> {
+    try {
+      const store = this.store;
+      await store.write((batch) => {
+        const box = this._weeklyScheduleBox;
+        const prefix = `${weekKey}_`;
+        batch.deleteAll(box, box.keys().filter((key) => typeof key === 'string' && key.startsWith(prefix)));
+        for (const assignment of assignments) batch.put(box, assignmentCacheKey(weekKey, assignment), assignment);
+        batch.put(this._metadataBox, scheduleMetadataKey(weekKey), DateTime.now().toIso8601String());
+      });
+    } catch (error) {
+      quietly(`writing week ${weekKey}`, error);
+    }
+  }
+
+  /**
+   * The stored assignments (of every user) dated within the week's seven
+   * calendar days, in key order. Entries that cannot be read are removed.
+   */
+  getCachedWeeklySchedule(weekKey: string): ScheduleAssignment[] {
+    try {
+      const box = this._weeklyScheduleBox;
+      const day = DateTime.parse(weekKey);
+      const start = DateTime.local(day.year, day.month, day.day);
+      const from = start.microsecondsSinceEpoch;
+      const until = start.addDays(7).microsecondsSinceEpoch;
+      const kept: ScheduleAssignment[] = [];
+      const unreadable: BoxKey[] = [];
+      for (const key of box.keys()) {
+        let value: ScheduleAssignment | undefined;
+        try {
+          value = box.get(key);
+        } catch {
+          unreadable.push(key);
+          continue;
+        }
+        if (value === undefined || value === null) continue;
+        if (!(value instanceof ScheduleAssignment)) {
+          unreadable.push(key);
+          continue;
+        }
+        const at = value.date.microsecondsSinceEpoch;
+        if (at >= from && at < until) kept.push(value);
+      }
+      if (unreadable.length > 0) {
+        logger.warning(`Cache: removing ${unreadable.length} unreadable schedule entries`);
+        // Queued behind writes already under way: delete only what is still unreadable by then.
+        this.store
+          .write((batch) => {
+            const current = this._weeklyScheduleBox;
+            batch.deleteAll(current, unreadable.filter((key) => !readsAsAssignment(current, key)));
+          })
+          .catch((error: unknown) => quietly('removing unreadable schedule entries', error));
+      }
+      return kept;
+    } catch (error) {
+      quietly(`reading week ${weekKey}`, error);
+      return [];
+    }
+  }
+
+  /**
+   * Whether the time recorded under `key` is younger than `maxAgeMicros`. A
+   * record up to five minutes ahead of the clock counts as fresh; one further
+   * ahead, or unreadable, does not.
+   */
+  async isCacheFresh(key: string, maxAgeMicros: number): Promise<boolean> {
+    try {
+      const stored = this._metadataBox.get(key);
+      if (typeof stored !== 'string') return false;
+      const writtenAt = DateTime.tryParse(stored);
+      if (writtenAt === null) return false;
+      const age = DateTime.now().difference(writtenAt);
+      if (age < -FUTURE_TOLERANCE_MICROS) return false;
+      return age < maxAgeMicros;
+    } catch {
+      return false;
+    }
+  }
+
+  async invalidateCacheTimestamp(key: string): Promise<void> {
+    try {
+      await this._metadataBox.delete(key);
+    } catch (error) {
+      quietly(`removing ${key}`, error);
+    }
+  }
+
+  /** Stores each record under the requesting user's id; older entries stay unless their key is the same. */
+  async cacheAttendanceRecords(records: readonly AttendanceRecord[], userId: number): Promise<void> {
+    try {
+      const box = this._attendanceBox;
+      for (const record of records) await box.put(`${userId}_${record.id}`, record);
+    } catch (error) {
+      quietly('writing attendance records', error);
+    }
+  }
+
+  /**
+   * Replaces, in one transaction, the user's stored records whose check-in
+   * falls on a local calendar day from `firstDay` to `lastDay` with `records`,
+   * so records deleted on the server disappear from the cache as well.
+   */
+  async replaceCachedAttendanceRecords(
+    userId: number,
+    firstDay: DateTime,
+    lastDay: DateTime,
+    records: readonly AttendanceRecord[],
+  ): Promise<void> {
+    try {
+      const store = this.store;
+      const first = localDayText(firstDay);
+      const last = localDayText(lastDay);
+      const prefix = `${userId}_`;
+      await store.write((batch) => {
+        const box = this._attendanceBox;
+        const stale: BoxKey[] = [];
+        for (const key of box.keys()) {
+          let record: AttendanceRecord | undefined;
+          try {
+            record = box.get(key);
+          } catch {
+            continue;
+          }
+          if (!record) continue;
+          const ours = (typeof key === 'string' && key.startsWith(prefix)) || record.userId === userId;
+          if (!ours) continue;
+          const day = localDayText(record.checkInTime);
+          if (day >= first && day <= last) stale.push(key);
+        }
+        batch.deleteAll(box, stale);
+        for (const record of records) batch.put(box, `${userId}_${record.id}`, record);
+      });
+    } catch (error) {
+      quietly('replacing attendance records', error);
+    }
+  }
+
+  /**
+   * The user's stored records with a check-in within a day of the period
+   * (both bounds excluded), one per record id, newest check-in first.
+   */
+  getCachedAttendanceRecords(startDate: DateTime, endDate: DateTime, userId: number): AttendanceRecord[] {
+    try {
+      const after = startDate.add(-ATTENDANCE_WINDOW_SLACK_MICROS).microsecondsSinceEpoch;
+      const before = endDate.add(ATTENDANCE_WINDOW_SLACK_MICROS).microsecondsSinceEpoch;
+      const byId = new Map<number, AttendanceRecord>();
+      for (const record of this._attendanceBox.values()) {
+        if (record.userId !== userId) continue;
+        const at = record.checkInTime.microsecondsSinceEpoch;
+        if (at > after && at < before) byId.set(record.id, record);
+      }
+      return [...byId.values()].sort(
+        (a, b) => b.checkInTime.microsecondsSinceEpoch - a.checkInTime.microsecondsSinceEpoch,
+      );
+    } catch (error) {
+      quietly('reading attendance records', error);
+      return [];
+    }
+  }
+
+  async cacheVacationBalance(balance: VacationBalance): Promise<void> {
+    try {
+      await this._vacationBalanceBox.put(`${balance.userId}_${balance.year}`, balance);
+    } catch (error) {
+      quietly('writing the vacation balance', error);
+    }
+  }
+
+  getCachedVacationBalance(userId: number, year: number): VacationBalance | null {
+    try {
+      return this._vacationBalanceBox.get(`${userId}_${year}`) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async clearAttendanceCache(): Promise<void> {
+    await this.clearQuietly(() => this._attendanceBox);
+  }
+
+  async clearVacationBalanceCache(): Promise<void> {
+    await this.clearQuietly(() => this._vacationBalanceBox);
+  }
+
+  async clearWeeklyScheduleCache(): Promise<void> {
+    await this.clearQuietly(() => this._weeklyScheduleBox);
+  }
+
+  async clearVacationRequestsCache(): Promise<void> {
+    await this.clearQuietly(() => this._vacationRequestsBox);
+  }
+
+  private async _clearUsersCache(): Promise<void> {
+    if (this.store.isBoxOpen(CacheBoxNames.users)) await this.clearQuietly(() => this.store.box(CacheBoxNames.users));
+  }
+
+  private async _clearShiftsCache(): Promise<void> {
+    if (this.store.isBoxOpen(CacheBoxNames.shifts)) await this.clearQuietly(() => this.store.box(CacheBoxNames.shifts));
+  }
+
+  /**
+   * Empties every box for a new or ended session. The schema version and the
+   * build number that last migrated the cache are kept, so the next start does
+   * not throw away what this session caches.
+   */
+  async clearAllCaches(): Promise<void> {
+    await this.clearAttendanceCache();
+    await this.clearVacationBalanceCache();
+    await this.clearWeeklyScheduleCache();
+    await this.clearVacationRequestsCache();
+    await this._clearUsersCache();
+    await this._clearShiftsCache();
+    try {
+      await this.store.write((batch) => {
+        const metadata = this._metadataBox;
+        const build = metadata.get(CacheMetadataKeys.buildNumber);
+        batch.clear(metadata);
+        batch.put(metadata, CacheMetadataKeys.schemaVersion, CACHE_SCHEMA_VERSION);
+        if (typeof build === 'string') batch.put(metadata, CacheMetadataKeys.buildNumber, build);
+      });
+    } catch (error) {
+      quietly('resetting the cache metadata', error);
+    }
+  }
+
+  /**
+   * Empties every box when the recorded schema version or build number differs
+   * from this installation's (or none is recorded), then records both. A
+   * failure ends the migration where it happened; start-up goes on.
+   */
+  static async migrateCacheIfNeeded(buildNumber: string, store: BoxStore = getBoxStore()): Promise<void> {
+    try {
+      const metadata = store.box(CacheBoxNames.cacheMetadata);
+      const version = metadata.get(CacheMetadataKeys.schemaVersion);
+      const build = metadata.get(CacheMetadataKeys.buildNumber);
+      if (version === CACHE_SCHEMA_VERSION && build === buildNumber) return;
+      logger.info(`Cache: migrating (schema ${String(version)}, build ${String(build)} -> ${CACHE_SCHEMA_VERSION}, ${buildNumber})`);
+      for (const name of [
+        CacheBoxNames.attendanceRecords,
+        CacheBoxNames.users,
+        CacheBoxNames.shifts,
+        CacheBoxNames.vacationBalance,
+        CacheBoxNames.weeklySchedules,
+        CacheBoxNames.weeklyVacationCache,
+        CacheBoxNames.cacheMetadata,
+      ]) {
+        await store.box(name).clear();
+      }
+      await metadata.put(CacheMetadataKeys.schemaVersion, CACHE_SCHEMA_VERSION);
+      await metadata.put(CacheMetadataKeys.buildNumber, buildNumber);
+    } catch (error) {
+      quietly('migrating the cache', error);
+    }
+  }
+
+  private async clearQuietly(box: () => Box<unknown>): Promise<void> {
+    try {
+      await box().clear();
+    } catch (error) {
+      quietly('clearing a box', error);
+    }
+  }
+}

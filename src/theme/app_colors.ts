@@ -1,0 +1,214 @@
+import { hslToHex } from './color_math';
+import { PaletteConfig as P } from './palette_config';
+
+/** One palette: the shades, the named members the themes are built from, and every colour role. */
+export interface AppPalette {
+  readonly color50: string;
+  readonly color100: string;
+  readonly color300: string;
+  readonly color500: string;
+  readonly color700: string;
+  readonly color900: string;
+  readonly bg: string;
+  readonly bgLight: string;
+  readonly bgDark: string;
+  readonly border: string;
+  readonly borderMuted: string;
+  readonly primaryColor: string;
+  readonly secondaryColor: string;
+  readonly text: string;
+  readonly textMuted: string;
+
+  readonly primary: string;
+  readonly textPrimary: string;
+  readonly textSecondary: string;
+  readonly background: string;
+  readonly surface: string;
+  readonly divider: string;
+  readonly warning: string;
+  readonly error: string;
+  readonly success: string;
+  readonly info: string;
+  readonly noteBackground: string;
+  readonly cardEditingHighlight: string;
+  readonly chartPurple1: string;
+  readonly chartPurple2: string;
+  readonly chartPurple3: string;
+  readonly chartPurple4: string;
+  readonly chartPurple5: string;
+  readonly chartRemaining: string;
+  readonly chartPending: string;
+  readonly chartConfirmed: string;
+}
+
+const accentHue = P.lightAccentHue;
+const accentSat = P.lightAccentSat;
+
+function lightPalette(): AppPalette {
+  const color50 = hslToHex(P.lightBgHue, P.lightBgSat, P.lightBgLightness);
+  const color100 = hslToHex(P.lightBgLightHue, P.lightBgLightSat, P.lightBgLightLightness);
+  const color300 = hslToHex(P.lightBgDarkHue, P.lightBgDarkSat, P.lightBgDarkLightness);
+  const color500 = hslToHex(P.lightAccentHue, P.lightAccentSat, P.lightAccentLightness);
+  const color700 = hslToHex(P.lightTextMutedHue, P.lightTextMutedSat, P.lightTextMutedLightness);
+  const color900 = hslToHex(P.lightTextHue, P.lightTextSat, P.lightTextLightness);
+  const members = {
+    color50,
+    color100,
+    color300,
+    color500,
+    color700,
+    color900,
+    bg: color50,
+    bgLight: color100,
+    bgDark: color300,
+    border: color300,
+    borderMuted: color100,
+    primaryColor: color500,
+    secondaryColor: color700,
+    text: color900,
+    textMuted: color700,
+  };
+  return {
+    ...members,
+    primary: members.primaryColor,
+    textPrimary: members.text,
+    textSecondary: members.textMuted,
+    background: members.bg,
+    surface: members.bgLight,
+    divider: members.border,
+    warning: hslToHex(52, 0.23, 0.34),
+    error: hslToHex(9, 0.21, 0.41),
+    success: hslToHex(147, 0.19, 0.36),
+    info: hslToHex(217, 0.22, 0.41),
+    noteBackground: hslToHex(357, 0.54, 0.88),
+    cardEditingHighlight: hslToHex(accentHue, 0.4, 0.9),
+    chartPurple1: hslToHex(accentHue, accentSat, 0.5),
+    chartPurple2: hslToHex(accentHue, accentSat, 0.59),
+    chartPurple3: members.primaryColor,
+    chartPurple4: hslToHex(accentHue, accentSat, 0.77),
+    chartPurple5: hslToHex(accentHue, accentSat, 0.86),
+    chartRemaining: hslToHex(145, 0.35, 0.55),
+    chartPending: hslToHex(30, 0.55, 0.65),
+    chartConfirmed: hslToHex(0, 0.45, 0.65),
+  };
+}
+
+function darkPalette(): AppPalette {
+  const color50 = hslToHex(P.lightTextHue, P.lightTextSat, P.lightTextLightness);
+  const color100 = hslToHex(P.darkBgHue, P.darkBgSat, P.darkBgLightness);
+  const color300 = hslToHex(P.darkBgLightHue, P.darkBgLightSat, P.darkBgLightLightness);
+  const color500 = hslToHex(P.darkAccentHue, P.darkAccentSat, P.lightAccentLightness);
+  const color700 = hslToHex(P.darkTextMutedHue, P.darkTextMutedSat, P.darkTextMutedLightness);
+  const color900 = hslToHex(P.darkTextHue, P.darkTextSat, P.darkTextLightness);
+  // In the dark palette the page background (color50) is lighter than the surfaces (color100).
+  const members = {
+    color50,
+    color100,
+    color300,
+    color500,
+    color700,
+    color900,
+    bgDark: color50,
+    bg: color100,
+    bgLight: color300,
+    border: hslToHex(P.darkBgLightHue, 0.21, 0.32),
+    borderMuted: hslToHex(P.darkBgHue, 0.29, 0.22),
+    primaryColor: color500,
+    secondaryColor: color700,
+    text: color900,
+    textMuted: color700,
+  };
+  return {
+    ...members,
+    primary: members.primaryColor,
+    textPrimary: members.text,
+    textSecondary: members.textMuted,
+    background: members.bgDark,
+    surface: members.bg,
+    divider: members.border,
+    warning: hslToHex(52, 0.19, 0.57),
+    error: hslToHex(9, 0.26, 0.64),
+    success: hslToHex(146, 0.17, 0.59),
+    info: hslToHex(217, 0.28, 0.65),
+    noteBackground: hslToHex(357, 0.45, 0.12),
+    cardEditingHighlight: hslToHex(accentHue, 0.35, 0.25),
+    chartPurple1: members.primaryColor,
+    chartPurple2: hslToHex(accentHue, accentSat, 0.7),
+    chartPurple3: hslToHex(accentHue, 0.7, 0.62),
+    chartPurple4: hslToHex(accentHue, 0.65, 0.54),
+    chartPurple5: hslToHex(accentHue, 0.6, 0.46),
+    chartRemaining: hslToHex(145, 0.3, 0.62),
+    chartPending: hslToHex(30, 0.5, 0.72),
+    chartConfirmed: hslToHex(0, 0.4, 0.72),
+  };
+}
+
+export const AppColorsLight: AppPalette = Object.freeze(lightPalette());
+export const AppColorsDark: AppPalette = Object.freeze(darkPalette());
+
+/** Anything that knows the brightness of the theme in force: an MUI theme, or the mode itself. */
+export type ThemeBrightness = 'light' | 'dark' | { readonly palette: { readonly mode: 'light' | 'dark' } };
+
+/** Dark exactly when the theme in force is dark, whatever the device prefers. */
+export function isDarkTheme(theme: ThemeBrightness): boolean {
+  return (typeof theme === 'string' ? theme : theme.palette.mode) === 'dark';
+}
+
+export type ColorRole = Exclude<
+  keyof AppPalette,
+  | 'color50'
+  | 'color100'
+  | 'color300'
+  | 'color500'
+  | 'color700'
+  | 'color900'
+  | 'bg'
+  | 'bgLight'
+  | 'bgDark'
+  | 'border'
+  | 'primaryColor'
+  | 'secondaryColor'
+  | 'text'
+  | 'textMuted'
+>;
+
+const roles: readonly ColorRole[] = [
+  'primary',
+  'textPrimary',
+  'textSecondary',
+  'background',
+  'surface',
+  'divider',
+  'borderMuted',
+  'warning',
+  'error',
+  'success',
+  'info',
+  'noteBackground',
+  'cardEditingHighlight',
+  'chartPurple1',
+  'chartPurple2',
+  'chartPurple3',
+  'chartPurple4',
+  'chartPurple5',
+  'chartRemaining',
+  'chartPending',
+  'chartConfirmed',
+];
+
+type RoleGetters = { readonly [R in ColorRole]: (theme: ThemeBrightness) => string };
+
+function paletteOf(theme: ThemeBrightness): AppPalette {
+  return isDarkTheme(theme) ? AppColorsDark : AppColorsLight;
+}
+
+/**
+ * The colour roles, each resolved for the theme in force: `AppColors.error(theme)`.
+ * Nothing is recomputed on a theme change; a role only picks between the two fixed palettes.
+ */
+export const AppColors: RoleGetters & { readonly of: (theme: ThemeBrightness) => AppPalette; readonly roles: readonly ColorRole[] } =
+  Object.freeze({
+    ...(Object.fromEntries(roles.map((role) => [role, (theme: ThemeBrightness) => paletteOf(theme)[role]])) as RoleGetters),
+    of: paletteOf,
+    roles,
+  });

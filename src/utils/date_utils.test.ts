@@ -1,0 +1,60 @@
+import { DateTime } from '../models/date_time';
+import { addWeeks, calendarDaysBetween, formatDay, parseDay, tryParseDay, weekDays, weekKey, weekStart } from './date_utils';
+
+describe('days', () => {
+  it('formats and parses "yyyy-MM-dd" as local midnight', () => {
+    const day = parseDay('2024-03-31');
+    expect(day.isUtc).toBe(false);
+    expect(day.toIso8601String()).toBe('2024-03-31T00:00:00.000');
+    expect(formatDay(day)).toBe('2024-03-31');
+    expect(formatDay(DateTime.local(2024, 1, 5, 23, 59))).toBe('2024-01-05');
+  });
+
+  it.each(['2024-02-30', '2024-3-31', '2024-03-31T00:00:00', '', 'x'])('rejects %j', (text) => {
+    expect(tryParseDay(text)).toBeNull();
+    expect(() => parseDay(text)).toThrow();
+  });
+
+  it('counts calendar days across a clock change', () => {
+    expect(calendarDaysBetween(parseDay('2024-03-30'), parseDay('2024-04-01'))).toBe(2);
+    expect(calendarDaysBetween(parseDay('2024-10-28'), parseDay('2024-10-26'))).toBe(-2);
+  });
+});
+
+describe('weeks', () => {
+  // Weeks holding the March and October clock changes in Vienna, and a year change.
+  it.each([
+    ['2024-03-31T23:00:00', '2024-03-25'],
+    ['2024-03-27T02:30:00', '2024-03-25'],
+    ['2024-10-27T02:30:00', '2024-10-21'],
+    ['2024-10-28T00:00:00', '2024-10-28'],
+    ['2025-01-01T12:00:00', '2024-12-30'],
+  ])('the week of %s starts on Monday %s at local midnight', (text, monday) => {
+    const start = weekStart(DateTime.parse(text));
+    expect(start.weekday).toBe(1);
+    expect(start.toIso8601String()).toBe(`${monday}T00:00:00.000`);
+    expect(weekKey(DateTime.parse(text))).toBe(monday);
+  });
+
+  it('moves a week by calendar days, staying on Monday midnight across the clock changes', () => {
+    for (const monday of ['2024-03-25', '2024-10-21', '2024-03-18', '2024-10-28']) {
+      const start = parseDay(monday);
+      for (const step of [1, -1]) {
+        const moved = addWeeks(start, step);
+        expect(moved.weekday).toBe(1);
+        expect([moved.hour, moved.minute]).toEqual([0, 0]);
+        expect(addWeeks(moved, -step).isAtSameMomentAs(start)).toBe(true);
+      }
+    }
+    expect(formatDay(addWeeks(parseDay('2024-03-25'), 1))).toBe('2024-04-01');
+    expect(formatDay(addWeeks(parseDay('2024-10-28'), -1))).toBe('2024-10-21');
+  });
+
+  it('lists the seven days of a week, each at midnight', () => {
+    const days = weekDays(parseDay('2024-10-30'));
+    expect(days.map(formatDay)).toEqual([
+      '2024-10-28', '2024-10-29', '2024-10-30', '2024-10-31', '2024-11-01', '2024-11-02', '2024-11-03',
+    ]);
+    expect(weekDays(parseDay('2024-10-23')).every((d) => d.hour === 0)).toBe(true);
+  });
+});

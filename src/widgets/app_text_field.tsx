@@ -1,0 +1,358 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PhoneIcon from '@mui/icons-material/Phone';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { InputFieldConfig } from '../constants/input_field_config';
+import { AppColors } from '../theme/app_colors';
+import { textStyles } from '../theme/app_theme';
+import { useFormField } from './app_form';
+import type { TextController } from './text_controller';
+import {
+  allowCharacters,
+  characterCount,
+  digitsOnly,
+  limitLength,
+  upperCaseFormatter,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './text_input_formatters';
+
+export type KeyboardKind = 'text' | 'email' | 'number';
+export type TextInputAction = 'next' | 'done';
+
+export interface AppTextFieldProps {
+  controller: TextController;
+  label: string;
+  hint?: string;
+  prefixIcon?: SvgIconComponent;
+  suffixIcon?: ReactNode;
+  obscureText?: boolean;
+  keyboardType?: KeyboardKind;
+  textCapitalization?: 'none' | 'characters';
+  inputFormatters?: readonly TextInputFormatter[];
+  /** Edits beyond it are refused, and the counter shows. */
+  maxLength?: number;
+  maxLines?: number;
+  minLines?: number;
+  readOnly?: boolean;
+  onTap?: () => void;
+  onChanged?: (text: string) => void;
+  /** The message for an unacceptable text, or null/undefined to accept it. */
+  validator?: (text: string) => string | null | undefined;
+  /** Receives the input element, to move focus to it. */
+  focusNode?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  textInputAction?: TextInputAction;
+  onFieldSubmitted?: (text: string) => void;
+  showVisibilityToggle?: boolean;
+}
+
+const inputModes: Record<KeyboardKind, 'text' | 'email' | 'numeric'> = { text: 'text', email: 'email', number: 'numeric' };
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+/** Moves focus to the next text input of the page, as a keyboard's "next" key does. */
+function focusNextField(from: HTMLElement) {
+  const fields = [...document.querySelectorAll<HTMLElement>('input:not([type=hidden]):not([disabled]), textarea:not([disabled])')];
+  const next = fields[fields.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** The text input of every form: one decoration, one set of input rules, validation once the user has typed. */
+function AppTextFieldBase({
+  controller,
+  label,
+  hint,
+  prefixIcon: PrefixIcon,
+  suffixIcon,
+  obscureText = false,
+  keyboardType = 'text',
+  textCapitalization = 'none',
+  inputFormatters = [],
+  maxLength,
+  maxLines = 1,
+  minLines,
+  readOnly = false,
+  onTap,
+  onChanged,
+  validator,
+  focusNode,
+  textInputAction,
+  onFieldSubmitted,
+  showVisibilityToggle = false,
+}: AppTextFieldProps) {
+  const theme = useTheme();
+  const id = useId();
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const [obscure, setObscure] = useState(obscureText);
+  const [showError, setShowError] = useState(false);
+  const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const pendingSelection = useRef<[number, number] | null>(null);
+
+  const validatorRef = useRef(validator);
+  useLayoutEffect(() => {
+    validatorRef.current = validator;
+  });
+  const [formHandle] = useState(() => ({
+    validate: () => {
+      setShowError(true);
+      return !validatorRef.current?.(controller.text);
+    },
+  }));
+  useFormField(formHandle);
+
+  useLayoutEffect(() => {
+    const selection = pendingSelection.current;
+    const input = inputRef.current;
+    if (!selection || !input || document.activeElement !== input) return;
+    pendingSelection.current = null;
+    input.setSelectionRange(selection[0], selection[1]);
+  });
+
+  const toggleVisible = showVisibilityToggle && obscureText;
+  const secondary = AppColors.textSecondary(theme);
+  const suffix = toggleVisible ? (
+    <IconButton
+      aria-label={obscure ? 'Show password' : 'Hide password'}
+      onClick={() => setObscure((o) => !o)}
+      edge="end"
+      sx={{ color: secondary }}
+    >
+      {obscure ? <VisibilityOffOutlinedIcon data-testid="visibility-off" /> : <VisibilityOutlinedIcon data-testid="visibility-on" />}
+    </IconButton>
+  ) : (
+    suffixIcon
+  );
+  const prefix = PrefixIcon ? <PrefixIcon sx={{ color: secondary }} /> : undefined;
+  const decoration = InputFieldConfig.decoration(theme, { labelText: label, hintText: hint, prefixIcon: prefix, suffixIcon: suffix, maxLength });
+
+  const hidden = showVisibilityToggle ? obscure : obscureText;
+  const lines = obscureText ? 1 : maxLines;
+  const multiline = lines > 1 || (minLines ?? 1) > 1;
+  const error = showError && validator ? (validator(text) ?? null) : null;
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const input = event.target;
+    const oldValue: TextEditingValue = { text, selectionStart: text.length, selectionEnd: text.length };
+    let value: TextEditingValue = {
+      text: input.value,
+      selectionStart: input.selectionStart ?? input.value.length,
+      selectionEnd: input.selectionEnd ?? input.value.length,
+    };
+    const filters = maxLength === undefined ? inputFormatters : [...inputFormatters, limitLength(maxLength)];
+    for (const filter of filters) value = filter(oldValue, value);
+    pendingSelection.current = null;
+    setShowError(true);
+    if (value.text === text) {
+      // Nothing to redraw: React puts the old text back after this handler, so the caret
+      // goes back to where the refused characters would have gone once it has.
+      const { selectionStart, selectionEnd } = value;
+      void Promise.resolve().then(() => {
+        if (document.activeElement === input) input.setSelectionRange(selectionStart, selectionEnd);
+      });
+      return;
+    }
+    if (value.text !== input.value) pendingSelection.current = [value.selectionStart, value.selectionEnd];
+    controller.text = value.text;
+    onChanged?.(value.text);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (readOnly && onTap && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+      return;
+    }
+    if (event.key !== 'Enter' || multiline) return;
+    onFieldSubmitted?.(controller.text);
+    if (textInputAction === 'next') {
+      event.preventDefault();
+      focusNextField(event.currentTarget);
+    } else if (textInputAction === 'done') {
+      event.currentTarget.blur();
+    }
+  };
+
+  const counter = decoration.showCounter ? (
+    <span style={{ marginLeft: 'auto', color: secondary }} data-testid="character-counter">
+      {characterCount(text)}/{maxLength}
+    </span>
+  ) : null;
+  const helperText =
+    error !== null || counter ? (
+      <span style={{ display: 'flex', gap: 8 }}>
+        {error !== null ? <span>{error}</span> : null}
+        {counter}
+      </span>
+    ) : undefined;
+
+  return (
+    <TextField
+      id={id}
+      fullWidth
+      variant="outlined"
+      label={decoration.label}
+      placeholder={decoration.placeholder}
+      value={text}
+      onChange={handleChange}
+      onClick={readOnly ? onTap : undefined}
+      type={hidden ? 'password' : 'text'}
+      multiline={multiline}
+      minRows={multiline ? (minLines ?? 1) : undefined}
+      maxRows={multiline ? lines : undefined}
+      error={error !== null}
+      helperText={helperText}
+      sx={decoration.sx}
+      inputRef={(element: HTMLInputElement | HTMLTextAreaElement | null) => {
+        inputRef.current = element;
+        assignRef(focusNode, element);
+      }}
+      slotProps={{
+        input: {
+          readOnly,
+          startAdornment: decoration.prefix ? <InputAdornment position="start">{decoration.prefix}</InputAdornment> : undefined,
+          endAdornment: decoration.suffix ? <InputAdornment position="end">{decoration.suffix}</InputAdornment> : undefined,
+          sx: { ...textStyles.bodyMedium, color: AppColors.textPrimary(theme), cursor: readOnly && onTap ? 'pointer' : undefined },
+        },
+        htmlInput: {
+          inputMode: readOnly ? 'none' : inputModes[keyboardType],
+          autoCapitalize: textCapitalization === 'characters' ? 'characters' : 'none',
+          autoComplete: keyboardType === 'email' ? 'email' : hidden ? 'current-password' : 'off',
+          enterKeyHint: textInputAction,
+          spellCheck: keyboardType === 'text' && !hidden && multiline,
+          onKeyDown: handleKeyDown,
+          'aria-invalid': error !== null,
+        },
+      }}
+    />
+  );
+}
+
+interface NotesProps {
+  controller: TextController;
+  label: string;
+  hint?: string;
+  maxLength?: number;
+  maxLines?: number;
+  onChanged?: (text: string) => void;
+}
+
+function Notes({ maxLines = 3, ...props }: NotesProps) {
+  return <AppTextFieldBase {...props} maxLines={maxLines} minLines={1} />;
+}
+
+interface ReadOnlyPickerProps {
+  controller: TextController;
+  label: string;
+  onTap: () => void;
+  prefixIcon: SvgIconComponent;
+}
+
+function ReadOnlyPicker(props: ReadOnlyPickerProps) {
+  return <AppTextFieldBase {...props} readOnly suffixIcon={<ArrowDropDownIcon />} maxLines={1} />;
+}
+
+interface NameProps {
+  controller: TextController;
+  label: string;
+  textInputAction?: TextInputAction;
+  hint?: string;
+  onChanged?: (text: string) => void;
+  prefixIcon?: SvgIconComponent;
+  validator?: AppTextFieldProps['validator'];
+}
+
+function Name(props: NameProps) {
+  return <AppTextFieldBase {...props} maxLength={100} maxLines={1} />;
+}
+
+interface ShortCodeProps extends NameProps {
+  maxLength?: number;
+}
+
+const shortCodeFilters = [allowCharacters(/[a-zA-Z0-9]/), upperCaseFormatter];
+
+function ShortCode({ maxLength = 5, ...props }: ShortCodeProps) {
+  return <AppTextFieldBase {...props} maxLength={maxLength} maxLines={1} textCapitalization="characters" inputFormatters={shortCodeFilters} />;
+}
+
+interface EmailProps {
+  controller: TextController;
+  label: string;
+  validator: AppTextFieldProps['validator'];
+  hint?: string;
+  textInputAction?: TextInputAction;
+}
+
+function Email(props: EmailProps) {
+  return <AppTextFieldBase {...props} keyboardType="email" prefixIcon={EmailOutlinedIcon} maxLines={1} />;
+}
+
+interface NumericProps {
+  controller: TextController;
+  label: string;
+  validator: AppTextFieldProps['validator'];
+  textInputAction?: TextInputAction;
+}
+
+const numericFilters = [digitsOnly];
+
+function Numeric(props: NumericProps) {
+  return <AppTextFieldBase {...props} keyboardType="number" inputFormatters={numericFilters} prefixIcon={PhoneIcon} maxLines={1} />;
+}
+
+interface PasswordProps {
+  controller: TextController;
+  focusNode?: AppTextFieldProps['focusNode'];
+  hint?: string;
+  label: string;
+  validator?: AppTextFieldProps['validator'];
+  onFieldSubmitted?: (text: string) => void;
+}
+
+function Password(props: PasswordProps) {
+  return <AppTextFieldBase {...props} obscureText showVisibilityToggle prefixIcon={LockOutlinedIcon} textInputAction="next" maxLines={1} />;
+}
+
+const variants = {
+  notes: Notes,
+  readOnlyPicker: ReadOnlyPicker,
+  name: Name,
+  shortCode: ShortCode,
+  email: Email,
+  numeric: Numeric,
+  password: Password,
+};
+
+/**
+ * `<AppTextField ... />` with every value set directly, or one of the named kinds:
+ * `<AppTextField.notes>`, `.readOnlyPicker`, `.name`, `.shortCode`, `.email`, `.numeric`, `.password`.
+ */
+export const AppTextField = ((props: AppTextFieldProps) => <AppTextFieldBase {...props} />) as ((props: AppTextFieldProps) => ReactElement) &
+  typeof variants;
+// defineProperty, because a function's own `name` cannot be assigned.
+for (const [key, component] of Object.entries(variants)) {
+  Object.defineProperty(AppTextField, key, { value: component, enumerable: true });
+}

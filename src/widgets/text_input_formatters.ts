@@ -1,0 +1,54 @@
+/** The text of a field with its selection, as an input filter sees it. */
+export interface TextEditingValue {
+  readonly text: string;
+  readonly selectionStart: number;
+  readonly selectionEnd: number;
+}
+
+/** Turns an edit into what the field keeps; filters run in order on every edit. */
+export type TextInputFormatter = (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
+
+/** Lets through only the characters that match `pattern` (one character at a time); typed or pasted. */
+export function allowCharacters(pattern: RegExp): TextInputFormatter {
+  const single = new RegExp(`^(?:${pattern.source})$`, pattern.flags.replace('g', ''));
+  return (_old, value) => {
+    let text = '';
+    let start = 0;
+    let end = 0;
+    let index = 0;
+    for (const ch of value.text) {
+      const keep = single.test(ch);
+      if (keep) text += ch;
+      if (index < value.selectionStart && keep) start += ch.length;
+      if (index < value.selectionEnd && keep) end += ch.length;
+      index += ch.length;
+    }
+    return { text, selectionStart: start, selectionEnd: end };
+  };
+}
+
+export const digitsOnly: TextInputFormatter = allowCharacters(/[0-9]/);
+
+/** Upper-cases the new text and keeps its selection; the old value plays no part. */
+export const upperCaseFormatter: TextInputFormatter = (_old, value) => ({ ...value, text: value.text.toUpperCase() });
+
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/**
+ * Refuses an edit that would pass `maxLength` characters when the text is already full;
+ * otherwise (a paste into a shorter text) keeps the first `maxLength` characters.
+ */
+export function limitLength(maxLength: number): TextInputFormatter {
+  return (old, value) => {
+    if (characterCount(value.text) <= maxLength) return value;
+    if (characterCount(old.text) >= maxLength) return old;
+    const text = Array.from(value.text).slice(0, maxLength).join('');
+    return {
+      text,
+      selectionStart: Math.min(value.selectionStart, text.length),
+      selectionEnd: Math.min(value.selectionEnd, text.length),
+    };
+  };
+}
