@@ -1,7 +1,7 @@
 // `npm start`: the built app together with the stand-in service, for clicking through in a browser.
 import { StandIn } from './stand_in/server.ts';
 import { startAppServer } from './app_server.ts';
-import { DEMO_TENANT_CODE } from './stand_in/state.ts';
+import { DEMO_TENANT_CODE, DEMO_USERNAMES } from './stand_in/state.ts';
 
 const apiPort = Number(process.env.KELVORA_API_PORT ?? 8787);
 const appPort = Number(process.env.KELVORA_APP_PORT ?? 8080);
@@ -15,9 +15,11 @@ console.log(`  Open:            ${app.url}`);
 console.log(`  Stand-in server: ${apiUrl}`);
 console.log(`  Tenant code:     ${DEMO_TENANT_CODE}`);
 console.log('  Demo users (user name / password):');
-for (const u of standIn.state.users) {
-  console.log(`    ${u.username.padEnd(10)} / ${u.password}   ${u.first_name} ${u.last_name}${u.is_admin ? ' (manager)' : ''}`);
+for (const u of standIn.state.users.filter((x) => DEMO_USERNAMES.includes(x.username))) {
+  console.log(`    ${u.username.padEnd(10)} / ${u.password}   ${u.first_name} ${u.last_name}${u.is_manager ? ' (manager)' : ''}`);
 }
+const others = standIn.state.users.filter((x) => !DEMO_USERNAMES.includes(x.username) && x.password !== null && x.is_active);
+console.log(`  ${others.length} more employees sign in with their user name (e.g. ${others[0]?.username}) and the same password.`);
 console.log('Press Ctrl+C to stop.');
 
 const stop = async () => {

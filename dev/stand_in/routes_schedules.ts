@@ -164,6 +164,7 @@ export function registerScheduleRoutes(add: Register, ctx: Context): void {
     const shift = state.shifts.find((s) => s.id === body.shift_id);
     const now = utcStamp();
     const assignment: Assignment = {
+      ...(fields as Omit<Assignment, 'id'>),
       id: state.nextId('assignment'),
       weekly_schedule_id: state.scheduleFor(mondayOf(date)).id,
       user_id: body.user_id,
@@ -174,7 +175,6 @@ export function registerScheduleRoutes(add: Register, ctx: Context): void {
       created_at: now,
       updated_at: null,
       is_published: false,
-      ...(fields as Omit<Assignment, 'id'>),
     };
     state.assignments.push(assignment);
     return ok(assignmentJson(state, assignment));

@@ -16,6 +16,8 @@ import type {
   SummaryStatus,
   TenantState,
 } from './state.ts';
+// Only read inside functions: state.ts and this module import each other.
+import { DEMO_PASSWORD, USER_SYMBOLS } from './state.ts';
 
 /** Weeks of schedule before and after the current one. */
 export const SCHEDULE_WEEKS_BEFORE = 12;
@@ -23,8 +25,6 @@ export const SCHEDULE_WEEKS_AFTER = 8;
 /** Weeks of recorded attendance before the current one. */
 const ATTENDANCE_WEEKS = 6;
 
-const SEED_PASSWORD = 'demo1234';
-const SYMBOLS = ['bear', 'chicken', 'dog', 'gorilla', 'llama', 'panda', 'rabbit', 'rat', 'sea-lion', 'shark'];
 
 function generator(seed: number): () => number {
   let a = seed >>> 0;
@@ -104,7 +104,7 @@ function seedUsers(state: TenantState, rand: () => number): void {
     account_status: 'active',
     notification_delivery_channel: 'email',
     language: 'de',
-    password: SEED_PASSWORD,
+    password: DEMO_PASSWORD,
     contract: FULL_TIME,
     ...extra,
   });
@@ -155,7 +155,7 @@ function seedUsers(state: TenantState, rand: () => number): void {
     usedCodes.add(code);
     const extra: Partial<DemoUser> = {
       shortcode: code,
-      symbol: rand() < 0.75 ? SYMBOLS[id % SYMBOLS.length] : null,
+      symbol: rand() < 0.75 ? USER_SYMBOLS[id % USER_SYMBOLS.length] : null,
       contract: CONTRACTS[id % CONTRACTS.length],
       language: id % 6 === 0 ? 'en' : 'de',
       notification_delivery_channel: ['email', 'none', 'sms', 'whatsapp'][id % 4],
@@ -345,7 +345,10 @@ function seedAbsences(state: TenantState, rand: () => number): void {
   }
   specs.forEach((spec, i) => {
     const id = i + 1;
-    const createdAt = stampOf(addDays(spec.start.slice(0, 10), -14), '07:45:00');
+    // Requested two weeks ahead, but never later than the day before yesterday.
+    const asked = addDays(spec.start.slice(0, 10), -14);
+    const askedOn = asked < addDays(state.today, -2) ? asked : addDays(state.today, -2);
+    const createdAt = stampOf(askedOn, '07:45:00');
     const decided = spec.status === 'approved' || spec.status === 'rejected';
     const absence: AbsenceRequest = {
       id,
@@ -360,7 +363,7 @@ function seedAbsences(state: TenantState, rand: () => number): void {
       manager_notes: spec.managerNotes ?? null,
       accepted_by_manager: spec.status === 'approved' ? true : spec.status === 'rejected' ? false : null,
       manager_id: decided ? 1 : null,
-      decided_at: decided ? stampOf(addDays(spec.start.slice(0, 10), -10), '11:20:00') : null,
+      decided_at: decided ? stampOf(addDays(askedOn, 1), '11:20:00') : null,
       cancelled_by: spec.status === 'cancelled' ? spec.user : null,
     };
     state.absences.push(absence);
@@ -441,7 +444,7 @@ function seedAssignments(state: TenantState, rand: () => number): void {
   let id = 1;
   for (let week = -SCHEDULE_WEEKS_BEFORE; week <= SCHEDULE_WEEKS_AFTER; week += 1) {
     const weekStart = addDays(monday, week * 7);
-    state.scheduleFor(weekStart);
+    state.scheduleFor(weekStart).created_at = stampOf(addDays(weekStart, -21), '16:00:00');
     const published = () => (week <= 1 ? true : week === 2 ? rand() >= 0.3 : false);
     for (const user of state.users) {
       if (user.account_status !== 'active') continue;
@@ -531,20 +534,23 @@ function seedAttendance(state: TenantState, rand: () => number): void {
       });
     });
   }
-  // Anna is at work right now: one open period without check-out.
-  state.attendance.push({
-    id: recordId++,
-    user_id: 2,
-    check_in_time: `${state.today}T07:58:00`,
-    check_out_time: null,
-    notes: null,
-    created_at: stampOf(state.today, '06:58:00'),
-    updated_at: null,
-    is_signed: false,
-    signed_at: null,
-    signed_by: null,
-    breaks: [],
-  });
+  // Anna is at work today when she has a shift: one open period without check-out.
+  const todays = state.assignments.find((a) => a.user_id === 2 && a.date === state.today && a.is_published);
+  if (todays?.start_time_1) {
+    state.attendance.push({
+      id: recordId++,
+      user_id: 2,
+      check_in_time: addMinutes(`${state.today}T${todays.start_time_1}`, -2),
+      check_out_time: null,
+      notes: null,
+      created_at: stampOf(state.today, '05:00:00'),
+      updated_at: null,
+      is_signed: false,
+      signed_at: null,
+      signed_by: null,
+      breaks: [],
+    });
+  }
 
   // Submitted and decided weeks: older weeks approved, the week before last waiting or
   // rejected, last week partly submitted.

@@ -44,8 +44,9 @@ export interface Context {
   requireSelfOrManager(req: StandInRequest, userId: number): { userId: number } | StandInResponse;
 }
 
-export function isResponse(x: { userId: number } | StandInResponse): x is StandInResponse {
-  return 'status' in x;
+/** Whether a guard gave an answer to return instead of what it checked. */
+export function isResponse<T extends object>(x: T | StandInResponse): x is StandInResponse {
+  return 'status' in x && typeof x.status === 'number';
 }
 
 const CORS: Record<string, string> = {
@@ -55,8 +56,13 @@ const CORS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+export interface StandInOptions {
+  /** The day the demo data is laid out around ("yyyy-MM-dd"); today by default. */
+  today?: string;
+}
+
 export class StandIn {
-  state = new TenantState();
+  state: TenantState;
   tokens = new TokenBook();
   readonly log: LoggedRequest[] = [];
   /** Added to every answer, in milliseconds. */
@@ -68,7 +74,11 @@ export class StandIn {
   private boundPort = 0;
   private readonly host = '127.0.0.1';
 
-  constructor() {
+  private readonly today: string | undefined;
+
+  constructor(options: StandInOptions = {}) {
+    this.today = options.today;
+    this.state = new TenantState(this.today);
     const signedIn = (req: StandInRequest): { userId: number } | StandInResponse => {
       const userId = this.tokens.userFor(req.headers.authorization);
       // A user deactivated after signing in loses access with the next request.
@@ -153,7 +163,7 @@ export class StandIn {
 
   /** Back to the seeded tenant: new data, no tokens, no faults, empty log. */
   reset(): void {
-    this.state = new TenantState();
+    this.state = new TenantState(this.today);
     this.tokens = new TokenBook();
     this.faults = [];
     this.latencyMs = 0;

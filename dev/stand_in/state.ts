@@ -6,6 +6,8 @@ import { seedTenant } from './seed.ts';
 export const DEMO_TENANT_CODE = 'demo';
 export const DEMO_TENANT_ID = 'tenant-demo';
 export const DEMO_PASSWORD = 'demo1234';
+/** The named users to sign in with; the rest of the staff is generated. */
+export const DEMO_USERNAMES = ['manager', 'anna', 'ben', 'clara'];
 
 export const USER_SYMBOLS = ['bear', 'chicken', 'dog', 'gorilla', 'llama', 'panda', 'rabbit', 'rat', 'sea-lion', 'shark'] as const;
 export const DELIVERY_CHANNELS = ['none', 'email', 'sms', 'whatsapp'] as const;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnvFile, EnvNotLoadedError, parseEnvText } from './env_file';
 
 describe('EnvFile', () => {
@@ -41,5 +41,28 @@ describe('parseEnvText', () => {
 
   it('skips comments and lines without a key', () => {
     expect([...parseEnvText('# API_BASE_URL=x\n=nokey\ngarbage\nB=2').keys()]).toEqual(['B']);
+  });
+});
+
+describe('the shipped file', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is fetched as "app.env" next to the page', async () => {
+    const fetchMock = vi.fn(async () => new Response('API_BASE_URL=https://api.example\n', { headers: { 'content-type': 'text/plain' } }));
+    vi.stubGlobal('fetch', fetchMock);
+    const env = new EnvFile();
+    await env.load();
+    expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toBe(new URL('app.env', document.baseURI).toString());
+    expect(env.get('API_BASE_URL')).toBe('https://api.example');
+  });
+
+  it.each([
+    ['a 404', new Response('', { status: 404 })],
+    ['the page served in its place', new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })],
+  ])('stays not loaded after %s', async (_label, response) => {
+    vi.stubGlobal('fetch', vi.fn(async () => response));
+    const env = new EnvFile();
+    await expect(env.load()).rejects.toThrow(/app\.env/);
+    expect(env.isLoaded).toBe(false);
   });
 });

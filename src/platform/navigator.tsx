@@ -129,8 +129,13 @@ export interface SheetRouteOptions {
   isDismissible?: boolean;
   /** Whether dragging it down closes it (with no answer). Default true. */
   enableDrag?: boolean;
-  /** Accessible name of the sheet. */
+  /** Accessible name of the sheet; without it, the element with the id `routeTitleId(route)` names it. */
   ariaLabel?: string;
+}
+
+/** The id a modal's title element takes so that the modal is named by it. */
+export function routeTitleId(route: { readonly id: number }): string {
+  return `route-title-${route.id}`;
 }
 
 /** What the content of a route gets to close exactly that route. */
@@ -480,6 +485,7 @@ function SheetView({ route, navigator, container }: RouteViewProps) {
           role="dialog"
           aria-modal="true"
           aria-label={options.ariaLabel}
+          aria-labelledby={options.ariaLabel === undefined ? routeTitleId(route) : undefined}
           tabIndex={-1}
           data-testid="bottom-sheet"
           onPointerDown={onPointerDown}

@@ -239,6 +239,11 @@ export class ValueReader {
     return this.recordType;
   }
 
+  /** Bytes read so far. */
+  get position(): number {
+    return this.offset;
+  }
+
   get remaining(): number {
     return this.bytes.length - this.offset;
   }

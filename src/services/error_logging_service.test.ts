@@ -21,10 +21,6 @@ function lastReport(): Record<string, unknown> {
 }
 
 describe('ErrorLoggingService', () => {
-  it('is one instance however it is reached', () => {
-    expect(new ErrorLoggingService()).toBe(ErrorLoggingService.instance);
-  });
-
   it('reports message, trace, screen, local time, device and the stored user id as a number, in this order', async () => {
     f.platform.deviceInfo.details = { osVersion: '14', model: 'SM-A556B', manufacturer: 'samsung' };
     f.platform.appInfo.details = { version: '2.3.0', buildNumber: '57' };
@@ -69,14 +65,17 @@ describe('ErrorLoggingService', () => {
   it.each([
     ['a 500 answer', () => f.on('POST', PATH, () => jsonResponse(500, {}))],
     ['a failed connection', () => f.on('POST', PATH, () => Promise.reject(new TypeError('fetch failed')))],
-    ['an unreadable user id', () => f.platform.preferenceBackend.raw.set('user_id', 's:seven')],
   ])('raises nothing after %s', async (_label, arrange) => {
     arrange();
     await expect(ErrorLoggingService.instance.logError(new Error('x'), null, 'Ctx')).resolves.toBeUndefined();
   });
 
-  it('sends nothing and raises nothing when the environment was not loaded', async () => {
-    appEnv.unload();
+  it.each([
+    ['the environment was not loaded', () => appEnv.unload()],
+    ['the stored user id is unreadable', () => f.platform.preferenceBackend.raw.set('user_id', 's:seven')],
+    ['the preference store fails', () => (f.platform.preferenceBackend.failure = new Error('store gone'))],
+  ])('sends nothing and raises nothing when %s', async (_label, arrange) => {
+    arrange();
     await expect(ErrorLoggingService.instance.logError(new Error('x'), null, 'Env')).resolves.toBeUndefined();
     expect(f.sent()).toHaveLength(0);
   });

@@ -10,7 +10,7 @@ import { redactSecrets } from '../logger';
 export const NO_STACK_TRACE = 'No stack trace available';
 export const UNCAUGHT_ASYNC_ERROR = 'Uncaught Async Error';
 
-let instance: ErrorLoggingService | null = null;
+let instance: ErrorLoggingService | undefined;
 
 function describeError(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : `${error.name}: ${error.message}`;
@@ -23,29 +23,23 @@ function describeError(error: unknown): string {
 }
 
 export class ErrorLoggingService {
-  private readonly api!: ApiService;
+  private readonly api: ApiService;
 
-  /** Always the one reporter. */
-  constructor() {
-    if (instance !== null) return instance;
+  private constructor() {
     this.api = new ApiService();
-    instance = this;
   }
 
+  /** The one reporter, made on first use. */
   static get instance(): ErrorLoggingService {
-    return new ErrorLoggingService();
+    instance ??= new ErrorLoggingService();
+    return instance;
   }
 
   /** Sends one report; completes when it was sent or given up, and never fails. */
   async logError(error: unknown, stackTrace: string | null | undefined, context: string): Promise<void> {
     try {
-      let userId: string | null = null;
-      try {
-        const stored = await readUserIdPreference(getPreferences());
-        userId = stored === null ? null : String(stored);
-      } catch {
-        userId = null;
-      }
+      const stored = await readUserIdPreference(getPreferences());
+      const userId = stored === null ? null : String(stored);
       const appText = await this.appText();
       const deviceText = await this.getDeviceInfo();
       // Whatever a failure carried, credentials must not leave the device in a report.

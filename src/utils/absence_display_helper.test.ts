@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { AbsenceRequest } from '../models/absence_request';
+import { AbsenceType } from '../models/absence_type';
 import { AbsenceCategory, AbsenceCategoryUtils } from './absence_category_utils';
 import { AbsenceDisplayHelper } from './absence_display_helper';
 import type { ScheduleAbsence } from './absence_display_helper';
@@ -95,5 +97,26 @@ describe('AbsenceDisplayHelper', () => {
     ['../../secret', 'assets/icons/others.png'],
   ])('getIconPath(%j) is %s', (symbol, path) => {
     expect(AbsenceDisplayHelper.getIconPath(symbol)).toBe(path);
+  });
+});
+
+describe('the rules over the records read from the server', () => {
+  const weekRecord = (fields: Record<string, unknown>) =>
+    AbsenceRequest.fromAbsenceRecord({ id: 1, user_id: 4, date: '2026-03-23', ...fields });
+
+  it('a week record shows unless cancelled, and sorts and labels by its flags', () => {
+    const sick = weekRecord({ approved: true, counts_as_working_time: true });
+    const pending = weekRecord({ reduces_vacation_entitlement: true });
+    const cancelled = weekRecord({ approved: true, cancelled: true });
+    expect(AbsenceDisplayHelper.filterForSchedule([pending, cancelled, sick])).toEqual([pending, sick]);
+    expect(AbsenceDisplayHelper.tooltipLabel([pending, sick])).toBe('sick, vacation');
+  });
+
+  it('absence types sort into categories like requests', () => {
+    const types = [
+      AbsenceType.fromJson({ id: 1, name: 'Krank', counts_as_working_time: true }),
+      AbsenceType.fromJson({ id: 2, name: 'Urlaub', reduces_vacation_entitlement: true, counts_as_working_time: true }),
+    ];
+    expect(AbsenceCategoryUtils.filterTypesByCategory(types, AbsenceCategory.sickLeave).map((t) => t.name)).toEqual(['Krank']);
   });
 });

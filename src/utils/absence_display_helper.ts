@@ -1,12 +1,7 @@
+import { AbsenceStatus, AbsenceSymbol as AbsenceSymbols } from '../models/absence_request';
 import type { AbsenceTypeFlags } from './absence_category_utils';
 
-/** The symbols that have an icon of their own. */
-export const AbsenceSymbols = {
-  vacation: 'vacation',
-  sick: 'sick',
-  others: 'others',
-} as const;
-
+/** A symbol that has an icon of its own. */
 export type AbsenceSymbol = (typeof AbsenceSymbols)[keyof typeof AbsenceSymbols];
 
 const KNOWN_SYMBOLS: readonly string[] = Object.values(AbsenceSymbols);
@@ -16,7 +11,7 @@ const SYMBOL_PRIORITY: Readonly<Record<AbsenceSymbol, number>> = { sick: 0, vaca
 
 export const ABSENCE_ICON_DIRECTORY = 'assets/icons/';
 
-/** What the schedule rules read of an absence request. */
+/** What the schedule rules read of an absence request (`AbsenceRequest` has it all). */
 export interface ScheduleAbsence extends AbsenceTypeFlags {
   readonly status: string;
   readonly needsManagerAcceptance: boolean;
@@ -31,8 +26,8 @@ function isKnownSymbol(symbol: string): symbol is AbsenceSymbol {
 export const AbsenceDisplayHelper = {
   /** Approved absences, and pending ones that no manager has to accept. */
   shouldShowInSchedule(request: Pick<ScheduleAbsence, 'status' | 'needsManagerAcceptance'>): boolean {
-    if (request.status === 'approved') return true;
-    return request.status === 'pending' && !request.needsManagerAcceptance;
+    if (request.status === AbsenceStatus.approved) return true;
+    return request.status === AbsenceStatus.pending && !request.needsManagerAcceptance;
   },
 
   filterForSchedule<T extends Pick<ScheduleAbsence, 'status' | 'needsManagerAcceptance'>>(requests: readonly T[]): T[] {

@@ -1,3 +1,4 @@
+import { AbsenceMode } from '../models/absence_request';
 import type { DateTime } from '../models/date_time';
 
 /**
@@ -18,12 +19,6 @@ export interface HalfDayFlags {
   /** A period over several days whose last day ends at noon. */
   lastDayHalf?: boolean;
 }
-
-export const AbsenceModes = {
-  fullDay: 'FULL_DAY',
-  halfDay: 'HALF_DAY',
-  dateTime: 'DATE_TIME',
-} as const;
 
 // Each count is its own request; they run one after the other so that a
 // failure stops the calculation before any later request is sent.
@@ -47,7 +42,7 @@ export const VacationDaysCalculator = {
   ): Promise<number> {
     const start = firstDay.dateOnly();
     const end = lastDay.dateOnly();
-    if (mode !== AbsenceModes.halfDay) return countDays(api, userId, start, end.addDays(1));
+    if (mode !== AbsenceMode.halfDay) return countDays(api, userId, start, end.addDays(1));
 
     if (start.isAtSameMomentAs(end)) {
       const whole = await countOneDay(api, userId, start);
@@ -71,11 +66,11 @@ export const VacationDaysCalculator = {
     userId: number,
   ): Promise<number> {
     const startDay = startDatetime.dateOnly();
-    if (mode === AbsenceModes.dateTime) {
+    if (mode === AbsenceMode.dateTime) {
       // Both calendar days count whole, whatever the times.
       return countDays(api, userId, startDay, endDatetime.dateOnly().addDays(1));
     }
-    if (mode === AbsenceModes.fullDay) {
+    if (mode === AbsenceMode.fullDay) {
       // The end is already the exclusive midnight after the last day.
       return countDays(api, userId, startDay, endDatetime.dateOnly());
     }
@@ -84,12 +79,12 @@ export const VacationDaysCalculator = {
     const endsMorning = endDatetime.hour === 12;
     const lastDay = endsMorning ? endDatetime.dateOnly() : endDatetime.dateOnly().addDays(-1);
     if (startDay.isAtSameMomentAs(lastDay)) {
-      return VacationDaysCalculator.calculate(api, startDay, startDay, AbsenceModes.halfDay, userId, {
+      return VacationDaysCalculator.calculate(api, startDay, startDay, AbsenceMode.halfDay, userId, {
         sameDayAfternoon: startsAfternoon,
         sameDayMorning: !startsAfternoon && endsMorning,
       });
     }
-    return VacationDaysCalculator.calculate(api, startDay, lastDay, AbsenceModes.halfDay, userId, {
+    return VacationDaysCalculator.calculate(api, startDay, lastDay, AbsenceMode.halfDay, userId, {
       firstDayHalf: startsAfternoon,
       lastDayHalf: endsMorning,
     });

@@ -39,6 +39,14 @@ export class DownloadAddressError extends Error {
   }
 }
 
+function isOnServer(url: string, base: string): boolean {
+  try {
+    return parseAbsoluteAddress(url).origin === parseAbsoluteAddress(base).origin;
+  } catch {
+    return false;
+  }
+}
+
 function isBlank(text: string): boolean {
   return text.trim() === '';
 }
@@ -280,14 +288,7 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
    * server's own origin; any other address fails before anything is sent.
    */
   async downloadFile(url: string, target: FileTarget): Promise<void> {
-    const base = this.baseUrl();
-    let sameOrigin = false;
-    try {
-      sameOrigin = parseAbsoluteAddress(url).origin === parseAbsoluteAddress(base).origin;
-    } catch {
-      sameOrigin = false;
-    }
-    if (!sameOrigin) throw new DownloadAddressError();
+    if (!isOnServer(url, this.baseUrl())) throw new DownloadAddressError();
 
     const token = await this.readAccessToken();
     if (token === null) throw new NoTokenError(NO_TOKEN_MESSAGE);
