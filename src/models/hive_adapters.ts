@@ -139,6 +139,8 @@ abstract class BaseAdapter<T> implements RecordAdapter<T> {
 
 export class AttendanceRecordAdapter extends BaseAdapter<AttendanceRecord> {
   readonly typeId = AdapterTypeIds.attendanceRecord;
+  // The breaks are dropped, so the store keeps what it reads back, not the record given.
+  readonly lossless = false;
 
   accepts(value: unknown): value is AttendanceRecord {
     return value instanceof AttendanceRecord;
@@ -195,6 +197,7 @@ export class AttendanceRecordAdapter extends BaseAdapter<AttendanceRecord> {
 
 export class UserAdapter extends BaseAdapter<User> {
   readonly typeId = AdapterTypeIds.user;
+  readonly lossless = true;
 
   accepts(value: unknown): value is User {
     return value instanceof User;
@@ -280,6 +283,7 @@ export class UserAdapter extends BaseAdapter<User> {
 
 export class ShiftAdapter extends BaseAdapter<Shift> {
   readonly typeId = AdapterTypeIds.shift;
+  readonly lossless = true;
 
   accepts(value: unknown): value is Shift {
     return value instanceof Shift;
@@ -366,6 +370,7 @@ export class ShiftAdapter extends BaseAdapter<Shift> {
 
 export class VacationBalanceAdapter extends BaseAdapter<VacationBalance> {
   readonly typeId = AdapterTypeIds.vacationBalance;
+  readonly lossless = true;
 
   accepts(value: unknown): value is VacationBalance {
     return value instanceof VacationBalance;
@@ -408,6 +413,7 @@ export class VacationBalanceAdapter extends BaseAdapter<VacationBalance> {
 
 export class ScheduleAssignmentAdapter extends BaseAdapter<ScheduleAssignment> {
   readonly typeId = AdapterTypeIds.scheduleAssignment;
+  readonly lossless = true;
 
   accepts(value: unknown): value is ScheduleAssignment {
     return value instanceof ScheduleAssignment;

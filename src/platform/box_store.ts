@@ -11,6 +11,7 @@ import {
   ValueWriter,
 } from './value_codec';
 import type { AdapterLookup, RecordAdapter } from './value_codec';
+import { DateTime } from '../models/date_time';
 
 export type BoxKey = number | string;
 
@@ -71,6 +72,11 @@ export interface Box<T = unknown> {
   keys(): BoxKey[];
   /** All values in key order; throws `UnreadableEntryError` when one is damaged. */
   values(): T[];
+  /**
+   * Visits every entry in key order without copying the box; a damaged entry
+   * comes with its error in place of a value.
+   */
+  forEachEntry(visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void;
   put(key: BoxKey, value: T): Promise<void>;
   putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void>;
   delete(key: BoxKey): Promise<void>;
@@ -117,6 +123,8 @@ class StoreBox<T> implements Box<T> {
   private readonly store: BoxStore;
   private readonly entries = new Map<BoxKey, T | Unreadable>();
   private sorted: BoxKey[] = [];
+  // Values in key order, built on the first walk after a change.
+  private ordered: (T | Unreadable)[] | null = null;
   private open = true;
 
   constructor(store: BoxStore, name: string, typeId: number | undefined) {
@@ -152,8 +160,23 @@ class StoreBox<T> implements Box<T> {
   }
 
   values(): T[] {
+    const out: T[] = [];
+    this.forEachEntry((_key, value, error) => {
+      if (error) throw error;
+      out.push(value as T);
+    });
+    return out;
+  }
+
+  forEachEntry(visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void {
     this.checkOpen();
-    return this.sorted.map((key) => this.get(key) as T);
+    const keys = this.sorted;
+    const slots = (this.ordered ??= keys.map((key) => this.entries.get(key) as T | Unreadable));
+    for (let i = 0; i < keys.length; i++) {
+      const slot = slots[i];
+      if (slot instanceof Unreadable) visit(keys[i], undefined, new UnreadableEntryError(this.name, keys[i], slot.cause));
+      else visit(keys[i], slot, null);
+    }
   }
 
   put(key: BoxKey, value: T): Promise<void> {
@@ -184,10 +207,12 @@ class StoreBox<T> implements Box<T> {
   load(keys: BoxKey[], slots: (T | Unreadable)[]): void {
     for (let i = 0; i < keys.length; i++) this.entries.set(keys[i], slots[i]);
     this.sorted = keys.slice();
+    this.ordered = slots.slice();
   }
 
   /** Applies committed writes to the memory copy, keeping the key order in step. */
   apply(ops: Op[]): void {
+    this.ordered = null;
     const presentBefore = new Map<BoxKey, boolean>();
     let cleared = false;
     for (const op of ops) {
@@ -221,6 +246,7 @@ class StoreBox<T> implements Box<T> {
     this.open = false;
     this.entries.clear();
     this.sorted = [];
+    this.ordered = null;
   }
 
   checkOpen(): void {
@@ -283,6 +309,8 @@ export class BoxStore implements AdapterLookup {
   private readonly waitLimitMs: number;
   private readonly adapters = new Map<number, RecordAdapter>();
   private readonly adapterList: RecordAdapter[] = [];
+  private readonly adapterByClass = new Map<unknown, RecordAdapter>();
+  private readonly scratch = new ValueWriter(this, 4096);
   private readonly boxes = new Map<string, StoreBox<unknown>>();
   private db: IDBPDatabase | null = null;
   // Opens, writes and deletion run one after another: a batch is built only
@@ -311,7 +339,15 @@ export class BoxStore implements AdapterLookup {
   }
 
   adapterForValue(value: unknown): RecordAdapter | undefined {
-    for (const adapter of this.adapterList) if (adapter.accepts(value)) return adapter;
+    const kind = typeof value === 'object' && value !== null ? value.constructor : undefined;
+    const known = kind && this.adapterByClass.get(kind);
+    if (known) return known;
+    for (const adapter of this.adapterList) {
+      if (adapter.accepts(value)) {
+        if (kind) this.adapterByClass.set(kind, adapter);
+        return adapter;
+      }
+    }
     return undefined;
   }
 
@@ -416,11 +452,15 @@ export class BoxStore implements AdapterLookup {
       put: (box, key, value) => {
         const target = resolve(box as Box | string);
         checkKey(key);
-        const bytes = this.encode(target, value);
-        // The memory copy holds what a later open would read back, not the caller's object.
-        const slot = this.decodeSlot(bytes, target.typeId);
-        if (slot instanceof Unreadable) throw slot.cause;
-        ops.push({ kind: 'put', box: target, key, bytes, value: slot });
+        const { bytes, lossless } = this.encode(target, value);
+        // The memory copy holds what a later open would read back: the caller's
+        // object only where that is the same thing.
+        let kept: unknown = value;
+        if (!lossless) {
+          kept = this.decodeSlot(bytes, target.typeId);
+          if (kept instanceof Unreadable) throw kept.cause;
+        }
+        ops.push({ kind: 'put', box: target, key, bytes, value: kept });
       },
       delete: (box, key) => {
         checkKey(key);
@@ -439,16 +479,20 @@ export class BoxStore implements AdapterLookup {
     };
   }
 
-  private encode(box: StoreBox<unknown>, value: unknown): Uint8Array {
-    const writer = new ValueWriter(this);
+  private encode(box: StoreBox<unknown>, value: unknown): { bytes: Uint8Array; lossless: boolean } {
+    const writer = this.scratch;
+    writer.reset();
+    let lossless: boolean;
     if (box.typeId !== undefined) {
       const adapter = this.adapters.get(box.typeId);
       if (!adapter?.accepts(value)) throw new TypeError(`Box "${box.name}" holds only records of type id ${box.typeId}`);
       writer.writeRecord(value, adapter);
+      lossless = adapter.lossless === true;
     } else {
       writer.write(value);
+      lossless = value === null || (value !== undefined && typeof value !== 'object') || value instanceof DateTime;
     }
-    return writer.toBytes();
+    return { bytes: writer.toBytes(), lossless };
   }
 
   private decodeSlot(bytes: unknown, typeId: number | undefined): unknown {

@@ -42,6 +42,11 @@ export class StoredValueError extends Error {
  */
 export interface RecordAdapter<T = unknown> {
   readonly typeId: number;
+  /**
+   * True when a record reads back equal to the one written, so a store may
+   * keep the written (immutable) object instead of decoding its bytes again.
+   */
+  readonly lossless?: boolean;
   accepts(value: unknown): value is T;
   write(writer: ValueWriter, value: T): void;
   read(reader: ValueReader): T;
@@ -62,7 +67,6 @@ const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
 const MAX_EXACT_MILLIS = Math.floor(Number.MAX_SAFE_INTEGER / 1000) - 1;
 
-let sharedEncoder: TextEncoder | undefined;
 let sharedDecoder: TextDecoder | undefined;
 
 export class ValueWriter {
@@ -80,6 +84,11 @@ export class ValueWriter {
   /** The bytes written so far (a copy that the writer no longer touches). */
   toBytes(): Uint8Array {
     return this.bytes.slice(0, this.length);
+  }
+
+  /** Starts over, keeping the buffer: one writer can encode many values in turn. */
+  reset(): void {
+    this.length = 0;
   }
 
   writeByte(value: number): void {
@@ -178,29 +187,49 @@ export class ValueWriter {
     this.bytes[this.length++] = rest;
   }
 
+  // UTF-8 by hand: most stored texts are short, and an encoder call costs more
+  // than the text. A lone surrogate becomes U+FFFD, as TextEncoder does.
   private writeUtf8(text: string): void {
     const n = text.length;
-    // Most stored texts are short and plain ASCII: copy them without an encoder.
-    let ascii = true;
+    let size = 0;
     for (let i = 0; i < n; i++) {
-      if (text.charCodeAt(i) > 0x7f) {
-        ascii = false;
-        break;
+      const c = text.charCodeAt(i);
+      if (c < 0x80) size += 1;
+      else if (c < 0x800) size += 2;
+      else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+        size += 4;
+        i++;
+      } else size += 3;
+    }
+    this.writeVarUint(size);
+    this.ensure(size);
+    const bytes = this.bytes;
+    let at = this.length;
+    if (size === n) {
+      for (let i = 0; i < n; i++) bytes[at++] = text.charCodeAt(i);
+    } else {
+      for (let i = 0; i < n; i++) {
+        let c = text.charCodeAt(i);
+        if (c < 0x80) {
+          bytes[at++] = c;
+        } else if (c < 0x800) {
+          bytes[at++] = 0xc0 | (c >> 6);
+          bytes[at++] = 0x80 | (c & 0x3f);
+        } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+          bytes[at++] = 0xf0 | (c >> 18);
+          bytes[at++] = 0x80 | ((c >> 12) & 0x3f);
+          bytes[at++] = 0x80 | ((c >> 6) & 0x3f);
+          bytes[at++] = 0x80 | (c & 0x3f);
+        } else {
+          if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+          bytes[at++] = 0xe0 | (c >> 12);
+          bytes[at++] = 0x80 | ((c >> 6) & 0x3f);
+          bytes[at++] = 0x80 | (c & 0x3f);
+        }
       }
     }
-    if (ascii) {
-      this.writeVarUint(n);
-      this.ensure(n);
-      for (let i = 0; i < n; i++) this.bytes[this.length + i] = text.charCodeAt(i);
-      this.length += n;
-      return;
-    }
-    sharedEncoder ??= new TextEncoder();
-    const encoded = sharedEncoder.encode(text);
-    this.writeVarUint(encoded.length);
-    this.ensure(encoded.length);
-    this.bytes.set(encoded, this.length);
-    this.length += encoded.length;
+    this.length = at;
   }
 
   private ensure(extra: number): void {

@@ -132,6 +132,29 @@ describe('ConnectivityService', () => {
     expect(notifications()).toBe(3); // only the loss notified
   });
 
+  it('a probe that answers after the network dropped leaves the server unreachable, and the return is told', async () => {
+    let release: (r: HttpResponse) => void = () => {};
+    let hold = false;
+    const { service, monitor, notifications } = setup({
+      answer: () => (hold ? new Promise<HttpResponse>((r) => (release = r)) : textResponse(200, '')),
+    });
+    await settle();
+    expect(service.isOnline).toBe(true);
+    hold = true;
+    await vi.advanceTimersByTimeAsync(15_000); // the periodic probe is now in flight
+    monitor.emit(['none']);
+    release(textResponse(200, ''));
+    await settle();
+    expect(service.hasServerConnection).toBe(false);
+    const before = notifications();
+    hold = false;
+    monitor.emit(['wifi']);
+    await settle();
+    expect(service.isOnline).toBe(true);
+    expect(notifications()).toBeGreaterThan(before);
+    service.dispose();
+  });
+
   it('a failed probe notifies even when nothing changed', async () => {
     const { service, http, notifications } = setup({
       answer: () => {

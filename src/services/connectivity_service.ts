@@ -81,7 +81,9 @@ export class ConnectivityService extends ChangeNotifier {
     this.statusKnown = true;
     this.internet = hasNetwork(kinds);
     if (this.internet) {
-      // The probe tells the listeners when reachability changes.
+      // The probe tells the listeners when reachability changes; a server flag that
+      // is already up would make it silent, so tell them about the network itself.
+      if (this.serverConnection) this.notifyListeners();
       void this.checkServer();
     } else {
       this.serverConnection = false;
@@ -146,7 +148,8 @@ export class ConnectivityService extends ChangeNotifier {
       }
       const response = await this.probe(`${baseUrl}/health`);
       // Any answer means the server is there; only a time-out (408) means it is not.
-      this.serverConnection = response.status !== 408;
+      // A probe that outlived a loss of network must not mark the server reachable.
+      this.serverConnection = this.internet && response.status !== 408;
       if (this.serverConnection !== before) this.notifyListeners();
     } catch (error) {
       logger.debug('Connectivity: probe failed', error);

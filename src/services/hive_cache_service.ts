@@ -125,8 +125,10 @@ export class HiveCacheService {
       await store.write((batch) => {
         const box = this._weeklyScheduleBox;
         const prefix = `${weekKey}_`;
-        batch.deleteAll(box, box.keys().filter((key) => typeof key === 'string' && key.startsWith(prefix)));
-        for (const assignment of assignments) batch.put(box, assignmentCacheKey(weekKey, assignment), assignment);
+        const fresh = new Map(assignments.map((a) => [assignmentCacheKey(weekKey, a), a] as const));
+        // Keys written again need no deletion first: the put replaces them in the same transaction.
+        batch.deleteAll(box, box.keys().filter((key) => typeof key === 'string' && key.startsWith(prefix) && !fresh.has(key)));
+        for (const [key, assignment] of fresh) batch.put(box, key, assignment);
         batch.put(this._metadataBox, scheduleMetadataKey(weekKey), DateTime.now().toIso8601String());
       });
     } catch (error) {
@@ -143,26 +145,20 @@ export class HiveCacheService {
       const box = this._weeklyScheduleBox;
       const day = DateTime.parse(weekKey);
       const start = DateTime.local(day.year, day.month, day.day);
-      const from = start.microsecondsSinceEpoch;
-      const until = start.addDays(7).microsecondsSinceEpoch;
+      // Whole milliseconds bound the window, so comparing milliseconds is exact.
+      const from = start.millisecondsSinceEpoch;
+      const until = start.addDays(7).millisecondsSinceEpoch;
       const kept: ScheduleAssignment[] = [];
       const unreadable: BoxKey[] = [];
-      for (const key of box.keys()) {
-        let value: ScheduleAssignment | undefined;
-        try {
-          value = box.get(key);
-        } catch {
+      box.forEachEntry((key, value, error) => {
+        if (error || (value !== undefined && value !== null && !(value instanceof ScheduleAssignment))) {
           unreadable.push(key);
-          continue;
+          return;
         }
-        if (value === undefined || value === null) continue;
-        if (!(value instanceof ScheduleAssignment)) {
-          unreadable.push(key);
-          continue;
-        }
-        const at = value.date.microsecondsSinceEpoch;
+        if (value === undefined || value === null) return;
+        const at = value.date.millisecondsSinceEpoch;
         if (at >= from && at < until) kept.push(value);
-      }
+      });
       if (unreadable.length > 0) {
         logger.warning(`Cache: removing ${unreadable.length} unreadable schedule entries`);
         // Queued behind writes already under way: delete only what is still unreadable by then.

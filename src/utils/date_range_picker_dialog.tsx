@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../l10n/l10n_context';
 import { DateTime } from '../models/date_time';
 import type { NavigatorState, RouteHandle } from '../platform/navigator';
+import { useTextScale } from '../platform/text_zoom';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
 
@@ -51,6 +52,7 @@ function DateRangeDialog({ route, first, last, initial }: RangeDialogProps) {
   const [month, setMonth] = useState<Date>(() => initial.start ?? new Date());
   const primary = AppColors.primary(theme);
   const onSurface = theme.palette.scheme.onSurface;
+  const calendarHeight = 340 * Math.min(1.3, Math.max(1, useTextScale()));
 
   const title =
     selection.start === undefined
@@ -75,8 +77,8 @@ function DateRangeDialog({ route, first, last, initial }: RangeDialogProps) {
       </Typography>
       <Box
         sx={{
-          // Grows with the user's text size, within bounds, so the month grid never scrolls away.
-          height: 'calc(340px * clamp(1, var(--app-text-scale, 1), 1.3))',
+          // Grows with the user's text size, within bounds, so a month's rows still fit.
+          height: calendarHeight,
           overflowY: 'auto',
           display: 'flex',
           justifyContent: 'center',

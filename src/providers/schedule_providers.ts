@@ -1,0 +1,370 @@
+// The schedule holders and their entries in the state container. The server
+// client, the cache service and the repository hold no session data and live
+// as long as the container; the two holders hold the signed-in session's weeks
+// and are discarded whenever the session's cache boxes are emptied.
+import { RefreshMode } from '../constants/schedule_refresh_config';
+import { DateTime } from '../models/date_time';
+import type { JsonObject } from '../models/json_fields';
+import type { ScheduleAssignment } from '../models/schedule_assignment';
+import { WeeklyScheduleData } from '../models/weekly_schedule_data';
+import { ApiService, errorText, type JsonMap } from '../services/api_service';
+import { HiveCacheService, scheduleMetadataKey } from '../services/hive_cache_service';
+import { ScheduleRepository, assignmentsOfAnswer, isLoadedWeek, scheduleAbsencesOfAnswer } from '../services/schedule_repository';
+import { addWeeks, calendarDaysBetween, formatDay, parseDay, weekStart } from '../utils/date_utils';
+import { logger } from '../logger';
+import { heldRange, TeamScheduleState, WeeklyScheduleState, type WeekMap } from './schedule_state';
+import { createProvider, StateHolder, type StateContainer } from './state_container';
+
+export const SCHEDULE_LOAD_ERROR_PREFIX = 'Failed to load schedule: ';
+export const WEEKS_LOAD_ERROR_PREFIX = 'Failed to load weeks: ';
+/** The team holder keeps at most this many weeks. */
+export const MAX_TEAM_WEEKS = 13;
+
+/**
+ * A week built from the cache carries no absences or employee details; when it
+ * replaces a week on show, the shown week's absences (and details) stay, or
+ * they would blink away whenever another view had written the cache first.
+ */
+function carryOver(held: WeeklyScheduleData | undefined, incoming: WeeklyScheduleData, keepUserInfo: boolean): WeeklyScheduleData {
+  if (held === undefined) return incoming;
+  return new WeeklyScheduleData({
+    assignments: incoming.assignments,
+    absences: held.absences,
+    userInfo: keepUserInfo ? held.userInfo : incoming.userInfo,
+    weekStart: incoming.weekStart,
+    fetchedAt: incoming.fetchedAt,
+  });
+}
+
+// ---- personal schedule ---------------------------------------------------------
+
+export class WeeklyScheduleNotifier extends StateHolder<WeeklyScheduleState> {
+  private readonly repository: ScheduleRepository;
+  // Loads are neither queued nor cancelled; only the latest call decides the
+  // week on show, its loading flag and its error, so a slow earlier load can
+  // no longer move the view back to the week the user has left.
+  private loadSequence = 0;
+
+  constructor(repository: ScheduleRepository, initialWeek: DateTime = DateTime.now()) {
+    super(WeeklyScheduleState.initial(initialWeek));
+    this.repository = repository;
+  }
+
+  async loadWeekSchedule(week: DateTime, options: { forceRefresh?: boolean } = {}): Promise<void> {
+    const userId = this.state.userId;
+    if (userId === null) return;
+    const forceRefresh = options.forceRefresh ?? false;
+    const sequence = ++this.loadSequence;
+    const monday = weekStart(week);
+    const key = formatDay(monday);
+    if (formatDay(this.state.currentWeekStart) !== key) this.publish(this.state.copyWith({ currentWeekStart: monday }));
+
+    const held = this.state.weekDataCache.get(key);
+    const maxAge = this.state.config.cacheMaxAge;
+    if (held !== undefined && !forceRefresh && held.isFresh(maxAge)) {
+      this.publish(this.state.copyWith({ isLoading: false, clearError: true }));
+      return;
+    }
+    // A week already on show is refreshed in place, without the loading flag.
+    if (held === undefined) this.publish(this.state.copyWith({ isLoading: true, clearError: true }));
+
+    const outcomes = await this.repository.fetchThreeWeeksForUser(monday, userId, forceRefresh ? 0 : maxAge);
+
+    // Built on the state of this moment, so a mode or user id set meanwhile survives.
+    const weeks = new Map(this.state.weekDataCache);
+    let merged = 0;
+    for (const [weekKey, outcome] of outcomes) {
+      if (!isLoadedWeek(outcome)) continue;
+      weeks.set(weekKey, outcome.fromCache ? carryOver(weeks.get(weekKey), outcome.data, false) : outcome.data);
+      merged += 1;
+    }
+    if (sequence !== this.loadSequence) {
+      if (merged > 0) this.publish(this.state.copyWith({ weekDataCache: weeks }));
+      return;
+    }
+    const requested = outcomes.get(key);
+    if (requested !== undefined && !isLoadedWeek(requested)) {
+      this.publish(
+        this.state.copyWith({
+          weekDataCache: weeks,
+          currentWeekStart: monday,
+          isLoading: false,
+          errorMessage: SCHEDULE_LOAD_ERROR_PREFIX + errorText(requested.error),
+        }),
+      );
+      return;
+    }
+    this.publish(this.state.copyWith({ weekDataCache: weeks, currentWeekStart: monday, isLoading: false, clearError: true }));
+  }
+
+  refreshCurrentWeek(options: { forceRefresh?: boolean } = {}): Promise<void> {
+    return this.loadWeekSchedule(this.state.currentWeekStart, options);
+  }
+
+  /** Moves the week on show by n calendar weeks; not waited for. */
+  changeWeek(weeks: number): void {
+    void this.loadWeekSchedule(addWeeks(this.state.currentWeekStart, weeks));
+  }
+
+  setRefreshMode(mode: RefreshMode): void {
+    this.publish(this.state.copyWith({ refreshMode: mode }));
+  }
+
+  /** Loads nothing: the caller asks for a week afterwards. */
+  setUserId(userId: number): void {
+    this.publish(this.state.copyWith({ userId }));
+  }
+
+  clearError(): void {
+    this.publish(this.state.copyWith({ clearError: true }));
+  }
+}
+
+// ---- team schedule ---------------------------------------------------------------
+
+/** The employees of a weekly-schedule answer by id; an element without an integer id fails the week. */
+function userInfoOfAnswer(answer: JsonMap): Map<number, JsonObject> {
+  const info = new Map<number, JsonObject>();
+  const employees = answer.employees;
+  if (!Array.isArray(employees)) return info;
+  for (const employee of employees) {
+    if (typeof employee !== 'object' || employee === null || Array.isArray(employee)) continue;
+    const id = (employee as JsonObject).id;
+    if (id === null || id === undefined) continue;
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('An employee id is not an integer');
+    info.set(id, employee as JsonObject);
+  }
+  return info;
+}
+
+function cacheKeyDay(assignment: ScheduleAssignment): string {
+  return assignment.date.toIso8601String().split('T')[0];
+}
+
+/** The order the cache holds a week in: the day's text, then the id's decimal text. */
+function inCacheOrder(assignments: ScheduleAssignment[]): ScheduleAssignment[] {
+  const sortKey = (a: ScheduleAssignment) => `${cacheKeyDay(a)}_${a.id}`;
+  return assignments
+    .map((assignment) => ({ assignment, key: sortKey(assignment) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map((entry) => entry.assignment);
+}
+
+interface FetchedWeek {
+  data: WeeklyScheduleData;
+  fromCache: boolean;
+}
+
+export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
+  private readonly api: ApiService;
+  private readonly cache: HiveCacheService;
+  private resetInProgress = false;
+  // When each week was last asked for by a load (loaded or skipped), and the
+  // centre of the latest load: eviction drops what no view has asked for
+  // longest, so two views on weeks far apart keep each other's week.
+  private requestStamps = new Map<string, number>();
+  private requestClock = 0;
+  private latestCentre: DateTime | null = null;
+
+  constructor(api: ApiService, cache: HiveCacheService, date: DateTime) {
+    super(TeamScheduleState.initial(date));
+    this.api = api;
+    this.cache = cache;
+    this._clearOldCache();
+  }
+
+  async loadMultipleWeeks(centre: DateTime, weeksBefore: number, weeksAfter: number): Promise<void> {
+    const centreWeek = weekStart(centre);
+    const stamp = ++this.requestClock;
+    this.latestCentre = centreWeek;
+    const maxAge = this.state.config.cacheMaxAge;
+    const taken: DateTime[] = [];
+    for (let i = -weeksBefore; i <= weeksAfter; i += 1) {
+      const week = addWeeks(centreWeek, i);
+      const key = formatDay(week);
+      this.requestStamps.set(key, stamp);
+      if (this.state.loadingWeeks.has(key)) continue;
+      const held = this.state.weekDataCache.get(key);
+      if (held === undefined || !held.isFresh(maxAge)) taken.push(week);
+    }
+    if (taken.length === 0) return;
+    const takenKeys = taken.map((week) => formatDay(week));
+    this.publish(this.state.copyWith({ loadingWeeks: new Set([...this.state.loadingWeeks, ...takenKeys]) }));
+
+    const withoutTaken = (): Set<string> => {
+      const remaining = new Set(this.state.loadingWeeks);
+      for (const key of takenKeys) remaining.delete(key);
+      return remaining;
+    };
+    try {
+      const fetched = await Promise.all(taken.map((week) => this._fetchSingleWeek(week, maxAge)));
+      if (this.isDisposed) return;
+      const weeks = new Map(this.state.weekDataCache);
+      fetched.forEach((result, i) => {
+        if (result === null) return;
+        const key = takenKeys[i];
+        weeks.set(key, result.fromCache ? carryOver(weeks.get(key), result.data, true) : result.data);
+      });
+      this._evictOldWeeks(weeks);
+      this.publish(this.state.copyWith({ weekDataCache: weeks, loadingWeeks: withoutTaken(), isLoading: false, clearError: true }));
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.publish(
+        this.state.copyWith({ loadingWeeks: withoutTaken(), isLoading: false, errorMessage: WEEKS_LOAD_ERROR_PREFIX + errorText(error) }),
+      );
+    }
+  }
+
+  /** The week's data from the fresh cache or the server; null when it cannot be had (never reported). */
+  private async _fetchSingleWeek(week: DateTime, maxAgeMicros: number): Promise<FetchedWeek | null> {
+    try {
+      const key = formatDay(week);
+      const cached = this.cache.getCachedWeeklySchedule(key);
+      const fresh = await this.cache.isCacheFresh(scheduleMetadataKey(key), maxAgeMicros);
+      if (cached.length > 0 && fresh) {
+        const data = new WeeklyScheduleData({ assignments: cached, absences: [], userInfo: new Map(), weekStart: week, fetchedAt: DateTime.now() });
+        return { data, fromCache: true };
+      }
+      // The answer still goes to the cache inside fetchWeeklySchedule, but the
+      // week is taken from the answer itself: with the store unavailable a
+      // read-back would show the week empty.
+      const answer = await this.api.fetchWeeklySchedule(week);
+      const data = new WeeklyScheduleData({
+        assignments: inCacheOrder(assignmentsOfAnswer(answer)),
+        absences: scheduleAbsencesOfAnswer(answer),
+        userInfo: userInfoOfAnswer(answer),
+        weekStart: week,
+        fetchedAt: DateTime.now(),
+      });
+      return { data, fromCache: false };
+    } catch (error) {
+      logger.debug(`Team week ${formatDay(week)} not loaded`, error);
+      return null;
+    }
+  }
+
+  /**
+   * Beyond the bound, drops the weeks asked for least recently; among those
+   * asked for at once, the ones farthest from the latest load's centre. The
+   * week the calendar shows is never dropped.
+   */
+  private _evictOldWeeks(weeks: Map<string, WeeklyScheduleData>): void {
+    if (weeks.size <= MAX_TEAM_WEEKS) return;
+    const anchor = formatDay(weekStart(this.state.scrollAnchorWeek));
+    const centre = this.latestCentre;
+    const distance = (key: string) => (centre === null ? 0 : Math.abs(calendarDaysBetween(centre, parseDay(key))) / 7);
+    const candidates = [...weeks.keys()]
+      .filter((key) => key !== anchor)
+      .map((key) => ({ key, stamp: this.requestStamps.get(key) ?? 0, distance: distance(key) }))
+      .sort((a, b) => a.stamp - b.stamp || b.distance - a.distance || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    for (const candidate of candidates) {
+      if (weeks.size <= MAX_TEAM_WEEKS) break;
+      weeks.delete(candidate.key);
+      this.requestStamps.delete(candidate.key);
+    }
+  }
+
+  /** Loads four more weeks beyond an end of the held range when the week is within three weeks of it. */
+  async prefetchAdjacentWeeks(week: DateTime): Promise<void> {
+    if (!this.state.needsPrefetch(week)) return;
+    const before = heldRange(this.state.weekDataCache);
+    if (before === null) return;
+    if (Math.trunc(calendarDaysBetween(before.first, week) / 7) <= 3) {
+      await this.loadMultipleWeeks(addWeeks(before.first, -4), 0, 3);
+    }
+    const after = heldRange(this.state.weekDataCache);
+    if (after === null) return;
+    if (Math.trunc(calendarDaysBetween(week, after.last) / 7) <= 3) {
+      await this.loadMultipleWeeks(addWeeks(after.last, 1), 0, 3);
+    }
+  }
+
+  /** Forgets the week here and its freshness record, so its next load asks the server. */
+  invalidateWeek(date: DateTime): void {
+    const key = formatDay(date.dateOnly());
+    const weeks = new Map(this.state.weekDataCache);
+    weeks.delete(key);
+    this.publish(this.state.copyWith({ weekDataCache: weeks }));
+    void this.cache.invalidateCacheTimestamp(scheduleMetadataKey(key));
+  }
+
+  /**
+   * Starts over with no weeks and the mode `normal`. The stored weeks lose
+   * their freshness records rather than their assignments: every week is then
+   * asked of the server, while offline the personal week keeps its copy.
+   */
+  async reset(): Promise<void> {
+    if (this.resetInProgress) return;
+    this.resetInProgress = true;
+    try {
+      const previous = this.state.weekDataCache;
+      const forgotten = this.weeksToInvalidate(previous);
+      this.requestStamps = new Map();
+      this.latestCentre = null;
+      this.publish(TeamScheduleState.initial(DateTime.now().dateOnly()));
+      await Promise.all([...forgotten].map((key) => this.cache.invalidateCacheTimestamp(scheduleMetadataKey(key))));
+      await this._loadInitialWeeks();
+    } finally {
+      this.resetInProgress = false;
+    }
+  }
+
+  // The weeks this holder held or asked for, and those its first loads will
+  // ask for: the weeks that a reset must not serve from a cache record that
+  // another view wrote a moment ago.
+  private weeksToInvalidate(previous: WeekMap): Set<string> {
+    const keys = new Set<string>([...previous.keys(), ...this.requestStamps.keys()]);
+    const current = weekStart(DateTime.now());
+    for (let i = -4; i <= 4; i += 1) keys.add(formatDay(addWeeks(current, i)));
+    return keys;
+  }
+
+  private async _loadInitialWeeks(): Promise<void> {
+    const week = weekStart(DateTime.now());
+    await this.loadMultipleWeeks(week, 0, 0);
+    if (!this.isDisposed) void this.loadMultipleWeeks(week, 4, 4);
+  }
+
+  private _clearOldCache(): void {
+    this.publish(this.state.copyWith({ weekDataCache: new Map(), isLoading: true }));
+  }
+
+  setRefreshMode(mode: RefreshMode): void {
+    this.publish(this.state.copyWith({ refreshMode: mode }));
+  }
+
+  updateScrollPosition(week: DateTime): void {
+    this.publish(this.state.copyWith({ scrollAnchorWeek: weekStart(week) }));
+  }
+
+  clearError(): void {
+    this.publish(this.state.copyWith({ clearError: true }));
+  }
+}
+
+// ---- container entries ------------------------------------------------------------
+
+export const apiServiceProvider = createProvider('apiService', () => new ApiService());
+export const hiveCacheServiceProvider = createProvider('hiveCacheService', () => new HiveCacheService());
+export const scheduleRepositoryProvider = createProvider(
+  'scheduleRepository',
+  (container) => new ScheduleRepository(container.read(apiServiceProvider), container.read(hiveCacheServiceProvider)),
+);
+export const weeklyScheduleProvider = createProvider(
+  'weeklySchedule',
+  (container) => new WeeklyScheduleNotifier(container.read(scheduleRepositoryProvider)),
+);
+export const teamScheduleProvider = createProvider(
+  'teamSchedule',
+  (container) =>
+    new TeamScheduleNotifier(container.read(apiServiceProvider), container.read(hiveCacheServiceProvider), DateTime.now().dateOnly()),
+);
+
+/**
+ * Call whenever the session's cache boxes are emptied (expiry, sign-in,
+ * sign-out): the two holders end, late answers for them go nowhere, and the
+ * next use makes them anew for the new session.
+ */
+export function discardScheduleHolders(container: StateContainer): void {
+  container.discard(weeklyScheduleProvider, teamScheduleProvider);
+}
