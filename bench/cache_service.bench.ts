@@ -5,7 +5,7 @@ import { it } from 'vitest';
 import { DateTime } from '../src/models/date_time';
 import type { ScheduleAssignment } from '../src/models/schedule_assignment';
 import { BoxStore } from '../src/platform/box_store';
-import { decodeValue, encodeValue } from '../src/platform/value_codec';
+import { ValueWriter, decodeValue, encodeValue } from '../src/platform/value_codec';
 import { HiveCacheService, assignmentCacheKey } from '../src/services/hive_cache_service';
 import { openFreshCacheStore, weekOfAssignments } from '../src/services/hive_cache_service.fixtures';
 import { addWeeks, formatDay } from '../src/utils/date_utils';
@@ -45,14 +45,18 @@ function assignmentsOf(weekKey: string, count: number, firstId: number): Schedul
   return weekOfAssignments(weekKey, Math.ceil(count / 5), firstId).slice(0, count);
 }
 
-async function rawPut(databaseName: string, entries: [string, Uint8Array][]): Promise<number> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+async function openRaw(databaseName: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(databaseName, 1);
     request.onupgradeneeded = () => request.result.createObjectStore('raw');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  const ms = await timeAsync(
+}
+
+/** One bare readwrite transaction putting the given bytes. */
+function rawPut(db: IDBDatabase, entries: [string, Uint8Array][]): Promise<number> {
+  return timeAsync(
     () =>
       new Promise<void>((resolve, reject) => {
         const tx = db.transaction('raw', 'readwrite');
@@ -62,8 +66,6 @@ async function rawPut(databaseName: string, entries: [string, Uint8Array][]): Pr
         tx.onabort = () => reject(tx.error);
       }),
   );
-  db.close();
-  return ms;
 }
 
 it('cache service figures', async () => {
@@ -112,8 +114,14 @@ it('cache service figures', async () => {
   const sample = weekOfAssignments('2026-03-02', 2_000, 1);
   const probe = await openFreshCacheStore(`bench-adapters-${Date.now()}`);
   let encoded: Uint8Array[] = [];
+  // One writer for all, as the store encodes a batch.
+  const writer = new ValueWriter(probe, 4096);
   const encodeMs = await timeAsync(async () => {
-    encoded = sample.map((a) => encodeValue(a, probe));
+    encoded = sample.map((a) => {
+      writer.reset();
+      writer.writeRecord(a);
+      return writer.toBytes();
+    });
   });
   const decodeMs = await timeAsync(async () => {
     for (const bytes of encoded) decodeValue(bytes, probe);
@@ -123,17 +131,28 @@ it('cache service figures', async () => {
     `adapters: encode ${Math.round(sample.length / (encodeMs / 1000))} records/s, decode ${Math.round(sample.length / (decodeMs / 1000))} records/s (${meanBytes.toFixed(0)} bytes each)`,
   );
 
-  // A week write through the service against one bare transaction putting the same bytes.
+  // A week write through the service against one bare transaction putting
+  // the same bytes; both replace what the previous round wrote.
   const ratioWeek = '2026-03-02';
   const week = assignmentsOf(ratioWeek, 1_000, 1);
   const entries: [string, Uint8Array][] = week.map((a) => [assignmentCacheKey(ratioWeek, a), encodeValue(a, probe)]);
-  const ratios: number[] = [];
+  const raw = await openRaw(`bench-raw-${Date.now()}`);
   const service = new HiveCacheService(probe);
-  for (let i = 0; i < 5; i++) {
+  await service.cacheWeeklySchedule(ratioWeek, week);
+  await rawPut(raw, entries);
+  const serviceTimes: number[] = [];
+  const rawTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < 9; i++) {
     const serviceMs = await timeAsync(() => service.cacheWeeklySchedule(ratioWeek, week));
-    const rawMs = await rawPut(`bench-raw-${Date.now()}-${i}`, entries);
+    const rawMs = await rawPut(raw, entries);
+    serviceTimes.push(serviceMs);
+    rawTimes.push(rawMs);
     ratios.push(serviceMs / rawMs);
   }
-  print(`week write of 1000 through the cache service / bare transaction of the same bytes: median ratio ${median(ratios).toFixed(2)}`);
+  raw.close();
+  print(
+    `week write of 1000: cache service ${median(serviceTimes).toFixed(1)} ms, bare transaction of the same bytes ${median(rawTimes).toFixed(1)} ms, median ratio ${median(ratios).toFixed(2)}`,
+  );
   await probe.close();
 });

@@ -78,6 +78,9 @@ describe('box store', () => {
     expect(reopened.get('nothing')).toBeNull();
     expect((reopened.get('when') as DateTime).toIso8601String()).toBe('2026-03-29T01:30:00.000007Z');
     expect(reopened.values()).toHaveLength(9);
+    expect(reopened.keysStartingWith('a')).toEqual(['a_1']);
+    expect(reopened.keysStartingWith('')).toEqual(order.slice(2));
+    expect(reopened.keysStartingWith('c')).toEqual([]);
   });
 
   it('keeps the order through deletes, re-puts and clear', async () => {

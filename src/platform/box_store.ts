@@ -70,6 +70,8 @@ export interface Box<T = unknown> {
   get(key: BoxKey): T | undefined;
   /** All keys in ascending order. */
   keys(): BoxKey[];
+  /** The text keys that begin with `prefix`, in ascending order. */
+  keysStartingWith(prefix: string): string[];
   /** All values in key order; throws `UnreadableEntryError` when one is damaged. */
   values(): T[];
   /**
@@ -117,14 +119,20 @@ type Op =
   | { kind: 'delete'; box: StoreBox<unknown>; key: BoxKey }
   | { kind: 'clear'; box: StoreBox<unknown> };
 
+/** One entry of the memory copy; a put on an existing key changes it in place. */
+interface Cell<T> {
+  readonly key: BoxKey;
+  slot: T | Unreadable;
+  removed: boolean;
+}
+
 class StoreBox<T> implements Box<T> {
   readonly name: string;
   readonly typeId: number | undefined;
   private readonly store: BoxStore;
-  private readonly entries = new Map<BoxKey, T | Unreadable>();
-  private sorted: BoxKey[] = [];
-  // Values in key order, built on the first walk after a change.
-  private ordered: (T | Unreadable)[] | null = null;
+  private readonly cells = new Map<BoxKey, Cell<T>>();
+  // The same cells in ascending key order: walks touch no map.
+  private sorted: Cell<T>[] = [];
   private open = true;
 
   constructor(store: BoxStore, name: string, typeId: number | undefined) {
@@ -139,24 +147,48 @@ class StoreBox<T> implements Box<T> {
 
   get length(): number {
     this.checkOpen();
-    return this.entries.size;
+    return this.cells.size;
   }
 
   containsKey(key: BoxKey): boolean {
     this.checkOpen();
-    return this.entries.has(key);
+    return this.cells.has(key);
   }
 
   get(key: BoxKey): T | undefined {
     this.checkOpen();
-    const slot = this.entries.get(key);
-    if (slot instanceof Unreadable) throw new UnreadableEntryError(this.name, key, slot.cause);
-    return slot;
+    const cell = this.cells.get(key);
+    if (cell === undefined) return undefined;
+    if (cell.slot instanceof Unreadable) throw new UnreadableEntryError(this.name, key, cell.slot.cause);
+    return cell.slot;
   }
 
   keys(): BoxKey[] {
     this.checkOpen();
-    return this.sorted.slice();
+    const sorted = this.sorted;
+    const out = new Array<BoxKey>(sorted.length);
+    for (let i = 0; i < sorted.length; i++) out[i] = sorted[i].key;
+    return out;
+  }
+
+  keysStartingWith(prefix: string): string[] {
+    this.checkOpen();
+    const sorted = this.sorted;
+    // Binary search for the first key not below the prefix; the matches follow it.
+    let low = 0;
+    let high = sorted.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareBoxKeys(sorted[mid].key, prefix) < 0) low = mid + 1;
+      else high = mid;
+    }
+    const out: string[] = [];
+    for (let i = low; i < sorted.length; i++) {
+      const key = sorted[i].key as string;
+      if (!key.startsWith(prefix)) break;
+      out.push(key);
+    }
+    return out;
   }
 
   values(): T[] {
@@ -170,12 +202,11 @@ class StoreBox<T> implements Box<T> {
 
   forEachEntry(visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void {
     this.checkOpen();
-    const keys = this.sorted;
-    const slots = (this.ordered ??= keys.map((key) => this.entries.get(key) as T | Unreadable));
-    for (let i = 0; i < keys.length; i++) {
-      const slot = slots[i];
-      if (slot instanceof Unreadable) visit(keys[i], undefined, new UnreadableEntryError(this.name, keys[i], slot.cause));
-      else visit(keys[i], slot, null);
+    const sorted = this.sorted;
+    for (let i = 0; i < sorted.length; i++) {
+      const { key, slot } = sorted[i];
+      if (slot instanceof Unreadable) visit(key, undefined, new UnreadableEntryError(this.name, key, slot.cause));
+      else visit(key, slot, null);
     }
   }
 
@@ -205,48 +236,52 @@ class StoreBox<T> implements Box<T> {
 
   /** Fills the memory copy from disk; keys arrive in ascending order. */
   load(keys: BoxKey[], slots: (T | Unreadable)[]): void {
-    for (let i = 0; i < keys.length; i++) this.entries.set(keys[i], slots[i]);
-    this.sorted = keys.slice();
-    this.ordered = slots.slice();
+    const sorted = new Array<Cell<T>>(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const cell: Cell<T> = { key: keys[i], slot: slots[i], removed: false };
+      sorted[i] = cell;
+      this.cells.set(keys[i], cell);
+    }
+    this.sorted = sorted;
   }
 
   /** Applies committed writes to the memory copy, keeping the key order in step. */
   apply(ops: Op[]): void {
-    this.ordered = null;
-    const presentBefore = new Map<BoxKey, boolean>();
-    let cleared = false;
+    let removedAny = false;
+    const added: Cell<T>[] = [];
     for (const op of ops) {
       if (op.kind === 'clear') {
-        this.entries.clear();
-        cleared = true;
-        presentBefore.clear();
-        continue;
+        for (const cell of this.cells.values()) cell.removed = true;
+        this.cells.clear();
+        removedAny = true;
+      } else if (op.kind === 'put') {
+        const cell = this.cells.get(op.key);
+        if (cell) {
+          cell.slot = op.value as T;
+        } else {
+          const fresh: Cell<T> = { key: op.key, slot: op.value as T, removed: false };
+          this.cells.set(op.key, fresh);
+          added.push(fresh);
+        }
+      } else {
+        const cell = this.cells.get(op.key);
+        if (cell) {
+          cell.removed = true;
+          this.cells.delete(op.key);
+          removedAny = true;
+        }
       }
-      if (!cleared && !presentBefore.has(op.key)) presentBefore.set(op.key, this.entries.has(op.key));
-      if (op.kind === 'put') this.entries.set(op.key, op.value as T);
-      else this.entries.delete(op.key);
     }
-    if (cleared) {
-      this.sorted = [...this.entries.keys()].sort(compareBoxKeys);
-      return;
-    }
-    const removed = new Set<BoxKey>();
-    const added: BoxKey[] = [];
-    for (const [key, before] of presentBefore) {
-      const now = this.entries.has(key);
-      if (before && !now) removed.add(key);
-      else if (!before && now) added.push(key);
-    }
-    let keys = removed.size > 0 ? this.sorted.filter((k) => !removed.has(k)) : this.sorted;
-    if (added.length > 0) keys = mergeSorted(keys, added.sort(compareBoxKeys));
-    this.sorted = keys;
+    let sorted = removedAny ? this.sorted.filter((cell) => !cell.removed) : this.sorted;
+    const live = removedAny ? added.filter((cell) => !cell.removed) : added;
+    if (live.length > 0) sorted = mergeSorted(sorted, live.sort((x, y) => compareBoxKeys(x.key, y.key)));
+    this.sorted = sorted;
   }
 
   markClosed(): void {
     this.open = false;
-    this.entries.clear();
+    this.cells.clear();
     this.sorted = [];
-    this.ordered = null;
   }
 
   checkOpen(): void {
@@ -254,12 +289,12 @@ class StoreBox<T> implements Box<T> {
   }
 }
 
-function mergeSorted(a: BoxKey[], b: BoxKey[]): BoxKey[] {
-  const out = new Array<BoxKey>(a.length + b.length);
+function mergeSorted<T>(a: Cell<T>[], b: Cell<T>[]): Cell<T>[] {
+  const out = new Array<Cell<T>>(a.length + b.length);
   let i = 0;
   let j = 0;
   let k = 0;
-  while (i < a.length && j < b.length) out[k++] = compareBoxKeys(a[i], b[j]) <= 0 ? a[i++] : b[j++];
+  while (i < a.length && j < b.length) out[k++] = compareBoxKeys(a[i].key, b[j].key) <= 0 ? a[i++] : b[j++];
   while (i < a.length) out[k++] = a[i++];
   while (j < b.length) out[k++] = b[j++];
   return out;

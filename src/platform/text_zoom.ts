@@ -59,7 +59,7 @@ export class FakeTextZoom implements TextZoomControl {
  * in force. A device that cannot tell leaves text at its normal size.
  */
 export async function applyDeviceTextScale(control: TextZoomControl): Promise<number> {
-  let scale = 1;
+  let scale: number;
   try {
     scale = clampTextScale(await control.getPreferred());
   } catch {

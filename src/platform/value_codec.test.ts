@@ -52,6 +52,15 @@ describe('value codec', () => {
     expect(reader.remaining).toBe(0);
   });
 
+  it.each(['Grüße', '日本語', 'a😀b', 'lone \ud800 high', 'lone \udc00 low', 'end \ud83d'])(
+    'writes %j as standard UTF-8',
+    (text) => {
+      const bytes = encodeValue(text);
+      expect(bytes.slice(2)).toEqual(new TextEncoder().encode(text));
+      expect(decodeValue(bytes)).toBe(new TextDecoder().decode(new TextEncoder().encode(text)));
+    },
+  );
+
   it('tells a whole double from an integer', () => {
     const writer = new ValueWriter();
     writer.writeDouble(3);

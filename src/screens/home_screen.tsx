@@ -1,4 +1,216 @@
-// Being built: the signed-in user's main screen with its bottom navigation.
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Notifications from '@mui/icons-material/Notifications';
+import Note from '@mui/icons-material/Note';
+import Work from '@mui/icons-material/Work';
+import { logger } from '../logger';
+import { useL10n } from '../l10n/l10n_context';
+import { useNavigator } from '../platform/navigator';
+import { getPreferences, PreferenceKeys } from '../platform/preferences';
+import { ApiService } from '../services/api_service';
+import { AppColors } from '../theme/app_colors';
+import { DialogUtils } from '../utils/dialog_utils';
+import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
+import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
+import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_screen';
+import { buildInitials, readSignedInUser } from './signed_in_user';
+import { useStillShown } from './use_still_shown';
+
+// Each tab loads its code when it is first chosen, so the way to the home screen carries
+// only the bar and the schedule area.
+const NotificationScreen = lazy(() => import('./notifications_screen').then((m) => ({ default: m.NotificationScreen })));
+const AttendanceTabsScreen = lazy(() => import('./attendance_tabs_screen').then((m) => ({ default: m.AttendanceTabsScreen })));
+const WeeklyPersonalShiftsScreen = lazy(() =>
+  import('./work_schedule/schedule_host_screen').then((m) => ({ default: m.WeeklyPersonalShiftsScreen })),
+);
+const ManagerScreen = lazy(() => import('./manager_screen').then((m) => ({ default: m.ManagerScreen })));
+const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
+
+export type HomeTab = 'notification' | 'attendanceTabs' | 'workSchedule' | 'manager' | 'profile';
+
+/** The tabs in bar order; the work schedule is at index 2 in both sets. */
+export function homeTabs(isManager: boolean): readonly HomeTab[] {
+  return isManager
+    ? ['notification', 'attendanceTabs', 'workSchedule', 'manager', 'profile']
+    : ['notification', 'attendanceTabs', 'workSchedule', 'profile'];
+}
+
+const SCHEDULE_INDEX = 2;
+
+export interface BottomNavProps {
+  selectedIndex: number;
+  onTap: (index: number) => void;
+  isManager: boolean;
+  userSymbol: string | null;
+  initials: string;
+  unreadCount: number;
+}
+
+/** The bar under the home screen; every item keeps its label and its place. */
+export function BottomNav({ selectedIndex, onTap, isManager, userSymbol, initials, unreadCount }: BottomNavProps) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const primary = AppColors.primary(theme);
+  const bell = (
+    <Badge
+      badgeContent={unreadCount}
+      // The count is shown as it is, however large.
+      max={Number.MAX_SAFE_INTEGER}
+      invisible={unreadCount < 1}
+      data-testid="unread-badge"
+      sx={{ '& .MuiBadge-badge': { bgcolor: primary, color: theme.palette.getContrastText(primary) } }}
+    >
+      <Notifications />
+    </Badge>
+  );
+  const items: { tab: HomeTab; label: string; icon: ReactNode }[] = [
+    { tab: 'notification', label: l10n.activity, icon: bell },
+    { tab: 'attendanceTabs', label: l10n.attendance, icon: <Work /> },
+    { tab: 'workSchedule', label: l10n.schedule, icon: <CalendarMonth /> },
+    ...(isManager ? [{ tab: 'manager' as const, label: l10n.manager, icon: <Note /> }] : []),
+    {
+      tab: 'profile',
+      label: l10n.profile,
+      icon: <UserSymbolAvatar symbol={userSymbol} firstName={initials} radius={12} color={primary} />,
+    },
+  ];
+  return (
+    <Box component="nav" sx={{ bgcolor: AppColors.background(theme), pb: safeAreaInset.bottom, borderTop: 1, borderColor: 'divider' }}>
+      <BottomNavigation
+        showLabels
+        value={selectedIndex}
+        onChange={(_event, index: number) => onTap(index)}
+        sx={{ bgcolor: AppColors.background(theme) }}
+      >
+        {items.map((item, index) => (
+          <BottomNavigationAction
+            key={item.tab}
+            value={index}
+            label={item.label}
+            icon={item.icon}
+            aria-current={index === selectedIndex ? 'page' : undefined}
+            data-testid={`home-tab-${item.tab}`}
+            sx={{ minWidth: 0, px: '4px', '&.Mui-selected': { color: primary } }}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+function TabLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The signed-in user's main screen: the chosen tab's screen over the bottom bar. */
 export function HomeScreen() {
-  return <div />;
+  const navigator = useNavigator();
+  const l10n = useL10n();
+  const shown = useStillShown();
+  const [selectedIndex, setSelectedIndex] = useState(SCHEDULE_INDEX);
+  const [isManager, setManager] = useState(false);
+  const [userSymbol, setUserSymbol] = useState<string | null>(null);
+  const [initials, setInitials] = useState('');
+  const [unreadCount, setUnreadCount] = useState(0);
+  const scheduleHost = useRef<WeeklyPersonalShiftsScreenState | null>(null);
+
+  const refreshUnreadCount = useCallback(async () => {
+    try {
+      const count = await new ApiService().fetchUnreadNotificationCount();
+      if (shown.current) setUnreadCount(count);
+    } catch (error) {
+      logger.warning('Home: unread count not loaded', error);
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    const loadUserRole = async () => {
+      try {
+        const flag = await getPreferences().getBool(PreferenceKeys.isAdmin);
+        if (shown.current) setManager(flag === true);
+      } catch (error) {
+        logger.warning('Home: manager flag not read', error);
+      }
+    };
+    const loadUserProfile = async () => {
+      try {
+        const answer = await new ApiService().fetchCurrentUserWithRole();
+        if (answer === null || !shown.current) return;
+        const user = readSignedInUser(answer);
+        setUserSymbol(user.symbol);
+        setInitials(buildInitials(user.firstName, user.lastName, user.username));
+      } catch (error) {
+        logger.warning('Home: profile not loaded', error);
+      }
+    };
+    void loadUserRole();
+    void loadUserProfile();
+    void refreshUnreadCount();
+  }, [shown, refreshUnreadCount]);
+
+  const tabs = homeTabs(isManager);
+
+  const onTap = async (index: number) => {
+    if (selectedIndex === SCHEDULE_INDEX && index !== SCHEDULE_INDEX) {
+      if (scheduleHost.current?.hasUnsavedChanges() === true) {
+        const discard = await DialogUtils.showConfirmationDialog(
+          navigator,
+          l10n.discardChanges,
+          l10n.discardChangesConfirm,
+          l10n.discard,
+          true,
+          { cancelText: l10n.keepEditing },
+        );
+        if (discard !== true || !shown.current) return;
+      }
+      // Leaving the tab unmounts the host, so the next visit starts with an empty editing state.
+    }
+    setSelectedIndex(index);
+  };
+
+  const tab = tabs[selectedIndex] ?? 'workSchedule';
+  let body: ReactNode;
+  switch (tab) {
+    case 'notification':
+      body = <NotificationScreen onNotificationUpdated={() => void refreshUnreadCount()} />;
+      break;
+    case 'attendanceTabs':
+      body = <AttendanceTabsScreen />;
+      break;
+    case 'workSchedule':
+      body = <WeeklyPersonalShiftsScreen ref={scheduleHost} />;
+      break;
+    case 'manager':
+      body = <ManagerScreen />;
+      break;
+    case 'profile':
+      body = <ProfileScreen />;
+      break;
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box component="main" key={tab} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden' }}>
+        <Suspense fallback={<TabLoading />}>{body}</Suspense>
+      </Box>
+      <BottomNav
+        selectedIndex={selectedIndex}
+        onTap={(index) => void onTap(index)}
+        isManager={isManager}
+        userSymbol={userSymbol}
+        initials={initials}
+        unreadCount={unreadCount}
+      />
+    </Box>
+  );
 }

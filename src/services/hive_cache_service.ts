@@ -10,6 +10,7 @@ import { ScheduleAssignment } from '../models/schedule_assignment';
 import { VacationBalance } from '../models/vacation_balance';
 import { AdapterTypeIds } from '../models/hive_adapters';
 import { getBoxStore } from '../platform/box_store';
+import { formatDay } from '../utils/date_utils';
 import type { Box, BoxKey, BoxStore } from '../platform/box_store';
 
 export const CacheBoxNames = {
@@ -60,7 +61,10 @@ export function scheduleMetadataKey(weekKey: string): string {
 
 /** Key of an assignment in "weeklySchedules": week, the assignment's day, its id. */
 export function assignmentCacheKey(weekKey: string, assignment: ScheduleAssignment): string {
-  return `${weekKey}_${assignment.date.toIso8601String().split('T')[0]}_${assignment.id}`;
+  const date = assignment.date;
+  // The date part of the ISO text, without building the whole text for ordinary years.
+  const day = date.year >= 0 && date.year <= 9999 ? formatDay(date) : date.toIso8601String().split('T')[0];
+  return `${weekKey}_${day}_${assignment.id}`;
 }
 
 function localDayText(dt: DateTime): string {
@@ -127,7 +131,7 @@ export class HiveCacheService {
         const prefix = `${weekKey}_`;
         const fresh = new Map(assignments.map((a) => [assignmentCacheKey(weekKey, a), a] as const));
         // Keys written again need no deletion first: the put replaces them in the same transaction.
-        batch.deleteAll(box, box.keys().filter((key) => typeof key === 'string' && key.startsWith(prefix) && !fresh.has(key)));
+        batch.deleteAll(box, box.keysStartingWith(prefix).filter((key) => !fresh.has(key)));
         for (const [key, assignment] of fresh) batch.put(box, key, assignment);
         batch.put(this._metadataBox, scheduleMetadataKey(weekKey), DateTime.now().toIso8601String());
       });

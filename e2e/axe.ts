@@ -1,0 +1,53 @@
+// Accessibility checks for the end-to-end tests: axe on the page as it is,
+// failing on serious and critical findings only.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { BrowserContext, Page } from 'playwright-core';
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** The serious and critical findings on the page right now. */
+export async function blockingFindings(page: Page): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+    }));
+}
+
+/**
+ * Fails with a readable list when axe finds anything serious or critical.
+ * `where` names the screen in the failure message.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Let entrance animations settle so contrast is measured on the final colours.
+  await page.waitForTimeout(400);
+  const findings = await blockingFindings(page);
+  if (findings.length === 0) return;
+  const lines = findings.map((f) => `  [${f.impact}] ${f.rule}: ${f.help}\n    ${f.targets.join('\n    ')}`);
+  throw new Error(`Accessibility findings on ${where}:\n${lines.join('\n')}`);
+}
+
+export type ThemeName = 'light' | 'dark';
+
+/**
+ * Makes the app start in the given theme: the stored setting is put in place
+ * before any script of the page runs (the preference store's own encoding).
+ */
+export async function startInTheme(context: BrowserContext, theme: ThemeName): Promise<void> {
+  await context.addInitScript((dark: boolean) => {
+    if (window.localStorage.getItem('CapacitorStorage.dark_mode') === null) {
+      window.localStorage.setItem('CapacitorStorage.dark_mode', `b:${String(dark)}`);
+    }
+  }, theme === 'dark');
+}

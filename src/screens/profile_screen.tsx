@@ -1,0 +1,327 @@
+import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import BugReport from '@mui/icons-material/BugReport';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import DarkMode from '@mui/icons-material/DarkMode';
+import Language from '@mui/icons-material/Language';
+import LightMode from '@mui/icons-material/LightMode';
+import Lightbulb from '@mui/icons-material/Lightbulb';
+import Logout from '@mui/icons-material/Logout';
+import ManageAccounts from '@mui/icons-material/ManageAccounts';
+import OpenInNew from '@mui/icons-material/OpenInNew';
+import { logger } from '../logger';
+import { useL10n } from '../l10n/l10n_context';
+import { appEnv, EnvKeys } from '../platform/env_file';
+import { openExternalLink } from '../platform/links';
+import { routeTitleId, useNavigator } from '../platform/navigator';
+import { getPreferences, PreferenceKeys } from '../platform/preferences';
+import { getSecureStore, SecureStoreKeys } from '../platform/secure_store';
+import { settingsHolderProvider } from '../providers/root_holders';
+import { discardScheduleHolders } from '../providers/schedule_providers';
+import { useProvided, useStateContainer } from '../providers/use_holder';
+import { advanceSessionGeneration, ApiService, clearSharedLists } from '../services/api_service';
+import { HiveCacheService } from '../services/hive_cache_service';
+import { AppButtonStyles } from '../theme/app_button_styles';
+import { AppColors } from '../theme/app_colors';
+import { withOpacity } from '../theme/color_math';
+import { DialogUtils } from '../utils/dialog_utils';
+import { SnackBarUtils } from '../utils/snackbar_utils';
+import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bottom_sheet_picker';
+import { SafeBottomSheetWrapper, safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
+import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
+import { AccountSettingsScreen } from './account_settings_screen';
+import { LoginScreen } from './login_screen';
+import { buildInitials, fullName, readSignedInUser } from './signed_in_user';
+import { useStillShown } from './use_still_shown';
+
+const LANGUAGE_NAMES: Record<string, string> = { de: 'Deutsch', en: 'English' };
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Ends the session on this device without asking the server. Every step is tried even
+ * when an earlier one failed, so a half-done sign-out leaves as little behind as it can;
+ * the remembered sign-in credentials stay. Gives the first failure to remove a token, or
+ * null when both tokens are gone.
+ */
+export async function signOutLocally(discardHolders: () => void): Promise<unknown> {
+  // Answers still under way for this session must not store anything any more.
+  advanceSessionGeneration();
+  const attempt = async (what: string, step: () => unknown): Promise<unknown> => {
+    try {
+      await step();
+      return null;
+    } catch (error) {
+      logger.error(`Sign-out: clearing the ${what} failed`, error);
+      return error ?? new Error(`Clearing the ${what} failed`);
+    }
+  };
+  const store = getSecureStore();
+  const preferences = getPreferences();
+  await attempt('cache', () => new HiveCacheService().clearAllCaches());
+  await attempt('shared lists', clearSharedLists);
+  await attempt('schedule holders', discardHolders);
+  const accessFailure = await attempt('access token', () => store.delete(SecureStoreKeys.jwtToken));
+  const refreshFailure = await attempt('refresh token', () => store.delete(SecureStoreKeys.refreshToken));
+  await attempt('user id', () => preferences.remove(PreferenceKeys.userId));
+  await attempt('manager flag', () => preferences.remove(PreferenceKeys.isAdmin));
+  return accessFailure ?? refreshFailure;
+}
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600, px: '16px', pt: '24px', pb: '8px' }}>
+      {title}
+    </Typography>
+  );
+}
+
+function InsetDivider() {
+  return <Divider component="li" aria-hidden sx={{ mx: '16px', borderBottomWidth: '0.5px' }} />;
+}
+
+/** Who is signed in, the way to the account settings, the app's language and theme, feedback, sign-out. */
+export function ProfileScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const container = useStateContainer();
+  const settings = useProvided(settingsHolderProvider);
+  const shown = useStillShown();
+  const darkTitleId = useId();
+  const [displayName, setDisplayName] = useState('');
+  const [email, setEmail] = useState('');
+  const [initials, setInitials] = useState('');
+  const [symbol, setSymbol] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [language, setLanguage] = useState('de');
+  const [dark, setDark] = useState(false);
+
+  const loadUserProfile = useCallback(async () => {
+    setLoading(true);
+    try {
+      const answer = await new ApiService().fetchCurrentUserWithRole();
+      if (!shown.current) return;
+      if (answer === null) {
+        setLoading(false);
+        return;
+      }
+      const user = readSignedInUser(answer);
+      const name = fullName(user.firstName, user.lastName);
+      setDisplayName(name !== '' ? name : user.username);
+      setEmail(user.email);
+      setInitials(buildInitials(user.firstName, user.lastName, user.username));
+      setSymbol(user.symbol);
+    } catch (error) {
+      logger.warning('Profile: user not loaded', error);
+    }
+    if (shown.current) setLoading(false);
+  }, [shown]);
+
+  useEffect(() => {
+    const loadAppSettings = async () => {
+      const preferences = getPreferences();
+      try {
+        const storedLanguage = await preferences.getString(PreferenceKeys.language);
+        const storedDark = await preferences.getBool(PreferenceKeys.darkMode);
+        if (!shown.current) return;
+        setLanguage(storedLanguage ?? 'de');
+        setDark(storedDark ?? false);
+      } catch (error) {
+        logger.warning('Profile: settings not read', error);
+      }
+    };
+    void loadUserProfile();
+    void loadAppSettings();
+  }, [loadUserProfile, shown]);
+
+  const saveLanguage = async (code: string) => {
+    await settings.setLocale(code);
+    if (shown.current) setLanguage(code);
+  };
+
+  const saveTheme = async (isDark: boolean) => {
+    await settings.setThemeMode(isDark);
+    if (shown.current) setDark(isDark);
+  };
+
+  const openLanguageSheet = () => {
+    void navigator.showBottomSheet((route) => (
+      <SafeBottomSheetWrapper>
+        <BottomSheetPickerContent
+          title={l10n.selectLanguage}
+          titleId={routeTitleId(route)}
+          items={[BottomSheetPickerItem('de', 'Deutsch'), BottomSheetPickerItem('en', 'English')]}
+          selectedValue={language}
+          onSelected={(code: string) => {
+            route.pop();
+            void saveLanguage(code);
+          }}
+        />
+      </SafeBottomSheetWrapper>
+    ));
+  };
+
+  const openAccountSettings = async () => {
+    await navigator.push(<AccountSettingsScreen />);
+    if (shown.current) void loadUserProfile();
+  };
+
+  // Without a loaded environment file the read raises; that failure is left to the
+  // catch-all handler, which reports it.
+  const openFeedbackLink = async (key: string) => {
+    const address = appEnv.get(key);
+    if (address === undefined) return;
+    await openExternalLink(address);
+  };
+
+  const logout = async () => {
+    const confirmed = await DialogUtils.showConfirmationDialog(navigator, l10n.logoutConfirmTitle, l10n.logoutMessage, l10n.logout, true);
+    if (confirmed !== true) return;
+    const tokenFailure = await signOutLocally(() => discardScheduleHolders(container));
+    if (!shown.current) return;
+    if (tokenFailure !== null) {
+      SnackBarUtils.showError(`${l10n.error}: ${failureMessage(tokenFailure)}`);
+      return;
+    }
+    void navigator.pushAndRemoveAll(<LoginScreen />);
+  };
+
+  const primary = AppColors.primary(theme);
+  const scheme = theme.palette.scheme;
+  const logoutStyle = AppButtonStyles.destructiveFilled(theme);
+
+  const avatar: ReactNode = loading ? (
+    <Box
+      data-testid="profile-avatar-loading"
+      sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: withOpacity(primary, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress size={24} thickness={(2 / 24) * 44} aria-label={l10n.profile} />
+    </Box>
+  ) : (
+    <UserSymbolAvatar symbol={symbol} firstName={initials !== '' ? initials : displayName} radius={40} color={primary} />
+  );
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ pt: safeAreaInset.top, bgcolor: 'background.paper' }}>
+        <Toolbar>
+          <Typography variant="titleLarge" component="h1">
+            {l10n.profile}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          data-testid="profile-card"
+          sx={{
+            mt: '24px',
+            mx: '16px',
+            py: '24px',
+            px: '16px',
+            bgcolor: scheme.surface,
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: '12px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+          }}
+        >
+          {avatar}
+          <Typography variant="titleLarge" component="p" sx={{ mt: '12px', fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {displayName === '' ? '...' : displayName}
+          </Typography>
+          {email !== '' && (
+            <Typography variant="bodyMedium" sx={{ mt: '4px', color: 'text.secondary', overflowWrap: 'anywhere' }}>
+              {email}
+            </Typography>
+          )}
+        </Box>
+        <List sx={{ mt: '24px', py: 0 }}>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => void openAccountSettings()}>
+              <ListItemIcon>
+                <ManageAccounts />
+              </ListItemIcon>
+              <ListItemText primary={l10n.accountSettings} />
+              <ChevronRight aria-hidden />
+            </ListItemButton>
+          </ListItem>
+          <InsetDivider />
+        </List>
+        <SectionHeader title={l10n.appSettings} />
+        <List sx={{ py: 0 }}>
+          <ListItem disablePadding>
+            <ListItemButton onClick={openLanguageSheet}>
+              <ListItemIcon>
+                <Language />
+              </ListItemIcon>
+              <ListItemText primary={l10n.selectLanguage} />
+              <Typography variant="bodyMedium" sx={{ fontWeight: 600, color: primary }}>
+                {LANGUAGE_NAMES[language] ?? 'English'}
+              </Typography>
+              <ArrowDropDown sx={{ color: primary }} aria-hidden />
+            </ListItemButton>
+          </ListItem>
+          <InsetDivider />
+          <ListItem
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={dark}
+                onChange={(event) => void saveTheme(event.target.checked)}
+                slotProps={{ input: { 'aria-labelledby': darkTitleId } }}
+              />
+            }
+          >
+            <ListItemIcon>{dark ? <DarkMode /> : <LightMode />}</ListItemIcon>
+            <ListItemText primary={l10n.darkMode} slotProps={{ primary: { id: darkTitleId } }} />
+          </ListItem>
+          <InsetDivider />
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => void openFeedbackLink(EnvKeys.reportBugUrl)}>
+              <ListItemIcon>
+                <BugReport />
+              </ListItemIcon>
+              <ListItemText primary={l10n.reportBugMenu} />
+              <OpenInNew aria-hidden />
+            </ListItemButton>
+          </ListItem>
+          <InsetDivider />
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => void openFeedbackLink(EnvKeys.suggestFeatureUrl)}>
+              <ListItemIcon>
+                <Lightbulb />
+              </ListItemIcon>
+              <ListItemText primary={l10n.suggestFeatureMenu} />
+              <OpenInNew aria-hidden />
+            </ListItemButton>
+          </ListItem>
+        </List>
+        <Box sx={{ mt: '24px', mx: '16px', mb: '32px' }}>
+          <Button fullWidth variant={logoutStyle.variant} sx={logoutStyle.sx} startIcon={<Logout />} onClick={() => void logout()}>
+            {l10n.logout}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
