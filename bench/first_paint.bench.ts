@@ -42,7 +42,7 @@ function chromiumPath(): string {
 
 /** Builds as `npm run build` does; in a process of its own, since the test runner's mode would give React's development build. */
 function viteBuild(args: string[]): void {
-  const env = { ...process.env, NODE_ENV: 'production' };
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
   delete env.VITEST;
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env });
 }
@@ -65,11 +65,24 @@ function buildEmptyPage(): string {
 interface PageLoad {
   firstPaint: number;
   firstContentfulPaint: number;
+  /** When the frame's navigator entered the page (the app only). */
+  frameAt: number;
   scripts: Set<string>;
 }
 
-async function loadOnce(browser: Browser, url: string, settleMs: number): Promise<PageLoad> {
+// The app paints a launch view before the interface has loaded; this tells when the frame itself is in.
+function watchForFrame(): void {
+  const marker = '[data-testid="navigator-stack"]';
+  new MutationObserver((_changes, observer) => {
+    if (document.querySelector(marker) === null) return;
+    (window as { frameAt?: number }).frameAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function loadOnce(browser: Browser, url: string, settleMs: number, isApp = true): Promise<PageLoad> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(watchForFrame);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -80,12 +93,14 @@ async function loadOnce(browser: Browser, url: string, settleMs: number): Promis
   });
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 });
+  if (isApp) await page.waitForFunction(() => (window as { frameAt?: number }).frameAt !== undefined, undefined, { timeout: 30000 });
   const paints = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime])),
   );
+  const frameAt = await page.evaluate(() => (window as { frameAt?: number }).frameAt ?? Number.NaN);
   if (settleMs > 0) await page.waitForTimeout(settleMs);
   await context.close();
-  return { firstPaint: paints['first-paint'] ?? Number.NaN, firstContentfulPaint: paints['first-contentful-paint'], scripts };
+  return { firstPaint: paints['first-paint'] ?? Number.NaN, firstContentfulPaint: paints['first-contentful-paint'], frameAt, scripts };
 }
 
 it('first screen: JavaScript sizes and time to first paint', async () => {
@@ -127,7 +142,7 @@ it('first screen: JavaScript sizes and time to first paint', async () => {
     const empty: PageLoad[] = [];
     for (let run = 0; run < RUNS; run++) {
       app.push(await loadOnce(browser, appServer.url, 0));
-      empty.push(await loadOnce(browser, emptyServer.url, 0));
+      empty.push(await loadOnce(browser, emptyServer.url, 0, false));
     }
     const appFcp = median(app.map((load) => load.firstContentfulPaint));
     const emptyFcp = median(empty.map((load) => load.firstContentfulPaint));
@@ -137,6 +152,7 @@ it('first screen: JavaScript sizes and time to first paint', async () => {
     console.log(`  first paint:             app ${appFp.toFixed(0)} ms, empty Vite page ${emptyFp.toFixed(0)} ms`);
     console.log(`  first contentful paint:  app ${appFcp.toFixed(0)} ms, empty Vite page ${emptyFcp.toFixed(0)} ms`);
     console.log(`  ratio (contentful):      ${(appFcp / emptyFcp).toFixed(2)}x (goal: at most 2x)`);
+    console.log(`  the frame in the page:   app ${median(app.map((load) => load.frameAt)).toFixed(0)} ms (after the launch view)`);
   } finally {
     await browser?.close();
     await appServer?.close();

@@ -1,22 +1,20 @@
 // The entry point: everything that must stand before the first screen, in a
-// fixed order, and then the root of the interface.
+// fixed order, and then the root of the interface. This module stays small and
+// draws a launch view at once; the interface and the data layer load beside
+// the start-up steps, as chunks of their own.
 import type { ErrorInfo } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app';
+import type { Root } from 'react-dom/client';
 import { logger } from './logger';
-import { registerRecordAdapters } from './models/hive_adapters';
-import { getAppInfo, type AppInfoSource } from './platform/app_info';
-import { getBoxStore, type BoxStore } from './platform/box_store';
+import type { AppInfoSource } from './platform/app_info';
+import type { BoxStore } from './platform/box_store';
 import { appEnv } from './platform/env_file';
 import { getStatusBar, type StatusBarControl } from './platform/status_bar';
-import { StateContainer } from './providers/state_container';
-import { StateContainerScope } from './providers/use_holder';
-import { ErrorLoggingService, UNCAUGHT_ASYNC_ERROR } from './services/error_logging_service';
-import { HiveCacheService, openCacheBoxes } from './services/hive_cache_service';
+import type { StateContainer } from './providers/state_container';
+import { AppColorsLight } from './theme/app_colors';
 
 /** The context each kind of start-up or run-time failure reaches the server's error log under. */
 export const ErrorContexts = {
-  uncaughtAsync: UNCAUGHT_ASYNC_ERROR,
+  uncaughtAsync: 'Uncaught Async Error',
   toolkit: 'Interface Error',
   storeInit: 'Local Store Initialization Error',
   storeRetry: 'Local Store Retry Error',
@@ -43,43 +41,131 @@ export interface StartupDependencies {
   statusBar: StatusBarControl;
   /** Where uncaught errors and rejections surface. */
   events: Pick<Window, 'addEventListener' | 'removeEventListener'>;
-  container: StateContainer;
+  /** The state container of the root; a new one by default. */
+  container?: StateContainer;
 }
 
 export interface StartedApp {
   readonly root: Root | null;
-  readonly container: StateContainer;
+  readonly container: StateContainer | null;
   /** Unmounts the root and stops the catch-all (tests; the app itself never stops). */
   stop(): void;
 }
 
-/** The application's local store: adapters, boxes and the migration to the installed build. */
-export function localStoreSteps(store: BoxStore = getBoxStore(), appInfo: AppInfoSource = getAppInfo()): LocalStoreSteps {
+/** The application's local store (unless one is given): adapters, boxes and the migration to the installed build. */
+export function localStoreSteps(store?: BoxStore, appInfo?: AppInfoSource): LocalStoreSteps {
+  const load = async () => {
+    const [{ registerRecordAdapters }, { getBoxStore }, { HiveCacheService, openCacheBoxes }, { getAppInfo }] = await Promise.all([
+      import('./models/hive_adapters'),
+      import('./platform/box_store'),
+      import('./services/hive_cache_service'),
+      import('./platform/app_info'),
+    ]);
+    return { registerRecordAdapters, HiveCacheService, openCacheBoxes, store: store ?? getBoxStore(), appInfo: appInfo ?? getAppInfo() };
+  };
   return {
     async open() {
-      registerRecordAdapters(store);
-      await openCacheBoxes(store);
-      const { buildNumber } = await appInfo.getAppDetails();
-      await HiveCacheService.migrateCacheIfNeeded(buildNumber, store);
+      const parts = await load();
+      parts.registerRecordAdapters(parts.store);
+      await parts.openCacheBoxes(parts.store);
+      const { buildNumber } = await parts.appInfo.getAppDetails();
+      await parts.HiveCacheService.migrateCacheIfNeeded(buildNumber, parts.store);
     },
-    deleteFromDisk: () => store.deleteFromDisk(),
+    async deleteFromDisk() {
+      await (await load()).store.deleteFromDisk();
+    },
   };
 }
 
+/** The one error reporter, fetched with the server client on the first report. */
+const lazyReporter: ErrorReporter = {
+  async logError(error, stackTrace, context) {
+    const { ErrorLoggingService } = await import('./services/error_logging_service');
+    await ErrorLoggingService.instance.logError(error, stackTrace, context);
+  },
+};
+
 function withDefaults(given: Partial<StartupDependencies>): StartupDependencies {
   return {
-    reporter: given.reporter ?? ErrorLoggingService.instance,
+    reporter: given.reporter ?? lazyReporter,
     store: given.store ?? localStoreSteps(),
     loadEnvironment: given.loadEnvironment ?? (() => appEnv.load()),
     rootElement: given.rootElement !== undefined ? given.rootElement : document.getElementById('root'),
     statusBar: given.statusBar ?? getStatusBar(),
     events: given.events ?? window,
-    container: given.container ?? new StateContainer(),
+    container: given.container,
   };
+}
+
+const LAUNCH_PAINT_WAIT_MS = 100;
+
+/**
+ * What shows while the interface loads: the light page with the app's name, as
+ * the frame starts before the stored theme is known. The first render replaces it.
+ */
+function drawLaunchView(rootElement: HTMLElement): void {
+  const view = document.createElement('div');
+  view.style.cssText =
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
+    `background:${AppColorsLight.bg};color:${AppColorsLight.text};` +
+    'font:700 28px Roboto,Helvetica,Arial,sans-serif';
+  view.textContent = 'Kelvora';
+  rootElement.replaceChildren(view);
+}
+
+/**
+ * Settles once the launch view has been painted, so that loading the interface
+ * does not hold back the first frame; a hidden page paints nothing, so waiting
+ * is capped.
+ */
+function launchViewPainted(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const cap = setTimeout(resolve, LAUNCH_PAINT_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(cap);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+function loadInterface() {
+  return Promise.all([
+    import('react-dom/client'),
+    import('./app'),
+    import('./providers/state_container'),
+    import('./providers/use_holder'),
+  ]);
 }
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
+}
+
+interface HeldReport {
+  error: unknown;
+  context: string;
+}
+
+/** Opens the store, deleting it and trying once more on failure; gives the failures to report. */
+async function openLocalStore(store: LocalStoreSteps): Promise<HeldReport[]> {
+  const failures: HeldReport[] = [];
+  try {
+    await store.open();
+  } catch (first) {
+    logger.error('Local store could not be opened; deleting it and trying once more', first);
+    failures.push({ error: first, context: ErrorContexts.storeInit });
+    try {
+      await store.deleteFromDisk();
+      await store.open();
+    } catch (second) {
+      logger.error('Local store could not be opened again; starting without it', second);
+      failures.push({ error: second, context: ErrorContexts.storeRetry });
+    }
+  }
+  return failures;
 }
 
 /** Sends a report without waiting for it; the reporter never fails, but a stand-in might. */
@@ -116,7 +202,12 @@ export async function main(overrides: Partial<StartupDependencies> = {}): Promis
   };
 
   let root: Root | null = null;
+  let container: StateContainer | null = deps.container ?? null;
   try {
+    if (deps.rootElement !== null) {
+      drawLaunchView(deps.rootElement);
+      await launchViewPainted();
+    }
     // 2. The status bar lets the app's background show through.
     deps.statusBar.makeTransparent().catch((error: unknown) => logger.warning('Status bar could not be made transparent', error));
 
@@ -127,21 +218,12 @@ export async function main(overrides: Partial<StartupDependencies> = {}): Promis
       report(reporter, error, stack === '' ? null : stack, ErrorContexts.toolkit);
     };
 
-    // 4./5. The local store, with one retry on an empty store.
-    const heldReports: { error: unknown; context: string }[] = [];
-    try {
-      await deps.store.open();
-    } catch (first) {
-      logger.error('Local store could not be opened; deleting it and trying once more', first);
-      heldReports.push({ error: first, context: ErrorContexts.storeInit });
-      try {
-        await deps.store.deleteFromDisk();
-        await deps.store.open();
-      } catch (second) {
-        logger.error('Local store could not be opened again; starting without it', second);
-        heldReports.push({ error: second, context: ErrorContexts.storeRetry });
-      }
-    }
+    // 4./5. The local store, with one retry on an empty store. The interface's
+    // code loads meanwhile; nothing is drawn before the store and the environment are in.
+    const storeOpening = openLocalStore(deps.store);
+    const interfaceModules = loadInterface();
+    interfaceModules.catch(() => undefined);
+    const heldReports = await storeOpening;
 
     // 6. The environment file. Without it the report of its failure has nowhere to go.
     try {
@@ -154,9 +236,11 @@ export async function main(overrides: Partial<StartupDependencies> = {}): Promis
 
     // 7. The root: the state container (with the two root holders) around the frame.
     if (deps.rootElement === null) throw new Error('No element to attach the app to');
+    const [{ createRoot }, { MyApp }, { StateContainer }, { StateContainerScope }] = await interfaceModules;
+    container ??= new StateContainer();
     root = createRoot(deps.rootElement, { onUncaughtError: onToolkitError, onCaughtError: onToolkitError });
     root.render(
-      <StateContainerScope container={deps.container}>
+      <StateContainerScope container={container}>
         <MyApp statusBar={deps.statusBar} />
       </StateContainerScope>,
     );
@@ -166,12 +250,13 @@ export async function main(overrides: Partial<StartupDependencies> = {}): Promis
   }
 
   const started = root;
+  const startedContainer = container;
   return {
     root: started,
-    container: deps.container,
+    container: startedContainer,
     stop() {
       started?.unmount();
-      deps.container.dispose();
+      startedContainer?.dispose();
       stopCatchAll();
     },
   };

@@ -8,6 +8,7 @@ import { registerWorkHourRoutes } from './routes_work_hours.ts';
 import { registerAttendanceRoutes } from './routes_attendance.ts';
 import { registerAbsenceRoutes } from './routes_absences.ts';
 import { registerNotificationRoutes } from './routes_notifications.ts';
+import { registerProfileRoutes } from './routes_profile.ts';
 
 export type Register = (method: Method, template: string, handler: Handler) => void;
 
@@ -15,6 +16,7 @@ export type Register = (method: Method, template: string, handler: Handler) => v
 export function registerRoutes(add: Register, ctx: Context): void {
   registerAuthRoutes(add, ctx);
   registerAccountRoutes(add, ctx);
+  registerProfileRoutes(add, ctx);
   registerUserRoutes(add, ctx);
   registerScheduleRoutes(add, ctx);
   registerWorkHourRoutes(add, ctx);

@@ -12,7 +12,7 @@ import { HiveCacheService, scheduleMetadataKey } from '../services/hive_cache_se
 import { ScheduleRepository, assignmentsOfAnswer, isLoadedWeek, scheduleAbsencesOfAnswer } from '../services/schedule_repository';
 import { addWeeks, calendarDaysBetween, formatDay, parseDay, weekStart } from '../utils/date_utils';
 import { logger } from '../logger';
-import { heldRange, TeamScheduleState, WeeklyScheduleState, type WeekMap } from './schedule_state';
+import { heldRange, TeamScheduleState, WeeklyScheduleState } from './schedule_state';
 import { createProvider, StateHolder, type StateContainer } from './state_container';
 
 export const SCHEDULE_LOAD_ERROR_PREFIX = 'Failed to load schedule: ';
@@ -297,26 +297,14 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
     if (this.resetInProgress) return;
     this.resetInProgress = true;
     try {
-      const previous = this.state.weekDataCache;
-      const forgotten = this.weeksToInvalidate(previous);
       this.requestStamps = new Map();
       this.latestCentre = null;
       this.publish(TeamScheduleState.initial(DateTime.now().dateOnly()));
-      await Promise.all([...forgotten].map((key) => this.cache.invalidateCacheTimestamp(scheduleMetadataKey(key))));
+      await this.cache.invalidateAllScheduleTimestamps();
       await this._loadInitialWeeks();
     } finally {
       this.resetInProgress = false;
     }
-  }
-
-  // The weeks this holder held or asked for, and those its first loads will
-  // ask for: the weeks that a reset must not serve from a cache record that
-  // another view wrote a moment ago.
-  private weeksToInvalidate(previous: WeekMap): Set<string> {
-    const keys = new Set<string>([...previous.keys(), ...this.requestStamps.keys()]);
-    const current = weekStart(DateTime.now());
-    for (let i = -4; i <= 4; i += 1) keys.add(formatDay(addWeeks(current, i)));
-    return keys;
   }
 
   private async _loadInitialWeeks(): Promise<void> {

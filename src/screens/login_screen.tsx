@@ -1,15 +1,209 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AccessTime from '@mui/icons-material/AccessTime';
+import Business from '@mui/icons-material/Business';
+import Language from '@mui/icons-material/Language';
+import Person from '@mui/icons-material/Person';
+import { logger } from '../logger';
 import { useL10n } from '../l10n/l10n_context';
+import { routeTitleId, useNavigator } from '../platform/navigator';
+import { discardScheduleHolders } from '../providers/schedule_providers';
+import { useSettings } from '../providers/root_holders';
+import { useStateContainer } from '../providers/use_holder';
+import { LOGIN_FAILED_MESSAGE, readRememberedCredentials, signIn } from '../services/auth_service';
+import { AppButtonStyles } from '../theme/app_button_styles';
+import { SnackBarUtils } from '../utils/snackbar_utils';
+import { ValidationUtils } from '../utils/validation_utils';
+import { AppForm, useFormController } from '../widgets/app_form';
+import { AppTextField } from '../widgets/app_text_field';
+import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bottom_sheet_picker';
+import { OfflineBanner } from '../widgets/offline_banner';
+import { SafeBottomSheetWrapper, safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
+import { useTextController } from '../widgets/text_controller';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { HomeScreen } from './home_screen';
 
-/** Placeholder sign-in page until the sign-in form lands: a page titled with the sign-in entry. */
+const languageItems = [BottomSheetPickerItem('de', 'Deutsch'), BottomSheetPickerItem('en', 'English')];
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The sign-in page: user name, password and tenant code, remembered on request. */
 export function LoginScreen() {
   const l10n = useL10n();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const container = useStateContainer();
+  const settings = useSettings();
+  const form = useFormController();
+  const username = useTextController();
+  const password = useTextController();
+  const tenantCode = useTextController();
+  const [rememberMe, setRememberMe] = useState(false);
+  const [loading, setLoading] = useState(false);
+  // The keyboard's done action can fire while a sign-in runs; the flag in state
+  // is not seen by a second press of the same frame.
+  const running = useRef(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    // Fills the form only while the user has not started typing into it.
+    void readRememberedCredentials().then((saved) => {
+      if (saved === null || !shown.current) return;
+      if (username.text !== '' || password.text !== '' || tenantCode.text !== '') return;
+      username.text = saved.username;
+      password.text = saved.password;
+      tenantCode.text = saved.tenantCode;
+      setRememberMe(true);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [username, password, tenantCode]);
+
+  const login = async () => {
+    if (running.current) return;
+    if (!form.validate()) return;
+    running.current = true;
+    setLoading(true);
+    try {
+      await signIn(
+        { username: username.text, password: password.text, tenantCode: tenantCode.text, rememberMe },
+        () => discardScheduleHolders(container),
+      );
+      if (!shown.current) return;
+      void navigator.pushAndRemoveAll(<HomeScreen />);
+    } catch (error) {
+      logger.warning('Sign-in failed', error instanceof Error ? error.name : 'error');
+      if (shown.current) {
+        SnackBarUtils.showError(errorMessage(error).includes(LOGIN_FAILED_MESSAGE) ? l10n.wrongCredentials : l10n.loginFailedTryAgain);
+      }
+    } finally {
+      running.current = false;
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  const showLanguagePicker = () => {
+    void navigator.showBottomSheet<never>(
+      (route): ReactNode => (
+        <SafeBottomSheetWrapper>
+          <BottomSheetPickerContent
+            title={l10n.selectLanguage}
+            titleId={routeTitleId(route)}
+            items={languageItems}
+            selectedValue={settings.locale}
+            onSelected={(code) => {
+              route.pop();
+              settings.setLocale(code).catch((error: unknown) => logger.warning('The language could not be stored', error));
+            }}
+          />
+        </SafeBottomSheetWrapper>
+      ),
+    );
+  };
+
+  const languageName = settings.locale === 'de' ? 'Deutsch' : 'English';
+  const primary = theme.palette.primary.main;
+  const buttonStyle = AppButtonStyles.primary(theme);
   return (
-    <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography variant="headlineMedium" component="h1">
-        {l10n.signIn}
-      </Typography>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          m: 'auto 0',
+          px: '24px',
+          pt: `calc(${safeAreaInset.top} + 24px)`,
+          pb: `calc(${safeAreaInset.bottom} + 24px)`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: '8px' }}>
+          <Button
+            variant="text"
+            onClick={showLanguagePicker}
+            aria-label={`${l10n.selectLanguage}: ${languageName}`}
+            aria-haspopup="dialog"
+            startIcon={<Language sx={{ fontSize: 20 }} />} sx={{ textTransform: 'none' }}>
+            <Box component="span" sx={{ fontWeight: 600 }}>
+              {languageName}
+            </Box>
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', mb: '32px' }}>
+          <AccessTime sx={{ fontSize: 32, color: primary }} aria-hidden />
+          <Typography variant="headlineLarge" component="h1" sx={{ fontWeight: 700, color: primary }}>
+            {l10n.signIn}
+          </Typography>
+        </Box>
+        <OfflineBanner />
+        <AppForm controller={form}>
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <AppTextField
+              controller={username}
+              label={l10n.username}
+              hint={l10n.enterUsername}
+              prefixIcon={Person}
+              keyboardType="text"
+              textCapitalization="none"
+              maxLines={1}
+              textInputAction="next"
+              validator={ValidationUtils.compose([(v) => ValidationUtils.required(v, l10n.usernameRequired)])}
+            />
+            <Box sx={{ height: '16px' }} />
+            <AppTextField.password
+              controller={password}
+              label={l10n.password}
+              hint={l10n.enterPassword}
+              validator={(v) => ValidationUtils.required(v, l10n.passwordRequired)}
+            />
+            <Box sx={{ height: '16px' }} />
+            <AppTextField
+              controller={tenantCode}
+              label={l10n.tenantCode}
+              hint={l10n.enterTenantCode}
+              prefixIcon={Business}
+              textCapitalization="none"
+              maxLines={1}
+              textInputAction="done"
+              onFieldSubmitted={() => void login()}
+              validator={(v) => ValidationUtils.required(v, l10n.tenantCodeRequired)}
+            />
+          </Box>
+        </AppForm>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px', mt: '8px', mb: '16px' }}>
+          <FormControlLabel
+            control={<Checkbox checked={rememberMe} onChange={(_event, checked) => setRememberMe(checked === true)} />}
+            label={l10n.rememberMe}
+          />
+          <Button variant="text" onClick={() => void navigator.push(<ForgotPasswordScreen />)} sx={{ color: primary, textTransform: 'none' }}>
+            {l10n.forgotPassword}
+          </Button>
+        </Box>
+        <Button
+          variant={buttonStyle.variant}
+          sx={{ ...buttonStyle.sx, width: '100%', mb: '24px' }}
+          disabled={loading}
+          aria-busy={loading || undefined}
+          aria-label={loading ? l10n.signIn : undefined}
+          onClick={() => void login()}
+        >
+          {loading ? (
+            <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
+              {AppButtonStyles.loadingIndicator({ color: theme.palette.scheme.onPrimary })}
+            </Box>
+          ) : (
+            l10n.signIn
+          )}
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -189,6 +189,20 @@ describe('freshness records', () => {
     await cache.invalidateCacheTimestamp('schedule_2026-03-23');
     expect(await cache.isCacheFresh('schedule_2026-03-23', MICROS_PER_HOUR)).toBe(false);
   });
+
+  it('forgetting every week makes all stale but keeps their assignments and the other metadata', async () => {
+    const { store, cache } = await setUp();
+    const far = '2025-01-06';
+    await cache.cacheWeeklySchedule(far, []);
+    await cache.cacheWeeklySchedule('2026-03-23', []);
+    await store.box(CacheBoxNames.cacheMetadata).put('cache_schema_version', 3);
+    const entriesBefore = store.box(CacheBoxNames.weeklySchedules).length;
+    await cache.invalidateAllScheduleTimestamps();
+    expect(await cache.isCacheFresh(`schedule_${far}`, MICROS_PER_HOUR)).toBe(false);
+    expect(await cache.isCacheFresh('schedule_2026-03-23', MICROS_PER_HOUR)).toBe(false);
+    expect(store.box(CacheBoxNames.cacheMetadata).get('cache_schema_version')).toBe(3);
+    expect(store.box(CacheBoxNames.weeklySchedules).length).toBe(entriesBefore);
+  });
 });
 
 describe('attendance and balance caches', () => {

@@ -207,6 +207,19 @@ export class HiveCacheService {
     }
   }
 
+  /**
+   * Removes the freshness record of every stored week: each week then counts as
+   * stale and is asked of the server, while its assignments stay as the offline copy.
+   */
+  async invalidateAllScheduleTimestamps(): Promise<void> {
+    try {
+      const box = this._metadataBox;
+      await box.deleteAll(box.keysStartingWith(scheduleMetadataKey('')));
+    } catch (error) {
+      quietly('removing the week freshness records', error);
+    }
+  }
+
   /** Stores each record under the requesting user's id; older entries stay unless their key is the same. */
   async cacheAttendanceRecords(records: readonly AttendanceRecord[], userId: number): Promise<void> {
     try {

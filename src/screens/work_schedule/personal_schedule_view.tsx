@@ -4,13 +4,8 @@
 import { useEffect, useImperativeHandle, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
-import TodayIcon from '@mui/icons-material/Today';
 import type { AbsenceRequest } from '../../models/absence_request';
 import { DateTime } from '../../models/date_time';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
@@ -20,13 +15,13 @@ import { useNavigator } from '../../platform/navigator';
 import { weeklyScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
 import { addWeeks, weekStart } from '../../utils/date_utils';
-import { formatWeekRange } from '../../utils/date_format';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { AbsenceListItem } from './absence_list_item';
 import { useAutoRefreshTimer, type ScheduleTabHandle, type ScheduleTabProps } from './refresh_timer';
 import { ShiftDetailsBottomSheet } from './shift_details_bottom_sheet';
 import { ShiftListItem } from './shift_list_item';
 import { WeekSwipeWrapper } from './swipe_detector';
+import { TodayButton, weekAccessibleName, WeekHeader } from './week_navigation';
 
 export type MyScheduleTabState = ScheduleTabHandle;
 
@@ -92,36 +87,21 @@ export function MyScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: Sc
   };
 
   const isThisWeek = state.currentWeekStart.isAtSameMomentAs(weekStart(DateTime.now()));
-  const title = formatWeekRange(state.currentWeekStart, l10n.localeName);
+  const weekName = weekAccessibleName(state.currentWeekStart, l10n);
 
   let body;
   if (state.isLoading && weekData === null) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={title} />
+        <CircularProgress aria-label={weekName} />
       </Box>
     );
   } else {
     body = (
       <>
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1 }}>
-          <IconButton onClick={() => changeWeek(-1)} aria-label={`${l10n.previous} ${l10n.week}`}>
-            <ChevronLeft />
-          </IconButton>
-          <Typography
-            component="h2"
-            variant="titleMedium"
-            aria-live="polite"
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}
-          >
-            {title}
-          </Typography>
-          <IconButton onClick={() => changeWeek(1)} aria-label={`${l10n.next} ${l10n.week}`}>
-            <ChevronRight />
-          </IconButton>
-        </Box>
+        <WeekHeader weekStart={state.currentWeekStart} onPrevious={() => changeWeek(-1)} onNext={() => changeWeek(1)} />
         {entries.length > 0 ? (
-          <Box component="ul" aria-label={title} sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, pb: 10, listStyle: 'none' }}>
+          <Box component="ul" aria-label={weekName} sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, pb: 10, listStyle: 'none' }}>
             {entries.map((entry) => (
               <li key={entryKey(entry)}>
                 {entry.kind === 'shift' ? (
@@ -144,12 +124,7 @@ export function MyScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: Sc
             </Typography>
           </Box>
         )}
-        {!isThisWeek && (
-          <Fab variant="extended" color="primary" onClick={goToToday} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-            <TodayIcon sx={{ mr: 1 }} />
-            {l10n.today}
-          </Fab>
-        )}
+        {!isThisWeek && <TodayButton onPressed={goToToday} />}
       </>
     );
   }

@@ -1,11 +1,100 @@
-import { useImperativeHandle } from 'react';
+// The team tab of the schedule area: a week header over the endless team
+// calendar. The tab keeps the team holder loaded around the week on show, moves
+// the calendar when the user picks a week or a day, and follows the calendar
+// when the user scrolls it.
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import type { ScheduleTabHandle, ScheduleTabProps } from './refresh_timer';
+import { DateTime } from '../../models/date_time';
+import { teamScheduleProvider } from '../../providers/schedule_providers';
+import { useHolderState, useProvided } from '../../providers/use_holder';
+import { addWeeks, isSameDay, weekStart as mondayOf } from '../../utils/date_utils';
+import { SnackBarUtils } from '../../utils/snackbar_utils';
+import { InfiniteTeamCalendar, type InfiniteTeamCalendarState } from './endless_team_calendar';
+import { useAutoRefreshTimer, type ScheduleTabHandle, type ScheduleTabProps } from './refresh_timer';
+import { WeekSwipeWrapper } from './swipe_detector';
+import { TodayButton } from './week_navigation';
+import { WeekScroller } from './week_scroller';
 
 export type TeamScheduleTabState = ScheduleTabHandle;
 
-/** The team calendar; an empty place until it lands. */
-export function TeamScheduleTab({ ref }: ScheduleTabProps<TeamScheduleTabState>) {
-  useImperativeHandle(ref, () => ({ navigateToWeek: () => {} }), []);
-  return <Box data-testid="team-schedule-tab" sx={{ flex: 1 }} />;
+/** Weeks loaded on either side of the week the user moves to. */
+export const TEAM_TAB_WEEKS_AROUND = 4;
+
+/** The second tab of the schedule area. */
+export function TeamScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: ScheduleTabProps<TeamScheduleTabState>) {
+  const holder = useProvided(teamScheduleProvider);
+  const errorMessage = useHolderState(teamScheduleProvider).errorMessage;
+  const calendar = useRef<InfiniteTeamCalendarState>(null);
+  const [weekStart, setWeekStart] = useState(() => mondayOf(DateTime.now()));
+  const [visibleDay, setVisibleDay] = useState<DateTime | null>(null);
+  // The timer's tick reloads the week on show at that moment.
+  const weekRef = useRef(weekStart);
+  useEffect(() => {
+    weekRef.current = weekStart;
+  }, [weekStart]);
+
+  // The holder judges staleness by the tab's mode: given when the tab is made
+  // and whenever the host passes another one, before the timer restarts.
+  useEffect(() => {
+    holder.setRefreshMode(refreshMode);
+  }, [holder, refreshMode]);
+
+  useEffect(() => {
+    void holder.loadMultipleWeeks(weekRef.current, TEAM_TAB_WEEKS_AROUND, TEAM_TAB_WEEKS_AROUND);
+  }, [holder]);
+
+  useAutoRefreshTimer(refreshMode, () => void holder.loadMultipleWeeks(weekRef.current, 0, 0), lifecycle);
+
+  // Each failure is shown once and then forgotten.
+  useEffect(() => {
+    if (errorMessage === null) return;
+    SnackBarUtils.showError(errorMessage);
+    holder.clearError();
+  }, [errorMessage, holder]);
+
+  const showWeek = useCallback(
+    (week: DateTime) => {
+      const monday = mondayOf(week);
+      weekRef.current = monday;
+      setWeekStart(monday);
+      void holder.loadMultipleWeeks(monday, TEAM_TAB_WEEKS_AROUND, TEAM_TAB_WEEKS_AROUND);
+      calendar.current?.jumpToDay(monday);
+    },
+    [holder],
+  );
+
+  useImperativeHandle(ref, () => ({ navigateToWeek: showWeek }), [showWeek]);
+
+  // Week buttons and swipes: the only moves the host hears of.
+  const onWeekChange = (week: DateTime) => {
+    showWeek(week);
+    onWeekChanged(mondayOf(week));
+  };
+
+  // Only jumps; the header's week follows through the calendar's report.
+  const onDayTap = (day: DateTime) => calendar.current?.jumpToDay(day);
+
+  const onVisibleDayChanged = useCallback((day: DateTime) => {
+    const monday = mondayOf(day);
+    weekRef.current = monday;
+    setVisibleDay(day);
+    setWeekStart(monday);
+  }, []);
+
+  const showsToday = visibleDay !== null && isSameDay(visibleDay, DateTime.now());
+
+  return (
+    <WeekSwipeWrapper onNextWeek={() => onWeekChange(addWeeks(weekStart, 1))} onPreviousWeek={() => onWeekChange(addWeeks(weekStart, -1))}>
+      <Box
+        data-testid="team-schedule-tab"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        <WeekScroller weekStart={weekStart} selectedDay={visibleDay} onWeekChange={onWeekChange} onDayTap={onDayTap} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <InfiniteTeamCalendar ref={calendar} onVisibleDayChanged={onVisibleDayChanged} />
+        </Box>
+        {!showsToday && <TodayButton onPressed={() => calendar.current?.jumpToDay(DateTime.now())} />}
+      </Box>
+    </WeekSwipeWrapper>
+  );
 }

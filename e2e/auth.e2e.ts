@@ -1,0 +1,362 @@
+// The first flow a user meets: splash, gate, sign-in, password recovery, in
+// Chromium at phone size against the stand-in service.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { expectAccessible, startInTheme, type ThemeName } from './axe.ts';
+import { openApp, startE2e, type E2eEnv, type TestPage } from './harness.ts';
+
+let env: E2eEnv;
+const opened: TestPage[] = [];
+
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+beforeEach(async () => {
+  for (const t of opened.splice(0)) await t.context.close();
+  await env.standIn.refuseConnections(false);
+  env.standIn.reset();
+});
+
+interface StartOptions {
+  theme?: ThemeName;
+  /** Puts the app's clock under the test's control (time still flows until paused). */
+  controlClock?: boolean;
+  prepare?: (page: Page) => Promise<void>;
+}
+
+/** A fresh context and the app's cold start in it. */
+async function start(options: StartOptions = {}): Promise<TestPage> {
+  // The environment file is a cheap first page: the app itself starts with the second load.
+  const t = await openApp(env, { path: '/app.env' });
+  opened.push(t);
+  await startInTheme(t.context, options.theme ?? 'light');
+  if (options.controlClock) await t.page.clock.install();
+  await options.prepare?.(t.page);
+  await t.page.goto(env.app.url + '/');
+  return t;
+}
+
+const SIGN_IN_TIMEOUT = { timeout: 15000 };
+
+function signInHeading(page: Page, text = 'Anmelden') {
+  return page.getByRole('heading', { name: text, exact: true });
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true });
+}
+
+async function fillSignIn(page: Page, username: string, password: string, tenant = DEMO_TENANT_CODE) {
+  await field(page, 'Benutzername').fill(username);
+  await field(page, 'Passwort').fill(password);
+  await field(page, 'Mandant').fill(tenant);
+}
+
+function homeNavigation(page: Page) {
+  return page.getByRole('navigation').getByText('Profil');
+}
+
+function banner(page: Page, text: string) {
+  return page.getByTestId('root-overlay').getByText(text);
+}
+
+async function signInAs(page: Page, username: string, options: { remember?: boolean } = {}) {
+  await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+  await fillSignIn(page, username, DEMO_PASSWORD);
+  if (options.remember) await page.getByLabel('Angemeldet bleiben').check();
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
+}
+
+/** Holds the app's timers (the splash's hand-over among them) while `check` runs. */
+async function withClockPaused(page: Page, check: () => Promise<void>) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 20);
+  try {
+    await check();
+  } finally {
+    await page.clock.resume();
+  }
+}
+
+describe('cold start', () => {
+  test('splash in German, connecting then connected, then the sign-in screen', async () => {
+    const { page, errors } = await start();
+    const status = page.getByTestId('splash-status');
+    await expect.poll(() => status.textContent(), SIGN_IN_TIMEOUT).toBe('Verbindung wird hergestellt...');
+    await expect.poll(() => status.textContent(), SIGN_IN_TIMEOUT).toBe('Verbunden');
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    expect(await page.getByText('Kelvora').count()).toBe(0);
+    expect(env.standIn.requests('GET', '/api/health')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a health answer of 503 reads "Server erreichbar"', async () => {
+    env.standIn.script('GET', '/api/health', { status: 503, body: { detail: 'maintenance' } });
+    const { page } = await start();
+    await expect.poll(() => page.getByTestId('splash-status').textContent(), SIGN_IN_TIMEOUT).toBe('Server erreichbar');
+    expect(await page.getByTestId('splash-status').getAttribute('data-warning')).toBeNull();
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+  });
+
+  test('a server refusing connections: offline mode, then the server banner on sign-in', async () => {
+    await env.standIn.refuseConnections(true);
+    const { page } = await start();
+    const status = page.getByTestId('splash-status');
+    await expect.poll(() => status.textContent(), SIGN_IN_TIMEOUT).toBe('Offline-Modus');
+    expect(await status.getAttribute('data-warning')).toBe('true');
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await expect.poll(() => page.getByTestId('offline-banner').textContent()).toBe('Server unavailable - read-only mode');
+  });
+
+  test('the browser going offline after the load shows the network banner', async () => {
+    const { page, context } = await start();
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    expect(await page.getByTestId('offline-banner').count()).toBe(0);
+    await context.setOffline(true);
+    await expect.poll(() => page.getByTestId('offline-banner').textContent()).toBe('No internet connection - read-only mode');
+    await expectAccessible(page, 'sign-in with the offline banner');
+  });
+});
+
+describe('the sign-in form', () => {
+  test('an empty submit names every missing field', async () => {
+    const { page } = await start();
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    for (const text of ['Benutzername ist erforderlich', 'Passwort ist erforderlich', 'Mandant ist erforderlich']) {
+      await page.getByText(text).waitFor();
+    }
+    expect(env.standIn.requests('POST', '/api/auth/token')).toHaveLength(0);
+  });
+
+  test('switching to English keeps what was typed, and the choice survives a reload', async () => {
+    const { page } = await start();
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await fillSignIn(page, 'anna', 'secret', 'demo');
+    await page.getByRole('button', { name: 'Sprache auswählen: Deutsch' }).click();
+    await page.getByRole('dialog', { name: 'Sprache auswählen' }).getByText('English').click();
+    await signInHeading(page, 'Sign In').waitFor();
+    expect(await field(page, 'Username').inputValue()).toBe('anna');
+    expect(await field(page, 'Password').inputValue()).toBe('secret');
+    expect(await field(page, 'Tenant Code').inputValue()).toBe('demo');
+
+    await page.reload();
+    await signInHeading(page, 'Sign In').waitFor(SIGN_IN_TIMEOUT);
+    expect(await page.getByRole('button', { name: 'Select Language: English' }).count()).toBe(1);
+  });
+
+  test.each([
+    { name: 'wrong credentials', prepare: () => undefined, password: 'wrong', text: 'Falsche Anmeldedaten oder Mandant' },
+    {
+      name: 'a server error',
+      prepare: () => env.standIn.script('POST', '/api/auth/token', { status: 500, body: { detail: 'boom' } }),
+      password: DEMO_PASSWORD,
+      text: 'Falsche Anmeldedaten oder Mandant',
+    },
+    {
+      name: 'an unreachable server',
+      prepare: () => env.standIn.refuseConnections(true),
+      password: DEMO_PASSWORD,
+      text: 'Anmeldung fehlgeschlagen. Bitte versuchen Sie es erneut.',
+    },
+  ])('$name: the banner says so and the form stays', async ({ prepare, password, text }) => {
+    const { page } = await start();
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await fillSignIn(page, 'anna', password);
+    await prepare();
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await banner(page, text).waitFor();
+    await expectAccessible(page, `sign-in with the banner for ${text}`);
+    expect(await signInHeading(page).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Anmelden', exact: true }).isEnabled()).toBe(true);
+  });
+
+  test('the button is disabled while the request runs, and the done key sends no second one', async () => {
+    env.standIn.script('POST', '/api/auth/token', { delayMs: 1500, status: 401, body: { detail: 'no' }, times: 1 });
+    const { page } = await start();
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await fillSignIn(page, 'anna', 'whatever');
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Anmelden', exact: true }).isDisabled()).toBe(true);
+    await field(page, 'Mandant').press('Enter');
+    await banner(page, 'Falsche Anmeldedaten oder Mandant').waitFor(SIGN_IN_TIMEOUT);
+    expect(env.standIn.requests('POST', '/api/auth/token')).toHaveLength(1);
+  });
+});
+
+describe('signing in', () => {
+  test('sends the exact form body, opens home, and leaves no way back to sign-in', async () => {
+    const password = 'a&b= c+d';
+    env.standIn.state.users.find((u) => u.username === 'anna')!.password = password;
+    const { page } = await start();
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await fillSignIn(page, '  anna ', password, ' demo ');
+    await field(page, 'Mandant').press('Enter');
+    await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
+
+    const [request] = env.standIn.requests('POST', '/api/auth/token');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.rawBody).toBe(
+      'tenant_code=demo&grant_type=password&username=anna&password=a%26b%3D+c%2Bd&scope=&client_id=&client_secret=',
+    );
+    expect(request.body).toMatchObject({ password });
+    // Home is the only page: the sign-in page and the gate are gone from the stack.
+    expect(await page.locator('[data-route-id]').count()).toBe(1);
+    expect(await signInHeading(page).count()).toBe(0);
+  });
+
+  test('a reload while signed in opens home from the stored user, without asking who it is', async () => {
+    const { page } = await start();
+    await signInAs(page, 'anna');
+    // Were the gate to ask, this answer would send it to the sign-in screen.
+    env.standIn.script('GET', '/api/auth/me', { status: 500, body: { detail: 'down' } });
+    const before = env.standIn.requests('GET', '/api/auth/me').length;
+    await page.reload();
+    await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
+    expect(await signInHeading(page).count()).toBe(0);
+    // The home screen asks for its own profile; nothing more than that.
+    expect(env.standIn.requests('GET', '/api/auth/me').length - before).toBeLessThanOrEqual(1);
+  });
+
+  test.each([
+    { remember: true, expected: { username: 'anna', password: DEMO_PASSWORD, tenant: DEMO_TENANT_CODE, ticked: true } },
+    { remember: false, expected: { username: '', password: '', tenant: '', ticked: false } },
+  ])('remember me $remember: the sign-in screen after an expired session', async ({ remember, expected }) => {
+    const { page } = await start();
+    await signInAs(page, 'anna', { remember });
+    env.standIn.expireTokens();
+    env.standIn.tokens.refuseRenewalWith = 401;
+    await page.getByTestId('home-tab-notification').click();
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await expect.poll(() => field(page, 'Benutzername').inputValue()).toBe(expected.username);
+    expect(await field(page, 'Passwort').inputValue()).toBe(expected.password);
+    expect(await field(page, 'Mandant').inputValue()).toBe(expected.tenant);
+    expect(await page.getByLabel('Angemeldet bleiben').isChecked()).toBe(expected.ticked);
+    expect(await page.locator('[data-route-id]').count()).toBe(1);
+  });
+});
+
+describe('password reset and confirmation mail', () => {
+  async function openReset(page: Page) {
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await page.getByRole('button', { name: 'Passwort vergessen?' }).click();
+    await page.getByRole('heading', { name: 'Passwort zurücksetzen', level: 1 }).waitFor();
+  }
+
+  test('validates the form before anything is sent', async () => {
+    const { page } = await start();
+    await openReset(page);
+    await page.getByRole('button', { name: 'Link senden' }).click();
+    await page.getByText('E-Mail ist erforderlich').waitFor();
+    await page.getByText('Mandant ist erforderlich').waitFor();
+    await field(page, 'E-Mail').fill('anna.example.com');
+    await page.getByText('Ungültige E-Mail-Adresse').waitFor();
+    expect(env.standIn.requests('POST', '/api/auth/password-reset/request')).toHaveLength(0);
+  });
+
+  test.each([
+    { answer: '200', prepare: async () => undefined },
+    { answer: '404', prepare: async () => env.standIn.script('POST', '/api/auth/password-reset/request', { status: 404, body: {} }) },
+    {
+      answer: 'connection closed',
+      prepare: async (page: Page) => page.route('**/api/auth/password-reset/request', (route) => route.abort('connectionclosed')),
+    },
+  ])('the confirmation shows after a $answer answer, and leads back to sign-in', async ({ prepare }) => {
+    const { page } = await start();
+    await prepare(page);
+    await openReset(page);
+    await field(page, 'E-Mail').fill(' anna@kelvora.example ');
+    await field(page, 'Mandant').fill(' demo ');
+    await page.getByRole('button', { name: 'Link senden' }).click();
+    await page.getByText('Wenn ein Benutzer mit dieser E-Mail Adresse existiert und diese bereits bestätigt wurde', { exact: false }).waitFor();
+    const sent = env.standIn.requests('POST', '/api/auth/password-reset/request');
+    if (sent.length > 0) expect(sent[0].body).toEqual({ email: 'anna@kelvora.example', tenant_code: 'demo' });
+    await page.getByRole('button', { name: 'Zurück zum Login', exact: true }).last().click();
+    await signInHeading(page).waitFor();
+  });
+
+  test('the twin link opens an empty confirmation-mail form that works the same way', async () => {
+    const { page } = await start();
+    await openReset(page);
+    await field(page, 'E-Mail').fill('anna@kelvora.example');
+    await page.getByRole('button', { name: 'Stattdessen Bestätigungsmail erneut senden.' }).click();
+    await page.getByRole('heading', { name: 'Bestätigungsmail erneut senden', level: 1 }).waitFor();
+    expect(await field(page, 'E-Mail').inputValue()).toBe('');
+    await field(page, 'E-Mail').fill('ben@kelvora.example');
+    await field(page, 'Mandant').fill('demo');
+    await field(page, 'Mandant').press('Enter');
+    await page.getByText('wird in Kürze eine neue Bestätigungsmail gesendet', { exact: false }).waitFor();
+    expect(env.standIn.state.mailRequests).toEqual([{ kind: 'email_verification', email: 'ben@kelvora.example', tenant_code: 'demo' }]);
+    // One mail page at most sits over the sign-in screen.
+    expect(await page.locator('[data-route-id]').count()).toBe(2);
+    await page.getByRole('button', { name: 'Zurück zum Login', exact: true }).last().click();
+    await signInHeading(page).waitFor();
+  });
+});
+
+describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (theme) => {
+  test('every screen of the flow', async () => {
+    const { page, context } = await start({
+      theme,
+      controlClock: true,
+      prepare: (p) => p.route('**/api/health', (route) => route.abort('connectionrefused')),
+    });
+    const status = page.getByTestId('splash-status');
+    await expect.poll(() => status.textContent(), SIGN_IN_TIMEOUT).toBe('Verbindung wird hergestellt...');
+    await withClockPaused(page, () => expectAccessible(page, 'splash, connecting'));
+    await expect.poll(() => status.textContent(), SIGN_IN_TIMEOUT).toBe('Offline-Modus');
+    await withClockPaused(page, () => expectAccessible(page, 'splash, offline'));
+
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await expectAccessible(page, 'sign-in');
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await page.getByText('Mandant ist erforderlich').waitFor();
+    await expectAccessible(page, 'sign-in with field errors');
+    await page.getByRole('button', { name: 'Sprache auswählen: Deutsch' }).click();
+    await page.getByRole('dialog', { name: 'Sprache auswählen' }).waitFor();
+    await expectAccessible(page, 'language sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Passwort vergessen?' }).click();
+    await page.getByRole('heading', { name: 'Passwort zurücksetzen', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Link senden' }).click();
+    await page.getByText('E-Mail ist erforderlich').waitFor();
+    await expectAccessible(page, 'password reset with field errors');
+    await field(page, 'E-Mail').fill('anna@kelvora.example');
+    await field(page, 'Mandant').fill('demo');
+    await page.getByRole('button', { name: 'Link senden' }).click();
+    await page.getByText('Stattdessen Bestätigungsmail erneut senden.').waitFor();
+    await expectAccessible(page, 'password reset confirmation');
+    await page.getByRole('button', { name: 'Stattdessen Bestätigungsmail erneut senden.' }).click();
+    await page.getByRole('heading', { name: 'Bestätigungsmail erneut senden', level: 1 }).waitFor();
+    await expectAccessible(page, 'confirmation mail form');
+    await field(page, 'E-Mail').fill('anna@kelvora.example');
+    await field(page, 'Mandant').fill('demo');
+    await page.getByRole('button', { name: 'Bestätigungsmail senden' }).click();
+    await page.getByText('Stattdessen Passwort zurücksetzen').waitFor();
+    await expectAccessible(page, 'confirmation mail confirmation');
+    await page.getByRole('button', { name: 'Zurück zum Login', exact: true }).last().click();
+
+    await fillSignIn(page, 'anna', 'wrong');
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await banner(page, 'Falsche Anmeldedaten oder Mandant').waitFor();
+    await expectAccessible(page, 'sign-in with an error banner');
+
+    await context.setOffline(true);
+    await page.getByTestId('offline-banner').waitFor();
+    await expectAccessible(page, 'sign-in with the offline banner');
+    await context.setOffline(false);
+
+    await fillSignIn(page, 'manager', DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
+    await page.getByRole('navigation').getByText('Manager').waitFor();
+  });
+});

@@ -1,0 +1,426 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import Cancel from '@mui/icons-material/Cancel';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import Pets from '@mui/icons-material/Pets';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import { CardConfigUI } from '../constants/card_config';
+import { InputFieldConfig } from '../constants/input_field_config';
+import { logger } from '../logger';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/l10n_context';
+import { routeTitleId, useNavigator, useRoute } from '../platform/navigator';
+import { ApiService, errorText, type DeliveryChannel, type JsonMap } from '../services/api_service';
+import { AppButtonStyles } from '../theme/app_button_styles';
+import { AppColors } from '../theme/app_colors';
+import { SnackBarUtils } from '../utils/snackbar_utils';
+import { AppTextField } from '../widgets/app_text_field';
+import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bottom_sheet_picker';
+import { showChangeEmailDialog } from '../widgets/email_change_dialog';
+import { showChangePhoneDialog } from '../widgets/phone_change_dialog';
+import { SafeBottomSheetWrapper, safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
+import { StatusBadge } from '../widgets/status_badge';
+import { useTextController } from '../widgets/text_controller';
+import { isValidUserSymbolAsset, userSymbolAssetPath, userSymbols } from '../widgets/user_symbol_avatar';
+import { useStillShown } from './use_still_shown';
+
+const CHANNELS: readonly DeliveryChannel[] = ['none', 'email', 'sms', 'whatsapp'];
+
+/** The back button's name for screen readers; the table has no entry for it. */
+function backLabel(l10n: AppLocalizations): string {
+  return l10n.localeName === 'en' ? 'Back' : 'Zurück';
+}
+
+/** How long the note about the confirmation mail stays: it says more than a usual banner. */
+const EMAIL_CHANGE_BANNER_MS = 5000;
+
+export function notificationChannelLabel(channel: string, l10n: AppLocalizations): string {
+  switch (channel) {
+    case 'email':
+      return l10n.notificationEmail;
+    case 'sms':
+      return l10n.notificationSms;
+    case 'whatsapp':
+      return l10n.notificationWhatsapp;
+    default:
+      return l10n.notificationNone;
+  }
+}
+
+/** The account as the screen shows it. */
+export interface AccountValues {
+  userId: number;
+  email: string;
+  pendingEmail: string | null;
+  isEmailVerified: boolean;
+  isPhoneVerified: boolean;
+  isManager: boolean;
+  phoneNumber: string;
+  channel: string;
+  username: string;
+  firstName: string;
+  lastName: string;
+  shortcode: string;
+  symbol: string | null;
+}
+
+function text(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value.trim();
+}
+
+function flag(map: JsonMap, key: string): boolean {
+  const value = map[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+/** Reads the current-user answer whole or not at all, so a bad field leaves the screen as it was. */
+export function readAccountValues(map: JsonMap): AccountValues {
+  const id = map.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError('"id" is not an integer');
+  const pending = text(map, 'pending_email');
+  const channel = text(map, 'notification_delivery_channel');
+  const symbol = map.symbol;
+  if (symbol !== undefined && symbol !== null && typeof symbol !== 'string') throw new TypeError('"symbol" is not text');
+  return {
+    userId: id,
+    email: text(map, 'email'),
+    pendingEmail: pending === '' ? null : pending,
+    isEmailVerified: flag(map, 'is_email_verified'),
+    isPhoneVerified: flag(map, 'is_phone_verified'),
+    isManager: flag(map, 'is_manager'),
+    phoneNumber: text(map, 'phone_number'),
+    channel: map.notification_delivery_channel === undefined || map.notification_delivery_channel === null ? 'none' : channel,
+    username: text(map, 'username'),
+    firstName: text(map, 'first_name'),
+    lastName: text(map, 'last_name'),
+    shortcode: text(map, 'shortcode'),
+    symbol: typeof symbol === 'string' ? symbol.trim() : null,
+  };
+}
+
+function VerifiedBadge({ verified }: { verified: boolean }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  return verified ? (
+    <StatusBadge label={l10n.verified} color={CardConfigUI.getStatusColor('approved', theme)} icon={CheckCircle} />
+  ) : (
+    <StatusBadge label={l10n.notVerified} color={CardConfigUI.getStatusColor('rejected', theme)} icon={Cancel} />
+  );
+}
+
+function RowDivider() {
+  return <Divider component="li" aria-hidden sx={{ mx: '16px', borderBottomWidth: '0.5px' }} />;
+}
+
+function SymbolImage({ symbol, size }: { symbol: string; size: number }) {
+  if (!isValidUserSymbolAsset(symbol)) return <Pets sx={{ fontSize: size }} aria-hidden />;
+  return <Box component="img" src={userSymbolAssetPath(symbol)} alt="" sx={{ width: size, height: size, borderRadius: '50%' }} />;
+}
+
+/** The signed-in user's own account: contact data through change requests, delivery channel, profile fields. */
+export function AccountSettingsScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const shown = useStillShown();
+  const username = useTextController();
+  const firstName = useTextController();
+  const lastName = useTextController();
+  const shortcode = useTextController();
+  const [userId, setUserId] = useState<number | null>(null);
+  const [email, setEmail] = useState('');
+  const [pendingEmail, setPendingEmail] = useState<string | null>(null);
+  const [emailVerified, setEmailVerified] = useState(false);
+  const [phoneVerified, setPhoneVerified] = useState(false);
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [isManager, setManager] = useState(false);
+  const [channel, setChannel] = useState('none');
+  const [symbol, setSymbol] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const loadData = useCallback(async () => {
+    setLoading(true);
+    try {
+      const answer = await new ApiService().fetchCurrentUserWithRole();
+      if (!shown.current) return;
+      if (answer !== null) {
+        const values = readAccountValues(answer);
+        setUserId(values.userId);
+        setEmail(values.email);
+        setPendingEmail(values.pendingEmail);
+        setEmailVerified(values.isEmailVerified);
+        setPhoneVerified(values.isPhoneVerified);
+        setManager(values.isManager);
+        setPhoneNumber(values.phoneNumber);
+        setChannel(values.channel);
+        // A reload replaces whatever was typed into the form.
+        username.text = values.username;
+        firstName.text = values.firstName;
+        lastName.text = values.lastName;
+        shortcode.text = values.shortcode;
+        setSymbol(values.symbol);
+      }
+    } catch (error) {
+      logger.warning('Account settings: account not loaded', error);
+    }
+    if (shown.current) setLoading(false);
+  }, [shown, username, firstName, lastName, shortcode]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const saveProfile = async () => {
+    if (userId === null) return;
+    setSaving(true);
+    const code = shortcode.text.trim();
+    try {
+      await new ApiService().updateUser(userId, {
+        username: username.text.trim(),
+        firstName: firstName.text.trim(),
+        lastName: lastName.text.trim(),
+        // Left out when empty or not chosen, so the server keeps its value.
+        shortcode: code === '' ? null : code,
+        symbol,
+      });
+      if (shown.current) {
+        SnackBarUtils.showSuccess(l10n.profileSavedSuccessfully);
+        route.pop();
+      }
+    } catch (error) {
+      if (shown.current) SnackBarUtils.showError(errorText(error));
+    }
+    if (shown.current) setSaving(false);
+  };
+
+  const updateNotificationChannel = async (next: DeliveryChannel) => {
+    const previous = channel;
+    setChannel(next);
+    try {
+      await new ApiService().updateNotificationPreference(next);
+    } catch (error) {
+      if (!shown.current) return;
+      setChannel(previous);
+      SnackBarUtils.showError(errorText(error));
+    }
+  };
+
+  const openChannelSheet = () => {
+    void navigator.showBottomSheet((sheet) => (
+      <SafeBottomSheetWrapper>
+        <BottomSheetPickerContent<string>
+          title={l10n.notificationChannel}
+          titleId={routeTitleId(sheet)}
+          searchable={false}
+          selectedValue={channel}
+          items={CHANNELS.map((c) => BottomSheetPickerItem<string>(c, notificationChannelLabel(c, l10n)))}
+          onSelected={(value) => {
+            sheet.pop();
+            void updateNotificationChannel(value as DeliveryChannel);
+          }}
+        />
+      </SafeBottomSheetWrapper>
+    ));
+  };
+
+  const changeEmail = async () => {
+    const accepted = await showChangeEmailDialog(navigator, email);
+    if (!accepted || !shown.current) return;
+    SnackBarUtils.showSuccess(l10n.emailChangeConfirmationSent, { duration: EMAIL_CHANGE_BANNER_MS });
+    void loadData();
+  };
+
+  const changePhone = async () => {
+    const accepted = await showChangePhoneDialog(navigator, phoneNumber);
+    if (!accepted || !shown.current) return;
+    SnackBarUtils.showSuccess(l10n.phoneChangeConfirmationSent);
+    void loadData();
+  };
+
+  const primary = AppColors.primary(theme);
+  const secondary = AppColors.textSecondary(theme);
+  const saveStyle = AppButtonStyles.primary(theme);
+  const decoration = InputFieldConfig.decoration(theme, { labelText: l10n.symbol });
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={l10n.accountSettings} />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <List sx={{ py: 0 }}>
+          <ListItem data-testid="email-row" sx={{ gap: '8px' }}>
+            <ListItemIcon>
+              <EmailOutlined />
+            </ListItemIcon>
+            <ListItemText
+              primary={l10n.email}
+              secondary={
+                <>
+                  <Box component="span" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
+                    {email}
+                  </Box>
+                  {pendingEmail !== null && (
+                    <Box component="span" data-testid="pending-email" sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px', minWidth: 0 }}>
+                      <StatusBadge label={l10n.emailPendingBadge} color={CardConfigUI.getStatusColor('pending', theme)} icon={HourglassEmpty} />
+                      <Box component="span" sx={{ fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+                        {pendingEmail}
+                      </Box>
+                    </Box>
+                  )}
+                </>
+              }
+              slotProps={{ secondary: { component: 'div' } }}
+            />
+            <VerifiedBadge verified={emailVerified} />
+            <IconButton aria-label={l10n.changeEmail} onClick={() => void changeEmail()}>
+              <EditOutlined sx={{ fontSize: 20 }} />
+            </IconButton>
+          </ListItem>
+          <RowDivider />
+          <ListItem data-testid="phone-row" sx={{ gap: '8px' }}>
+            <ListItemIcon>
+              <PhoneOutlined />
+            </ListItemIcon>
+            <ListItemText primary={l10n.phoneNumber} secondary={phoneNumber === '' ? '—' : phoneNumber} />
+            {phoneNumber !== '' && <VerifiedBadge verified={phoneVerified} />}
+            <IconButton aria-label={l10n.changePhoneNumber} onClick={() => void changePhone()}>
+              <EditOutlined sx={{ fontSize: 20 }} />
+            </IconButton>
+          </ListItem>
+          <RowDivider />
+          <ListItem>
+            <ListItemIcon>
+              <BadgeOutlined />
+            </ListItemIcon>
+            <ListItemText primary={l10n.role} secondary={isManager ? l10n.manager : l10n.employee} />
+          </ListItem>
+          <RowDivider />
+          <ListItem disablePadding>
+            <ListItemButton onClick={openChannelSheet} data-testid="channel-row">
+              <ListItemIcon>
+                <NotificationsOutlined />
+              </ListItemIcon>
+              <ListItemText primary={l10n.notificationChannel} />
+              <Typography variant="bodyMedium" sx={{ color: primary, fontWeight: 600 }}>
+                {notificationChannelLabel(channel, l10n)}
+              </Typography>
+              <ArrowDropDown sx={{ color: primary }} aria-hidden />
+            </ListItemButton>
+          </ListItem>
+        </List>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+        >
+          <AppTextField.name controller={username} label={l10n.username} prefixIcon={PersonOutlineOutlined} textInputAction="next" />
+          <AppTextField.name controller={firstName} label={l10n.firstName} prefixIcon={PersonOutlineOutlined} textInputAction="next" />
+          <AppTextField.name controller={lastName} label={l10n.lastName} prefixIcon={PersonOutlineOutlined} textInputAction="next" />
+          <AppTextField.shortCode controller={shortcode} label={l10n.shortCode} prefixIcon={BadgeOutlined} textInputAction="done" />
+          <TextField
+            select
+            fullWidth
+            label={decoration.label}
+            value={symbol ?? ''}
+            onChange={(event) => setSymbol(event.target.value === '' ? null : event.target.value)}
+            sx={{
+              ...decoration.sx,
+              '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: '1.5px' },
+            }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start" sx={{ color: secondary }}>
+                    {symbol !== null && isValidUserSymbolAsset(symbol) ? <SymbolImage symbol={symbol} size={28} /> : <Pets aria-hidden />}
+                  </InputAdornment>
+                ),
+              },
+              select: {
+                renderValue: (value) => (value === '' ? '—' : String(value)),
+                displayEmpty: true,
+              },
+            }}
+          >
+            <MenuItem value="">—</MenuItem>
+            {userSymbols.map((s) => (
+              <MenuItem key={s} value={s} sx={{ gap: '12px' }}>
+                <SymbolImage symbol={s} size={32} />
+                {s}
+              </MenuItem>
+            ))}
+            {symbol !== null && !isValidUserSymbolAsset(symbol) && (
+              // The server's own symbol, kept so the field can show it; it is not offered otherwise.
+              <MenuItem value={symbol} sx={{ display: 'none' }}>
+                {symbol}
+              </MenuItem>
+            )}
+          </TextField>
+          <Button
+            fullWidth
+            variant={saveStyle.variant}
+            sx={{ ...saveStyle.sx, mt: '8px' }}
+            disabled={saving}
+            onClick={() => void saveProfile()}
+          >
+            {saving ? AppButtonStyles.loadingIndicator() : l10n.save}
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ pt: safeAreaInset.top, bgcolor: 'background.paper' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label={backLabel(l10n)} onClick={() => route.pop()} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1">
+            {l10n.accountSettings}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,337 @@
+// The team's schedule as one list of days without end in either direction. The
+// calendar keeps no data of its own: every build reads the team holder's weeks,
+// and loads and prefetches go back to the holder without being waited for.
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { Virtuoso, type ListRange } from 'react-virtuoso';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import { DateTime } from '../../models/date_time';
+import type { WeekMap } from '../../providers/schedule_state';
+import { teamScheduleProvider } from '../../providers/schedule_providers';
+import { useHolderState, useProvided } from '../../providers/use_holder';
+import { useL10n } from '../../l10n/l10n_context';
+import { useNavigator, type NavigatorState } from '../../platform/navigator';
+import { formatDate, formatFullDate } from '../../utils/date_format';
+import { formatDay, isSameDay, weekStart } from '../../utils/date_utils';
+import { AbsenceListItem } from './absence_list_item';
+import { ShiftDetailsBottomSheet } from './shift_details_bottom_sheet';
+import { ShiftListItem } from './shift_list_item';
+import {
+  buildCalendarDays,
+  calendarDayAt,
+  deduplicateAbsences,
+  resolveAbsenceUserName,
+  type CalendarDay,
+  type CalendarDayMap,
+} from './team_calendar_model';
+
+/** Days the list reaches on either side of its anchor before a jump builds it anew. */
+export const CALENDAR_DAYS_EACH_WAY = 5000;
+/** Quiet after the last scroll event before the top day is reported. */
+export const VISIBLE_DAY_REPORT_DELAY_MS = 100;
+/** Quiet after the last scroll event before the holder is asked for more weeks. */
+export const PREFETCH_CHECK_DELAY_MS = 300;
+
+export const NO_SCHEDULE_DATA_TEXT = 'No schedule data available';
+
+/** What the team tab asks of the calendar. */
+export interface InfiniteTeamCalendarState {
+  /** Re-anchors the list on the day, at the top at once, loading its weeks when they are not held. */
+  jumpToDay(day: DateTime): void;
+}
+
+export interface InfiniteTeamCalendarProps {
+  /** Called with the day at the top (local midnight) each time it changes. */
+  onVisibleDayChanged: (day: DateTime) => void;
+  ref?: Ref<InfiniteTeamCalendarState>;
+}
+
+// The list's items run from 0 to 2N; item N is the anchor day.
+const ITEM_COUNT = 2 * CALENDAR_DAYS_EACH_WAY + 1;
+const CENTRE_ITEM = CALENDAR_DAYS_EACH_WAY;
+
+// The calendar's day maps for one set of held weeks. The holder publishes new
+// states for loading marks and scroll positions too; those keep the weeks and
+// must not cost a rebuild of every day.
+const daysByWeeks = new WeakMap<WeekMap, CalendarDayMap>();
+
+function calendarDaysOf(state: Parameters<typeof buildCalendarDays>[0]): CalendarDayMap {
+  let days = daysByWeeks.get(state.weekDataCache);
+  if (days === undefined) {
+    days = buildCalendarDays(state);
+    daysByWeeks.set(state.weekDataCache, days);
+  }
+  return days;
+}
+
+interface DayHeaderProps {
+  day: DateTime;
+  isToday: boolean;
+  hasContent: boolean;
+  locale: string;
+}
+
+function DayHeader({ day, isToday, hasContent, locale }: DayHeaderProps) {
+  const emphasised = isToday || hasContent;
+  return (
+    <Box
+      aria-hidden
+      data-testid="calendar-day-header"
+      sx={(theme) => {
+        const text = theme.palette.text.primary;
+        const primary = theme.palette.primary.main;
+        return {
+          // Pinned at the top while its own day's entries scroll past.
+          position: 'sticky',
+          top: 0,
+          alignSelf: 'flex-start',
+          flexShrink: 0,
+          width: emphasised ? 80 : 70,
+          py: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          bgcolor: 'background.default',
+          '& .weekday': {
+            fontSize: emphasised ? 14 : 12,
+            fontWeight: emphasised ? 600 : 500,
+            color: isToday || hasContent ? primary : alpha(text, 0.5),
+          },
+          '& .number': {
+            fontSize: emphasised ? 26 : 20,
+            fontWeight: emphasised ? 800 : 500,
+            lineHeight: 1.2,
+            color: isToday ? primary : hasContent ? text : alpha(text, 0.4),
+          },
+        };
+      }}
+    >
+      <span className="weekday">{formatDate(day, 'E', locale)}</span>
+      {/* The day of the month is its plain number in every interface language. */}
+      <span className="number">{day.day}</span>
+    </Box>
+  );
+}
+
+interface DayRowProps {
+  day: DateTime;
+  entry: CalendarDay | undefined;
+  isToday: boolean;
+  weeks: WeekMap;
+  locale: string;
+  navigator: NavigatorState;
+}
+
+// One day: its header beside its entries. Memoised, so a new state that keeps
+// this day's entries does not draw it again.
+const DayRow = memo(function DayRow({ day, entry, isToday, weeks, locale, navigator }: DayRowProps) {
+  const assignments = entry?.assignments ?? [];
+  const absences = useMemo(() => deduplicateAbsences(entry?.absences ?? []), [entry]);
+  const hasContent = assignments.length > 0 || absences.length > 0;
+  const isSunday = day.weekday === 7;
+  return (
+    <Box
+      role="group"
+      aria-label={formatFullDate(day, locale)}
+      data-day={formatDay(day)}
+      aria-current={isToday ? 'date' : undefined}
+      sx={{ display: 'flex', alignItems: 'stretch' }}
+    >
+      <DayHeader day={day} isToday={isToday} hasContent={hasContent} locale={locale} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {hasContent ? (
+          <Box sx={{ py: 0.5 }}>
+            {assignments.map((assignment, i) => (
+              <ShiftListItem
+                key={`shift-${assignment.id}-${i}`}
+                assignment={assignment}
+                showUser
+                onTap={() => ShiftDetailsBottomSheet.show(navigator, assignment)}
+              />
+            ))}
+            {absences.map((absence) => (
+              <AbsenceListItem
+                key={`absence-${absence.id}`}
+                absence={absence}
+                showUser
+                userName={resolveAbsenceUserName(absence, assignments, weeks) ?? undefined}
+              />
+            ))}
+          </Box>
+        ) : (
+          <Typography
+            aria-hidden
+            data-testid="calendar-empty-day"
+            sx={{ py: 2.5, px: 2, color: 'text.disabled', fontSize: 18, lineHeight: 1 }}
+          >
+            —
+          </Typography>
+        )}
+        {isSunday && (
+          <Box
+            data-testid="calendar-week-divider"
+            sx={(theme) => ({ height: 5, mr: 2, my: 1, borderRadius: 1, bgcolor: alpha(theme.palette.primary.main, 0.18) })}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+/** The endless list of days of the team tab. */
+export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamCalendarProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const holder = useProvided(teamScheduleProvider);
+  const state = useHolderState(teamScheduleProvider);
+
+  const [anchor, setAnchor] = useState(() => DateTime.now().dateOnly());
+  // Part of the list's identity: every jump builds a new list from scratch.
+  const [generation, setGeneration] = useState(0);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  const anchorRef = useRef(anchor);
+  const stickyIndex = useRef(0);
+  const lastReported = useRef<DateTime | null>(null);
+  const reportTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const prefetchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(false);
+  const onVisibleDayChangedRef = useRef(onVisibleDayChanged);
+  useEffect(() => {
+    onVisibleDayChangedRef.current = onVisibleDayChanged;
+  });
+
+  const reportVisibleDay = useCallback(() => {
+    const day = calendarDayAt(anchorRef.current, stickyIndex.current);
+    if (lastReported.current !== null && isSameDay(lastReported.current, day)) return;
+    lastReported.current = day;
+    onVisibleDayChangedRef.current(day);
+  }, []);
+
+  const checkAndPrefetch = useCallback(() => {
+    const day = lastReported.current;
+    if (day === null) return;
+    const week = weekStart(day);
+    // Asked of the state before the scroll position is published.
+    const before = holder.state;
+    holder.updateScrollPosition(week);
+    if (before.needsPrefetch(week)) void holder.prefetchAdjacentWeeks(week);
+  }, [holder]);
+
+  const cancelTimers = useCallback(() => {
+    if (reportTimer.current !== null) clearTimeout(reportTimer.current);
+    if (prefetchTimer.current !== null) clearTimeout(prefetchTimer.current);
+    reportTimer.current = null;
+    prefetchTimer.current = null;
+  }, []);
+
+  // Reporting and prefetching wait for the scrolling to pause, not per event.
+  const onScroll = useCallback(() => {
+    cancelTimers();
+    reportTimer.current = setTimeout(() => {
+      reportTimer.current = null;
+      if (shown.current) reportVisibleDay();
+    }, VISIBLE_DAY_REPORT_DELAY_MS);
+    prefetchTimer.current = setTimeout(() => {
+      prefetchTimer.current = null;
+      if (shown.current) checkAndPrefetch();
+    }, PREFETCH_CHECK_DELAY_MS);
+  }, [cancelTimers, reportVisibleDay, checkAndPrefetch]);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      cancelTimers();
+    };
+  }, [cancelTimers]);
+
+  useEffect(() => {
+    if (scroller === null) return;
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, onScroll]);
+
+  // After the first frame, and after the first frame of every jump.
+  useEffect(() => {
+    reportVisibleDay();
+  }, [generation, reportVisibleDay]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      jumpToDay(day: DateTime) {
+        const target = day.dateOnly();
+        const monday = weekStart(target);
+        if (!holder.state.weekDataCache.has(formatDay(monday))) void holder.loadMultipleWeeks(monday, 2, 2);
+        anchorRef.current = target;
+        stickyIndex.current = 0;
+        setAnchor(target);
+        setGeneration((g) => g + 1);
+      },
+    }),
+    [holder],
+  );
+
+  const onRangeChanged = useCallback((range: ListRange) => {
+    stickyIndex.current = range.startIndex - CENTRE_ITEM;
+  }, []);
+
+  const days = calendarDaysOf(state);
+  const weeks = state.weekDataCache;
+  // Taken at each build, so the mark moves on when the calendar is drawn after midnight.
+  const todayKey = formatDay(DateTime.now());
+  const locale = l10n.localeName;
+
+  const itemContent = useCallback(
+    (index: number) => {
+      const day = calendarDayAt(anchor, index - CENTRE_ITEM);
+      const key = formatDay(day);
+      return (
+        <DayRow day={day} entry={days.get(key)} isToday={key === todayKey} weeks={weeks} locale={locale} navigator={navigator} />
+      );
+    },
+    [anchor, days, weeks, locale, navigator, todayKey],
+  );
+  const computeItemKey = useCallback((index: number) => formatDay(calendarDayAt(anchor, index - CENTRE_ITEM)), [anchor]);
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    setScroller(element instanceof HTMLElement ? element : null);
+  }, []);
+
+  if (weeks.size === 0) {
+    return state.isLoading ? (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={l10n.teamSchedule} />
+      </Box>
+    ) : (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+        <CalendarTodayOutlined aria-hidden sx={{ fontSize: 72, color: 'text.disabled' }} />
+        <Typography variant="bodyLarge" sx={{ color: 'text.secondary' }}>
+          {NO_SCHEDULE_DATA_TEXT}
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Virtuoso
+      key={`infinite_list_${generation}`}
+      data-testid="team-calendar"
+      aria-label={l10n.teamSchedule}
+      style={{ flex: 1, minHeight: 0, height: '100%' }}
+      totalCount={ITEM_COUNT}
+      initialTopMostItemIndex={CENTRE_ITEM}
+      computeItemKey={computeItemKey}
+      itemContent={itemContent}
+      defaultItemHeight={110}
+      // Nothing is drawn above the viewport, so the first item of the range is
+      // always the one whose header is pinned.
+      increaseViewportBy={{ top: 0, bottom: 600 }}
+      rangeChanged={onRangeChanged}
+      scrollerRef={scrollerRef}
+    />
+  );
+}

@@ -1,0 +1,41 @@
+import type { NavigatorState, RouteHandle } from '../platform/navigator';
+import { useL10n } from '../l10n/l10n_context';
+import { ApiService } from '../services/api_service';
+import { SnackBarUtils } from '../utils/snackbar_utils';
+import { ValidationUtils } from '../utils/validation_utils';
+import { AppTextField } from './app_text_field';
+import { ChangeRequestDialog, showChangeRequestDialog, type OpenFlag } from './change_request_dialog';
+import { useTextController } from './text_controller';
+
+const TITLE_ID = 'change-email-title';
+
+function EmailChangeDialog({ route, open, currentEmail }: { route: RouteHandle<boolean>; open: OpenFlag; currentEmail: string }) {
+  const l10n = useL10n();
+  const address = useTextController();
+  const validator = (text: string) =>
+    text.trim() === '' ? l10n.emailRequired : ValidationUtils.email(text, l10n.validationInvalidEmail);
+  return (
+    <ChangeRequestDialog
+      route={route}
+      open={open}
+      titleId={TITLE_ID}
+      title={l10n.changeEmail}
+      prepare={() => {
+        // The same address again is no change; another letter case counts as one.
+        if (address.text.trim() !== currentEmail) return true;
+        SnackBarUtils.showInfo(l10n.validationInvalidEmail);
+        return false;
+      }}
+      send={() => new ApiService().requestEmailChange(address.text.trim())}
+    >
+      <AppTextField.email controller={address} label={l10n.newEmail} validator={validator} textInputAction="done" />
+    </ChangeRequestDialog>
+  );
+}
+
+/** Asks the server to move the account to a new e-mail address; true when the request was accepted. */
+export function showChangeEmailDialog(navigator: NavigatorState, currentEmail: string): Promise<boolean> {
+  return showChangeRequestDialog(navigator, TITLE_ID, (route, open) => (
+    <EmailChangeDialog route={route} open={open} currentEmail={currentEmail} />
+  ));
+}

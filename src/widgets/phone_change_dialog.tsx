@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { DIAL_CODES, flagEmoji, splitPhoneNumber } from '../constants/dial_codes';
+import { useL10n } from '../l10n/l10n_context';
+import type { NavigatorState, RouteHandle } from '../platform/navigator';
+import { ApiService } from '../services/api_service';
+import { ValidationUtils } from '../utils/validation_utils';
+import { AppTextField } from './app_text_field';
+import { ChangeRequestDialog, showChangeRequestDialog, type OpenFlag } from './change_request_dialog';
+import { useTextController } from './text_controller';
+
+const TITLE_ID = 'change-phone-title';
+
+/** A national number: 4 to 14 digits after the dial code. */
+export const NATIONAL_NUMBER_PATTERN = /^\d{4,14}$/;
+
+function PhoneChangeDialog({ route, open, storedPhone }: { route: RouteHandle<boolean>; open: OpenFlag; storedPhone: string }) {
+  const l10n = useL10n();
+  const [start] = useState(() => splitPhoneNumber(storedPhone));
+  const [dialCode, setDialCode] = useState(start.code);
+  const digits = useTextController(start.national);
+  const validator = ValidationUtils.compose([
+    (text) => ValidationUtils.required(text, l10n.phoneNumberRequired),
+    (text) => ValidationUtils.pattern(text, NATIONAL_NUMBER_PATTERN, l10n.invalidPhoneNumber),
+  ]);
+  return (
+    <ChangeRequestDialog
+      route={route}
+      open={open}
+      titleId={TITLE_ID}
+      title={l10n.changePhoneNumber}
+      send={() => new ApiService().requestPhoneChange(dialCode + digits.text.trim())}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+        <TextField
+          select
+          size="small"
+          value={dialCode}
+          onChange={(event) => setDialCode(event.target.value)}
+          sx={{ width: 140, flexShrink: 0, '& .MuiInputBase-root': { maxHeight: 48 } }}
+          slotProps={{
+            select: {
+              renderValue: (value) => {
+                const entry = DIAL_CODES.find((d) => d.code === value);
+                return entry ? `${flagEmoji(entry.iso)} ${entry.code}` : String(value);
+              },
+              inputProps: { 'aria-label': l10n.phoneNumber },
+              SelectDisplayProps: { 'aria-label': l10n.phoneNumber },
+            },
+          }}
+        >
+          {DIAL_CODES.map((entry) => (
+            <MenuItem key={entry.code} value={entry.code}>
+              {`${flagEmoji(entry.iso)} ${entry.name} ${entry.code}`}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <AppTextField.numeric controller={digits} label={l10n.phoneNumber} validator={validator} textInputAction="done" />
+        </Box>
+      </Box>
+    </ChangeRequestDialog>
+  );
+}
+
+/**
+ * Asks the server to verify a new phone number; the dial code of the stored number is
+ * chosen at the start. True when the request was accepted.
+ */
+export function showChangePhoneDialog(navigator: NavigatorState, storedPhone: string): Promise<boolean> {
+  return showChangeRequestDialog(navigator, TITLE_ID, (route, open) => (
+    <PhoneChangeDialog route={route} open={open} storedPhone={storedPhone} />
+  ));
+}
