@@ -8,7 +8,7 @@
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { it } from 'vitest';
@@ -67,7 +67,17 @@ interface PageLoad {
   firstContentfulPaint: number;
   /** When the frame's navigator entered the page (the app only). */
   frameAt: number;
+  /** Scripts requested before the frame was in the page: what the first screen needs. */
+  firstScreenScripts: Set<string>;
+  /** Scripts requested by the end of the load, settling time included. */
   scripts: Set<string>;
+}
+
+function scriptRequests(): [string, number][] {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+    .map((entry) => [new URL(entry.name).pathname.split('/').pop() ?? '', entry.startTime]);
 }
 
 // The app paints a launch view before the interface has loaded; this tells when the frame itself is in.
@@ -86,11 +96,6 @@ async function loadOnce(browser: Browser, url: string, settleMs: number, isApp =
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts = new Set<string>();
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.endsWith('.js')) scripts.add(basename(path));
-  });
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 });
   if (isApp) await page.waitForFunction(() => (window as { frameAt?: number }).frameAt !== undefined, undefined, { timeout: 30000 });
@@ -98,13 +103,52 @@ async function loadOnce(browser: Browser, url: string, settleMs: number, isApp =
     Object.fromEntries(performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime])),
   );
   const frameAt = await page.evaluate(() => (window as { frameAt?: number }).frameAt ?? Number.NaN);
+  const early = await page.evaluate(scriptRequests);
   if (settleMs > 0) await page.waitForTimeout(settleMs);
+  const all = await page.evaluate(scriptRequests);
   await context.close();
-  return { firstPaint: paints['first-paint'] ?? Number.NaN, firstContentfulPaint: paints['first-contentful-paint'], frameAt, scripts };
+  return {
+    firstPaint: paints['first-paint'] ?? Number.NaN,
+    firstContentfulPaint: paints['first-contentful-paint'],
+    frameAt,
+    firstScreenScripts: new Set(early.filter(([, at]) => !(at > frameAt)).map(([name]) => name)),
+    scripts: new Set(all.map(([name]) => name)),
+  };
+}
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+// Start-up loads these itself; the error reporter only comes with the first report.
+const LOADED_ON_DEMAND_BY_STARTUP = ['src/services/error_logging_service.ts'];
+
+/**
+ * The chunks the first screen cannot draw without: the entry, and what start-up
+ * loads for the store and the frame, each with everything it imports. What the
+ * screens fetch ahead for later is not part of it.
+ */
+function firstScreenChunks(manifest: Record<string, ManifestChunk>): Set<string> {
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (chunk === undefined || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    visit(key);
+    for (const loaded of chunk.dynamicImports ?? []) if (!LOADED_ON_DEMAND_BY_STARTUP.includes(loaded)) visit(loaded);
+  }
+  return new Set([...files].map((file) => file.split('/').pop() ?? file));
 }
 
 it('first screen: JavaScript sizes and time to first paint', async () => {
-  viteBuild(['--outDir', APP_DIST, '--emptyOutDir']);
+  viteBuild(['--outDir', APP_DIST, '--emptyOutDir', '--manifest']);
   const emptyRoot = buildEmptyPage();
   const standIn = new StandIn();
   let appServer: AppServer | null = null;
@@ -120,8 +164,10 @@ it('first screen: JavaScript sizes and time to first paint', async () => {
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
     });
 
-    // What the first screen loads, and what the way on to the sign-in screen adds.
-    const atStart = (await loadOnce(browser, appServer.url, 0)).scripts;
+    // What the first screen needs, what the browser fetched by the time it was in, and what the way on to sign-in adds.
+    const manifest = JSON.parse(readFileSync(join(APP_DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+    const needed = firstScreenChunks(manifest);
+    const atStart = (await loadOnce(browser, appServer.url, 0)).firstScreenScripts;
     const signInPath = (await loadOnce(browser, appServer.url, SIGN_IN_SETTLE_MS)).scripts;
     const assets = join(APP_DIST, 'assets');
     const chunks = readdirSync(assets).filter((name) => name.endsWith('.js'));
@@ -129,11 +175,12 @@ it('first screen: JavaScript sizes and time to first paint', async () => {
     const total = (names: Iterable<string>) => [...names].reduce((sum, name) => sum + (size.get(name) ?? 0), 0);
 
     console.log(`\nJavaScript (gzip), build in ${APP_DIST}`);
-    console.log(`  first screen:            ${kb(total(atStart)).padStart(9)} in ${atStart.size} file(s) (goal: at most 200 KB)`);
-    console.log(`  up to the sign-in page:  ${kb(total(signInPath)).padStart(9)} in ${signInPath.size} file(s)`);
-    console.log('  chunks, largest first (F: first screen, S: added on the way to sign-in, -: loaded later on demand):');
+    console.log(`  first screen:               ${kb(total(needed)).padStart(9)} in ${needed.size} file(s) (goal: at most 200 KB)`);
+    console.log(`  fetched when it is drawn:   ${kb(total(atStart)).padStart(9)} in ${atStart.size} file(s) (with what it fetches ahead)`);
+    console.log(`  up to the sign-in page:     ${kb(total(signInPath)).padStart(9)} in ${signInPath.size} file(s)`);
+    console.log('  chunks, largest first (F: first screen, A: fetched ahead at start, S: on the way to sign-in, -: later, on demand):');
     for (const name of [...chunks].sort((a, b) => (size.get(b) ?? 0) - (size.get(a) ?? 0))) {
-      const mark = atStart.has(name) ? 'F' : signInPath.has(name) ? 'S' : '-';
+      const mark = needed.has(name) ? 'F' : atStart.has(name) ? 'A' : signInPath.has(name) ? 'S' : '-';
       console.log(`    ${mark} ${kb(size.get(name) ?? 0).padStart(9)}  ${name}`);
     }
 

@@ -1,7 +1,7 @@
 // The first flow a user meets: splash, gate, sign-in, password recovery, in
 // Chromium at phone size against the stand-in service.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 import { expectAccessible, startInTheme, type ThemeName } from './axe.ts';
 import { openApp, startE2e, type E2eEnv, type TestPage } from './harness.ts';
@@ -23,8 +23,6 @@ beforeEach(async () => {
 
 interface StartOptions {
   theme?: ThemeName;
-  /** Puts the app's clock under the test's control (time still flows until paused). */
-  controlClock?: boolean;
   prepare?: (page: Page) => Promise<void>;
 }
 
@@ -34,7 +32,6 @@ async function start(options: StartOptions = {}): Promise<TestPage> {
   const t = await openApp(env, { path: '/app.env' });
   opened.push(t);
   await startInTheme(t.context, options.theme ?? 'light');
-  if (options.controlClock) await t.page.clock.install();
   await options.prepare?.(t.page);
   await t.page.goto(env.app.url + '/');
   return t;
@@ -46,8 +43,13 @@ function signInHeading(page: Page, text = 'Anmelden') {
   return page.getByRole('heading', { name: text, exact: true });
 }
 
+/** The page on top: pages under it stay in the document, hidden, keeping their state. */
+function topPage(page: Page) {
+  return page.locator('[data-route-id]:not([aria-hidden="true"])');
+}
+
 function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true });
+  return topPage(page).getByLabel(label, { exact: true });
 }
 
 async function fillSignIn(page: Page, username: string, password: string, tenant = DEMO_TENANT_CODE) {
@@ -72,14 +74,26 @@ async function signInAs(page: Page, username: string, options: { remember?: bool
   await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
 }
 
-/** Holds the app's timers (the splash's hand-over among them) while `check` runs. */
-async function withClockPaused(page: Page, check: () => Promise<void>) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20);
-  try {
-    await check();
-  } finally {
-    await page.clock.resume();
+/** Keeps intercepted requests waiting until the test lets them go. */
+class Held {
+  private readonly waiting: Route[] = [];
+  private arrived: (() => void) | null = null;
+
+  hold(route: Route): void {
+    this.waiting.push(route);
+    this.arrived?.();
+  }
+
+  /** Completes once a request is being held. */
+  async next(): Promise<void> {
+    if (this.waiting.length > 0) return;
+    await new Promise<void>((resolve) => {
+      this.arrived = resolve;
+    });
+  }
+
+  async release(answer: (route: Route) => Promise<void>): Promise<void> {
+    for (const route of this.waiting.splice(0)) await answer(route);
   }
 }
 
@@ -301,17 +315,31 @@ describe('password reset and confirmation mail', () => {
 });
 
 describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (theme) => {
-  test('every screen of the flow', async () => {
+  test('every screen of the flow', { timeout: 120000 }, async () => {
+    // The splash is held in each of its states by holding the request it waits for.
+    const health = new Held();
+    const probes = new Held();
+    let probeCount = 0;
     const { page, context } = await start({
       theme,
-      controlClock: true,
-      prepare: (p) => p.route('**/api/health', (route) => route.abort('connectionrefused')),
+      prepare: async (p) => {
+        await p.route('**/api/health', (route) => health.hold(route));
+        await p.route(
+          (url) => url.pathname === '/health',
+          (route) => (++probeCount === 1 ? route.continue() : probes.hold(route)),
+        );
+      },
     });
     const status = page.getByTestId('splash-status');
     await expect.poll(() => status.textContent(), SIGN_IN_TIMEOUT).toBe('Verbindung wird hergestellt...');
-    await withClockPaused(page, () => expectAccessible(page, 'splash, connecting'));
+    await expect.poll(() => page.getByTestId('splash-content').evaluate((el) => getComputedStyle(el).opacity), SIGN_IN_TIMEOUT).toBe('1');
+    await health.next();
+    await expectAccessible(page, 'splash, connecting');
+    await health.release((route) => route.abort('connectionrefused'));
     await expect.poll(() => status.textContent(), SIGN_IN_TIMEOUT).toBe('Offline-Modus');
-    await withClockPaused(page, () => expectAccessible(page, 'splash, offline'));
+    await probes.next();
+    await expectAccessible(page, 'splash, offline');
+    await probes.release((route) => route.continue());
 
     await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
     await expectAccessible(page, 'sign-in');

@@ -25,8 +25,6 @@ import type { ThemeMode } from './providers/settings_provider';
 import { themeAnimationDurationMs, themeFor } from './theme/app_theme';
 import { SplashScreen } from './screens/splash_screen';
 
-export const APP_TITLE = 'Kelvora';
-
 // The sign-in page is reached from the splash through the gate, or at once when
 // the session expires; either way it loads on demand.
 const LoginScreen = lazy(() => import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })));
@@ -82,10 +80,13 @@ const themeFadeStyles = (
   />
 );
 
+// The same fixed text the sign-in gate shows while it waits.
+const LOADING_TEXT = 'Loading...';
+
 function PageLoading() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={APP_TITLE} />
+      <CircularProgress aria-label={LOADING_TEXT} />
     </Box>
   );
 }

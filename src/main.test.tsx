@@ -168,7 +168,7 @@ describe('errors after start-up', () => {
 
     const error = new Error('late failure');
     events.dispatchEvent(makeEvent(error));
-    expect(log.reports).toEqual([{ error, trace: error.stack, context: ErrorContexts.uncaughtAsync }]);
+    expect(log.reports).toEqual([{ error, trace: error.stack, context: 'Uncaught Async Error' }]);
   });
 
   it('a page that fails to draw is reported and replaced by an error page; the pages under it stay', async () => {

@@ -22,6 +22,7 @@ describe('EnvFile', () => {
     expect(env.isLoaded).toBe(false);
     env.loadFromText('A=1');
     await expect(env.load(async () => Promise.reject(new Error('gone')))).rejects.toThrow('gone');
+    await expect(env.load(async () => ' \n')).rejects.toThrow(/empty/);
     expect(env.get('A')).toBe('1');
   });
 });

@@ -57,6 +57,8 @@ export class EnvFile {
   /** Loads the file; on failure the previous state stays and the error reaches the caller. */
   async load(source: EnvTextSource = fetchShippedEnvFile): Promise<void> {
     const text = await source();
+    // An empty file is as good as a missing one: every read must keep failing.
+    if (text.trim() === '') throw new Error(`Failed to load ${ENV_FILE_NAME}: empty`);
     this.loadFromText(text);
   }
 

@@ -98,7 +98,8 @@ describe('ProfileScreen settings and links', () => {
     fireEvent.click(screen.getByRole('button', { name: /Select Language/ }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Select Language' })).getByText('English'));
     await waitFor(() => expect(api.platform.preferenceBackend.raw.get('language')).toBe('s:en'));
-    expect(screen.getByRole('button', { name: /Select Language/ })).toHaveTextContent('English');
+    // The page is hidden from the accessibility tree until the sheet has slid away.
+    expect(await screen.findByRole('button', { name: /Select Language/ })).toHaveTextContent('English');
   });
 
   it.each([
@@ -151,7 +152,7 @@ describe('ProfileScreen sign-out', () => {
     await confirmLogout();
     await waitFor(() => expect(SnackBarUtils.shownMessages).toEqual([`Error: Keystore locked: ${stuck}`]));
     expect(screen.queryByText('sign-in page')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeInTheDocument();
     expect([...store.values.keys()].filter((k) => !k.startsWith('saved_'))).toEqual([stuck]);
     expect(api.platform.preferenceBackend.raw.has('user_id')).toBe(false);
     expect(api.platform.preferenceBackend.raw.has('is_admin')).toBe(false);

@@ -11,7 +11,7 @@ export const DateSkeleton = {
   MMMd: { month: 'short', day: 'numeric' },
   /** The year alone. */
   y: { year: 'numeric' },
-  /** Weekday short: "Mon" / "Mo." */
+  /** Weekday short: "Mon" / "Mo" */
   E: { weekday: 'short' },
   /** Weekday long: "Monday" / "Montag" */
   EEEE: { weekday: 'long' },
@@ -50,7 +50,7 @@ export function formatDate(dt: DateTime, skeleton: DateSkeletonName, locale: str
   return formatterFor(skeleton, locale).format(asFieldDate(dt));
 }
 
-/** "Mon, Jan 5" / "Mo., 5. Jan.": the short name of one day. */
+/** "Mon, Jan 5" / "Mo, 5. Jan.": the short name of one day. */
 export function formatShortDay(dt: DateTime, locale: string): string {
   return `${formatDate(dt, 'E', locale)}, ${formatDate(dt, 'MMMd', locale)}`;
 }

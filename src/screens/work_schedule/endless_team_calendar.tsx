@@ -191,7 +191,6 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
   const [anchor, setAnchor] = useState(() => DateTime.now().dateOnly());
   // Part of the list's identity: every jump builds a new list from scratch.
   const [generation, setGeneration] = useState(0);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const anchorRef = useRef(anchor);
   const stickyIndex = useRef(0);
@@ -211,15 +210,23 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
     onVisibleDayChangedRef.current(day);
   }, []);
 
+  // The holder as of the latest render: a holder made anew for a new session
+  // is the one asked, while the scroll listener itself stays the same.
+  const holderRef = useRef(holder);
+  useEffect(() => {
+    holderRef.current = holder;
+  });
+
   const checkAndPrefetch = useCallback(() => {
     const day = lastReported.current;
     if (day === null) return;
     const week = weekStart(day);
+    const current = holderRef.current;
     // Asked of the state before the scroll position is published.
-    const before = holder.state;
-    holder.updateScrollPosition(week);
-    if (before.needsPrefetch(week)) void holder.prefetchAdjacentWeeks(week);
-  }, [holder]);
+    const before = current.state;
+    current.updateScrollPosition(week);
+    if (before.needsPrefetch(week)) void current.prefetchAdjacentWeeks(week);
+  }, []);
 
   const cancelTimers = useCallback(() => {
     if (reportTimer.current !== null) clearTimeout(reportTimer.current);
@@ -241,19 +248,25 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
     }, PREFETCH_CHECK_DELAY_MS);
   }, [cancelTimers, reportVisibleDay, checkAndPrefetch]);
 
+  // The list's scroller is replaced on every jump; the listener moves with it.
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current?.removeEventListener('scroll', onScroll);
+      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    [onScroll],
+  );
+
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
       cancelTimers();
+      scroller.current?.removeEventListener('scroll', onScroll);
     };
-  }, [cancelTimers]);
-
-  useEffect(() => {
-    if (scroller === null) return;
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, onScroll]);
+  }, [cancelTimers, onScroll]);
 
   // After the first frame, and after the first frame of every jump.
   useEffect(() => {
@@ -297,9 +310,6 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
     [anchor, days, weeks, locale, navigator, todayKey],
   );
   const computeItemKey = useCallback((index: number) => formatDay(calendarDayAt(anchor, index - CENTRE_ITEM)), [anchor]);
-  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
-    setScroller(element instanceof HTMLElement ? element : null);
-  }, []);
 
   if (weeks.size === 0) {
     return state.isLoading ? (

@@ -2,12 +2,12 @@
 // personal holder from the preferences, the shared week, the kept tabs.
 import { act, createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useImperativeHandle } from 'react';
 import { RefreshMode } from '../../constants/schedule_refresh_config';
 import { DateTime } from '../../models/date_time';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
-import { renderWithNavigator } from '../../platform/navigator_test_harness';
+import { renderPage } from './schedule_test_render';
 import { weeklyScheduleProvider } from '../../providers/schedule_providers';
 import { assignment, settle, setupSchedule, type ScheduleFixture } from '../../providers/schedule_test_fixture';
 import { StateContainer } from '../../providers/state_container';
@@ -53,6 +53,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Unmounted first: discarding the holders would otherwise redraw a screen outside act().
+  cleanup();
   container.dispose();
   await f.restore();
   vi.useRealTimers();
@@ -62,12 +64,14 @@ async function renderHost(storedMode?: string) {
   if (storedMode !== undefined) f.api.platform.preferenceBackend.raw.set('schedule_refresh_mode', `s:${storedMode}`);
   const lifecycle = new FakeAppLifecycle();
   const host = createRef<WeeklyPersonalShiftsScreenState>();
-  renderWithNavigator(
+  await act(async () => {
+    renderPage(
     <StateContainerScope container={container}>
       <WeeklyPersonalShiftsScreen ref={host} lifecycle={lifecycle} />
     </StateContainerScope>,
     { language: 'en' },
   );
+  });
   await act(settle);
   return { host, lifecycle, holder: container.read(weeklyScheduleProvider) };
 }

@@ -27,11 +27,9 @@ export function TeamScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   const calendar = useRef<InfiniteTeamCalendarState>(null);
   const [weekStart, setWeekStart] = useState(() => mondayOf(DateTime.now()));
   const [visibleDay, setVisibleDay] = useState<DateTime | null>(null);
-  // The timer's tick reloads the week on show at that moment.
+  // The week on show, for the timer's tick and the first load; kept beside
+  // the state so a tick never reads the week of an older render.
   const weekRef = useRef(weekStart);
-  useEffect(() => {
-    weekRef.current = weekStart;
-  }, [weekStart]);
 
   // The holder judges staleness by the tab's mode: given when the tab is made
   // and whenever the host passes another one, before the timer restarts.

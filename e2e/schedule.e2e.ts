@@ -1,0 +1,148 @@
+// The personal week in Chromium at phone size against the stand-in service:
+// an employee's shifts week by week, by button and by swipe, the detail sheet,
+// the cached week after a reload without the server, and the accessibility
+// check of the schedule screen and the sheet in both themes.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { expectAccessible, startInTheme, type ThemeName } from './axe.ts';
+import { openApp, startE2e, type E2eEnv, type TestPage } from './harness.ts';
+
+let env: E2eEnv;
+const opened: TestPage[] = [];
+
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => {
+  await env?.close();
+});
+beforeEach(async () => {
+  for (const t of opened.splice(0)) await t.context.close();
+  await env.standIn.refuseConnections(false);
+  env.standIn.reset();
+});
+
+const WAIT = { timeout: 15000 };
+
+async function start(theme: ThemeName = 'light'): Promise<TestPage> {
+  // The environment file is a cheap first page: the app itself starts with the second load.
+  const t = await openApp(env, { path: '/app.env', colorScheme: theme });
+  opened.push(t);
+  await startInTheme(t.context, theme);
+  await t.page.goto(env.app.url + '/');
+  return t;
+}
+
+async function signInAs(page: Page, username: string): Promise<void> {
+  await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
+  await page.getByLabel('Benutzername', { exact: true }).fill(username);
+  await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  await page.getByRole('navigation').getByText('Profil').waitFor(WAIT);
+}
+
+// The week title as the app writes it: each day's short month and day, the
+// later day's year, in German.
+const dayFormat = new Intl.DateTimeFormat('de', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+const yearFormat = new Intl.DateTimeFormat('de', { year: 'numeric', timeZone: 'UTC' });
+
+function mondayOf(offsetWeeks: number): Date {
+  const now = new Date();
+  const day = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()));
+  const weekday = day.getUTCDay() === 0 ? 7 : day.getUTCDay();
+  day.setUTCDate(day.getUTCDate() - (weekday - 1) + 7 * offsetWeeks);
+  return day;
+}
+
+function weekTitle(offsetWeeks: number): string {
+  const monday = mondayOf(offsetWeeks);
+  const sunday = new Date(monday);
+  sunday.setUTCDate(sunday.getUTCDate() + 6);
+  return `${dayFormat.format(monday)} - ${dayFormat.format(sunday)}, ${yearFormat.format(sunday)}`;
+}
+
+const title = (page: Page) => page.locator('[data-testid="week-swipe-area"] h2');
+const todayButton = (page: Page) => page.getByRole('button', { name: 'Heute', exact: true });
+// Anna's Wednesday shift of every published week in the demo tenant.
+const wednesdayShift = (page: Page) => page.getByRole('button', { name: /^Tagdienst, Mittwoch/ });
+
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const area = await page.getByTestId('week-swipe-area').boundingBox();
+  if (area === null) throw new Error('no swipe area');
+  const y = area.y + area.height / 2;
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  await page.mouse.move(toX, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('personal week', () => {
+  test('an employee moves through the weeks, opens a shift, and reads the cached week offline after a reload', { timeout: 120000 }, async () => {
+    const { page } = await start();
+    await signInAs(page, 'anna');
+
+    await expect.poll(() => title(page).textContent(), WAIT).toBe(weekTitle(0));
+    await wednesdayShift(page).waitFor(WAIT);
+    expect(await page.getByRole('button', { name: /^Frühdienst, Dienstag/ }).count()).toBe(1);
+    expect(await todayButton(page).count()).toBe(0);
+    // Read out with dates and times, not as bare numbers.
+    expect(await title(page).getAttribute('aria-label')).toMatch(/^Woche: Montag, .+ – Sonntag, /);
+    expect(await wednesdayShift(page).getAttribute('aria-label')).toMatch(/^Tagdienst, Mittwoch, \d+\. \p{L}+ \d{4}, 08:00 – 16:30$/u);
+
+    await page.getByRole('button', { name: 'Nächste Woche' }).click();
+    await expect.poll(() => title(page).textContent()).toBe(weekTitle(1));
+    await todayButton(page).waitFor();
+    await page.getByRole('button', { name: 'Vorherige Woche' }).click();
+    await expect.poll(() => title(page).textContent()).toBe(weekTitle(0));
+    expect(await todayButton(page).count()).toBe(0);
+
+    await swipe(page, 320, 120);
+    await expect.poll(() => title(page).textContent()).toBe(weekTitle(1));
+    await swipe(page, 80, 300);
+    await expect.poll(() => title(page).textContent()).toBe(weekTitle(0));
+    await swipe(page, 80, 300);
+    await expect.poll(() => title(page).textContent()).toBe(weekTitle(-1));
+    await todayButton(page).click();
+    await expect.poll(() => title(page).textContent()).toBe(weekTitle(0));
+
+    await wednesdayShift(page).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await sheet.getByText('Gesamtstunden').waitFor();
+    // The personal week opens the sheet read-only.
+    expect(await sheet.getByRole('button', { name: /Zuweisung bearbeiten|Schicht löschen|Schicht wechseln/ }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await env.standIn.refuseConnections(true);
+    await page.reload();
+    await expect.poll(() => page.getByTestId('splash-status').textContent(), WAIT).toBe('Offline-Modus');
+    await page.getByRole('navigation').getByText('Profil').waitFor(WAIT);
+    await expect.poll(() => title(page).textContent(), WAIT).toBe(weekTitle(0));
+    await wednesdayShift(page).waitFor(WAIT);
+    // Long enough for the opening refresh to have failed over to the cache.
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('root-overlay').getByText(/Failed to load schedule/).count()).toBe(0);
+    expect(await wednesdayShift(page).count()).toBe(1);
+  });
+});
+
+describe('accessibility', () => {
+  test.each(['light', 'dark'] as const)('the schedule screen and the shift sheet in %s', { timeout: 60000 }, async (theme) => {
+    const { page } = await start(theme);
+    await signInAs(page, 'anna');
+    await wednesdayShift(page).waitFor(WAIT);
+    await expectAccessible(page, `the personal week (${theme})`);
+
+    await page.getByRole('button', { name: 'Nächste Woche' }).click();
+    await todayButton(page).waitFor();
+    await expectAccessible(page, `another week with the Today button (${theme})`);
+    await todayButton(page).click();
+
+    await wednesdayShift(page).click();
+    await page.getByRole('dialog').getByText('Gesamtstunden').waitFor();
+    await expectAccessible(page, `the shift detail sheet (${theme})`);
+  });
+});

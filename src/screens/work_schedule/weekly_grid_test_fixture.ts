@@ -1,0 +1,49 @@
+// Records of one week (Monday 5 to Sunday 11 January 2026) for the grid's tests.
+import { AbsenceRequest } from '../../models/absence_request';
+import { DateTime } from '../../models/date_time';
+import type { JsonObject } from '../../models/json_fields';
+import { assignmentJson, shiftJson, userJson } from '../../models/record_fixtures';
+import { ScheduleAssignment } from '../../models/schedule_assignment';
+import { Shift } from '../../models/shift';
+import { formatDay } from '../../utils/date_utils';
+
+export const WEEK = DateTime.local(2026, 1, 5);
+
+export function dayOf(weekday: number): DateTime {
+  return WEEK.addDays(weekday - 1);
+}
+
+/** A published assignment of `userId` on the weekday (1 = Monday), made from a template with code "F". */
+export function shiftOn(id: number, userId: number, weekday: number, overrides: JsonObject = {}): ScheduleAssignment {
+  return ScheduleAssignment.fromJson(
+    assignmentJson({
+      id,
+      user_id: userId,
+      day_of_week: weekday,
+      date: formatDay(dayOf(weekday)),
+      user: userJson({ id: userId, first_name: `First${userId}`, last_name: `Last${userId}`, shortcode: '' }),
+      ...overrides,
+    }),
+  );
+}
+
+/** An approved whole-day absence from `first` to `last` inclusive ("yyyy-MM-dd"). */
+export function absenceFrom(id: number, userId: number, first: string, last: string, symbol = 'vacation'): AbsenceRequest {
+  return new AbsenceRequest({
+    id,
+    userId,
+    startDatetime: DateTime.parse(first),
+    endDatetime: DateTime.parse(last).addDays(1),
+    absenceTypeSymbol: symbol,
+    absenceTypeName: symbol === 'sick' ? 'Krank' : symbol === 'vacation' ? 'Urlaub' : 'Sonstiges',
+    acceptedByManager: true,
+  });
+}
+
+export function userMap(id: number, first: string, last: string, extra: JsonObject = {}): JsonObject {
+  return userJson({ id, first_name: first, last_name: last, shortcode: '', is_manager: false, symbol: null, ...extra });
+}
+
+export function template(overrides: JsonObject = {}): Shift {
+  return Shift.fromJson(shiftJson(overrides));
+}
