@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, test } from 'vitest';
+import { appendFileSync } from 'node:fs';
+import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { blockingFindings, startInTheme } from './axe.ts';
+import { openApp, startE2e, type E2eEnv } from './harness.ts';
+let env: E2eEnv;
+beforeAll(async () => { env = await startE2e(); });
+afterAll(async () => { await env?.close(); });
+test.each(['light','dark'] as const)('debug %s', { timeout: 60000 }, async (theme) => {
+  const { page, context } = await openApp(env, { path: '/app.env', colorScheme: theme });
+  await startInTheme(context, theme);
+  await page.goto(env.app.url + '/');
+  await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByLabel('Benutzername', { exact: true }).fill('anna');
+  await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  await page.getByRole('button', { name: /^Tagdienst/ }).waitFor({ timeout: 15000 });
+  const dump = async (where: string) => {
+    await page.waitForTimeout(500);
+    const fs = await blockingFindings(page);
+    appendFileSync('/tmp/s2_axe.txt', `${theme} ${where}: ${fs.length}\n`);
+    for (const f of fs) appendFileSync('/tmp/s2_axe.txt', `${theme} ${where} ${f.rule} ${f.targets.join(' | ')}\n`);
+  };
+  await dump('week');
+  await page.getByRole('button', { name: 'Nächste Woche' }).click();
+  await page.getByRole('button', { name: 'Heute' }).waitFor();
+  await dump('next');
+  await page.getByRole('button', { name: 'Heute' }).click();
+  await page.getByRole('button', { name: /^Tagdienst/ }).click();
+  await page.getByRole('dialog').getByText('Gesamtstunden').waitFor();
+  await dump('sheet');
+  await context.close();
+});
