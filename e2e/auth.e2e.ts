@@ -246,7 +246,11 @@ describe('signing in', () => {
     await signInAs(page, 'anna', { remember });
     env.standIn.expireTokens();
     env.standIn.tokens.refuseRenewalWith = 401;
-    await page.getByTestId('home-tab-notification').click();
+    // Any request of home now ends the session; the schedule's own refresh may get there first.
+    await page
+      .getByTestId('home-tab-notification')
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
     await expect.poll(() => field(page, 'Benutzername').inputValue()).toBe(expected.username);
     expect(await field(page, 'Passwort').inputValue()).toBe(expected.password);
@@ -346,12 +350,6 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (them
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
     await page.getByText('Mandant ist erforderlich').waitFor();
     await expectAccessible(page, 'sign-in with field errors');
-    await page.getByRole('button', { name: 'Sprache auswählen: Deutsch' }).click();
-    await page.getByRole('dialog', { name: 'Sprache auswählen' }).waitFor();
-    // TEMP
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-
     await page.getByRole('button', { name: 'Passwort vergessen?' }).click();
     await page.getByRole('heading', { name: 'Passwort zurücksetzen', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Link senden' }).click();
@@ -386,5 +384,17 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (them
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
     await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
     await page.getByRole('navigation').getByText('Manager').waitFor();
+    await expectAccessible(page, 'home of a manager');
+  });
+
+  test('the language sheet', async () => {
+    const { page } = await start({ theme });
+    await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
+    await page.getByRole('button', { name: 'Sprache auswählen: Deutsch' }).click();
+    await page.getByRole('dialog', { name: 'Sprache auswählen' }).waitFor();
+    await expectAccessible(page, 'language sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await signInHeading(page).count()).toBe(1);
   });
 });

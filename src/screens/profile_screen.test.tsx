@@ -129,8 +129,8 @@ describe('ProfileScreen sign-out', () => {
   });
 
   it('clears the session but the remembered credentials, and leaves only the sign-in page', async () => {
-    const { container } = await showProfile();
-    const holder = container.read(weeklyScheduleProvider);
+    const { state } = await showProfile();
+    const holder = state.read(weeklyScheduleProvider);
     const generation = currentSessionGeneration();
     await confirmLogout();
     expect(await screen.findByText('sign-in page')).toBeInTheDocument();
@@ -138,7 +138,7 @@ describe('ProfileScreen sign-out', () => {
     expect([...api.platform.secureStore.values.keys()].sort()).toEqual(['saved_password', 'saved_tenant_code', 'saved_username']);
     expect(api.platform.preferenceBackend.raw.has('user_id')).toBe(false);
     expect(api.platform.preferenceBackend.raw.has('is_admin')).toBe(false);
-    expect(container.read(weeklyScheduleProvider)).not.toBe(holder);
+    expect(state.read(weeklyScheduleProvider)).not.toBe(holder);
     expect(currentSessionGeneration()).toBeGreaterThan(generation);
     // Signing out is local: nothing but the profile's own load reached the server.
     expect(api.platform.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/auth/me']);

@@ -37,7 +37,8 @@ export function meAnswer(overrides: Record<string, unknown> = {}): Record<string
 export interface ScreenHarness extends RenderResult {
   api: ApiFixture;
   navigator: NavigatorState;
-  container: StateContainer;
+  /** The state container the screens reach. */
+  state: StateContainer;
 }
 
 /**
@@ -57,7 +58,7 @@ export function renderScreen(page: ReactNode, api: ApiFixture, options: { langua
   );
   const navigator = appNavigatorKey.current;
   if (navigator === null) throw new Error('navigator did not mount');
-  return { ...result, api, navigator, container };
+  return { ...result, api, navigator, state: container };
 }
 
 export { setupApi };

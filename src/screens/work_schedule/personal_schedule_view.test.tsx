@@ -38,7 +38,8 @@ beforeEach(async () => {
       shift(3, 7, '2025-03-12', 'Entwurf', false),
       shift(4, 8, '2025-03-10', 'Fremd'),
     ],
-    absences: [absence(30, 7, '2025-03-10', { reduces_vacation_entitlement: true })],
+    // One inside the week, one that began before it; the server sends both for the week.
+    absences: [absence(30, 7, '2025-03-12', { reduces_vacation_entitlement: true }), absence(31, 7, '2025-03-07', { counts_as_working_time: true })],
   });
   f.server.set(nextWeek, { assignments: [shift(5, 7, '2025-03-18', 'Entwurf', false)] });
   container = new StateContainer();
@@ -96,10 +97,11 @@ describe('MyScheduleTab', () => {
     expect(f.server.requested()).toEqual(['2025-03-03', '2025-03-10', '2025-03-17', '2025-03-03', '2025-03-10', '2025-03-17']);
 
     const items = within(screen.getByRole('list')).getAllByRole('listitem');
-    expect(items).toHaveLength(3);
-    expect(items[0]).not.toHaveTextContent(/Früh|Spät/);
+    expect(items).toHaveLength(4);
+    expect(items[0]).toHaveTextContent('On sick leave');
     expect(items[1]).toHaveTextContent('Früh');
-    expect(items[2]).toHaveTextContent('Spät');
+    expect(items[2]).toHaveTextContent('On vacation');
+    expect(items[3]).toHaveTextContent('Spät');
     expect(screen.queryByText('Entwurf')).toBeNull();
     expect(screen.queryByText('Fremd')).toBeNull();
     expect(screen.queryByText('No shifts this week')).toBeNull();
@@ -134,6 +136,15 @@ describe('MyScheduleTab', () => {
     expect(reportedDays(onWeekChanged).at(-1)).toBe('2025-03-03');
   });
 
+  test('tapping a shift opens its sheet without actions', async () => {
+    await renderTab();
+    fireEvent.click(screen.getByRole('button', { name: /Früh/ }));
+    await act(settle);
+    const sheet = screen.getByRole('dialog');
+    expect(within(sheet).getByText('Total Hours')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('button', { name: /Edit Assignment|Delete Shift|Switch Shift/ })).toBeNull();
+  });
+
   test('the host moves it with navigateToWeek without being told back', async () => {
     const { tab, onWeekChanged, holder } = await renderTab();
     await act(async () => {
@@ -159,10 +170,16 @@ describe('MyScheduleTab', () => {
     expect(shown).toHaveBeenCalledTimes(3);
   });
 
-  test('a week across New Year is titled with each day’s month and the later year, in German', async () => {
-    vi.setSystemTime(new Date(2025, 11, 31, 12, 0));
-    await renderTab({ language: 'de' });
-    expect(weekTitle()).toBe('29. Dez. - 4. Jan., 2026');
-    expect(screen.getByText('Keine Schichten diese Woche')).toBeInTheDocument();
+  test.each([
+    { now: new Date(2025, 11, 31, 12), language: 'de', shown: '29. Dez. - 4. Jan., 2026', next: 'Nächste Woche', then: '5. Jan. - 11. Jan., 2026', empty: 'Keine Schichten diese Woche' },
+    { now: new Date(2025, 2, 26, 12), language: 'en', shown: 'Mar 24 - Mar 30, 2025', next: 'Next Week', then: 'Mar 31 - Apr 6, 2025', empty: 'No shifts this week' },
+    { now: new Date(2025, 10, 2, 23, 30), language: 'en', shown: 'Oct 27 - Nov 2, 2025', next: 'Previous Week', then: 'Oct 20 - Oct 26, 2025', empty: 'No shifts this week' },
+  ])('titles $shown across month, year and clock changes ($language)', async ({ now, language, shown, next, then, empty }) => {
+    vi.setSystemTime(now);
+    await renderTab({ language });
+    expect(weekTitle()).toBe(shown);
+    expect(screen.getByText(empty)).toBeInTheDocument();
+    await press(next);
+    expect(weekTitle()).toBe(then);
   });
 });

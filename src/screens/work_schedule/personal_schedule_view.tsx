@@ -44,8 +44,9 @@ export function weekEntries(data: WeeklyScheduleData | null): WeekEntry[] {
   return entries.sort((a, b) => entryTime(a) - entryTime(b));
 }
 
-function entryKey(entry: WeekEntry): string {
-  return entry.kind === 'shift' ? `shift-${entry.assignment.id}` : `absence-${entry.absence.id}`;
+// A week may carry several records of one absence; the position keeps their keys apart.
+function entryKey(entry: WeekEntry, index: number): string {
+  return entry.kind === 'shift' ? `shift-${entry.assignment.id}` : `absence-${entry.absence.id}-${index}`;
 }
 
 /** The first tab of the schedule area. */
@@ -102,8 +103,8 @@ export function MyScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: Sc
         <WeekHeader weekStart={state.currentWeekStart} onPrevious={() => changeWeek(-1)} onNext={() => changeWeek(1)} />
         {entries.length > 0 ? (
           <Box component="ul" aria-label={weekName} sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, pb: 10, listStyle: 'none' }}>
-            {entries.map((entry) => (
-              <li key={entryKey(entry)}>
+            {entries.map((entry, index) => (
+              <li key={entryKey(entry, index)}>
                 {entry.kind === 'shift' ? (
                   <ShiftListItem
                     assignment={entry.assignment}

@@ -58,16 +58,16 @@ describe('ShiftListItem', () => {
     expect(screen.getByTestId('shift-notes')).toHaveTextContent('Bring keys');
   });
 
-  it('is a button named with its date and times only when it has a tap action', () => {
+  it('is a button named by what it shows, then the full date, only when it has a tap action', () => {
     const onTap = vi.fn();
     const { unmount } = renderThemed(<ShiftListItem assignment={assignment({ notes: 'Keys' })} onTap={onTap} />);
-    const card = screen.getByRole('button', { name: 'Early, Monday, January 5, 2026, 08:00 – 16:30, Keys' });
+    const card = screen.getByRole('button', { name: 'Early, 08:00 - 16:30, Monday, Jan 5, Keys, Monday, January 5, 2026' });
     fireEvent.click(card);
     expect(onTap).toHaveBeenCalledTimes(1);
     unmount();
 
     renderThemed(<ShiftListItem assignment={assignment()} />);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByRole('group', { name: 'Early, Monday, January 5, 2026, 08:00 – 16:30' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Early, 08:00 - 16:30, Monday, Jan 5, Monday, January 5, 2026' })).toBeInTheDocument();
   });
 });

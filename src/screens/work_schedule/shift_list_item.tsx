@@ -95,12 +95,15 @@ export function ShiftListItem({ assignment, onTap, showUser = false }: ShiftList
   const notes = assignment.notes ?? '';
   const userName = user === null ? null : `${user.firstName} ${user.lastName}`;
 
+  // The spoken name starts with the texts as they stand on the card, so voice
+  // control finds the card by what it shows; the full date follows.
   const label = [
     userName,
     name,
-    formatFullDate(assignment.date, l10n.localeName),
-    shiftTimeSpans(assignment).map((span) => span.replace(' - ', ' – ')).join(', '),
+    time,
+    formatCardDate(assignment.date, l10n.localeName),
     notes,
+    formatFullDate(assignment.date, l10n.localeName),
   ]
     .filter((part) => part !== null && part !== '')
     .join(', ');

@@ -141,7 +141,8 @@ describe('row labels', () => {
     ]);
     expect(initial).toBe('Eva 𝒜.');
     expect(cut).toBe('𝒜𝒝𝒞𝒟𝒢𝒥𝒦𝒩𝒪..');
-    expect(cut.isWellFormed()).toBe(true);
+    // Throws on half a surrogate pair.
+    expect(() => encodeURIComponent(cut)).not.toThrow();
   });
 });
 

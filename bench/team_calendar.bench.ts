@@ -1,0 +1,301 @@
+// Figures of the team calendar. Prints; asserts nothing about time.
+//  1. The calendar's day maps for 13 weeks x 200 users: with weeks just
+//     arrived (their sort included) and with weeks already sorted.
+//  2. Heap held by the team holder with 13 weeks x 200 users, loaded through
+//     the real server client from answers shaped like the service's.
+//  3. Frame times of a fling over 60 days in Chromium at 4x CPU slow-down, on a
+//     production build of the app against the stand-in service (its demo
+//     tenant), upwards into held weeks and back down.
+//
+// KELVORA_BENCH_RUNS sets the runs of the day-map figure.
+import { execFileSync, execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { setFlagsFromString } from 'node:v8';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { it } from 'vitest';
+import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { StandIn } from '../dev/stand_in/server.ts';
+import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { AbsenceRequest } from '../src/models/absence_request';
+import { DateTime } from '../src/models/date_time';
+import type { JsonObject } from '../src/models/json_fields';
+import { assignmentJson, shiftJson, userJson } from '../src/models/record_fixtures';
+import { ScheduleAssignment } from '../src/models/schedule_assignment';
+import { WeeklyScheduleData } from '../src/models/weekly_schedule_data';
+import { TeamScheduleNotifier } from '../src/providers/schedule_providers';
+import { ApiService } from '../src/services/api_service';
+import { TeamScheduleState } from '../src/providers/schedule_state';
+import { setupSchedule } from '../src/providers/schedule_test_fixture';
+import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
+import { buildCalendarDays } from '../src/screens/work_schedule/team_calendar_model';
+
+const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 15);
+const WEEKS = 13;
+const USERS = 200;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const FLING_DAYS = 60;
+// Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
+const APP_DIST = resolve('node_modules/.kelvora-bench/team-calendar-dist');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`.padStart(9);
+
+const SHIFT_TIMES = [
+  ['06:00:00', '14:00:00'],
+  ['08:00:00', '16:30:00'],
+  ['14:00:00', '22:00:00'],
+  [null, null],
+] as const;
+
+/** One week as the service answers it: five shifts per user with nested user and shift, a few absences, the employees. */
+function weekAnswer(monday: DateTime, users: number, firstId: number): { assignments: JsonObject[]; absences: JsonObject[]; employees: JsonObject[] } {
+  const assignments: JsonObject[] = [];
+  const absences: JsonObject[] = [];
+  const employees: JsonObject[] = [];
+  let id = firstId;
+  for (let user = 1; user <= users; user += 1) {
+    const person = userJson({ id: user, first_name: `Vorname${user}`, last_name: `Nachname${user}`, username: `user${user}` });
+    employees.push({ id: user, first_name: person.first_name, last_name: person.last_name });
+    for (let weekday = 0; weekday < 5; weekday += 1) {
+      const day = formatDay(monday.addDays((weekday + user) % 7));
+      const [start, end] = SHIFT_TIMES[(user + weekday) % SHIFT_TIMES.length];
+      assignments.push(
+        assignmentJson({
+          id: id++,
+          user_id: user,
+          date: day,
+          day_of_week: ((weekday + user) % 7) + 1,
+          start_time_1: start,
+          end_time_1: end,
+          is_published: (user + weekday) % 9 !== 0,
+          user: person,
+          shift: shiftJson({ id: 1 + ((user + weekday) % 6) }),
+        }),
+      );
+    }
+    if (user % 20 === 0) absences.push({ id: firstId + user, user_id: user, date: formatDay(monday.addDays(user % 5)), approved: true, cancelled: false });
+  }
+  return { assignments, absences, employees };
+}
+
+function heldWeeks(centre: DateTime): WeeklyScheduleData[] {
+  const weeks: WeeklyScheduleData[] = [];
+  for (let w = 0; w < WEEKS; w += 1) {
+    const monday = addWeeks(centre, w - Math.floor(WEEKS / 2));
+    const answer = weekAnswer(monday, USERS, 1 + w * 10_000);
+    weeks.push(
+      new WeeklyScheduleData({
+        assignments: answer.assignments.map((json) => ScheduleAssignment.fromJson(json)),
+        absences: answer.absences.map((json) => AbsenceRequest.fromAbsenceRecord(json)),
+        userInfo: new Map(answer.employees.map((e) => [e.id as number, e])),
+        weekStart: monday,
+        fetchedAt: DateTime.now(),
+      }),
+    );
+  }
+  return weeks;
+}
+
+function stateOf(weeks: WeeklyScheduleData[]): TeamScheduleState {
+  return TeamScheduleState.initial(DateTime.now()).copyWith({ weekDataCache: new Map(weeks.map((w) => [formatDay(w.weekStart), w])) });
+}
+
+function dayMaps(): void {
+  const centre = weekStart(DateTime.now());
+  const weeks = heldWeeks(centre);
+  const cold: number[] = [];
+  const warm: number[] = [];
+  let days = 0;
+  for (let run = 0; run < RUNS + 1; run += 1) {
+    // Weeks as they arrive from a load: new records, so their sorted lists are not kept yet.
+    const fresh = weeks.map((w) => new WeeklyScheduleData({ ...w, assignments: [...w.assignments] }));
+    const state = stateOf(fresh);
+    let t = performance.now();
+    days = buildCalendarDays(state).size;
+    const first = performance.now() - t;
+    t = performance.now();
+    buildCalendarDays(state);
+    const second = performance.now() - t;
+    // The first run warms the code up.
+    if (run === 0) continue;
+    cold.push(first);
+    warm.push(second);
+  }
+  console.log(`\nTeam calendar day maps, ${WEEKS} weeks x ${USERS} users (${WEEKS * USERS * 5} assignments, ${days} days), median of ${RUNS} runs`);
+  console.log(`  weeks just loaded (sort included): ${ms(median(cold))}`);
+  console.log(`  weeks already sorted:              ${ms(median(warm))}`);
+}
+
+async function holderHeap(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const collect = async () => {
+    for (let i = 0; i < 3; i += 1) {
+      gc();
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
+  const f = await setupSchedule();
+  try {
+    const centre = weekStart(DateTime.now());
+    for (let w = 0; w < WEEKS; w += 1) {
+      const monday = addWeeks(centre, w - 6);
+      f.server.set(monday, weekAnswer(monday, USERS, 1 + w * 10_000));
+    }
+    let holder: TeamScheduleNotifier | null = new TeamScheduleNotifier(new ApiService(), f.cache, DateTime.now().dateOnly());
+    await holder.loadMultipleWeeks(centre, 6, 6);
+    const held = holder.state.weekDataCache.size;
+    const assignments = [...holder.state.weekDataCache.values()].reduce((n, w) => n + w.assignments.length, 0);
+    await collect();
+    const withWeeks = process.memoryUsage().heapUsed;
+    holder.dispose();
+    holder = null;
+    await collect();
+    const without = process.memoryUsage().heapUsed;
+    console.log(`\nTeam holder heap, ${held} weeks x ${USERS} users (${assignments} assignments)`);
+    console.log(`  held by the holder: ${mb(withWeeks - without)}   (goal: at most 30 MB)`);
+  } finally {
+    await f.restore();
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
+function buildApp(): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  delete env.VITEST;
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+}
+
+interface FlingFigures {
+  frames: number[];
+  longTasks: number[];
+  days: number;
+  cards: number;
+}
+
+/** Scrolls the calendar by `step` pixels a frame until the top day is `days` days away, timing every frame. */
+function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
+  return page.evaluate(
+    async ({ step, days }) => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="team-calendar"]');
+      if (scroller === null) throw new Error('no calendar');
+      const topDay = () => {
+        const top = scroller.getBoundingClientRect().top;
+        for (const row of scroller.querySelectorAll<HTMLElement>('[data-day]')) {
+          if (row.getBoundingClientRect().bottom > top + 1) return row.dataset.day ?? '';
+        }
+        return '';
+      };
+      const dayNumber = (key: string) => Date.parse(`${key}T00:00:00Z`) / 86_400_000;
+      const start = dayNumber(topDay());
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const frames: number[] = [];
+      const cards = new Set<string>();
+      await new Promise<void>((done) => {
+        let last = performance.now();
+        const frame = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          for (const card of scroller.querySelectorAll('[role="button"]')) cards.add(card.getAttribute('aria-label') ?? '');
+          if (Math.abs(dayNumber(topDay()) - start) >= days || frames.length > 20_000) {
+            done();
+            return;
+          }
+          scroller.scrollBy(0, step);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          scroller.scrollBy(0, step);
+          requestAnimationFrame(frame);
+        });
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      observer.disconnect();
+      return { frames: frames.slice(1), longTasks, days: Math.abs(dayNumber(topDay()) - start), cards: cards.size };
+    },
+    { step, days },
+  );
+}
+
+function printFling(name: string, figures: FlingFigures): void {
+  const over50 = figures.longTasks.filter((d) => d > 50);
+  console.log(
+    `  ${name}: ${figures.frames.length} frames over ${figures.days} days (${figures.cards} shift cards drawn)\n` +
+      `    frame p50 ${ms(percentile(figures.frames, 50))}, p95 ${ms(percentile(figures.frames, 95))} (goal: at most 20 ms), max ${ms(Math.max(...figures.frames))}\n` +
+      `    long tasks: ${figures.longTasks.length}, over 50 ms: ${over50.length} (goal: none)${over50.length > 0 ? `, longest ${ms(Math.max(...over50))}` : ''}`,
+  );
+}
+
+async function calendarFling(): Promise<void> {
+  buildApp();
+  const standIn = new StandIn();
+  let app: AppServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    const apiUrl = await standIn.start();
+    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    });
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    await page.goto(app.url + '/');
+    const wait = { timeout: 30000 };
+    await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(wait);
+    await page.getByLabel('Benutzername', { exact: true }).fill('anna');
+    await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await page.getByRole('tab', { name: 'Team Plan', exact: true }).click();
+    await page.getByTestId('team-calendar').getByRole('button').first().waitFor(wait);
+    // Four weeks back and forth: the holder then holds the weeks the fling runs through.
+    for (let i = 0; i < 4; i += 1) {
+      await page.getByRole('button', { name: 'Vorherige Woche' }).click();
+      await page.waitForTimeout(400);
+    }
+    await page.getByRole('button', { name: 'Heute', exact: true }).click();
+    await page.waitForTimeout(1500);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    console.log(`\nTeam calendar fling over ${FLING_DAYS} days, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, demo tenant (${standIn.state.users.length} users)`);
+    printFling('upwards, 1,500 px a frame', await fling(page, -1500, FLING_DAYS));
+    await page.waitForTimeout(1000);
+    printFling('downwards, 1,500 px a frame', await fling(page, 1500, FLING_DAYS));
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await standIn.close();
+  }
+}
+
+it('team calendar: day maps, holder heap, fling', async () => {
+  dayMaps();
+  await holderHeap();
+  await calendarFling();
+});
