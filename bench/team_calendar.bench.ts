@@ -5,7 +5,8 @@
 //     the real server client from answers shaped like the service's.
 //  3. Frame times of a fling over 60 days in Chromium at 4x CPU slow-down, on a
 //     production build of the app against the stand-in service (its demo
-//     tenant), upwards into held weeks and back down.
+//     tenant), upwards into held weeks and back down; and a slower scroll
+//     over three days, at which the cards are drawn on the way.
 //
 // KELVORA_BENCH_RUNS sets the runs of the day-map figure.
 import { execFileSync, execSync } from 'node:child_process';
@@ -211,13 +212,18 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       });
       observer.observe({ type: 'longtask', buffered: false });
       const frames: number[] = [];
-      const cards = new Set<string>();
+      const cards = new WeakSet<Element>();
+      let cardCount = 0;
       await new Promise<void>((done) => {
         let last = performance.now();
         const frame = (now: number) => {
           frames.push(now - last);
           last = now;
-          for (const card of scroller.querySelectorAll('[role="button"]')) cards.add(card.getAttribute('aria-label') ?? '');
+          for (const card of scroller.querySelectorAll('[role="button"]')) {
+            if (cards.has(card)) continue;
+            cards.add(card);
+            cardCount += 1;
+          }
           if (Math.abs(dayNumber(topDay()) - start) >= days || frames.length > 20_000) {
             done();
             return;
@@ -233,7 +239,7 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       });
       await new Promise((r) => setTimeout(r, 200));
       observer.disconnect();
-      return { frames: frames.slice(1), longTasks, days: Math.abs(dayNumber(topDay()) - start), cards: cards.size };
+      return { frames: frames.slice(1), longTasks, days: Math.abs(dayNumber(topDay()) - start), cards: cardCount };
     },
     { step, days },
   );
@@ -287,6 +293,10 @@ async function calendarFling(): Promise<void> {
     printFling('upwards, 1,500 px a frame', await fling(page, -1500, FLING_DAYS));
     await page.waitForTimeout(1000);
     printFling('downwards, 1,500 px a frame', await fling(page, 1500, FLING_DAYS));
+    // Slow enough for the cards to be drawn on the way.
+    await page.getByRole('button', { name: 'Heute', exact: true }).click();
+    await page.waitForTimeout(1500);
+    printFling('downwards, 120 px a frame', await fling(page, 120, 3));
   } finally {
     await browser?.close();
     await app?.close();

@@ -45,7 +45,7 @@ function buildPage(): string {
       '<style>html, body { margin: 0; height: 100%; } #app { position: fixed; inset: 0; display: flex; flex-direction: column; }</style>' +
       `</head><body><div id="app"></div><script type="module" src="${entry}"></script></body></html>`,
   );
-  const env = { ...process.env, NODE_ENV: 'production' };
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
   delete env.VITEST;
   const outDir = join(PAGE_ROOT, 'dist');
   execFileSync('npx', ['vite', 'build', PAGE_ROOT, '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -59,7 +59,6 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  page.on('console', (message) => console.log(`page: ${message.text()}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'load' });
@@ -95,15 +94,9 @@ it('weekly grid: first paint, unchanged refresh, week change', async () => {
 
     await page.evaluate(() => window.gridBench.mount(200));
     const commits: number[] = [];
-    const renders: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const figure = await page.evaluate(() => window.gridBench.unchangedRefresh());
-      commits.push(figure.commitMs);
-      renders.push(figure.renderMs);
-    }
-    console.log('  refresh with unchanged content, 200 users:');
-    console.log(`    publish to commit: ${ms(median(commits))}   (goal: at most 10 ms)`);
-    console.log(`    React render time: ${ms(median(renders))}`);
+    for (let i = 0; i < RUNS; i += 1) commits.push(await page.evaluate(() => window.gridBench.unchangedRefresh()));
+    console.log('  refresh with unchanged content, 200 users (publish of the new week to the end of its commit):');
+    console.log(`    ${ms(median(commits))}   (goal: at most 10 ms)`);
 
     const changes: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {

@@ -1,7 +1,6 @@
 // The page that bench/weekly_grid.bench.ts loads in Chromium: the real weekly
 // grid over fake platform layers, whose server answers at once with a team of
 // the size asked for. It exposes three measurements on `window.gridBench`.
-import { Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -108,12 +107,20 @@ const platform = installFakePlatform({ env: 'API_BASE_URL=https://bench.test' })
 platform.secureStore.values.set('jwt_token', 'bench');
 platform.preferenceBackend.raw.set('user_id', 'i:1');
 platform.preferenceBackend.raw.set('is_admin', 'b:true');
-platform.http.handler = (request) => answerFor(new URL(request.url).pathname);
+// Each answer arrives in a task of its own, as from a network. The weeks
+// around the shown one, which the team holder asks for right after it, come
+// later, so the first paint measures the shown week and not the prefetch.
+const PREFETCH_DELAY_MS = 1500;
+platform.http.handler = async (request) => {
+  const path = new URL(request.url).pathname;
+  const isOtherWeek = path.startsWith(WEEK_PATH) && path !== `${WEEK_PATH}${formatDay(weekStart(DateTime.now()))}`;
+  await new Promise((resolve) => setTimeout(resolve, isOtherWeek ? PREFETCH_DELAY_MS : 0));
+  return answerFor(path);
+};
 
 const host = document.getElementById('app')!;
 let root: Root | null = null;
 let container: StateContainer | null = null;
-let commits: { at: number; duration: number }[] = [];
 let dataAt = 0;
 
 function nextPaint(): Promise<number> {
@@ -159,6 +166,8 @@ async function mount(size: number): Promise<FirstPaint> {
   for (let i = -4; i <= 4; i += 1) answerFor(`${WEEK_PATH}${formatDay(addWeeks(current, i))}`);
   answerFor('/api/users/');
   answerFor('/api/weekly-schedules/shifts');
+  // The previous run's late answers land (and are dropped) before this one starts.
+  await new Promise((resolve) => setTimeout(resolve, PREFETCH_DELAY_MS + 500));
   await nextPaint();
   container = new StateContainer();
   const holder = container.read(teamScheduleProvider);
@@ -168,7 +177,6 @@ async function mount(size: number): Promise<FirstPaint> {
   });
   const start = performance.now();
   root = createRoot(host);
-  commits = [];
   flushSync(() => {
     root!.render(
       <ThemeProvider theme={themeFor('light')}>
@@ -178,9 +186,7 @@ async function mount(size: number): Promise<FirstPaint> {
             <AppNavigator
               lifecycle={new FakeAppLifecycle()}
               initialPage={
-                <Profiler id="grid" onRender={(_id, _phase, actual) => commits.push({ at: performance.now(), duration: actual })}>
-                  <FullScheduleTab refreshMode={RefreshMode.critical} onWeekChanged={() => {}} lifecycle={new FakeAppLifecycle()} />
-                </Profiler>
+                <FullScheduleTab refreshMode={RefreshMode.critical} onWeekChanged={() => {}} lifecycle={new FakeAppLifecycle()} />
               }
             />
           </StateContainerScope>
@@ -188,40 +194,43 @@ async function mount(size: number): Promise<FirstPaint> {
       </ThemeProvider>,
     );
   });
-  const marks: string[] = [];
-  const observer = new MutationObserver(() => {
-    const t = (performance.now() - start).toFixed(0);
-    const rows = host.querySelectorAll('[data-testid="grid-row"]').length;
-    const key = `${rows}/${shownShifts()}/${host.querySelector('[role="progressbar"]') ? 'spin' : ''}`;
-    if (marks.length === 0 || !marks[marks.length - 1].endsWith(key)) marks.push(`${t}:${key}`);
-  });
-  observer.observe(host, { childList: true, subtree: true });
   await waitFor(() => shownShifts() > 0);
   const painted = await nextPaint();
-  observer.disconnect();
-  console.log(`mount ${size}: data at ${(dataAt - start).toFixed(0)}; ${marks.join(' ')}`);
   stop();
   return { totalMs: painted - start, dataMs: dataAt - start, gridMs: painted - dataAt };
 }
 
-async function unchangedRefresh(): Promise<{ commitMs: number; renderMs: number }> {
+/** Resolves in a task after the current one, once every microtask (React's sync render among them) has run. */
+function afterMicrotasks(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * From the publication of the week's new (equal) data to the end of the work
+ * React does for it: the render and commit run in a microtask of the publish.
+ */
+async function unchangedRefresh(): Promise<number> {
   const holder = container!.read(teamScheduleProvider);
   const week = weekStart(DateTime.now());
   holder.setRefreshMode(RefreshMode.critical);
-  // Old enough for a tick to ask again, and the server answers the same week.
+  // Old enough for a load to ask again; the server answers the same week.
   await new Promise((resolve) => setTimeout(resolve, 2100));
-  let published = 0;
   const before = holder.state.weekData(week);
+  let done: Promise<number> | null = null;
+  let published = 0;
   const stop = holder.subscribe(() => {
-    if (holder.state.weekData(week) !== before && published === 0) published = performance.now();
+    if (done !== null || holder.state.weekData(week) === before) return;
+    published = performance.now();
+    done = afterMicrotasks();
   });
-  commits = [];
   await holder.loadMultipleWeeks(week, 0, 0);
-  await nextPaint();
   stop();
-  console.log(`refresh: published ${published > 0}, commits ${commits.length}`);
-  const after = commits.filter((commit) => commit.at >= published);
-  return { commitMs: after.length === 0 ? 0 : after[after.length - 1].at - published, renderMs: after.reduce((sum, c) => sum + c.duration, 0) };
+  if (done === null) throw new Error('the week was not loaded again');
+  return (await done) - published;
 }
 
 async function weekChange(direction: 'Nächste Woche' | 'Vorherige Woche'): Promise<number> {
@@ -238,7 +247,7 @@ declare global {
   interface Window {
     gridBench: {
       mount(size: number): Promise<FirstPaint>;
-      unchangedRefresh(): Promise<{ commitMs: number; renderMs: number }>;
+      unchangedRefresh(): Promise<number>;
       weekChange(direction: 'Nächste Woche' | 'Vorherige Woche'): Promise<number>;
     };
   }

@@ -122,6 +122,20 @@ describe('days', () => {
     expect(within(dayRow('2026-03-14')!).queryByTestId('calendar-week-divider')).toBeNull();
   });
 
+  test('a day of a large team draws all its cards in order, a few per frame', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({
+      ...assignment(100 + i, 200 + i, '2026-03-12', [`User${String(i).padStart(2, '0')}`, 'X']),
+      shift_name: `Shift ${i}`,
+    }));
+    f.server.set(thisWeek, { assignments: many });
+    const { holder } = renderCalendar();
+    await loadThisWeek(holder);
+    const cards = () => within(dayRow('2026-03-12')!).queryAllByRole('button');
+    expect(cards().length).toBeLessThan(30);
+    await flush(500);
+    expect(cards().map((card) => card.getAttribute('aria-label')?.split(', ')[1])).toEqual(many.map((a) => a.shift_name));
+  });
+
   test('tapping a shift opens its detail sheet', async () => {
     const { holder, navigator } = renderCalendar();
     await loadThisWeek(holder);
@@ -190,7 +204,7 @@ describe('jumping to a day', () => {
     expect(f.server.requested().slice(asked).sort()).toEqual(['2026-05-04', '2026-05-11', '2026-05-18', '2026-05-25', '2026-06-01']);
 
     void f.server.release(DateTime.local(2026, 5, 18));
-    await flush();
+    await flush(50);
     expect(within(dayRow('2026-05-20')!).getByText('Nacht')).toBeInTheDocument();
   });
 

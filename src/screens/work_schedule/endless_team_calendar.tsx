@@ -1,7 +1,7 @@
 // The team's schedule as one list of days without end in either direction. The
 // calendar keeps no data of its own: every build reads the team holder's weeks,
 // and loads and prefetches go back to the holder without being waited for.
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type ListRange } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -116,6 +116,86 @@ function DayHeader({ day, isToday, hasContent, locale }: DayHeaderProps) {
   );
 }
 
+// Cards join the page a few per frame, across all days on screen together: a
+// day of a large team holds dozens of them, and drawing a day whole as it
+// scrolls in would stall the fling.
+const CARDS_PER_FRAME = 2;
+/** Roughly the height a card takes with its margins, for the room a day keeps for the cards still to come. */
+const CARD_HEIGHT_ESTIMATE = 124;
+
+type Grower = (budget: number) => number;
+const growers = new Set<Grower>();
+let growthFrame: number | null = null;
+
+function runGrowth(): void {
+  growthFrame = null;
+  let budget = CARDS_PER_FRAME;
+  for (const grow of [...growers]) {
+    if (budget <= 0) break;
+    budget -= grow(budget);
+  }
+  if (growers.size > 0) growthFrame = requestAnimationFrame(runGrowth);
+}
+
+function addGrower(grow: Grower): () => void {
+  growers.add(grow);
+  growthFrame ??= requestAnimationFrame(runGrowth);
+  return () => {
+    growers.delete(grow);
+  };
+}
+
+interface DayEntriesProps {
+  entry: CalendarDay;
+  weeks: WeekMap;
+  navigator: NavigatorState;
+}
+
+// A day's cards: the shifts in their order, then each absence once.
+const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntriesProps) {
+  const absences = deduplicateAbsences(entry.absences);
+  const total = entry.assignments.length + absences.length;
+  // Cards drawn so far; a day whose entries change keeps what it has drawn.
+  const drawnRef = useRef(0);
+  const [drawn, setDrawn] = useState(0);
+  const shownCount = Math.min(drawn, total);
+  useEffect(() => {
+    if (drawnRef.current >= total) return;
+    const stop = addGrower((budget) => {
+      const step = Math.min(budget, total - drawnRef.current);
+      drawnRef.current += step;
+      setDrawn(drawnRef.current);
+      if (drawnRef.current >= total) stop();
+      return step;
+    });
+    return stop;
+  }, [total]);
+
+  const shifts = entry.assignments.slice(0, shownCount);
+  const shownAbsences = absences.slice(0, Math.max(0, shownCount - entry.assignments.length));
+  return (
+    <Box sx={{ py: 0.5 }} aria-busy={shownCount < total ? true : undefined}>
+      {shifts.map((assignment, i) => (
+        <ShiftListItem
+          key={`shift-${assignment.id}-${i}`}
+          assignment={assignment}
+          showUser
+          onTap={() => ShiftDetailsBottomSheet.show(navigator, assignment)}
+        />
+      ))}
+      {shownAbsences.map((absence) => (
+        <AbsenceListItem
+          key={`absence-${absence.id}`}
+          absence={absence}
+          showUser
+          userName={resolveAbsenceUserName(absence, entry.assignments, weeks) ?? undefined}
+        />
+      ))}
+      {shownCount < total && <Box sx={{ height: (total - shownCount) * CARD_HEIGHT_ESTIMATE }} />}
+    </Box>
+  );
+});
+
 interface DayRowProps {
   day: DateTime;
   entry: CalendarDay | undefined;
@@ -128,10 +208,15 @@ interface DayRowProps {
 // One day: its header beside its entries. Memoised, so a new state that keeps
 // this day's entries does not draw it again.
 const DayRow = memo(function DayRow({ day, entry, isToday, weeks, locale, navigator }: DayRowProps) {
-  const assignments = entry?.assignments ?? [];
-  const absences = useMemo(() => deduplicateAbsences(entry?.absences ?? []), [entry]);
-  const hasContent = assignments.length > 0 || absences.length > 0;
+  const hasContent = entry !== undefined && (entry.assignments.length > 0 || entry.absences.length > 0);
   const isSunday = day.weekday === 7;
+  const content = hasContent ? (
+    <DayEntries entry={entry} weeks={weeks} navigator={navigator} />
+  ) : (
+    <Typography aria-hidden data-testid="calendar-empty-day" sx={{ py: 2.5, px: 2, color: 'text.disabled', fontSize: 18, lineHeight: 1 }}>
+      —
+    </Typography>
+  );
   return (
     <Box
       role="group"
@@ -142,34 +227,7 @@ const DayRow = memo(function DayRow({ day, entry, isToday, weeks, locale, naviga
     >
       <DayHeader day={day} isToday={isToday} hasContent={hasContent} locale={locale} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        {hasContent ? (
-          <Box sx={{ py: 0.5 }}>
-            {assignments.map((assignment, i) => (
-              <ShiftListItem
-                key={`shift-${assignment.id}-${i}`}
-                assignment={assignment}
-                showUser
-                onTap={() => ShiftDetailsBottomSheet.show(navigator, assignment)}
-              />
-            ))}
-            {absences.map((absence) => (
-              <AbsenceListItem
-                key={`absence-${absence.id}`}
-                absence={absence}
-                showUser
-                userName={resolveAbsenceUserName(absence, assignments, weeks) ?? undefined}
-              />
-            ))}
-          </Box>
-        ) : (
-          <Typography
-            aria-hidden
-            data-testid="calendar-empty-day"
-            sx={{ py: 2.5, px: 2, color: 'text.disabled', fontSize: 18, lineHeight: 1 }}
-          >
-            —
-          </Typography>
-        )}
+        {content}
         {isSunday && (
           <Box
             data-testid="calendar-week-divider"

@@ -61,7 +61,7 @@ describe('ShiftListItem', () => {
   it('is a button named by what it shows, then the full date, only when it has a tap action', () => {
     const onTap = vi.fn();
     const { unmount } = renderThemed(<ShiftListItem assignment={assignment({ notes: 'Keys' })} onTap={onTap} />);
-    const card = screen.getByRole('button', { name: 'Early, 08:00 - 16:30, Monday, Jan 5, Keys, Monday, January 5, 2026' });
+    const card = screen.getByRole('button', { name: 'Early 08:00 - 16:30 Monday, Jan 5 Keys , Monday, January 5, 2026' });
     fireEvent.click(card);
     expect(onTap).toHaveBeenCalledTimes(1);
     unmount();

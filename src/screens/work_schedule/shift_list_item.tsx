@@ -39,17 +39,32 @@ export function useMutedCardText(): string {
   return withOpacity(AppColors.textPrimary(useTheme()), 0.6);
 }
 
+// Present for screen readers, invisible on screen.
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 export interface ScheduleCardFrameProps {
   /** The colour of the 5-pixel bar at the start of the card. */
   accent: string;
-  /** What a screen reader says for the whole card. */
+  /** What a screen reader says for the whole card when it cannot be tapped. */
   label: string;
+  /** Read after the drawn texts of a card that can be tapped. */
+  spokenDetail?: string;
   onTap?: () => void;
   children?: ReactNode;
 }
 
 /** The frame shifts and absences share, so that both read as one list. */
-export function ScheduleCardFrame({ accent, label, onTap, children }: ScheduleCardFrameProps) {
+export function ScheduleCardFrame({ accent, label, spokenDetail, onTap, children }: ScheduleCardFrameProps) {
   const frame = {
     display: 'block',
     width: 'auto',
@@ -69,9 +84,16 @@ export function ScheduleCardFrame({ accent, label, onTap, children }: ScheduleCa
       </Box>
     );
   }
+  // A button takes its name from what it shows, so voice control finds it by its
+  // drawn texts; the detail a reader needs beyond them follows in a hidden span.
   return (
-    <ButtonBase component="div" onClick={onTap} aria-label={label} sx={frame}>
+    <ButtonBase component="div" onClick={onTap} sx={frame}>
       {children}
+      {spokenDetail !== undefined && (
+        <Box component="span" sx={visuallyHidden}>
+          {`, ${spokenDetail}`}
+        </Box>
+      )}
     </ButtonBase>
   );
 }
@@ -95,21 +117,14 @@ export function ShiftListItem({ assignment, onTap, showUser = false }: ShiftList
   const notes = assignment.notes ?? '';
   const userName = user === null ? null : `${user.firstName} ${user.lastName}`;
 
-  // The spoken name starts with the texts as they stand on the card, so voice
-  // control finds the card by what it shows; the full date follows.
-  const label = [
-    userName,
-    name,
-    time,
-    formatCardDate(assignment.date, l10n.localeName),
-    notes,
-    formatFullDate(assignment.date, l10n.localeName),
-  ]
+  // Spoken names start with the texts as they stand on the card; the full date follows.
+  const fullDate = formatFullDate(assignment.date, l10n.localeName);
+  const label = [userName, name, time, formatCardDate(assignment.date, l10n.localeName), notes, fullDate]
     .filter((part) => part !== null && part !== '')
     .join(', ');
 
   return (
-    <ScheduleCardFrame accent={parseShiftColor(assignment.color)} label={label} onTap={onTap}>
+    <ScheduleCardFrame accent={parseShiftColor(assignment.color)} label={label} spokenDetail={fullDate} onTap={onTap}>
       {user !== null && (
         <Box data-testid="shift-user-line" sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
           <UserSymbolAvatar symbol={user.symbol} firstName={user.firstName} radius={10} color={primary} />

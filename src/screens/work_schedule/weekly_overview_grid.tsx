@@ -60,6 +60,10 @@ export interface FullScheduleTabState extends ScheduleTabHandle {
 const TOOLTIP_MS = 1500;
 /** Room under the last row, so the floating buttons never cover it. */
 const BOTTOM_CLEARANCE = 88;
+/** About the height of a row without work hours; the list measures the real ones. */
+const ROW_HEIGHT_GUESS = 57;
+/** Rows enough to fill a phone screen before the list has measured itself. */
+const FIRST_ROWS = 16;
 
 // ---- the one tooltip of the grid ------------------------------------------------------
 
@@ -392,7 +396,10 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
           context={gridContext}
           components={GRID_COMPONENTS}
           computeItemKey={(_index, view) => view.id}
-          defaultItemHeight={57}
+          defaultItemHeight={ROW_HEIGHT_GUESS}
+          // Rows in the very first commit: without them the list would wait a
+          // frame for its own measurement, behind whatever else is loading.
+          initialItemCount={Math.min(rowViews.length, FIRST_ROWS)}
           increaseViewportBy={200}
           itemContent={(index, view) => (
             <GridRow
