@@ -294,7 +294,6 @@ async function calendarFling(): Promise<void> {
     await page.waitForTimeout(1000);
     printFling('downwards, 1,500 px a frame', await fling(page, 1500, FLING_DAYS));
     // Slow enough for the cards to be drawn on the way.
-    await page.getByRole('button', { name: 'Heute', exact: true }).click();
     await page.waitForTimeout(1500);
     printFling('downwards, 120 px a frame', await fling(page, 120, 3));
   } finally {

@@ -109,8 +109,8 @@ describe('team calendar', () => {
 
     const colleague = shiftCards(page).filter({ hasNotText: 'Anna Berg' }).first();
     await colleague.waitFor(WAIT);
-    const label = (await colleague.getAttribute('aria-label')) ?? '';
-    const name = label.split(', ')[0];
+    const name = (await colleague.getByTestId('shift-user-line').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
     expect(name).not.toBe('Anna Berg');
     await colleague.click();
     const sheet = page.getByRole('dialog');

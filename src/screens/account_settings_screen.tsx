@@ -47,13 +47,9 @@ import { StatusBadge } from '../widgets/status_badge';
 import { useTextController } from '../widgets/text_controller';
 import { isValidUserSymbolAsset, userSymbolAssetPath, userSymbols } from '../widgets/user_symbol_avatar';
 import { useStillShown } from './use_still_shown';
+import { controlLabel } from '../l10n/control_labels';
 
 const CHANNELS: readonly DeliveryChannel[] = ['none', 'email', 'sms', 'whatsapp'];
-
-/** The back button's name for screen readers; the table has no entry for it. */
-function backLabel(l10n: AppLocalizations): string {
-  return l10n.localeName === 'en' ? 'Back' : 'Zurück';
-}
 
 /** How long the note about the confirmation mail stays: it says more than a usual banner. */
 const EMAIL_CHANGE_BANNER_MS = 5000;
@@ -410,7 +406,7 @@ export function AccountSettingsScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static" color="inherit" elevation={0} sx={{ pt: safeAreaInset.top, bgcolor: 'background.paper' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label={backLabel(l10n)} onClick={() => route.pop()} sx={{ mr: 1 }}>
+          <IconButton edge="start" aria-label={controlLabel(l10n, 'back')} onClick={() => route.pop()} sx={{ mr: 1 }}>
             <ArrowBack />
           </IconButton>
           <Typography variant="titleLarge" component="h1">

@@ -93,7 +93,8 @@ describe('ProfileScreen settings and links', () => {
     await showProfile();
     fireEvent.click(screen.getByRole('switch', { name: 'Dark Mode' }));
     await waitFor(() => expect(api.platform.preferenceBackend.raw.get('dark_mode')).toBe('b:true'));
-    expect(screen.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
+    // The holder tells its listeners only after the write has finished.
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Dark Mode' })).toBeChecked());
 
     fireEvent.click(screen.getByRole('button', { name: /Select Language/ }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Select Language' })).getByText('English'));

@@ -5,7 +5,7 @@ import { BoxStore, getBoxStore, setBoxStore } from '../platform/box_store';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { currentSessionGeneration, sharedUsers } from './api/core';
 import { setupApi, jsonResponse, textResponse, type ApiFixture } from './api/api_test_fixture';
-import { CacheBoxNames } from './hive_cache_service';
+import { CacheBoxNames, CacheMetadataKeys, HiveCacheService } from './hive_cache_service';
 import { openFreshCacheStore, sampleAssignment } from './hive_cache_service.fixtures';
 import { LOGIN_FAILED_MESSAGE, login, readRememberedCredentials, signIn, SIGN_IN_TIMEOUT_MS, type SignInForm } from './auth_service';
 
@@ -110,6 +110,7 @@ describe('login, the token request', () => {
 
 describe('signIn, replacing the stored session', () => {
   it('stores the new session and empties what belonged to the earlier one', async () => {
+    await HiveCacheService.migrateCacheIfNeeded('42', boxes);
     await boxes.write((batch) => batch.put(boxes.box(CacheBoxNames.weeklySchedules), 'a1', sampleAssignment(1, '2026-03-02')));
     sharedUsers.list = [{ id: 7 }];
     const replaced = vi.fn(() => expect(sharedUsers.list).toBeNull());
@@ -120,6 +121,8 @@ describe('signIn, replacing the stored session', () => {
     expect(secure().get('jwt_token')).toBe('new-access');
     expect(secure().get('refresh_token')).toBe('new-refresh');
     expect(getBoxStore().box(CacheBoxNames.weeklySchedules).keys()).toEqual([]);
+    // The installed build stays recorded, so the next start keeps this session's offline data.
+    expect(boxes.box(CacheBoxNames.cacheMetadata).get(CacheMetadataKeys.buildNumber)).toBe('42');
     expect(replaced).toHaveBeenCalledOnce();
     expect(prefs().get('user_id')).toBe('i:12');
     expect(prefs().get('is_admin')).toBe('b:false');

@@ -57,7 +57,8 @@ export const AppButtonStyles = {
   /** Shown in a button in place of its label while its action runs. */
   loadingIndicator({ color = '#FFFFFF' }: { color?: string } = {}): ReactElement {
     return (
-      <Box component="span" sx={{ width: 20, height: 20, display: 'inline-flex' }} data-testid="button-loading">
+      // The button around it keeps its own name; the spinner adds nothing to read.
+      <Box component="span" sx={{ width: 20, height: 20, display: 'inline-flex' }} data-testid="button-loading" aria-hidden="true">
         <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color }} />
       </Box>
     );

@@ -1,5 +1,6 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { ThemeProvider } from '@mui/material/styles';
+import { L10nProvider } from '../l10n/l10n_context';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
@@ -9,7 +10,7 @@ import { AppTextField } from './app_text_field';
 import { TextController } from './text_controller';
 
 function show(field: ReactElement) {
-  render(<ThemeProvider theme={lightTheme}>{field}</ThemeProvider>);
+  render(<ThemeProvider theme={lightTheme}><L10nProvider languageCode="en">{field}</L10nProvider></ThemeProvider>);
   return { user: userEvent.setup(), input: screen.getByRole('textbox') as HTMLInputElement };
 }
 
@@ -43,7 +44,7 @@ describe('AppTextField input rules', () => {
 
   it('notes show a counter only with a limit, and stop at it', async () => {
     const plain = new TextController();
-    const { unmount } = render(<ThemeProvider theme={lightTheme}><AppTextField.notes controller={plain} label="Notizen" /></ThemeProvider>);
+    const { unmount } = render(<ThemeProvider theme={lightTheme}><L10nProvider languageCode="en"><AppTextField.notes controller={plain} label="Notizen" /></L10nProvider></ThemeProvider>);
     expect(screen.queryByTestId('character-counter')).toBeNull();
     unmount();
 
@@ -69,7 +70,7 @@ describe('AppTextField input rules', () => {
 describe('AppTextField password', () => {
   it('starts hidden and shows the text after one press of the toggle', async () => {
     const controller = new TextController('geheim');
-    render(<ThemeProvider theme={lightTheme}><AppTextField.password controller={controller} label="Passwort" hint="" /></ThemeProvider>);
+    render(<ThemeProvider theme={lightTheme}><L10nProvider languageCode="en"><AppTextField.password controller={controller} label="Passwort" hint="" /></L10nProvider></ThemeProvider>);
     const input = screen.getByLabelText('Passwort');
     expect(input).toHaveAttribute('type', 'password');
     expect(input.tagName).toBe('INPUT');
@@ -118,12 +119,12 @@ describe('AppTextField validation', () => {
     const first = new TextController();
     const second = new TextController('ok');
     render(
-      <ThemeProvider theme={lightTheme}>
+      <ThemeProvider theme={lightTheme}><L10nProvider languageCode="en">
         <AppForm controller={form}>
           <AppTextField controller={first} label="Vorname" validator={required} />
           <AppTextField controller={second} label="Nachname" validator={required} />
         </AppForm>
-      </ThemeProvider>,
+      </L10nProvider></ThemeProvider>,
     );
     let valid = true;
     act(() => {

@@ -22,6 +22,8 @@ import {
   type Ref,
 } from 'react';
 import { InputFieldConfig } from '../constants/input_field_config';
+import { controlLabel } from '../l10n/control_labels';
+import { useL10n } from '../l10n/l10n_context';
 import { AppColors } from '../theme/app_colors';
 import { textStyles } from '../theme/app_theme';
 import { useFormField } from './app_form';
@@ -132,10 +134,11 @@ function AppTextFieldBase({
   });
 
   const toggleVisible = showVisibilityToggle && obscureText;
+  const l10n = useL10n();
   const secondary = AppColors.textSecondary(theme);
   const suffix = toggleVisible ? (
     <IconButton
-      aria-label={obscure ? 'Show password' : 'Hide password'}
+      aria-label={controlLabel(l10n, obscure ? 'showPassword' : 'hidePassword')}
       onClick={() => setObscure((o) => !o)}
       edge="end"
       sx={{ color: secondary }}

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -116,22 +117,23 @@ export function BottomSheetPickerContent<T>({
           {shown.map((item, i) => {
             const selected = isSelected(item.value);
             return (
-              <ListItemButton
-                key={i}
-                dense
-                aria-current={selected || undefined}
-                onClick={() => onSelected(item.value)}
-                sx={{ borderRadius: '10px' }}
-              >
-                <ListItemText
-                  primary={item.label}
-                  secondary={item.subtitle}
-                  slotProps={{
-                    primary: { sx: { fontWeight: selected ? 700 : 400, color: selected ? primary : undefined } },
-                  }}
-                />
-                {selected && <Check sx={{ color: primary, ml: 1 }} aria-hidden />}
-              </ListItemButton>
+              <ListItem key={i} disablePadding>
+                <ListItemButton
+                  dense
+                  aria-current={selected || undefined}
+                  onClick={() => onSelected(item.value)}
+                  sx={{ borderRadius: '10px' }}
+                >
+                  <ListItemText
+                    primary={item.label}
+                    secondary={item.subtitle}
+                    slotProps={{
+                      primary: { sx: { fontWeight: selected ? 700 : 400, color: selected ? primary : undefined } },
+                    }}
+                  />
+                  {selected && <Check sx={{ color: primary, ml: 1 }} aria-hidden />}
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

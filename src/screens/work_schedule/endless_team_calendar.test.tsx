@@ -130,10 +130,10 @@ describe('days', () => {
     f.server.set(thisWeek, { assignments: many });
     const { holder } = renderCalendar();
     await loadThisWeek(holder);
-    const cards = () => within(dayRow('2026-03-12')!).queryAllByRole('button');
-    expect(cards().length).toBeLessThan(30);
+    const names = () => within(dayRow('2026-03-12')!).queryAllByText(/^Shift \d+$/).map((title) => title.textContent);
+    expect(names().length).toBeLessThan(30);
     await flush(500);
-    expect(cards().map((card) => card.getAttribute('aria-label')?.split(', ')[1])).toEqual(many.map((a) => a.shift_name));
+    expect(names()).toEqual(many.map((a) => a.shift_name));
   });
 
   test('tapping a shift opens its detail sheet', async () => {

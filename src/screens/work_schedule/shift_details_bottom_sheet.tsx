@@ -22,7 +22,6 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Timer from '@mui/icons-material/TimerOutlined';
 import { BreakEntry } from '../../models/break_entry';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
-import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import type { NavigatorState } from '../../platform/navigator';
 import { AppButtonStyles } from '../../theme/app_button_styles';
@@ -33,12 +32,10 @@ import { formatFullDate, shortenTimeText } from '../../utils/date_format';
 import { BreakPills } from '../../widgets/break_pills';
 import { SafeBottomSheetWrapper } from '../../widgets/safe_bottom_sheet_wrapper';
 import { UNNAMED_SHIFT, useMutedCardText } from './shift_list_item';
+import { controlLabel } from '../../l10n/control_labels';
 
 const MINUTES_PER_DAY = 1440;
 const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-// The table has no word for closing a sheet; the button still needs a name in both languages.
-const CLOSE_LABEL: Readonly<Record<AppLocalizations['localeName'], string>> = { de: 'Schließen', en: 'Close' };
 
 function minutesOfDay(time: string): number {
   const pieces = time.split(':');
@@ -155,7 +152,7 @@ export function ShiftDetailsBottomSheetView({ assignment, onClose, onDelete, onE
               </Box>
             )}
           </Box>
-          <IconButton onClick={onClose} aria-label={CLOSE_LABEL[l10n.localeName]}>
+          <IconButton onClick={onClose} aria-label={controlLabel(l10n, 'close')}>
             <Close />
           </IconButton>
         </Box>

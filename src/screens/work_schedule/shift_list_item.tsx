@@ -11,6 +11,7 @@ import { withOpacity } from '../../theme/color_math';
 import { parseShiftColor } from '../../utils/color_utils';
 import { formatCardDate, formatFullDate, shortenTimeText } from '../../utils/date_format';
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
+import { VisuallyHidden } from '../../widgets/visually_hidden';
 
 /** Shown for an assignment that carries no name of its own. */
 export const UNNAMED_SHIFT = 'Unnamed Shift';
@@ -38,19 +39,6 @@ export function formatShiftTimeRange(assignment: TimeSpans): string {
 export function useMutedCardText(): string {
   return withOpacity(AppColors.textPrimary(useTheme()), 0.6);
 }
-
-// Present for screen readers, invisible on screen.
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  margin: '-1px',
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 export interface ScheduleCardFrameProps {
   /** The colour of the 5-pixel bar at the start of the card. */
@@ -89,11 +77,7 @@ export function ScheduleCardFrame({ accent, label, spokenDetail, onTap, children
   return (
     <ButtonBase component="div" onClick={onTap} sx={frame}>
       {children}
-      {spokenDetail !== undefined && (
-        <Box component="span" sx={visuallyHidden}>
-          {`, ${spokenDetail}`}
-        </Box>
-      )}
+      {spokenDetail !== undefined && <VisuallyHidden>{`, ${spokenDetail}`}</VisuallyHidden>}
     </ButtonBase>
   );
 }

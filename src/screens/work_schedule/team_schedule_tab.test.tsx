@@ -82,7 +82,7 @@ async function renderTab(initialMode: RefreshMode = RefreshMode.normal) {
 
 const topDay = () => document.querySelector<HTMLElement>('[data-day]')?.dataset.day;
 const weekTitle = () => screen.getByRole('heading', { level: 2 }).textContent;
-const markedDay = () => document.querySelector<HTMLElement>('[data-day-kind="marked"]')?.getAttribute('aria-label');
+const markedDay = () => document.querySelector<HTMLElement>('[data-day-kind="marked"]')?.textContent?.split(', ').slice(1).join(', ');
 const todayButton = () => screen.queryByRole('button', { name: 'Today' });
 
 function scrollCalendarTo(offsetFromAnchor: number) {
@@ -172,7 +172,7 @@ describe('following the calendar', () => {
   test('a day tap only jumps: the header marks the day, nothing loads and the host is not told', async () => {
     const { loads, reportedWeeks } = await renderTab();
     const asked = f.server.requested().length;
-    fireEvent.click(screen.getByRole('button', { name: 'Friday, March 13, 2026' }));
+    fireEvent.click(screen.getByRole('button', { name: /Friday, March 13, 2026$/ }));
     await flush(100);
     expect(topDay()).toBe('2026-03-13');
     expect(markedDay()).toBe('Friday, March 13, 2026');

@@ -9,8 +9,13 @@ function dayButtons() {
   return within(screen.getByRole('group', { name: 'Week' })).getAllByRole('button');
 }
 
+// A day button shows its short day and reads its full date after it.
+function spokenDate(button: Element | null | undefined): string | undefined {
+  return button?.textContent?.split(', ').slice(1).join(', ');
+}
+
 function kinds() {
-  return Object.fromEntries(dayButtons().map((b) => [b.getAttribute('aria-label'), b.getAttribute('data-day-kind')]));
+  return Object.fromEntries(dayButtons().map((b) => [spokenDate(b), b.getAttribute('data-day-kind')]));
 }
 
 describe('WeekScroller', () => {
@@ -24,15 +29,15 @@ describe('WeekScroller', () => {
     renderThemed(<WeekScroller weekStart={MONDAY} onWeekChange={() => {}} onDayTap={() => {}} />);
     const marked = Object.entries(kinds()).filter(([, kind]) => kind !== 'other');
     expect(marked).toEqual([['Wednesday, January 7, 2026', 'marked']]);
-    expect(screen.getByRole('button', { name: 'Wednesday, January 7, 2026' })).toHaveAttribute('aria-current', 'date');
+    expect(screen.getByRole('button', { name: /Wednesday, January 7, 2026$/ })).toHaveAttribute('aria-current', 'date');
   });
 
   it('fills the selected day and leaves today only the ring', () => {
     renderThemed(<WeekScroller weekStart={MONDAY} selectedDay={DateTime.local(2026, 1, 9, 18)} onWeekChange={() => {}} onDayTap={() => {}} />);
     expect(kinds()).toMatchObject({ 'Wednesday, January 7, 2026': 'today', 'Friday, January 9, 2026': 'marked', 'Monday, January 5, 2026': 'other' });
-    expect(screen.getByRole('button', { name: 'Friday, January 9, 2026' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: /Friday, January 9, 2026$/ })).toHaveAttribute('aria-pressed', 'true');
     const [today, marked] = ['Wednesday, January 7, 2026', 'Friday, January 9, 2026'].map((name) =>
-      getComputedStyle(within(screen.getByRole('button', { name })).getByTestId('day-circle')),
+      getComputedStyle(within(screen.getByRole('button', { name: new RegExp(`${name}$`) })).getByTestId('day-circle')),
     );
     const primary = 'rgb(128, 85, 177)';
     expect(today.backgroundColor).toBe('rgba(0, 0, 0, 0)');

@@ -9,6 +9,7 @@ import { AppColors } from '../../theme/app_colors';
 import { addDays, addWeeks, isSameDay } from '../../utils/date_utils';
 import { formatDate, formatFullDate } from '../../utils/date_format';
 import { WeekHeader } from './week_navigation';
+import { VisuallyHidden } from '../../widgets/visually_hidden';
 
 export interface WeekScrollerProps {
   /** A Monday at local midnight. */
@@ -45,21 +46,18 @@ export function WeekScroller({ weekStart, selectedDay = null, onWeekChange, onDa
               key={day.toIso8601String()}
               data-day-kind={kind}
               onClick={() => onDayTap(day)}
-              aria-label={formatFullDate(day, locale)}
               aria-pressed={isMarked}
               aria-current={isSameDay(day, today) ? 'date' : undefined}
               sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: '4px', py: '4px', borderRadius: '12px' }}
             >
               <Box
                 component="span"
-                aria-hidden
                 sx={{ fontSize: isMarked ? 13 : 11, fontWeight: isMarked ? 800 : 600, color: isMarked ? primary : muted }}
               >
                 {formatDate(day, 'E', locale)}
               </Box>
               <Box
                 component="span"
-                aria-hidden
                 data-testid="day-circle"
                 sx={{
                   width: circle,
@@ -78,6 +76,8 @@ export function WeekScroller({ weekStart, selectedDay = null, onWeekChange, onDa
               >
                 {day.day}
               </Box>
+              {/* The button is named by its drawn texts, so voice control finds it; the full date follows. */}
+              <VisuallyHidden>{`, ${formatFullDate(day, locale)}`}</VisuallyHidden>
             </ButtonBase>
           );
         })}

@@ -12,11 +12,13 @@ import {
   CellKind,
   formatGridWeekRange,
   formatHours,
+  GridDataCache,
   NO_PENDING_EDITS,
   readCachedUsers,
   resolveDayCell,
   resolveShortCode,
   reuseEqualRows,
+  RowViewCache,
   storeUsers,
   viewModeTap,
   visibleAssignments,
@@ -230,17 +232,56 @@ describe('day cells', () => {
 describe('row views', () => {
   const context = { pending: NO_PENDING_EDITS, isEditMode: false, isEraserMode: false, shifts: [], days: [0, 1, 2, 3, 4, 5, 6].map((i) => WEEK.addDays(i)), currentUserId: 5, workHours: null };
 
-  it('keeps the previous view object when a refresh brings the same content', () => {
-    const load = (color: string) =>
-      grid({ assignments: [shiftOn(1, 5, 1, { color }), shiftOn(2, 6, 2)], users: [userMap(5, 'Eva', 'Kern')] }).rows.map((row) => buildRowView(row, context));
-    const first = load('#4CAF50');
+  // Fresh records each time, as every load of the week brings.
+  const load = (color: string, published = true) =>
+    grid({ assignments: [shiftOn(1, 5, 1, { color, is_published: published }), shiftOn(2, 6, 2)], users: [userMap(5, 'Eva', 'Kern')] }).rows;
+
+  it('hands back the same list for a refresh with the same content, and new objects only for changed rows', () => {
+    const cache = new RowViewCache();
+    const first = cache.views(load('#4CAF50'), context);
+    expect(cache.views(load('#4CAF50'), context)).toBe(first);
+
+    for (const [color, published] of [['#000000', true], ['#4CAF50', false]] as const) {
+      const changed = cache.views(load(color, published), context);
+      expect(changed).not.toBe(first);
+      expect(changed[0]).not.toBe(first[0]);
+      expect(changed[1]).toBe(first[1]);
+    }
+  });
+
+  it('keeps the grid of a load that says the same and builds it anew for one that does not', () => {
+    const cache = new GridDataCache();
+    const users = [userMap(6, 'Ole', 'Berg')];
+    const input = (extra: JsonObject = {}, absences = [absenceFrom(9, 5, '2026-01-06', '2026-01-06')]): GridInput => ({
+      assignments: [shiftOn(1, 5, 1, extra)],
+      absences,
+      users,
+      weekStart: WEEK,
+      currentUserId: null,
+    });
+    const first = cache.get(input());
+    expect(cache.get(input({ notes: 'only what the sheet shows' }))).toBe(first);
+    for (const changed of [
+      input({ is_published: false }),
+      input({ user: userMap(5, 'Renamed', 'Kern') }),
+      input({}, [absenceFrom(9, 5, '2026-01-06', '2026-01-07')]),
+      { ...input(), currentUserId: 5 },
+      { ...input(), users: [...users] },
+    ]) {
+      expect(cache.get(changed)).not.toBe(first);
+      cache.get(input());
+    }
+  });
+
+  it('rebuilds the cells under a new context but keeps rows that still draw the same', () => {
+    const cache = new RowViewCache();
+    const first = cache.views(load('#4CAF50'), context);
+    const meElsewhere = cache.views(load('#4CAF50'), { ...context, currentUserId: 6 });
+    expect(meElsewhere[0].isCurrentUser).toBe(false);
+    expect(meElsewhere[1]).not.toBe(first[1]);
     const previous = new Map(first.map((view) => [view.id, view]));
-    const same = reuseEqualRows(previous, load('#4CAF50'));
-    expect(same[0]).toBe(first[0]);
-    expect(same[1]).toBe(first[1]);
-    const changed = reuseEqualRows(previous, load('#000000'));
-    expect(changed[0]).not.toBe(first[0]);
-    expect(changed[1]).toBe(first[1]);
+    const rebuilt = reuseEqualRows(previous, load('#4CAF50').map((row) => buildRowView(row, context)));
+    expect(rebuilt.every((view, i) => view === first[i])).toBe(true);
   });
 
   it('writes work hours whole or with one decimal, and nothing while loading', () => {

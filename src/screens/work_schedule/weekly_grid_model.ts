@@ -187,6 +187,65 @@ export function buildGridData(input: GridInput): GridData {
   return { rows: ordered };
 }
 
+/** Whether the nested user of two assignments names the row alike. */
+function sameNestedUser(a: ScheduleAssignment, b: ScheduleAssignment): boolean {
+  const x = a.user;
+  const y = b.user;
+  if (x === null || y === null) return x === y;
+  return x.firstName === y.firstName && x.lastName === y.lastName && x.shortcode === y.shortcode && x.symbol === y.symbol && x.isManager === y.isManager;
+}
+
+/**
+ * Whether two inputs give the same grid, judged on what rows and cells read.
+ * Each load of a week brings new records; when they say the same, the grid
+ * built before stands.
+ */
+export function sameGridContent(a: GridInput, b: GridInput): boolean {
+  if (
+    a.users !== b.users ||
+    a.currentUserId !== b.currentUserId ||
+    !a.weekStart.isAtSameMomentAs(b.weekStart) ||
+    a.assignments.length !== b.assignments.length ||
+    a.absences.length !== b.absences.length
+  ) {
+    return false;
+  }
+  for (let i = 0; i < a.assignments.length; i += 1) {
+    const x = a.assignments[i];
+    const y = b.assignments[i];
+    if (x.userId !== y.userId || x.dayOfWeek !== y.dayOfWeek || !sameShown(x, y) || !sameNestedUser(x, y)) return false;
+  }
+  for (let i = 0; i < a.absences.length; i += 1) {
+    const x = a.absences[i];
+    const y = b.absences[i];
+    if (
+      x.userId !== y.userId ||
+      !sameAbsence(x, y) ||
+      !x.startDatetime.isAtSameMomentAs(y.startDatetime) ||
+      !x.displayEndDatetime.isAtSameMomentAs(y.displayEndDatetime)
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The grid of each render, built only when its content changed. Rows of a
+ * kept grid hold the records of the load that built it; whatever opens a
+ * shift takes the record of the latest load by its id.
+ */
+export class GridDataCache {
+  private input: GridInput | null = null;
+  private data: GridData | null = null;
+
+  get(input: GridInput): GridData {
+    if (this.data === null || this.input === null || !sameGridContent(this.input, input)) this.data = buildGridData(input);
+    this.input = input;
+    return this.data;
+  }
+}
+
 // ---- labels ----------------------------------------------------------------------
 
 const MAX_LABEL_PASSES = 20;
@@ -490,6 +549,99 @@ export function reuseEqualRows(previous: ReadonlyMap<number, RowView>, next: rea
     const old = previous.get(view.id);
     return old !== undefined && rowViewsEqual(old, view) ? old : view;
   });
+}
+
+// What a cell reads of an assignment and of an absence; the rest of them is
+// read when a tap opens the shift, from the rows of that moment.
+function sameShown(a: ScheduleAssignment, b: ScheduleAssignment): boolean {
+  return (
+    a.id === b.id &&
+    a.color === b.color &&
+    a.isPublished === b.isPublished &&
+    a.shiftId === b.shiftId &&
+    a.shiftName === b.shiftName &&
+    a.startTime1 === b.startTime1 &&
+    (a.shift?.shortCode ?? null) === (b.shift?.shortCode ?? null)
+  );
+}
+
+function sameAbsence(a: AbsenceRequest, b: AbsenceRequest): boolean {
+  return (
+    a.id === b.id &&
+    a.absenceTypeSymbol === b.absenceTypeSymbol &&
+    a.absenceTypeName === b.absenceTypeName &&
+    a.reducesVacationEntitlement === b.reducesVacationEntitlement &&
+    a.countsAsWorkingTime === b.countsAsWorkingTime
+  );
+}
+
+function sameDays<T>(a: ReadonlyMap<number, T[]>, b: ReadonlyMap<number, T[]>, same: (x: T, y: T) => boolean): boolean {
+  if (a.size !== b.size) return false;
+  for (const [day, list] of a) {
+    const other = b.get(day);
+    if (other === undefined || other.length !== list.length) return false;
+    for (let i = 0; i < list.length; i += 1) if (!same(list[i], other[i])) return false;
+  }
+  return true;
+}
+
+/** Whether two rows draw the same, judged on what their cells and name cell read. */
+export function rowsDrawTheSame(a: UserRow, b: UserRow): boolean {
+  return (
+    a.id === b.id &&
+    a.label === b.label &&
+    a.displayName === b.displayName &&
+    a.shortcode === b.shortcode &&
+    a.symbol === b.symbol &&
+    a.isManager === b.isManager &&
+    sameDays(a.assignmentsByDay, b.assignmentsByDay, sameShown) &&
+    sameDays(a.absencesByDay, b.absencesByDay, sameAbsence)
+  );
+}
+
+/**
+ * Builds the row views of each render, doing no work for rows that draw as
+ * before. A refresh that brings the week unchanged hands back the very same
+ * list, so the grid has nothing to draw; otherwise only changed rows are new
+ * objects.
+ */
+export class RowViewCache {
+  private context: RowViewContext | null = null;
+  private entries = new Map<number, { row: UserRow; view: RowView }>();
+  private list: RowView[] = [];
+
+  views(rows: readonly UserRow[], context: RowViewContext): RowView[] {
+    const sameContext = this.context !== null && sameRowViewContext(this.context, context);
+    const previous = new Map([...this.entries].map(([id, entry]) => [id, entry.view]));
+    const entries = new Map<number, { row: UserRow; view: RowView }>();
+    let unchanged = rows.length === this.list.length;
+    const list = rows.map((row, i) => {
+      const old = this.entries.get(row.id);
+      let view: RowView;
+      if (sameContext && old !== undefined && rowsDrawTheSame(old.row, row)) view = old.view;
+      else view = reuseEqualRows(previous, [buildRowView(row, context)])[0];
+      entries.set(row.id, { row, view });
+      if (unchanged && this.list[i] !== view) unchanged = false;
+      return view;
+    });
+    this.context = context;
+    this.entries = entries;
+    if (!unchanged) this.list = list;
+    return this.list;
+  }
+}
+
+function sameRowViewContext(a: RowViewContext, b: RowViewContext): boolean {
+  return (
+    a.pending === b.pending &&
+    a.isEditMode === b.isEditMode &&
+    a.isEraserMode === b.isEraserMode &&
+    a.shifts === b.shifts &&
+    a.currentUserId === b.currentUserId &&
+    a.workHours === b.workHours &&
+    a.days.length === b.days.length &&
+    a.days.every((day, i) => day.isAtSameMomentAs(b.days[i]))
+  );
 }
 
 // ---- texts -----------------------------------------------------------------------

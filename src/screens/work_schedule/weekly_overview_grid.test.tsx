@@ -259,4 +259,15 @@ describe('drawing again', () => {
     await tick();
     expect(avatarRenders.count).toBe(drawn + 1);
   });
+
+  test('a tap after a refresh that changed only what the sheet shows opens the new record', async () => {
+    f.server.set(WEEK, { assignments: [shift(1, 9, '2026-01-05', 'F', { notes: 'Old note' })] });
+    await renderGrid();
+    f.server.set(WEEK, { assignments: [shift(1, 9, '2026-01-05', 'F', { notes: 'Bring the keys' })] });
+    await act(async () => vi.advanceTimersByTime(15_000));
+    await act(settle);
+    fireEvent.click(cellsOf(9)[0]);
+    await act(settle);
+    expect(screen.getByRole('dialog')).toHaveTextContent('Bring the keys');
+  });
 });

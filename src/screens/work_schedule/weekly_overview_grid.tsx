@@ -3,7 +3,7 @@
 // sees what is not yet published. The week's data comes from the team holder,
 // looked up by the shown week at every render, so a load that ends after a
 // week change only fills the holder and never shows in the wrong week.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +27,7 @@ import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
 import { ApiService, readUserIdPreference } from '../../services/api_service';
 import { withOpacity } from '../../theme/color_math';
+import { AbsenceDisplayHelper } from '../../utils/absence_display_helper';
 import { formatDate } from '../../utils/date_format';
 import { addWeeks, isSameDay, weekDays, weekStart } from '../../utils/date_utils';
 import { logger } from '../../logger';
@@ -38,12 +39,11 @@ import { WeekSwipeWrapper } from './swipe_detector';
 import { weekAccessibleName, weekArrowLabels } from './week_navigation';
 import { DayHeaderRow, GridRow, useGridPalette, type GridPalette } from './weekly_grid_cells';
 import {
-  buildGridData,
-  buildRowView,
   formatGridWeekRange,
+  GridDataCache,
   NO_PENDING_EDITS,
   readCachedUsers,
-  reuseEqualRows,
+  RowViewCache,
   storeUsers,
   viewModeTap,
   visibleAssignments,
@@ -75,7 +75,7 @@ interface TooltipHandle {
  * One tooltip for the whole grid, shown on a tap for a moment below the tapped
  * cell. Living apart from the rows, showing it draws no row again.
  */
-function GridTooltip({ ref }: { ref: Ref<TooltipHandle> }) {
+const GridTooltip = memo(function GridTooltip({ ref }: { ref: Ref<TooltipHandle> }) {
   const [shown, setShown] = useState<{ anchor: HTMLElement; content: ReactNode } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useImperativeHandle(ref, () => ({
@@ -101,7 +101,7 @@ function GridTooltip({ ref }: { ref: Ref<TooltipHandle> }) {
       </Paper>
     </Popper>
   );
-}
+});
 
 // ---- the list's frame: the rows between a rounded top with the day header and a rounded bottom --
 
@@ -156,11 +156,114 @@ const GridBottom: Components<RowView, GridContext>['Footer'] = () => <div style=
 
 const GRID_COMPONENTS: Components<RowView, GridContext> = { Header: GridTop, Item: GridItem, Footer: GridBottom };
 
+// ---- the pieces around the rows; memoised, so a refresh redraws none of them ----------------
+
+interface GridWeekHeaderProps {
+  weekStart: DateTime;
+  palette: GridPalette;
+  onPrevious: () => void;
+  onNext: () => void;
+  onRefresh: () => void;
+}
+
+/** The arrows, the week's range and the small refresh button. */
+const GridWeekHeader = memo(function GridWeekHeader({ weekStart: monday, palette, onPrevious, onNext, onRefresh }: GridWeekHeaderProps) {
+  const l10n = useL10n();
+  const arrows = weekArrowLabels(l10n);
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, flexShrink: 0 }}>
+      <IconButton onClick={onPrevious} aria-label={arrows.previous}>
+        <ChevronLeft />
+      </IconButton>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, minWidth: 0 }}>
+        <Typography
+          component="h2"
+          variant="titleMedium"
+          aria-live="polite"
+          aria-label={weekAccessibleName(monday, l10n)}
+          sx={{ fontWeight: 600, color: palette.textPrimary }}
+        >
+          {formatGridWeekRange(monday)}
+        </Typography>
+        <IconButton onClick={onRefresh} aria-label={l10n.update} sx={{ width: 24, height: 24, p: 0, color: palette.textSecondary }}>
+          <RefreshIcon sx={{ fontSize: 16 }} />
+        </IconButton>
+      </Box>
+      <IconButton onClick={onNext} aria-label={arrows.next}>
+        <ChevronRight />
+      </IconButton>
+    </Box>
+  );
+});
+
+interface GridBodyProps {
+  showSpinner: boolean;
+  title: string;
+  rowViews: readonly RowView[];
+  context: GridContext;
+  itemContent: (index: number, view: RowView) => ReactNode;
+  palette: GridPalette;
+}
+
+/** The spinner before the first load, the rows, or the empty week. */
+const GridBody = memo(function GridBody({ showSpinner, title, rowViews, context, itemContent, palette }: GridBodyProps) {
+  const l10n = useL10n();
+  if (showSpinner) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={title} sx={{ color: palette.primary }} />
+      </Box>
+    );
+  }
+  if (rowViews.length > 0) {
+    return (
+      <Box data-testid="weekly-grid" sx={{ flex: 1, minHeight: 0 }}>
+        <Virtuoso<RowView, GridContext>
+          style={{ height: '100%' }}
+          data={rowViews}
+          context={context}
+          components={GRID_COMPONENTS}
+          computeItemKey={rowKey}
+          defaultItemHeight={ROW_HEIGHT_GUESS}
+          // Rows in the very first commit: without them the list would wait a
+          // frame for its own measurement, behind whatever else is loading.
+          initialItemCount={Math.min(rowViews.length, FIRST_ROWS)}
+          increaseViewportBy={200}
+          itemContent={itemContent}
+        />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, pb: 10 }}>
+      <CalendarTodayOutlined aria-hidden sx={{ fontSize: 64, color: withOpacity(palette.textSecondary, 0.4) }} />
+      <Typography variant="bodyLarge" sx={{ color: palette.textSecondary }}>
+        {l10n.noShiftsThisWeek}
+      </Typography>
+    </Box>
+  );
+});
+
+const rowKey = (_index: number, view: RowView) => view.id;
+
+/** Back to the current week; the publish bar, when it shows, will lift it. */
+const GridTodayButton = memo(function GridTodayButton({ onPressed }: { onPressed: () => void }) {
+  const l10n = useL10n();
+  return (
+    <Fab variant="extended" color="primary" onClick={onPressed} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <TodayIcon sx={{ mr: 1 }} aria-hidden />
+      {l10n.today}
+    </Fab>
+  );
+});
+
 // ---- the tab ----------------------------------------------------------------------------
 
 /** What the tab shows at a moment; read by the tap handlers, which must not change between renders. */
 interface Latest {
   rowsById: ReadonlyMap<number, UserRow>;
+  /** The assignments of the latest load of the shown week; rows may hold older, equal copies. */
+  assignments: readonly ScheduleAssignment[];
   days: readonly DateTime[];
   isEditMode: boolean;
 }
@@ -266,49 +369,49 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
     [showWeek, ensureDataLoaded],
   );
 
-  const changeWeek = (weeks: number) => {
-    const monday = showWeek(addWeeks(weekRef.current, weeks));
-    void holder.loadMultipleWeeks(monday, 1, 1);
-    onWeekChanged(monday);
-  };
+  const changeWeek = useCallback(
+    (weeks: number) => {
+      const monday = showWeek(addWeeks(weekRef.current, weeks));
+      void holder.loadMultipleWeeks(monday, 1, 1);
+      onWeekChanged(monday);
+    },
+    [showWeek, holder, onWeekChanged],
+  );
 
-  const jumpToToday = () => {
+  const jumpToToday = useCallback(() => {
     const monday = showWeek(DateTime.now());
     ensureDataLoaded();
     onWeekChanged(monday);
-  };
+  }, [showWeek, ensureDataLoaded, onWeekChanged]);
 
   // ---- what the week shows ----
 
   const weekData = teamState.weekData(currentWeekStart);
   const days = useMemo(() => weekDays(currentWeekStart), [currentWeekStart]);
+  const [gridCache] = useState(() => new GridDataCache());
   const gridData = useMemo(
     () =>
-      buildGridData({
+      gridCache.get({
         assignments: visibleAssignments(weekData?.assignments ?? [], isAdmin),
         absences: weekData?.absences ?? [],
         users,
         weekStart: currentWeekStart,
         currentUserId,
       }),
-    [weekData, isAdmin, users, currentWeekStart, currentUserId],
+    [gridCache, weekData, isAdmin, users, currentWeekStart, currentUserId],
   );
 
-  const previousViews = useRef<ReadonlyMap<number, RowView>>(new Map());
-  const rowViews = useMemo(() => {
-    const context = { pending, isEditMode, isEraserMode: false, shifts, days, currentUserId, workHours: null };
-    const views = reuseEqualRows(
-      previousViews.current,
-      gridData.rows.map((row) => buildRowView(row, context)),
-    );
-    previousViews.current = new Map(views.map((view) => [view.id, view]));
-    return views;
-  }, [gridData, pending, isEditMode, shifts, days, currentUserId]);
+  const [viewCache] = useState(() => new RowViewCache());
+  const rowViews = useMemo(
+    () => viewCache.views(gridData.rows, { pending, isEditMode, isEraserMode: false, shifts, days, currentUserId, workHours: null }),
+    [viewCache, gridData, pending, isEditMode, shifts, days, currentUserId],
+  );
 
-  const latest = useRef<Latest>({ rowsById: new Map(), days, isEditMode });
+  const latest = useRef<Latest>({ rowsById: new Map(), assignments: [], days, isEditMode });
+  const rowsById = useMemo(() => new Map(gridData.rows.map((row) => [row.id, row])), [gridData]);
   useEffect(() => {
-    latest.current = { rowsById: new Map(gridData.rows.map((row) => [row.id, row])), days, isEditMode };
-  }, [gridData, days, isEditMode]);
+    latest.current = { rowsById, assignments: weekData?.assignments ?? [], days, isEditMode };
+  }, [rowsById, weekData, days, isEditMode]);
 
   // ---- taps ----
 
@@ -324,23 +427,23 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
 
   const onCellTap = useCallback(
     (userId: number, dayIndex: number, anchor: HTMLElement) => {
-      const { rowsById, days: shownDays, isEditMode: editing } = latest.current;
-      const row = rowsById.get(userId);
+      const { rowsById: rows, assignments, days: shownDays, isEditMode: editing } = latest.current;
+      const row = rows.get(userId);
       if (row === undefined || editing) return;
       const tap = viewModeTap(row, dayIndex, shownDays[dayIndex], NO_PENDING_EDITS);
+      const fresh = (shown: ScheduleAssignment) => assignments.find((a) => a.id === shown.id) ?? shown;
       if (tap.kind === 'single') {
-        onCellTapViewMode(tap.assignment);
+        onCellTapViewMode(fresh(tap.assignment));
       } else if (tap.kind === 'several') {
-        void showMultiShiftPicker(navigator, tap.assignments).then((chosen) => {
+        void showMultiShiftPicker(navigator, tap.assignments.map(fresh)).then((chosen) => {
           if (chosen !== undefined && stillShown.current) onCellTapViewMode(chosen);
         });
       } else {
         const absences = row.absencesByDay.get(dayIndex + 1);
         if (absences !== undefined && absences.length > 0) {
-          const view = previousViews.current.get(userId);
           tooltip.current?.show(
             anchor,
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{view?.cells[dayIndex].absenceTooltip}</Typography>,
+            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{AbsenceDisplayHelper.tooltipLabel(absences)}</Typography>,
           );
         }
       }
@@ -371,7 +474,6 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   const locale = l10n.localeName;
   const dayNames = useMemo(() => days.map((day) => `${formatDate(day, 'EEEE', locale)} ${formatDate(day, 'MMMd', locale)}`), [days, locale]);
   const isCurrentWeek = currentWeekStart.isAtSameMomentAs(weekStart(today));
-  const arrows = weekArrowLabels(l10n);
   const title = formatGridWeekRange(currentWeekStart);
 
   const header = useMemo(
@@ -380,92 +482,43 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   );
   const gridContext = useMemo<GridContext>(() => ({ palette, count: rowViews.length, header }), [palette, rowViews.length, header]);
 
-  let body: ReactNode;
-  if (teamState.isLoading && weekData === null) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={title} sx={{ color: palette.primary }} />
-      </Box>
-    );
-  } else if (rowViews.length > 0) {
-    body = (
-      <Box data-testid="weekly-grid" sx={{ flex: 1, minHeight: 0 }}>
-        <Virtuoso<RowView, GridContext>
-          style={{ height: '100%' }}
-          data={rowViews}
-          context={gridContext}
-          components={GRID_COMPONENTS}
-          computeItemKey={(_index, view) => view.id}
-          defaultItemHeight={ROW_HEIGHT_GUESS}
-          // Rows in the very first commit: without them the list would wait a
-          // frame for its own measurement, behind whatever else is loading.
-          initialItemCount={Math.min(rowViews.length, FIRST_ROWS)}
-          increaseViewportBy={200}
-          itemContent={(index, view) => (
-            <GridRow
-              view={view}
-              isFirst={index === 0}
-              todayIndex={todayIndex}
-              dayNames={dayNames}
-              palette={palette}
-              isEditMode={isEditMode}
-              onCellTap={onCellTap}
-              onNameTap={onNameTap}
-            />
-          )}
-        />
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, pb: 10 }}>
-        <CalendarTodayOutlined aria-hidden sx={{ fontSize: 64, color: withOpacity(palette.textSecondary, 0.4) }} />
-        <Typography variant="bodyLarge" sx={{ color: palette.textSecondary }}>
-          {l10n.noShiftsThisWeek}
-        </Typography>
-      </Box>
-    );
-  }
+  const itemContent = useCallback(
+    (index: number, view: RowView) => (
+      <GridRow
+        view={view}
+        isFirst={index === 0}
+        todayIndex={todayIndex}
+        dayNames={dayNames}
+        palette={palette}
+        isEditMode={isEditMode}
+        onCellTap={onCellTap}
+        onNameTap={onNameTap}
+      />
+    ),
+    [todayIndex, dayNames, palette, isEditMode, onCellTap, onNameTap],
+  );
+
+  const onPrevious = useCallback(() => changeWeek(-1), [changeWeek]);
+  const onNext = useCallback(() => changeWeek(1), [changeWeek]);
+  const onRefresh = useCallback(() => void refreshAll(), [refreshAll]);
+  const showSpinner = teamState.isLoading && weekData === null;
 
   return (
-    <WeekSwipeWrapper onNextWeek={() => changeWeek(1)} onPreviousWeek={() => changeWeek(-1)}>
+    <WeekSwipeWrapper onNextWeek={onNext} onPreviousWeek={onPrevious}>
       <Box
         data-testid="weekly-overview-tab"
         sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
       >
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, flexShrink: 0 }}>
-          <IconButton onClick={() => changeWeek(-1)} aria-label={arrows.previous}>
-            <ChevronLeft />
-          </IconButton>
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, minWidth: 0 }}>
-            <Typography
-              component="h2"
-              variant="titleMedium"
-              aria-live="polite"
-              aria-label={weekAccessibleName(currentWeekStart, l10n)}
-              sx={{ fontWeight: 600, color: palette.textPrimary }}
-            >
-              {title}
-            </Typography>
-            <IconButton
-              onClick={() => void refreshAll()}
-              aria-label={l10n.update}
-              sx={{ width: 24, height: 24, p: 0, color: palette.textSecondary }}
-            >
-              <RefreshIcon sx={{ fontSize: 16 }} />
-            </IconButton>
-          </Box>
-          <IconButton onClick={() => changeWeek(1)} aria-label={arrows.next}>
-            <ChevronRight />
-          </IconButton>
-        </Box>
-        {body}
-        {!isCurrentWeek && !isEditMode && (
-          <Fab variant="extended" color="primary" onClick={jumpToToday} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-            <TodayIcon sx={{ mr: 1 }} aria-hidden />
-            {l10n.today}
-          </Fab>
-        )}
+        <GridWeekHeader weekStart={currentWeekStart} palette={palette} onPrevious={onPrevious} onNext={onNext} onRefresh={onRefresh} />
+        <GridBody
+          showSpinner={showSpinner}
+          title={title}
+          rowViews={rowViews}
+          context={gridContext}
+          itemContent={itemContent}
+          palette={palette}
+        />
+        {!isCurrentWeek && !isEditMode && <GridTodayButton onPressed={jumpToToday} />}
         <GridTooltip ref={tooltip} />
       </Box>
     </WeekSwipeWrapper>

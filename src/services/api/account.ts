@@ -49,6 +49,9 @@ export interface ErrorReport {
 }
 
 /** The current-user keys in order, each with the value used when the answer lacks it. */
+// The password-reset and confirmation-mail requests give up after this long.
+const MAIL_REQUEST_TIMEOUT_MS = 30_000;
+
 const CURRENT_USER_DEFAULTS: [string, unknown][] = [
   ['id', null],
   ['username', null],
@@ -205,6 +208,8 @@ export class AccountEndpoints extends AbsenceEndpoints {
         url,
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email, tenant_code: tenantCode }),
+        // A hung request must not stay open for ever; the screens report success either way.
+        timeoutMs: MAIL_REQUEST_TIMEOUT_MS,
       });
     } catch (error) {
       logger.warning(`Mail request ${path} failed`, error);
