@@ -93,10 +93,11 @@ it('weekly grid: first paint, unchanged refresh, week change', async () => {
     }
 
     await page.evaluate(() => window.gridBench.mount(200));
-    const commits: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) commits.push(await page.evaluate(() => window.gridBench.unchangedRefresh()));
-    console.log('  refresh with unchanged content, 200 users (publish of the new week to the end of its commit):');
-    console.log(`    ${ms(median(commits))}   (goal: at most 10 ms)`);
+    const refreshes: { commitMs: number; nextTaskMs: number }[] = [];
+    for (let i = 0; i < RUNS; i += 1) refreshes.push(await page.evaluate(() => window.gridBench.unchangedRefresh()));
+    console.log('  refresh with unchanged content, 200 users, from the publish of the new week:');
+    console.log(`    to the end of its commit: ${ms(median(refreshes.map((r) => r.commitMs)))}   (goal: at most 10 ms)`);
+    console.log(`    to the next task:         ${ms(median(refreshes.map((r) => r.nextTaskMs)))}`);
 
     const changes: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {

@@ -211,9 +211,12 @@ function afterMicrotasks(): Promise<number> {
 
 /**
  * From the publication of the week's new (equal) data to the end of the work
- * React does for it: the render and commit run in a microtask of the publish.
+ * React does for it, and to the next task. React renders and commits a store
+ * change in a microtask it queues while the holder publishes, so a microtask
+ * queued after it ends with that commit; the next task may also wait for a
+ * frame the browser draws meanwhile.
  */
-async function unchangedRefresh(): Promise<number> {
+async function unchangedRefresh(): Promise<{ commitMs: number; nextTaskMs: number }> {
   const holder = container!.read(teamScheduleProvider);
   const week = weekStart(DateTime.now());
   holder.setRefreshMode(RefreshMode.critical);
@@ -221,16 +224,21 @@ async function unchangedRefresh(): Promise<number> {
   await new Promise((resolve) => setTimeout(resolve, 2100));
   const before = holder.state.weekData(week);
   let done: Promise<number> | null = null;
+  let committed = 0;
   let published = 0;
   const stop = holder.subscribe(() => {
     if (done !== null || holder.state.weekData(week) === before) return;
     published = performance.now();
+    queueMicrotask(() => {
+      committed = performance.now();
+    });
     done = afterMicrotasks();
   });
   await holder.loadMultipleWeeks(week, 0, 0);
   stop();
   if (done === null) throw new Error('the week was not loaded again');
-  return (await done) - published;
+  const nextTask = await done;
+  return { commitMs: committed - published, nextTaskMs: nextTask - published };
 }
 
 async function weekChange(direction: 'Nächste Woche' | 'Vorherige Woche'): Promise<number> {
@@ -247,7 +255,7 @@ declare global {
   interface Window {
     gridBench: {
       mount(size: number): Promise<FirstPaint>;
-      unchangedRefresh(): Promise<number>;
+      unchangedRefresh(): Promise<{ commitMs: number; nextTaskMs: number }>;
       weekChange(direction: 'Nächste Woche' | 'Vorherige Woche'): Promise<number>;
     };
   }
