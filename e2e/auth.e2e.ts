@@ -1,77 +1,16 @@
 // The first flow a user meets: splash, gate, sign-in, password recovery, in
 // Chromium at phone size against the stand-in service.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { expectAccessible, startInTheme, type ThemeName } from './axe.ts';
-import { openApp, startE2e, type E2eEnv, type TestPage } from './harness.ts';
+import { expectAccessible } from './axe.ts';
+import { e2eFile, field, fillSignIn, homeNavigation, signInAs, signInHeading, WAIT as SIGN_IN_TIMEOUT } from './flows.ts';
 
-let env: E2eEnv;
-const opened: TestPage[] = [];
-
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
-beforeEach(async () => {
-  for (const t of opened.splice(0)) await t.context.close();
-  await env.standIn.refuseConnections(false);
-  env.standIn.reset();
-});
-
-interface StartOptions {
-  theme?: ThemeName;
-  prepare?: (page: Page) => Promise<void>;
-}
-
-/** A fresh context and the app's cold start in it. */
-async function start(options: StartOptions = {}): Promise<TestPage> {
-  // The environment file is a cheap first page: the app itself starts with the second load.
-  const t = await openApp(env, { path: '/app.env' });
-  opened.push(t);
-  await startInTheme(t.context, options.theme ?? 'light');
-  await options.prepare?.(t.page);
-  await t.page.goto(env.app.url + '/');
-  return t;
-}
-
-const SIGN_IN_TIMEOUT = { timeout: 15000 };
-
-function signInHeading(page: Page, text = 'Anmelden') {
-  return page.getByRole('heading', { name: text, exact: true });
-}
-
-/** The page on top: pages under it stay in the document, hidden, keeping their state. */
-function topPage(page: Page) {
-  return page.locator('[data-route-id]:not([aria-hidden="true"])');
-}
-
-function field(page: Page, label: string) {
-  return topPage(page).getByLabel(label, { exact: true });
-}
-
-async function fillSignIn(page: Page, username: string, password: string, tenant = DEMO_TENANT_CODE) {
-  await field(page, 'Benutzername').fill(username);
-  await field(page, 'Passwort').fill(password);
-  await field(page, 'Mandant').fill(tenant);
-}
-
-function homeNavigation(page: Page) {
-  return page.getByRole('navigation').getByText('Profil');
-}
+const e2e = e2eFile();
+const start = e2e.start;
 
 function banner(page: Page, text: string) {
   return page.getByTestId('root-overlay').getByText(text);
-}
-
-async function signInAs(page: Page, username: string, options: { remember?: boolean } = {}) {
-  await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
-  await fillSignIn(page, username, DEMO_PASSWORD);
-  if (options.remember) await page.getByLabel('Angemeldet bleiben').check();
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
-  await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
 }
 
 /** Keeps intercepted requests waiting until the test lets them go. */
@@ -105,12 +44,12 @@ describe('cold start', () => {
     await expect.poll(() => status.textContent(), SIGN_IN_TIMEOUT).toBe('Verbunden');
     await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
     expect(await page.getByText('Kelvora').count()).toBe(0);
-    expect(env.standIn.requests('GET', '/api/health')).toHaveLength(1);
+    expect(e2e.env.standIn.requests('GET', '/api/health')).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 
   test('a health answer of 503 reads "Server erreichbar"', async () => {
-    env.standIn.script('GET', '/api/health', { status: 503, body: { detail: 'maintenance' } });
+    e2e.env.standIn.script('GET', '/api/health', { status: 503, body: { detail: 'maintenance' } });
     const { page } = await start();
     await expect.poll(() => page.getByTestId('splash-status').textContent(), SIGN_IN_TIMEOUT).toBe('Server erreichbar');
     expect(await page.getByTestId('splash-status').getAttribute('data-warning')).toBeNull();
@@ -118,7 +57,7 @@ describe('cold start', () => {
   });
 
   test('a server refusing connections: offline mode, then the server banner on sign-in', async () => {
-    await env.standIn.refuseConnections(true);
+    await e2e.env.standIn.refuseConnections(true);
     const { page } = await start();
     const status = page.getByTestId('splash-status');
     await expect.poll(() => status.textContent(), SIGN_IN_TIMEOUT).toBe('Offline-Modus');
@@ -145,7 +84,7 @@ describe('the sign-in form', () => {
     for (const text of ['Benutzername ist erforderlich', 'Passwort ist erforderlich', 'Mandant ist erforderlich']) {
       await page.getByText(text).waitFor();
     }
-    expect(env.standIn.requests('POST', '/api/auth/token')).toHaveLength(0);
+    expect(e2e.env.standIn.requests('POST', '/api/auth/token')).toHaveLength(0);
   });
 
   test('switching to English keeps what was typed, and the choice survives a reload', async () => {
@@ -154,13 +93,13 @@ describe('the sign-in form', () => {
     await fillSignIn(page, 'anna', 'secret', 'demo');
     await page.getByRole('button', { name: 'Sprache auswählen: Deutsch' }).click();
     await page.getByRole('dialog', { name: 'Sprache auswählen' }).getByText('English').click();
-    await signInHeading(page, 'Sign In').waitFor();
+    await signInHeading(page, 'en').waitFor();
     expect(await field(page, 'Username').inputValue()).toBe('anna');
     expect(await field(page, 'Password').inputValue()).toBe('secret');
     expect(await field(page, 'Tenant Code').inputValue()).toBe('demo');
 
     await page.reload();
-    await signInHeading(page, 'Sign In').waitFor(SIGN_IN_TIMEOUT);
+    await signInHeading(page, 'en').waitFor(SIGN_IN_TIMEOUT);
     expect(await page.getByRole('button', { name: 'Select Language: English' }).count()).toBe(1);
   });
 
@@ -168,13 +107,13 @@ describe('the sign-in form', () => {
     { name: 'wrong credentials', prepare: () => undefined, password: 'wrong', text: 'Falsche Anmeldedaten oder Mandant' },
     {
       name: 'a server error',
-      prepare: () => env.standIn.script('POST', '/api/auth/token', { status: 500, body: { detail: 'boom' } }),
+      prepare: () => e2e.env.standIn.script('POST', '/api/auth/token', { status: 500, body: { detail: 'boom' } }),
       password: DEMO_PASSWORD,
       text: 'Falsche Anmeldedaten oder Mandant',
     },
     {
       name: 'an unreachable server',
-      prepare: () => env.standIn.refuseConnections(true),
+      prepare: () => e2e.env.standIn.refuseConnections(true),
       password: DEMO_PASSWORD,
       text: 'Anmeldung fehlgeschlagen. Bitte versuchen Sie es erneut.',
     },
@@ -191,7 +130,7 @@ describe('the sign-in form', () => {
   });
 
   test('the button is disabled while the request runs, and the done key sends no second one', async () => {
-    env.standIn.script('POST', '/api/auth/token', { delayMs: 1500, status: 401, body: { detail: 'no' }, times: 1 });
+    e2e.env.standIn.script('POST', '/api/auth/token', { delayMs: 1500, status: 401, body: { detail: 'no' }, times: 1 });
     const { page } = await start();
     await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
     await fillSignIn(page, 'anna', 'whatever');
@@ -199,21 +138,21 @@ describe('the sign-in form', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Anmelden', exact: true }).isDisabled()).toBe(true);
     await field(page, 'Mandant').press('Enter');
     await banner(page, 'Falsche Anmeldedaten oder Mandant').waitFor(SIGN_IN_TIMEOUT);
-    expect(env.standIn.requests('POST', '/api/auth/token')).toHaveLength(1);
+    expect(e2e.env.standIn.requests('POST', '/api/auth/token')).toHaveLength(1);
   });
 });
 
 describe('signing in', () => {
   test('sends the exact form body, opens home, and leaves no way back to sign-in', async () => {
     const password = 'a&b= c+d';
-    env.standIn.state.users.find((u) => u.username === 'anna')!.password = password;
+    e2e.env.standIn.state.users.find((u) => u.username === 'anna')!.password = password;
     const { page } = await start();
     await signInHeading(page).waitFor(SIGN_IN_TIMEOUT);
     await fillSignIn(page, '  anna ', password, ' demo ');
     await field(page, 'Mandant').press('Enter');
     await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
 
-    const [request] = env.standIn.requests('POST', '/api/auth/token');
+    const [request] = e2e.env.standIn.requests('POST', '/api/auth/token');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(request.headers.authorization).toBeUndefined();
     expect(request.rawBody).toBe(
@@ -229,13 +168,13 @@ describe('signing in', () => {
     const { page } = await start();
     await signInAs(page, 'anna');
     // Were the gate to ask, this answer would send it to the sign-in screen.
-    env.standIn.script('GET', '/api/auth/me', { status: 500, body: { detail: 'down' } });
-    const before = env.standIn.requests('GET', '/api/auth/me').length;
+    e2e.env.standIn.script('GET', '/api/auth/me', { status: 500, body: { detail: 'down' } });
+    const before = e2e.env.standIn.requests('GET', '/api/auth/me').length;
     await page.reload();
     await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
     expect(await signInHeading(page).count()).toBe(0);
     // The home screen asks for its own profile; nothing more than that.
-    expect(env.standIn.requests('GET', '/api/auth/me').length - before).toBeLessThanOrEqual(1);
+    expect(e2e.env.standIn.requests('GET', '/api/auth/me').length - before).toBeLessThanOrEqual(1);
   });
 
   test.each([
@@ -244,8 +183,8 @@ describe('signing in', () => {
   ])('remember me $remember: the sign-in screen after an expired session', async ({ remember, expected }) => {
     const { page } = await start();
     await signInAs(page, 'anna', { remember });
-    env.standIn.expireTokens();
-    env.standIn.tokens.refuseRenewalWith = 401;
+    e2e.env.standIn.expireTokens();
+    e2e.env.standIn.tokens.refuseRenewalWith = 401;
     // Any request of home now ends the session; the schedule's own refresh may get there first.
     await page
       .getByTestId('home-tab-notification')
@@ -275,12 +214,12 @@ describe('password reset and confirmation mail', () => {
     await page.getByText('Mandant ist erforderlich').waitFor();
     await field(page, 'E-Mail').fill('anna.example.com');
     await page.getByText('Ungültige E-Mail-Adresse').waitFor();
-    expect(env.standIn.requests('POST', '/api/auth/password-reset/request')).toHaveLength(0);
+    expect(e2e.env.standIn.requests('POST', '/api/auth/password-reset/request')).toHaveLength(0);
   });
 
   test.each([
     { answer: '200', prepare: async () => undefined },
-    { answer: '404', prepare: async () => env.standIn.script('POST', '/api/auth/password-reset/request', { status: 404, body: {} }) },
+    { answer: '404', prepare: async () => e2e.env.standIn.script('POST', '/api/auth/password-reset/request', { status: 404, body: {} }) },
     {
       answer: 'connection closed',
       prepare: async (page: Page) => page.route('**/api/auth/password-reset/request', (route) => route.abort('connectionclosed')),
@@ -293,7 +232,7 @@ describe('password reset and confirmation mail', () => {
     await field(page, 'Mandant').fill(' demo ');
     await page.getByRole('button', { name: 'Link senden' }).click();
     await page.getByText('Wenn ein Benutzer mit dieser E-Mail Adresse existiert und diese bereits bestätigt wurde', { exact: false }).waitFor();
-    const sent = env.standIn.requests('POST', '/api/auth/password-reset/request');
+    const sent = e2e.env.standIn.requests('POST', '/api/auth/password-reset/request');
     if (sent.length > 0) expect(sent[0].body).toEqual({ email: 'anna@kelvora.example', tenant_code: 'demo' });
     await page.getByRole('button', { name: 'Zurück zum Login', exact: true }).last().click();
     await signInHeading(page).waitFor();
@@ -310,7 +249,7 @@ describe('password reset and confirmation mail', () => {
     await field(page, 'Mandant').fill('demo');
     await field(page, 'Mandant').press('Enter');
     await page.getByText('wird in Kürze eine neue Bestätigungsmail gesendet', { exact: false }).waitFor();
-    expect(env.standIn.state.mailRequests).toEqual([{ kind: 'email_verification', email: 'ben@kelvora.example', tenant_code: 'demo' }]);
+    expect(e2e.env.standIn.state.mailRequests).toEqual([{ kind: 'email_verification', email: 'ben@kelvora.example', tenant_code: 'demo' }]);
     // One mail page at most sits over the sign-in screen.
     expect(await page.locator('[data-route-id]').count()).toBe(2);
     await page.getByRole('button', { name: 'Zurück zum Login', exact: true }).last().click();
@@ -326,7 +265,7 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s theme', (them
     let probeCount = 0;
     const { page, context } = await start({
       theme,
-      prepare: async (p) => {
+      prepare: async ({ page: p }) => {
         await p.route('**/api/health', (route) => health.hold(route));
         await p.route(
           (url) => url.pathname === '/health',

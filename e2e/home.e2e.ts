@@ -1,45 +1,17 @@
 // The signed-in user's home: tabs, inbox, profile, account settings, session
 // expiry and error reports, in Chromium at phone size against the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { expectAccessible, startInTheme, type ThemeName } from './axe.ts';
-import { openApp, startE2e, type E2eEnv, type TestPage } from './harness.ts';
+import { expectAccessible, type ThemeName } from './axe.ts';
+import * as flows from './flows.ts';
+import type { TestPage } from './harness.ts';
 
-let env: E2eEnv;
-const opened: TestPage[] = [];
-
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
-beforeEach(async () => {
-  for (const t of opened.splice(0)) await t.context.close();
-  env.standIn.reset();
-});
-
-const WAIT = { timeout: 15000 };
-
-interface StartOptions {
-  theme?: ThemeName;
-  prepare?: (t: TestPage) => Promise<void>;
-}
+const e2e = flows.e2eFile();
+const { WAIT } = flows;
 
 /** A fresh context in English (so texts read as the service's own), and the app's cold start in it. */
-async function start(options: StartOptions = {}): Promise<TestPage> {
-  const t = await openApp(env, { path: '/app.env' });
-  opened.push(t);
-  await startInTheme(t.context, options.theme ?? 'light');
-  await t.context.addInitScript(() => {
-    if (window.localStorage.getItem('CapacitorStorage.language') === null) {
-      window.localStorage.setItem('CapacitorStorage.language', 's:en');
-    }
-  });
-  await options.prepare?.(t);
-  await t.page.goto(env.app.url + '/');
-  return t;
+function start(options: { theme?: ThemeName; prepare?: (t: TestPage) => Promise<void> } = {}): Promise<TestPage> {
+  return e2e.start({ ...options, language: 'en' });
 }
 
 function nav(page: Page) {
@@ -55,17 +27,11 @@ function banner(page: Page, text: string) {
 }
 
 function signInHeading(page: Page) {
-  return page.getByRole('heading', { name: 'Sign In', exact: true });
+  return flows.signInHeading(page, 'en');
 }
 
-async function signInAs(page: Page, username: string, options: { remember?: boolean } = {}) {
-  await signInHeading(page).waitFor(WAIT);
-  await page.getByLabel('Username', { exact: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByLabel('Tenant Code', { exact: true }).fill(DEMO_TENANT_CODE);
-  if (options.remember) await page.getByLabel('Remember me').check();
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await tab(page, 'Profile').waitFor(WAIT);
+function signInAs(page: Page, username: string, options: { remember?: boolean } = {}) {
+  return flows.signInAs(page, username, { ...options, language: 'en' });
 }
 
 async function tabLabels(page: Page): Promise<string[]> {
@@ -77,7 +43,7 @@ function badge(page: Page) {
 }
 
 function unreadOf(userId: number): number {
-  return env.standIn.state.notifications.filter((n) => n.user_id === userId && !n.deleted && !n.is_read).length;
+  return e2e.env.standIn.state.notifications.filter((n) => n.user_id === userId && !n.deleted && !n.is_read).length;
 }
 
 function cards(page: Page) {
@@ -167,13 +133,13 @@ describe('the inbox', () => {
     expect(await cards(page).count()).toBe(unreadBefore);
     await expectAccessible(page, 'the unread inbox');
     const title = await cards(page).first().getByRole('heading').innerText();
-    const countsBefore = env.standIn.requests('GET', '/api/notifications/unread_count').length;
+    const countsBefore = e2e.env.standIn.requests('GET', '/api/notifications/unread_count').length;
 
     await cards(page).first().getByRole('button', { name: 'Mark as read' }).click();
     await banner(page, 'Notification marked as read').waitFor(WAIT);
     await expect.poll(() => cards(page).count()).toBe(unreadBefore - 1);
     await expect.poll(() => badge(page).innerText()).toBe(String(unreadBefore - 1));
-    expect(env.standIn.requests('GET', '/api/notifications/unread_count').length).toBe(countsBefore + 1);
+    expect(e2e.env.standIn.requests('GET', '/api/notifications/unread_count').length).toBe(countsBefore + 1);
 
     await page.getByRole('tab', { name: 'Read', exact: true }).click();
     const moved = cards(page).filter({ has: page.getByRole('heading', { name: title }) }).first();
@@ -184,24 +150,24 @@ describe('the inbox', () => {
     await banner(page, 'Notification deleted').waitFor(WAIT);
     expect(await cards(page).count()).toBe(readCount - 1);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await expect.poll(() => env.standIn.requests('GET', '/api/notifications/unread_count').length).toBe(countsBefore + 2);
+    await expect.poll(() => e2e.env.standIn.requests('GET', '/api/notifications/unread_count').length).toBe(countsBefore + 2);
   });
 
   test('a refused mark changes nothing and shows nothing; a failed list offers a working retry', async () => {
     const { page } = await start({ theme: 'dark' });
     await signInAs(page, 'anna');
-    env.standIn.script('PUT', /^\/api\/notifications\/\d+\/read$/, { status: 404, body: { detail: 'Notification not found' }, times: 1 });
+    e2e.env.standIn.script('PUT', /^\/api\/notifications\/\d+\/read$/, { status: 404, body: { detail: 'Notification not found' }, times: 1 });
     await tab(page, 'Activity').click();
     await cards(page).first().waitFor(WAIT);
     const before = await cards(page).allInnerTexts();
     await cards(page).first().getByRole('button', { name: 'Mark as read' }).click();
-    await expect.poll(() => env.standIn.requests('PUT', /\/read$/).length).toBe(1);
+    await expect.poll(() => e2e.env.standIn.requests('PUT', /\/read$/).length).toBe(1);
     await page.waitForTimeout(300);
     expect(await cards(page).allInnerTexts()).toEqual(before);
     expect(await page.getByTestId('root-overlay').innerText()).toBe('');
     await expectAccessible(page, 'the inbox in dark');
 
-    env.standIn.script('GET', '/api/notifications/', { status: 500, body: { detail: 'boom' }, times: 1 });
+    e2e.env.standIn.script('GET', '/api/notifications/', { status: 500, body: { detail: 'boom' }, times: 1 });
     await tab(page, 'Schedule').click();
     await tab(page, 'Activity').click();
     await page.getByText('Error: Exception: Failed to fetch notifications', { exact: true }).waitFor(WAIT);
@@ -276,9 +242,9 @@ describe('session expiry', () => {
     // Away from the schedule, whose timers would ask the server first.
     await tab(page, 'Profile').click();
     await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor(WAIT);
-    const token = env.standIn.requests('GET', '/api/auth/me').at(-1)!.headers.authorization.replace('Bearer ', '');
-    env.standIn.expireTokens();
-    env.standIn.script('POST', '/api/auth/refresh', { status, body: { detail: 'Invalid refresh token' } });
+    const token = e2e.env.standIn.requests('GET', '/api/auth/me').at(-1)!.headers.authorization.replace('Bearer ', '');
+    e2e.env.standIn.expireTokens();
+    e2e.env.standIn.script('POST', '/api/auth/refresh', { status, body: { detail: 'Invalid refresh token' } });
     await tab(page, 'Activity').click();
     await signInHeading(page).waitFor(WAIT);
     expect(await page.locator('[data-route-id]').count()).toBe(1);
@@ -292,8 +258,8 @@ describe('session expiry', () => {
     await signInAs(page, 'anna');
     await tab(page, 'Profile').click();
     await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor(WAIT);
-    env.standIn.expireTokens();
-    env.standIn.script('POST', '/api/auth/refresh', { status: 500, body: { detail: 'down' } });
+    e2e.env.standIn.expireTokens();
+    e2e.env.standIn.script('POST', '/api/auth/refresh', { status: 500, body: { detail: 'down' } });
     await tab(page, 'Activity').click();
     await page.getByText('Error: Exception: Session expired. Please log in again.', { exact: true }).waitFor(WAIT);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBe('i:2');
@@ -316,11 +282,11 @@ describe('account settings', () => {
     const row = page.getByTestId('channel-row');
     await row.click();
     await page.getByRole('dialog', { name: 'Notification Channel' }).getByText('SMS', { exact: true }).click();
-    await expect.poll(() => env.standIn.requests('PUT', '/api/auth/notification-preference').length).toBe(1);
-    expect(env.standIn.requests('PUT', '/api/auth/notification-preference')[0].body).toEqual({ delivery_channel: 'sms' });
-    expect(env.standIn.state.userById(2)!.notification_delivery_channel).toBe('sms');
+    await expect.poll(() => e2e.env.standIn.requests('PUT', '/api/auth/notification-preference').length).toBe(1);
+    expect(e2e.env.standIn.requests('PUT', '/api/auth/notification-preference')[0].body).toEqual({ delivery_channel: 'sms' });
+    expect(e2e.env.standIn.state.userById(2)!.notification_delivery_channel).toBe('sms');
 
-    env.standIn.script('PUT', '/api/auth/notification-preference', { status: 500, rawBody: 'boom', times: 1 });
+    e2e.env.standIn.script('PUT', '/api/auth/notification-preference', { status: 500, rawBody: 'boom', times: 1 });
     await row.click();
     await page.getByRole('dialog', { name: 'Notification Channel' }).getByText('WhatsApp', { exact: true }).click();
     await banner(page, 'Exception: Failed to update notification preference: 500 boom').waitFor(WAIT);
@@ -337,7 +303,7 @@ describe('account settings', () => {
     await page.getByRole('textbox', { name: 'Short Code' }).fill('');
     await page.getByRole('button', { name: 'Save' }).click();
     await banner(page, 'Profile saved successfully').waitFor(WAIT);
-    expect(env.standIn.requests('PUT', /^\/api\/users\/\d+$/)[0].body).toStrictEqual({ username: 'clara.w', first_name: '', last_name: 'Wagner' });
+    expect(e2e.env.standIn.requests('PUT', /^\/api\/users\/\d+$/)[0].body).toStrictEqual({ username: 'clara.w', first_name: '', last_name: 'Wagner' });
     // Back on the profile, which shows the saved name.
     await page.getByTestId('profile-card').getByText('Wagner', { exact: true }).waitFor(WAIT);
 
@@ -345,8 +311,8 @@ describe('account settings', () => {
     await page.getByRole('combobox', { name: 'Symbol' }).click();
     await page.getByRole('option', { name: 'llama' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => env.standIn.requests('PUT', /^\/api\/users\/\d+$/).length).toBe(2);
-    expect(env.standIn.requests('PUT', /^\/api\/users\/\d+$/)[1].body).toStrictEqual({
+    await expect.poll(() => e2e.env.standIn.requests('PUT', /^\/api\/users\/\d+$/).length).toBe(2);
+    expect(e2e.env.standIn.requests('PUT', /^\/api\/users\/\d+$/)[1].body).toStrictEqual({
       username: 'clara.w',
       first_name: '',
       last_name: 'Wagner',
@@ -360,7 +326,7 @@ describe('account settings', () => {
     const { page } = await start();
     await signInAs(page, 'anna');
     await openSettings(page);
-    env.standIn.script('POST', '/api/auth/email-change/request', { status: 429, body: { detail: 'Too many requests' }, times: 1 });
+    e2e.env.standIn.script('POST', '/api/auth/email-change/request', { status: 429, body: { detail: 'Too many requests' }, times: 1 });
     await page.getByRole('button', { name: 'Change Email' }).click();
     const dialog = page.getByRole('dialog', { name: 'Change Email' });
     await dialog.getByRole('textbox', { name: 'New Email' }).fill('anna.neu@demo.kelvora.test');
@@ -386,16 +352,16 @@ describe('error reports', () => {
     const { page } = await start();
     await signInHeading(page).waitFor(WAIT);
     await page.evaluate(() => void Promise.reject(new Error('late failure before sign-in')));
-    await expect.poll(() => env.standIn.state.clientErrorLogs.length, WAIT).toBe(1);
-    const anonymous = env.standIn.requests('POST', '/api/client-error-logs/log-error')[0];
+    await expect.poll(() => e2e.env.standIn.state.clientErrorLogs.length, WAIT).toBe(1);
+    const anonymous = e2e.env.standIn.requests('POST', '/api/client-error-logs/log-error')[0];
     expect(anonymous.headers.authorization).toBeUndefined();
     expect(anonymous.body).toMatchObject({ screen: 'Uncaught Async Error' });
     expect(anonymous.body).not.toHaveProperty('user_id');
 
     await signInAs(page, 'anna');
     await page.evaluate(() => void Promise.reject(new Error('late failure at home')));
-    await expect.poll(() => env.standIn.state.clientErrorLogs.length, WAIT).toBe(2);
-    const signedIn = env.standIn.requests('POST', '/api/client-error-logs/log-error')[1];
+    await expect.poll(() => e2e.env.standIn.state.clientErrorLogs.length, WAIT).toBe(2);
+    const signedIn = e2e.env.standIn.requests('POST', '/api/client-error-logs/log-error')[1];
     expect(signedIn.headers.authorization).toMatch(/^Bearer /);
     expect(signedIn.body).toMatchObject({ screen: 'Uncaught Async Error', user_id: 2 });
   });

@@ -1,12 +1,10 @@
 // Draws the three absence-category images (vacation, sick, others) as small PNGs from simple
 // shapes, so the app ships pictures of its own. Run: node scripts/draw_absence_icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng, render, type Rgba } from './png.ts';
 
 const SIZE = 96;
-const SAMPLES = 4;
 
-type Rgba = [number, number, number, number];
 /** Distance from a point to a shape's edge: negative inside. */
 type Shape = (x: number, y: number) => number;
 interface Layer {
@@ -35,70 +33,15 @@ const capsule = (ax: number, ay: number, bx: number, by: number, r: number): Sha
 
 const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
 
-function render(layers: Layer[]): Buffer {
-  const pixels = Buffer.alloc(SIZE * SIZE * 4);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      let [r, g, b, a] = [0, 0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = px + (sx + 0.5) / SAMPLES;
-          const y = py + (sy + 0.5) / SAMPLES;
-          let colour: Rgba = [0, 0, 0, 0];
-          for (const layer of layers) if (layer.shape(x, y) <= 0) colour = layer.color;
-          const alpha = colour[3] / 255;
-          r += colour[0] * alpha;
-          g += colour[1] * alpha;
-          b += colour[2] * alpha;
-          a += alpha;
-        }
-      }
-      const offset = (py * SIZE + px) * 4;
-      const n = SAMPLES * SAMPLES;
-      pixels[offset] = a ? Math.round(r / a) : 0;
-      pixels[offset + 1] = a ? Math.round(g / a) : 0;
-      pixels[offset + 2] = a ? Math.round(b / a) : 0;
-      pixels[offset + 3] = Math.round((a / n) * 255);
-    }
-  }
-  return pixels;
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(pixels: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let y = 0; y < SIZE; y++) pixels.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+function draw(layers: Layer[]): Buffer {
+  return encodePng(
+    SIZE,
+    render(SIZE, (x, y) => {
+      let colour: Rgba | null = null;
+      for (const layer of layers) if (layer.shape(x, y) <= 0) colour = layer.color;
+      return colour;
+    }),
+  );
 }
 
 const c = SIZE / 2;
@@ -143,6 +86,6 @@ const others: Layer[] = [
 const target = new URL('../public/assets/icons/', import.meta.url);
 mkdirSync(target, { recursive: true });
 for (const [name, layers] of Object.entries({ vacation, sick, others })) {
-  writeFileSync(new URL(`${name}.png`, target), png(render(layers)));
+  writeFileSync(new URL(`${name}.png`, target), draw(layers));
   console.log(`wrote public/assets/icons/${name}.png`);
 }

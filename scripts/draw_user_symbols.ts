@@ -1,12 +1,10 @@
 // Draws the ten user symbol pictures into public/user-symbols/ (run: npx node scripts/draw_user_symbols.ts).
 // Simple flat animal heads from circles, ellipses and polygons, anti-aliased by supersampling.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync, crc32 } from 'node:zlib';
+import { encodePng, render, type Rgba } from './png.ts';
 
 const SIZE = 128;
-const SAMPLES = 4;
 
-type Rgba = [number, number, number, number];
 type Inside = (x: number, y: number) => boolean;
 interface Layer {
   inside: Inside;
@@ -163,69 +161,20 @@ const symbols: Record<string, Layer[]> = {
   ],
 };
 
-function render(layers: Layer[]): Buffer {
-  const pixels = Buffer.alloc(SIZE * SIZE * 4);
-  for (let py = 0; py < SIZE; py += 1) {
-    for (let px = 0; px < SIZE; px += 1) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const x = (px + (sx + 0.5) / SAMPLES) / SIZE;
-          const y = (py + (sy + 0.5) / SAMPLES) / SIZE;
-          let colour: Rgba | null = null;
-          for (const l of layers) if (l.inside(x, y)) colour = l.color;
-          if (colour) {
-            const alpha = colour[3] / 255;
-            r += colour[0] * alpha;
-            g += colour[1] * alpha;
-            b += colour[2] * alpha;
-            a += alpha;
-          }
-        }
-      }
-      const at = (py * SIZE + px) * 4;
-      if (a > 0) {
-        pixels[at] = Math.round(r / a);
-        pixels[at + 1] = Math.round(g / a);
-        pixels[at + 2] = Math.round(b / a);
-      }
-      pixels[at + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
-    }
-  }
-  return pixels;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(pixels: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let y = 0; y < SIZE; y += 1) pixels.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+function draw(layers: Layer[]): Buffer {
+  return encodePng(
+    SIZE,
+    render(SIZE, (x, y) => {
+      let colour: Rgba | null = null;
+      for (const l of layers) if (l.inside(x / SIZE, y / SIZE)) colour = l.color;
+      return colour;
+    }),
+  );
 }
 
 const outDir = new URL('../public/user-symbols/', import.meta.url);
 mkdirSync(outDir, { recursive: true });
 for (const [name, layers] of Object.entries(symbols)) {
-  writeFileSync(new URL(`${name}.png`, outDir), png(render(layers)));
+  writeFileSync(new URL(`${name}.png`, outDir), draw(layers));
   console.log(`user-symbols/${name}.png`);
 }

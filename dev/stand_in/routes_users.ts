@@ -2,7 +2,8 @@ import type { Register } from './routes.ts';
 import { isResponse, type Context } from './server.ts';
 import { utcStamp } from './dates.ts';
 import { asObject, idParam, isEmail, isPhone, isText } from './inputs.ts';
-import { fail, ok, userJson } from './wire.ts';
+import type { StandInResponse } from './router.ts';
+import { fail, ok, userJson, type Json } from './wire.ts';
 import { USER_SYMBOLS, type DemoUser } from './state.ts';
 
 const OPEN_INVITATION = new Set(['invited', 'pending_email_verification']);
@@ -21,6 +22,34 @@ function asciiName(text: string): string {
     .replace(/[^a-z0-9]+/g, '');
 }
 
+/**
+ * The profile fields of a user update (user name, short code, names, symbol),
+ * trimmed and checked against the other users of the tenant.
+ */
+export function readProfileChanges(body: Json, user: DemoUser, ctx: Context): { changes: Partial<DemoUser> } | StandInResponse {
+  const changes: Partial<DemoUser> = {};
+  for (const key of ['username', 'shortcode', 'first_name', 'last_name'] as const) {
+    if (body[key] === undefined) continue;
+    if (!isText(body[key])) return fail(422, `${key} must be a string`);
+    changes[key] = (body[key] as string).trim();
+  }
+  if (changes.username !== undefined) {
+    if (changes.username === '') return fail(422, 'username must not be empty');
+    if (ctx.state.users.some((u) => u.id !== user.id && u.username === changes.username)) return fail(409, 'Username already taken');
+  }
+  if (changes.shortcode !== undefined && changes.shortcode !== '') {
+    if (ctx.state.users.some((u) => u.id !== user.id && u.shortcode.toUpperCase() === changes.shortcode!.toUpperCase())) {
+      return fail(409, 'Short code already in use');
+    }
+  }
+  if (body.symbol !== undefined) {
+    const symbol = symbolOrNull(body.symbol);
+    if (symbol === undefined) return fail(422, `symbol must be one of ${USER_SYMBOLS.join(', ')}`);
+    changes.symbol = symbol;
+  }
+  return { changes };
+}
+
 export function registerUserRoutes(add: Register, ctx: Context): void {
   add('GET', '/api/users/', (req) => {
     const auth = ctx.requireUser(req);
@@ -35,26 +64,9 @@ export function registerUserRoutes(add: Register, ctx: Context): void {
     if (!user) return fail(404, 'User not found');
     const body = asObject(req.body);
     if (!body) return fail(422, 'body must be an object');
-    const changes: Partial<DemoUser> = {};
-    for (const key of ['username', 'shortcode', 'first_name', 'last_name'] as const) {
-      if (body[key] === undefined) continue;
-      if (!isText(body[key])) return fail(422, `${key} must be a string`);
-      changes[key] = (body[key] as string).trim();
-    }
-    if (changes.username !== undefined) {
-      if (changes.username === '') return fail(422, 'username must not be empty');
-      if (ctx.state.users.some((u) => u.id !== user.id && u.username === changes.username)) return fail(409, 'Username already taken');
-    }
-    if (changes.shortcode !== undefined && changes.shortcode !== '') {
-      if (ctx.state.users.some((u) => u.id !== user.id && u.shortcode.toUpperCase() === changes.shortcode!.toUpperCase())) {
-        return fail(409, 'Short code already in use');
-      }
-    }
-    if (body.symbol !== undefined) {
-      const symbol = symbolOrNull(body.symbol);
-      if (symbol === undefined) return fail(422, `symbol must be one of ${USER_SYMBOLS.join(', ')}`);
-      changes.symbol = symbol;
-    }
+    const profile = readProfileChanges(body, user, ctx);
+    if (isResponse(profile)) return profile;
+    const changes = profile.changes;
     if (body.is_active !== undefined) {
       if (typeof body.is_active !== 'boolean') return fail(422, 'is_active must be a boolean');
       if (body.is_active === false && user.id === auth.userId) return fail(400, 'You cannot deactivate yourself');

@@ -167,12 +167,9 @@ function breakJson(b: AttendanceRecord['breaks'][number]): Json {
   return { id: b.id, break_start_time: b.break_start_time, break_duration_minutes: b.break_duration_minutes };
 }
 
-export function attendanceJson(state: TenantState, r: AttendanceRecord): Json {
-  const user = state.userById(r.user_id);
+/** What every form of an attendance period carries about the period itself. */
+function periodFields(r: AttendanceRecord): Json {
   return {
-    id: r.id,
-    user_id: r.user_id,
-    user: user ? { id: user.id, username: user.username, first_name: user.first_name, last_name: user.last_name } : null,
     check_in_time: r.check_in_time,
     check_out_time: r.check_out_time,
     notes: r.notes,
@@ -181,6 +178,16 @@ export function attendanceJson(state: TenantState, r: AttendanceRecord): Json {
     is_signed: r.is_signed,
     signed_at: r.signed_at,
     signed_by: r.signed_by,
+  };
+}
+
+export function attendanceJson(state: TenantState, r: AttendanceRecord): Json {
+  const user = state.userById(r.user_id);
+  return {
+    id: r.id,
+    user_id: r.user_id,
+    user: user ? { id: user.id, username: user.username, first_name: user.first_name, last_name: user.last_name } : null,
+    ...periodFields(r),
     tenant_id: state.tenantId,
     breaks: r.breaks.map(breakJson),
   };
@@ -196,14 +203,7 @@ export function workedHours(r: AttendanceRecord): number {
 function weeklyRecordJson(r: AttendanceRecord): Json {
   return {
     id: r.id,
-    check_in_time: r.check_in_time,
-    check_out_time: r.check_out_time,
-    notes: r.notes,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
-    is_signed: r.is_signed,
-    signed_at: r.signed_at,
-    signed_by: r.signed_by,
+    ...periodFields(r),
     user_id: r.user_id,
     breaks: r.breaks.map(breakJson),
     work_hours: workedHours(r),

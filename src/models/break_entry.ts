@@ -1,6 +1,7 @@
 // The editable form of one planned break of a shift template or assignment.
 // Templates and assignments carry up to four breaks in flat fields; these
 // helpers turn them into a list and back.
+import { breakSlotList } from './break_slots';
 import { asJsonObject, optInt, optString, type JsonObject } from './json_fields';
 import type { ScheduleAssignment } from './schedule_assignment';
 import type { Shift } from './shift';
@@ -59,21 +60,11 @@ export class BreakEntry {
   }
 
   static fromShiftModel(shift: Shift): BreakEntry[] {
-    return entriesFromSlots([
-      { duration: shift.breakDuration, start: shift.breakStart },
-      { duration: shift.break2Duration, start: shift.break2Start },
-      { duration: shift.break3Duration, start: shift.break3Start },
-      { duration: shift.break4Duration, start: shift.break4Start },
-    ]);
+    return entriesFromSlots(breakSlotList(shift));
   }
 
   static fromAssignment(assignment: ScheduleAssignment): BreakEntry[] {
-    return entriesFromSlots([
-      { duration: assignment.breakDuration, start: assignment.breakStart },
-      { duration: assignment.break2Duration, start: assignment.break2Start },
-      { duration: assignment.break3Duration, start: assignment.break3Start },
-      { duration: assignment.break4Duration, start: assignment.break4Start },
-    ]);
+    return entriesFromSlots(breakSlotList(assignment));
   }
 
   /** From a shift object as the server sends it; a length that is not an integer or a start that is not a text throws. */

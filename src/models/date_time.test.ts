@@ -55,6 +55,13 @@ describe('DateTime.parse and toIso8601String', () => {
     expect(() => DateTime.parse(text)).toThrow();
   });
 
+  it('reads a year beyond what a date-time can hold as bad text, not a crash', () => {
+    expect(DateTime.tryParse('+999999-01-01T00:00:00Z')).toBeNull();
+    expect(DateTime.tryParse('+999999-01-01')).toBeNull();
+    expect(() => DateTime.parse('+999999-01-01')).toThrow(/Invalid date-time format/);
+    expect(DateTime.parse('+275760-09-13T00:00:00Z').year).toBe(275760);
+  });
+
   it('accepts a leap day in a leap year', () => {
     expect(DateTime.parse('2024-02-29').day).toBe(29);
   });
@@ -101,6 +108,36 @@ describe('DateTime arithmetic and kinds', () => {
     expect(afterAutumn.addDays(-1).isAtSameMomentAs(beforeAutumn)).toBe(true);
     // a plain 24-hour span lands on a different wall-clock time
     expect(beforeAutumn.add(MICROS_PER_DAY).hour).toBe(8);
+  });
+
+  it.each([
+    // skipped by the spring change: moves forward by the hour skipped
+    [[2024, 3, 31, 2, 30], '2024-03-31T03:30:00.000', '2024-03-31T01:30:00.000Z'],
+    [[2024, 3, 31, 1, 59, 59, 999], '2024-03-31T01:59:59.999', '2024-03-31T00:59:59.999Z'],
+    [[2024, 3, 31, 3, 0], '2024-03-31T03:00:00.000', '2024-03-31T01:00:00.000Z'],
+    // occurs twice in autumn: the earlier of the two
+    [[2024, 10, 27, 2, 30], '2024-10-27T02:30:00.000', '2024-10-27T00:30:00.000Z'],
+    [[2024, 10, 27, 3, 0], '2024-10-27T03:00:00.000', '2024-10-27T02:00:00.000Z'],
+    [[2024, 10, 27, 1, 59], '2024-10-27T01:59:00.000', '2024-10-26T23:59:00.000Z'],
+    // years 0-99 are not 1900-1999, and rolled-over parts cross the change
+    [[42, 3, 4, 12], '0042-03-04T12:00:00.000', null],
+    [[2024, 3, 30, 26, 30], '2024-03-31T03:30:00.000', '2024-03-31T01:30:00.000Z'],
+  ])('local %j is %s', (parts, local, utc) => {
+    const [y, m, d, h, mi, s, ms] = parts;
+    const dt = DateTime.local(y, m, d, h, mi, s, ms);
+    expect(dt.toIso8601String()).toBe(local);
+    if (utc !== null) expect(dt.toUtc().toIso8601String()).toBe(utc);
+    expect(dt.millisecondsSinceEpoch).toBe(dt.toJsDate().getTime());
+  });
+
+  it('reads instants on both sides of a clock change in local terms', () => {
+    const local = (text: string) => DateTime.parse(text).toLocal().toIso8601String();
+    expect(local('2024-10-27T00:59:59.999Z')).toBe('2024-10-27T02:59:59.999');
+    expect(local('2024-10-27T01:00:00.000Z')).toBe('2024-10-27T02:00:00.000');
+    expect(local('2024-03-31T00:59:59.999Z')).toBe('2024-03-31T01:59:59.999');
+    expect(local('2024-03-31T01:00:00.000Z')).toBe('2024-03-31T03:00:00.000');
+    expect(DateTime.fromMillisecondsSinceEpoch(-1, false).toIso8601String()).toBe('1970-01-01T00:59:59.999');
+    expect(DateTime.utc(-1, 12, 31).weekday).toBe(new Date(DateTime.utc(-1, 12, 31).millisecondsSinceEpoch).getUTCDay() || 7);
   });
 
   it('rolls components over like a calendar and gives weekdays Monday=1 … Sunday=7', () => {

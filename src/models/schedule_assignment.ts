@@ -1,4 +1,5 @@
 // One shift assigned to one user on one day of a weekly schedule.
+import { plannedTimesJson, readBreakSlots, type BreakSlots } from './break_slots';
 import type { DateTime } from './date_time';
 import {
   asJsonObject,
@@ -17,7 +18,7 @@ import {
 import { Shift } from './shift';
 import { User } from './user';
 
-export interface ScheduleAssignmentFields {
+export interface ScheduleAssignmentFields extends Partial<BreakSlots> {
   id: number;
   weeklyScheduleId: number;
   userId: number;
@@ -32,14 +33,6 @@ export interface ScheduleAssignmentFields {
   endTime1?: string | null;
   startTime2?: string | null;
   endTime2?: string | null;
-  breakDuration?: number | null;
-  breakStart?: string | null;
-  break2Start?: string | null;
-  break2Duration?: number | null;
-  break3Start?: string | null;
-  break3Duration?: number | null;
-  break4Start?: string | null;
-  break4Duration?: number | null;
   createdAt: DateTime;
   updatedAt?: DateTime | null;
   user?: User | null;
@@ -135,14 +128,7 @@ export class ScheduleAssignment {
       endTime1: optString(json, 'end_time_1'),
       startTime2: optString(json, 'start_time_2'),
       endTime2: optString(json, 'end_time_2'),
-      breakDuration: optInt(json, 'break_duration'),
-      breakStart: optString(json, 'break_start'),
-      break2Start: optString(json, 'break_2_start'),
-      break2Duration: optInt(json, 'break_2_duration'),
-      break3Start: optString(json, 'break_3_start'),
-      break3Duration: optInt(json, 'break_3_duration'),
-      break4Start: optString(json, 'break_4_start'),
-      break4Duration: optInt(json, 'break_4_duration'),
+      ...readBreakSlots(json, optInt),
       createdAt: requireDateTime(json, 'created_at'),
       updatedAt: optDateTime(json, 'updated_at'),
       user: user === null ? null : User.fromJson(user),
@@ -164,18 +150,7 @@ export class ScheduleAssignment {
       color: this.color,
       shift_name: this.shiftName,
       shift_description: this.shiftDescription,
-      start_time_1: this.startTime1,
-      end_time_1: this.endTime1,
-      start_time_2: this.startTime2,
-      end_time_2: this.endTime2,
-      break_duration: this.breakDuration,
-      break_start: this.breakStart,
-      break_2_start: this.break2Start,
-      break_2_duration: this.break2Duration,
-      break_3_start: this.break3Start,
-      break_3_duration: this.break3Duration,
-      break_4_start: this.break4Start,
-      break_4_duration: this.break4Duration,
+      ...plannedTimesJson(this),
       created_at: this.createdAt.toIso8601String(),
       updated_at: isoOrNull(this.updatedAt),
       user: this.user === null ? null : this.user.toJson(),

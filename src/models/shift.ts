@@ -1,4 +1,5 @@
 // A shift template of the tenant.
+import { plannedTimesJson, readBreakSlots, type BreakSlots } from './break_slots';
 import type { DateTime } from './date_time';
 import {
   asJsonObject,
@@ -16,7 +17,7 @@ import {
 
 export const DEFAULT_SHIFT_COLOR = '#FFFFFF';
 
-export interface ShiftFields {
+export interface ShiftFields extends Partial<BreakSlots<number>> {
   id: number;
   name: string;
   description?: string | null;
@@ -26,14 +27,6 @@ export interface ShiftFields {
   endTime1: string;
   startTime2?: string | null;
   endTime2?: string | null;
-  breakDuration?: number;
-  breakStart?: string | null;
-  break2Start?: string | null;
-  break2Duration?: number;
-  break3Start?: string | null;
-  break3Duration?: number;
-  break4Start?: string | null;
-  break4Duration?: number;
   isActive?: boolean;
   createdAt: DateTime;
   updatedAt?: DateTime | null;
@@ -105,14 +98,7 @@ export class Shift {
       endTime1: requireString(json, 'end_time_1'),
       startTime2: optString(json, 'start_time_2'),
       endTime2: optString(json, 'end_time_2'),
-      breakDuration: intOr(json, 'break_duration', 0),
-      breakStart: optString(json, 'break_start'),
-      break2Start: optString(json, 'break_2_start'),
-      break2Duration: intOr(json, 'break_2_duration', 0),
-      break3Start: optString(json, 'break_3_start'),
-      break3Duration: intOr(json, 'break_3_duration', 0),
-      break4Start: optString(json, 'break_4_start'),
-      break4Duration: intOr(json, 'break_4_duration', 0),
+      ...readBreakSlots(json, (j, key) => intOr(j, key, 0)),
       isActive: boolOr(json, 'is_active', true),
       createdAt: requireDateTime(json, 'created_at'),
       updatedAt: optDateTime(json, 'updated_at'),
@@ -128,18 +114,7 @@ export class Shift {
       description: this.description,
       short_code: this.shortCode,
       color: this.color,
-      start_time_1: this.startTime1,
-      end_time_1: this.endTime1,
-      start_time_2: this.startTime2,
-      end_time_2: this.endTime2,
-      break_duration: this.breakDuration,
-      break_start: this.breakStart,
-      break_2_start: this.break2Start,
-      break_2_duration: this.break2Duration,
-      break_3_start: this.break3Start,
-      break_3_duration: this.break3Duration,
-      break_4_start: this.break4Start,
-      break_4_duration: this.break4Duration,
+      ...plannedTimesJson(this),
       is_active: this.isActive,
       created_at: this.createdAt.toIso8601String(),
       updated_at: isoOrNull(this.updatedAt),

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,10 +12,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import Cancel from '@mui/icons-material/Cancel';
@@ -41,8 +38,9 @@ import { SnackBarUtils } from '../utils/snackbar_utils';
 import { AppTextField } from '../widgets/app_text_field';
 import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bottom_sheet_picker';
 import { showChangeEmailDialog } from '../widgets/email_change_dialog';
+import { PageAppBar } from '../widgets/page_app_bar';
 import { showChangePhoneDialog } from '../widgets/phone_change_dialog';
-import { SafeBottomSheetWrapper, safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
+import { SafeBottomSheetWrapper } from '../widgets/safe_bottom_sheet_wrapper';
 import { StatusBadge } from '../widgets/status_badge';
 import { useTextController } from '../widgets/text_controller';
 import { isValidUserSymbolAsset, userSymbolAssetPath, userSymbols } from '../widgets/user_symbol_avatar';
@@ -404,16 +402,7 @@ export function AccountSettingsScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ pt: safeAreaInset.top, bgcolor: 'background.paper' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={controlLabel(l10n, 'back')} onClick={() => route.pop()} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1">
-            {l10n.accountSettings}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l10n.accountSettings} back={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>

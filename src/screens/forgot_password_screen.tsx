@@ -1,14 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Business from '@mui/icons-material/Business';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockReset from '@mui/icons-material/LockReset';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
@@ -18,13 +13,14 @@ import { useL10n } from '../l10n/l10n_context';
 import { HttpTimeoutError, runWithTimeout } from '../platform/http';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { ApiService, errorText } from '../services/api_service';
-import { AppButtonStyles } from '../theme/app_button_styles';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppForm, useFormController } from '../widgets/app_form';
 import { AppTextField } from '../widgets/app_text_field';
+import { PageAppBar } from '../widgets/page_app_bar';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { useTextController } from '../widgets/text_controller';
+import { SubmitButton, TenantCodeField } from './auth_form_parts';
 
 /** A request that hangs ends in the confirmation view, like any other answer. */
 export const MAIL_REQUEST_TIMEOUT_MS = 30_000;
@@ -120,21 +116,11 @@ export function MailRequestScreen({ kind }: { kind: MailRequestKind }) {
   const primary = theme.palette.primary.main;
   const title = l10n[config.title];
   const Icon = config.icon;
-  const buttonStyle = AppButtonStyles.primary(theme);
   const linkSx = { color: primary, textTransform: 'none', ...theme.typography.bodyMedium } as const;
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ pt: safeAreaInset.top, bgcolor: 'background.paper' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={l10n.backToLogin} onClick={() => route.pop()} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} back={{ label: l10n.backToLogin, onClick: () => route.pop() }} noWrap />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box
           sx={{
@@ -182,34 +168,9 @@ export function MailRequestScreen({ kind }: { kind: MailRequestKind }) {
                   ])}
                 />
                 <Box sx={{ height: '16px' }} />
-                <AppTextField
-                  controller={tenantCode}
-                  label={l10n.tenantCode}
-                  hint={l10n.enterTenantCode}
-                  prefixIcon={Business}
-                  textCapitalization="none"
-                  maxLines={1}
-                  textInputAction="done"
-                  onFieldSubmitted={() => void submit()}
-                  validator={(v) => ValidationUtils.required(v, l10n.tenantCodeRequired)}
-                />
+                <TenantCodeField controller={tenantCode} onSubmit={() => void submit()} />
               </AppForm>
-              <Button
-                variant={buttonStyle.variant}
-                sx={{ ...buttonStyle.sx, width: '100%', mt: '24px' }}
-                disabled={loading}
-                aria-busy={loading || undefined}
-                aria-label={loading ? l10n[config.sendLabel] : undefined}
-                onClick={() => void submit()}
-              >
-                {loading ? (
-                  <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
-                    {AppButtonStyles.loadingIndicator({ color: theme.palette.scheme.onPrimary })}
-                  </Box>
-                ) : (
-                  l10n[config.sendLabel]
-                )}
-              </Button>
+              <SubmitButton label={l10n[config.sendLabel]} loading={loading} onClick={() => void submit()} margin={{ mt: '24px' }} />
               <Button variant="text" onClick={openTwin} sx={{ ...linkSx, mt: '16px', mb: '24px' }}>
                 {l10n[config.twinLink]}
               </Button>

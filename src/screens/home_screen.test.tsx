@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { act, useImperativeHandle, useState, type Ref } from 'react';
+import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_screen';
 import { HomeScreen } from './home_screen';
 import { jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from './screen_test_fixture';
@@ -117,6 +118,42 @@ describe('HomeScreen', () => {
     expect(await screen.findByRole('button', { name: 'host 2' })).toBeInTheDocument();
     await user.click(tab('Attendance'));
     await waitFor(() => expect(screen.queryByRole('button', { name: /^host/ })).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks before the system back action at the root leaves unsaved schedule changes', async () => {
+    const user = userEvent.setup();
+    const lifecycle = new FakeAppLifecycle();
+    const { navigator } = renderScreen(<HomeScreen lifecycle={lifecycle} />, api);
+    const back = () => {
+      let handled = false;
+      act(() => {
+        handled = navigator.handleBack();
+      });
+      return handled;
+    };
+    await user.click(await screen.findByRole('button', { name: 'host 1' }));
+    expect(screen.getByRole('button', { name: 'host 1 edited' })).toBeInTheDocument();
+
+    for (const answer of ['Keep editing', 'dismiss']) {
+      expect(back()).toBe(true);
+      const dialog = await screen.findByRole('dialog', { name: 'Discard changes' });
+      if (answer === 'dismiss') expect(back()).toBe(true);
+      else await user.click(within(dialog).getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(lifecycle.exitCount).toBe(0);
+      expect(screen.getByRole('button', { name: 'host 1 edited' })).toBeInTheDocument();
+    }
+
+    expect(back()).toBe(true);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(lifecycle.exitCount).toBe(1));
+  });
+
+  it('lets the system back action through when nothing is unsaved', async () => {
+    const { navigator } = renderScreen(<HomeScreen />, api);
+    await screen.findByRole('button', { name: 'host 1' });
+    expect(navigator.handleBack()).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -11,6 +11,7 @@ import Note from '@mui/icons-material/Note';
 import Work from '@mui/icons-material/Work';
 import { logger } from '../logger';
 import { useL10n } from '../l10n/l10n_context';
+import { capacitorAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { useNavigator } from '../platform/navigator';
 import { getPreferences, PreferenceKeys } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
@@ -112,8 +113,13 @@ function TabLoading() {
   );
 }
 
+export interface HomeScreenProps {
+  /** Leaving the app after the discard question on the system back action; the device's by default. */
+  lifecycle?: AppLifecycle;
+}
+
 /** The signed-in user's main screen: the chosen tab's screen over the bottom bar. */
-export function HomeScreen() {
+export function HomeScreen({ lifecycle = capacitorAppLifecycle }: HomeScreenProps = {}) {
   const navigator = useNavigator();
   const l10n = useL10n();
   const shown = useStillShown();
@@ -160,17 +166,36 @@ export function HomeScreen() {
 
   const tabs = homeTabs(isManager);
 
+  const confirmDiscard = useCallback(
+    () =>
+      DialogUtils.showConfirmationDialog(navigator, l10n.discardChanges, l10n.discardChangesConfirm, l10n.discard, true, {
+        cancelText: l10n.keepEditing,
+      }),
+    [navigator, l10n],
+  );
+
+  // The system back action on this page, the root, would leave the app and
+  // every pending edit of the grid with it: ask first, as leaving the tab does.
+  // The navigator's back step is taken over only while this page is the root
+  // with nothing above it; a dialog or page above still closes first.
+  useEffect(() => {
+    const handleBack = navigator.handleBack;
+    navigator.handleBack = () => {
+      if (navigator.canPop() || scheduleHost.current?.hasUnsavedChanges() !== true) return handleBack.call(navigator);
+      void confirmDiscard().then((discard) => {
+        if (discard === true && shown.current && !handleBack.call(navigator)) lifecycle.exitApp();
+      });
+      return true;
+    };
+    return () => {
+      navigator.handleBack = handleBack;
+    };
+  }, [navigator, confirmDiscard, lifecycle, shown]);
+
   const onTap = async (index: number) => {
     if (selectedIndex === SCHEDULE_INDEX && index !== SCHEDULE_INDEX) {
       if (scheduleHost.current?.hasUnsavedChanges() === true) {
-        const discard = await DialogUtils.showConfirmationDialog(
-          navigator,
-          l10n.discardChanges,
-          l10n.discardChangesConfirm,
-          l10n.discard,
-          true,
-          { cancelText: l10n.keepEditing },
-        );
+        const discard = await confirmDiscard();
         if (discard !== true || !shown.current) return;
       }
       // Leaving the tab unmounts the host, so the next visit starts with an empty editing state.

@@ -6,7 +6,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
-import Business from '@mui/icons-material/Business';
 import Language from '@mui/icons-material/Language';
 import Person from '@mui/icons-material/Person';
 import { logger } from '../logger';
@@ -16,7 +15,6 @@ import { discardScheduleHolders } from '../providers/schedule_providers';
 import { useSettings } from '../providers/root_holders';
 import { useStateContainer } from '../providers/use_holder';
 import { LOGIN_FAILED_MESSAGE, readRememberedCredentials, signIn } from '../services/auth_service';
-import { AppButtonStyles } from '../theme/app_button_styles';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppForm, useFormController } from '../widgets/app_form';
@@ -25,6 +23,7 @@ import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bott
 import { OfflineBanner } from '../widgets/offline_banner';
 import { SafeBottomSheetWrapper, safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { useTextController } from '../widgets/text_controller';
+import { SubmitButton, TenantCodeField } from './auth_form_parts';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { HomeScreen } from './home_screen';
 
@@ -112,7 +111,6 @@ export function LoginScreen() {
 
   const languageName = settings.locale === 'de' ? 'Deutsch' : 'English';
   const primary = theme.palette.primary.main;
-  const buttonStyle = AppButtonStyles.primary(theme);
   return (
     <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -165,17 +163,7 @@ export function LoginScreen() {
               validator={(v) => ValidationUtils.required(v, l10n.passwordRequired)}
             />
             <Box sx={{ height: '16px' }} />
-            <AppTextField
-              controller={tenantCode}
-              label={l10n.tenantCode}
-              hint={l10n.enterTenantCode}
-              prefixIcon={Business}
-              textCapitalization="none"
-              maxLines={1}
-              textInputAction="done"
-              onFieldSubmitted={() => void login()}
-              validator={(v) => ValidationUtils.required(v, l10n.tenantCodeRequired)}
-            />
+            <TenantCodeField controller={tenantCode} onSubmit={() => void login()} />
           </Box>
         </AppForm>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px', mt: '8px', mb: '16px' }}>
@@ -187,22 +175,7 @@ export function LoginScreen() {
             {l10n.forgotPassword}
           </Button>
         </Box>
-        <Button
-          variant={buttonStyle.variant}
-          sx={{ ...buttonStyle.sx, width: '100%', mb: '24px' }}
-          disabled={loading}
-          aria-busy={loading || undefined}
-          aria-label={loading ? l10n.signIn : undefined}
-          onClick={() => void login()}
-        >
-          {loading ? (
-            <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
-              {AppButtonStyles.loadingIndicator({ color: theme.palette.scheme.onPrimary })}
-            </Box>
-          ) : (
-            l10n.signIn
-          )}
-        </Button>
+        <SubmitButton label={l10n.signIn} loading={loading} onClick={() => void login()} margin={{ mb: '24px' }} />
       </Box>
     </Box>
   );

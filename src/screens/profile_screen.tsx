@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +9,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
@@ -41,7 +39,8 @@ import { withOpacity } from '../theme/color_math';
 import { DialogUtils } from '../utils/dialog_utils';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bottom_sheet_picker';
-import { SafeBottomSheetWrapper, safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { SafeBottomSheetWrapper } from '../widgets/safe_bottom_sheet_wrapper';
 import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
 import { AccountSettingsScreen } from './account_settings_screen';
 import { LoginScreen } from './login_screen';
@@ -220,13 +219,7 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ pt: safeAreaInset.top, bgcolor: 'background.paper' }}>
-        <Toolbar>
-          <Typography variant="titleLarge" component="h1">
-            {l10n.profile}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l10n.profile} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           data-testid="profile-card"

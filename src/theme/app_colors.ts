@@ -44,6 +44,33 @@ export interface AppPalette {
 const accentHue = P.lightAccentHue;
 const accentSat = P.lightAccentSat;
 
+type Shades = Pick<AppPalette, 'color50' | 'color100' | 'color300' | 'color500' | 'color700' | 'color900'>;
+type Surfaces = Pick<AppPalette, 'bg' | 'bgLight' | 'bgDark' | 'border' | 'borderMuted'>;
+type Derived = 'primaryColor' | 'secondaryColor' | 'text' | 'textMuted' | 'primary' | 'textPrimary' | 'textSecondary' | 'background' | 'surface' | 'divider';
+type StatusAndCharts = Omit<AppPalette, keyof Shades | keyof Surfaces | Derived>;
+
+/**
+ * What both palettes name the same way: accent and text from the shades, page
+ * and card from the two lightest steps, the divider from the border.
+ */
+function palette(shades: Shades, surfaces: Surfaces, rest: StatusAndCharts): AppPalette {
+  return {
+    ...shades,
+    ...surfaces,
+    primaryColor: shades.color500,
+    secondaryColor: shades.color700,
+    text: shades.color900,
+    textMuted: shades.color700,
+    primary: shades.color500,
+    textPrimary: shades.color900,
+    textSecondary: shades.color700,
+    background: shades.color50,
+    surface: shades.color100,
+    divider: surfaces.border,
+    ...rest,
+  };
+}
+
 function lightPalette(): AppPalette {
   const color50 = hslToHex(P.lightBgHue, P.lightBgSat, P.lightBgLightness);
   const color100 = hslToHex(P.lightBgLightHue, P.lightBgLightSat, P.lightBgLightLightness);
@@ -51,46 +78,26 @@ function lightPalette(): AppPalette {
   const color500 = hslToHex(P.lightAccentHue, P.lightAccentSat, P.lightAccentLightness);
   const color700 = hslToHex(P.lightTextMutedHue, P.lightTextMutedSat, P.lightTextMutedLightness);
   const color900 = hslToHex(P.lightTextHue, P.lightTextSat, P.lightTextLightness);
-  const members = {
-    color50,
-    color100,
-    color300,
-    color500,
-    color700,
-    color900,
-    bg: color50,
-    bgLight: color100,
-    bgDark: color300,
-    border: color300,
-    borderMuted: color100,
-    primaryColor: color500,
-    secondaryColor: color700,
-    text: color900,
-    textMuted: color700,
-  };
-  return {
-    ...members,
-    primary: members.primaryColor,
-    textPrimary: members.text,
-    textSecondary: members.textMuted,
-    background: members.bg,
-    surface: members.bgLight,
-    divider: members.border,
-    warning: hslToHex(52, 0.23, 0.34),
-    error: hslToHex(9, 0.21, 0.41),
-    success: hslToHex(147, 0.19, 0.36),
-    info: hslToHex(217, 0.22, 0.41),
-    noteBackground: hslToHex(357, 0.54, 0.88),
-    cardEditingHighlight: hslToHex(accentHue, 0.4, 0.9),
-    chartPurple1: hslToHex(accentHue, accentSat, 0.5),
-    chartPurple2: hslToHex(accentHue, accentSat, 0.59),
-    chartPurple3: members.primaryColor,
-    chartPurple4: hslToHex(accentHue, accentSat, 0.77),
-    chartPurple5: hslToHex(accentHue, accentSat, 0.86),
-    chartRemaining: hslToHex(145, 0.35, 0.55),
-    chartPending: hslToHex(30, 0.55, 0.65),
-    chartConfirmed: hslToHex(0, 0.45, 0.65),
-  };
+  return palette(
+    { color50, color100, color300, color500, color700, color900 },
+    { bg: color50, bgLight: color100, bgDark: color300, border: color300, borderMuted: color100 },
+    {
+      warning: hslToHex(52, 0.23, 0.34),
+      error: hslToHex(9, 0.21, 0.41),
+      success: hslToHex(147, 0.19, 0.36),
+      info: hslToHex(217, 0.22, 0.41),
+      noteBackground: hslToHex(357, 0.54, 0.88),
+      cardEditingHighlight: hslToHex(accentHue, 0.4, 0.9),
+      chartPurple1: hslToHex(accentHue, accentSat, 0.5),
+      chartPurple2: hslToHex(accentHue, accentSat, 0.59),
+      chartPurple3: color500,
+      chartPurple4: hslToHex(accentHue, accentSat, 0.77),
+      chartPurple5: hslToHex(accentHue, accentSat, 0.86),
+      chartRemaining: hslToHex(145, 0.35, 0.55),
+      chartPending: hslToHex(30, 0.55, 0.65),
+      chartConfirmed: hslToHex(0, 0.45, 0.65),
+    },
+  );
 }
 
 function darkPalette(): AppPalette {
@@ -101,46 +108,32 @@ function darkPalette(): AppPalette {
   const color700 = hslToHex(P.darkTextMutedHue, P.darkTextMutedSat, P.darkTextMutedLightness);
   const color900 = hslToHex(P.darkTextHue, P.darkTextSat, P.darkTextLightness);
   // In the dark palette the page background (color50) is lighter than the surfaces (color100).
-  const members = {
-    color50,
-    color100,
-    color300,
-    color500,
-    color700,
-    color900,
-    bgDark: color50,
-    bg: color100,
-    bgLight: color300,
-    border: hslToHex(P.darkBgLightHue, 0.21, 0.32),
-    borderMuted: hslToHex(P.darkBgHue, 0.29, 0.22),
-    primaryColor: color500,
-    secondaryColor: color700,
-    text: color900,
-    textMuted: color700,
-  };
-  return {
-    ...members,
-    primary: members.primaryColor,
-    textPrimary: members.text,
-    textSecondary: members.textMuted,
-    background: members.bgDark,
-    surface: members.bg,
-    divider: members.border,
-    warning: hslToHex(52, 0.19, 0.57),
-    error: hslToHex(9, 0.26, 0.64),
-    success: hslToHex(146, 0.17, 0.59),
-    info: hslToHex(217, 0.28, 0.65),
-    noteBackground: hslToHex(357, 0.45, 0.12),
-    cardEditingHighlight: hslToHex(accentHue, 0.35, 0.25),
-    chartPurple1: members.primaryColor,
-    chartPurple2: hslToHex(accentHue, accentSat, 0.7),
-    chartPurple3: hslToHex(accentHue, 0.7, 0.62),
-    chartPurple4: hslToHex(accentHue, 0.65, 0.54),
-    chartPurple5: hslToHex(accentHue, 0.6, 0.46),
-    chartRemaining: hslToHex(145, 0.3, 0.62),
-    chartPending: hslToHex(30, 0.5, 0.72),
-    chartConfirmed: hslToHex(0, 0.4, 0.72),
-  };
+  return palette(
+    { color50, color100, color300, color500, color700, color900 },
+    {
+      bgDark: color50,
+      bg: color100,
+      bgLight: color300,
+      border: hslToHex(P.darkBgLightHue, 0.21, 0.32),
+      borderMuted: hslToHex(P.darkBgHue, 0.29, 0.22),
+    },
+    {
+      warning: hslToHex(52, 0.19, 0.57),
+      error: hslToHex(9, 0.26, 0.64),
+      success: hslToHex(146, 0.17, 0.59),
+      info: hslToHex(217, 0.28, 0.65),
+      noteBackground: hslToHex(357, 0.45, 0.12),
+      cardEditingHighlight: hslToHex(accentHue, 0.35, 0.25),
+      chartPurple1: color500,
+      chartPurple2: hslToHex(accentHue, accentSat, 0.7),
+      chartPurple3: hslToHex(accentHue, 0.7, 0.62),
+      chartPurple4: hslToHex(accentHue, 0.65, 0.54),
+      chartPurple5: hslToHex(accentHue, 0.6, 0.46),
+      chartRemaining: hslToHex(145, 0.3, 0.62),
+      chartPending: hslToHex(30, 0.5, 0.72),
+      chartConfirmed: hslToHex(0, 0.4, 0.72),
+    },
+  );
 }
 
 export const AppColorsLight: AppPalette = Object.freeze(lightPalette());

@@ -25,6 +25,20 @@ const UNPUBLISHED_DOT = '#4CAF50';
 const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
 const LIGHT_TEXT = '#FFFFFF';
 
+// Read by screen readers, not drawn: the full names behind the short texts on
+// screen. The name cell's own text, the row's name and its figures, names it.
+const SCREEN_READER_ONLY: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 /** The columns of every grid line: the name column, its divider, seven equal days. */
 const GRID_COLUMNS = `${NAME_COLUMN_WIDTH}px 1px repeat(7, minmax(0, 1fr))`;
 
@@ -39,6 +53,8 @@ export interface GridPalette {
   readonly textPrimary: string;
   readonly textSecondary: string;
   readonly error: string;
+  readonly success: string;
+  readonly warning: string;
   /** Tint of today's column and the signed-in user's row. */
   readonly highlight: string;
   /** Tint of Saturday and Sunday. */
@@ -62,6 +78,8 @@ export function useGridPalette(): GridPalette {
       textPrimary: colors.textPrimary,
       textSecondary: colors.textSecondary,
       error: colors.error,
+      success: colors.success,
+      warning: colors.warning,
       highlight: withOpacity(colors.primary, isDark ? 0.15 : 0.08),
       weekend: withOpacity(isDark ? colors.surface : colors.background, 0.5),
       fillOpacity: isDark ? 0.85 : 0.8,
@@ -131,7 +149,6 @@ export const DayHeaderRow = memo(function DayHeaderRow({ days, todayIndex, local
           <div
             key={index}
             data-testid={`grid-day-${index}`}
-            aria-label={formatDate(day, 'EEEE', locale) + ' ' + formatDate(day, 'MMMd', locale)}
             aria-current={isToday ? 'date' : undefined}
             style={{
               display: 'flex',
@@ -142,6 +159,7 @@ export const DayHeaderRow = memo(function DayHeaderRow({ days, todayIndex, local
               borderRight: columnBorder(index, palette),
             }}
           >
+            <span style={SCREEN_READER_ONLY}>{`${formatDate(day, 'EEEE', locale)} ${formatDate(day, 'MMMd', locale)}`}</span>
             <span
               aria-hidden
               style={{ fontSize: 11, fontWeight: 600, lineHeight: '16px', color: isToday ? palette.primary : palette.textSecondary }}
@@ -414,7 +432,6 @@ function NameCell({ view, palette, onNameTap }: { view: RowView; palette: GridPa
     <div
       role="button"
       tabIndex={0}
-      aria-label={name}
       data-testid="grid-name-cell"
       {...activate((anchor) => onNameTap(view.id, anchor))}
       style={{
@@ -428,7 +445,8 @@ function NameCell({ view, palette, onNameTap }: { view: RowView; palette: GridPa
         background: view.isCurrentUser ? withOpacity(palette.primary, 0.08) : undefined,
       }}
     >
-      <div style={{ position: 'relative' }}>
+      <span style={SCREEN_READER_ONLY}>{name}</span>
+      <div aria-hidden style={{ position: 'relative' }}>
         <UserSymbolAvatar symbol={view.symbol} firstName={view.displayName} radius={14} color={palette.primary} />
         {view.isManager && (
           <span aria-hidden data-testid="manager-crown" style={{ position: 'absolute', top: -6, left: -6, fontSize: 13, lineHeight: 1 }}>

@@ -95,7 +95,7 @@ async function renderGrid() {
   return { tab, onWeekChanged };
 }
 
-const rowNames = () => screen.queryAllByTestId('grid-name-cell').map((cell) => cell.getAttribute('aria-label'));
+const rowNames = () => screen.queryAllByTestId('grid-name-cell').map((cell) => cell.firstElementChild?.textContent);
 const cellsOf = (userId: number) => {
   const row = screen.getAllByTestId('grid-row').find((element) => element.getAttribute('data-user-id') === String(userId));
   if (row === undefined) throw new Error(`no row for user ${userId}`);
@@ -132,12 +132,12 @@ describe('what the week shows', () => {
     expect(screen.queryByRole('button', { name: /edit/i })).toBeNull();
   });
 
-  test('a manager sees the unpublished cell with its green dot, and still no edit button yet', async () => {
+  test('a manager sees the unpublished cell with its green dot and the edit button', async () => {
     setManager(true);
     await renderGrid();
     expect(within(cellsOf(9)[1]).getByTestId('unpublished-dot')).toBeInTheDocument();
     expect(within(cellsOf(9)[0]).queryByTestId('unpublished-dot')).toBeNull();
-    expect(screen.queryByRole('button', { name: /edit/i })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Edit week' })).toBeInTheDocument();
   });
 
   test('opening the grid starts the team holder over and asks the server again', async () => {

@@ -13,6 +13,7 @@ import Paper from '@mui/material/Paper';
 import Popper from '@mui/material/Popper';
 import Typography from '@mui/material/Typography';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import EditIcon from '@mui/icons-material/Edit';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -25,19 +26,46 @@ import { useNavigator } from '../../platform/navigator';
 import { getPreferences, PreferenceKeys } from '../../platform/preferences';
 import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
-import { ApiService, readUserIdPreference } from '../../services/api_service';
+import { ApiService, errorText, readUserIdPreference } from '../../services/api_service';
+import { scheduleMetadataKey } from '../../services/hive_cache_service';
 import { withOpacity } from '../../theme/color_math';
 import { AbsenceDisplayHelper } from '../../utils/absence_display_helper';
 import { formatDate } from '../../utils/date_format';
-import { addWeeks, isSameDay, weekDays, weekStart } from '../../utils/date_utils';
+import { addWeeks, formatDay, isSameDay, weekDays, weekStart } from '../../utils/date_utils';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { logger } from '../../logger';
+import { EditAssignmentScreen } from '../manager_screens/edit_assignment_screen';
 import { useStillShown } from '../use_still_shown';
+import { showEditShiftSheet } from './edit_shift_sheet';
 import { showMultiShiftPicker } from './multi_shift_picker';
 import { useAutoRefreshTimer, type ScheduleTabHandle, type ScheduleTabProps } from './refresh_timer';
 import { ShiftDetailsBottomSheet } from './shift_details_bottom_sheet';
 import { WeekSwipeWrapper } from './swipe_detector';
 import { weekAccessibleName, weekArrowLabels } from './week_navigation';
+import { EditModeBanner, PublishBar, SaveBar, TemplateBar } from './weekly_grid_bars';
 import { DayHeaderRow, GridRow, useGridPalette, type GridPalette } from './weekly_grid_cells';
+import {
+  applyCellTap,
+  chooseTemplate,
+  createFromPending,
+  discardChanges,
+  enterEditMode,
+  hasPendingChanges,
+  leaveEditMode,
+  NO_GRID_EDITS,
+  reselectTemplate,
+  toggleEraser,
+  unpublishedIds,
+  updateFromTemplate,
+  VIEW_MODE,
+  WeekSet,
+  withoutCreate,
+  withoutDelete,
+  withoutUpdate,
+  type EditState,
+  type GridEdits,
+} from './weekly_grid_edits';
 import {
   formatGridWeekRange,
   GridDataCache,
@@ -47,9 +75,11 @@ import {
   storeUsers,
   viewModeTap,
   visibleAssignments,
+  WorkHoursLoader,
   type RowView,
   type UserMap,
   type UserRow,
+  type WorkHours,
 } from './weekly_grid_model';
 
 export interface FullScheduleTabState extends ScheduleTabHandle {
@@ -58,8 +88,21 @@ export interface FullScheduleTabState extends ScheduleTabHandle {
 }
 
 const TOOLTIP_MS = 1500;
+/** "Changes saved" stands only briefly: the grid itself shows the saved week. */
+const SAVED_BANNER_MS = 1000;
 /** Room under the last row, so the floating buttons never cover it. */
 const BOTTOM_CLEARANCE = 88;
+/** The same with the edit button standing over the Today button. */
+const BOTTOM_CLEARANCE_TWO_BUTTONS = 152;
+/** How long a scroll that brings a tapped row into view takes. */
+const ROW_SCROLL_MS = 300;
+/** The floating buttons' places: from the bottom, and how far the publish bar lifts them. */
+const FAB_BOTTOM = 16;
+const EDIT_FAB_OVER_TODAY = 80;
+const FAB_LIFT_OVER_PUBLISH_BAR = 104;
+const TODAY_FAB_OVER_PUBLISH_BAR = 120;
+// The edit button shows only an icon; the translation table has no name for it.
+const EDIT_BUTTON_LABEL = { de: 'Woche bearbeiten', en: 'Edit week' } as const;
 /** About the height of a row without work hours; the list measures the real ones. */
 const ROW_HEIGHT_GUESS = 57;
 /** Rows enough to fill a phone screen before the list has measured itself. */
@@ -109,6 +152,7 @@ interface GridContext {
   palette: GridPalette;
   count: number;
   header: ReactNode;
+  clearance: number;
 }
 
 const GridTop: Components<RowView, GridContext>['Header'] = ({ context }) => {
@@ -152,7 +196,7 @@ const GridItem = ({ context, children, style, item: _item, ...rest }: GridItemPr
   );
 };
 
-const GridBottom: Components<RowView, GridContext>['Footer'] = () => <div style={{ height: BOTTOM_CLEARANCE }} />;
+const GridBottom: Components<RowView, GridContext>['Footer'] = ({ context }) => <div style={{ height: context!.clearance }} />;
 
 const GRID_COMPONENTS: Components<RowView, GridContext> = { Header: GridTop, Item: GridItem, Footer: GridBottom };
 
@@ -203,10 +247,11 @@ interface GridBodyProps {
   context: GridContext;
   itemContent: (index: number, view: RowView) => ReactNode;
   palette: GridPalette;
+  scrollerRef: (element: HTMLElement | Window | null) => void;
 }
 
 /** The spinner before the first load, the rows, or the empty week. */
-const GridBody = memo(function GridBody({ showSpinner, title, rowViews, context, itemContent, palette }: GridBodyProps) {
+const GridBody = memo(function GridBody({ showSpinner, title, rowViews, context, itemContent, palette, scrollerRef }: GridBodyProps) {
   const l10n = useL10n();
   if (showSpinner) {
     return (
@@ -220,6 +265,7 @@ const GridBody = memo(function GridBody({ showSpinner, title, rowViews, context,
       <Box data-testid="weekly-grid" sx={{ flex: 1, minHeight: 0 }}>
         <Virtuoso<RowView, GridContext>
           style={{ height: '100%' }}
+          scrollerRef={scrollerRef}
           data={rowViews}
           context={context}
           components={GRID_COMPONENTS}
@@ -246,16 +292,39 @@ const GridBody = memo(function GridBody({ showSpinner, title, rowViews, context,
 
 const rowKey = (_index: number, view: RowView) => view.id;
 
-/** Back to the current week; the publish bar, when it shows, will lift it. */
-const GridTodayButton = memo(function GridTodayButton({ onPressed }: { onPressed: () => void }) {
+/** Back to the current week; lifted over the publish bar while that shows. */
+const GridTodayButton = memo(function GridTodayButton({ bottom, onPressed }: { bottom: number; onPressed: () => void }) {
   const l10n = useL10n();
   return (
-    <Fab variant="extended" color="primary" onClick={onPressed} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+    <Fab variant="extended" color="primary" onClick={onPressed} sx={{ position: 'absolute', right: 16, bottom }}>
       <TodayIcon sx={{ mr: 1 }} aria-hidden />
       {l10n.today}
     </Fab>
   );
 });
+
+const GridEditButton = memo(function GridEditButton({ bottom, onPressed }: { bottom: number; onPressed: () => void }) {
+  const l10n = useL10n();
+  return (
+    <Fab color="primary" aria-label={EDIT_BUTTON_LABEL[l10n.localeName]} onClick={onPressed} sx={{ position: 'absolute', right: 16, bottom }}>
+      <EditIcon aria-hidden />
+    </Fab>
+  );
+});
+
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+/** Scrolls the list to `top` over the given time; a scroll by the user meanwhile is simply overtaken. */
+function animateScrollTo(scroller: HTMLElement, top: number, durationMs: number): void {
+  const from = scroller.scrollTop;
+  const started = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / durationMs);
+    scroller.scrollTop = from + (top - from) * easeInOut(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
 // ---- the tab ----------------------------------------------------------------------------
 
@@ -265,8 +334,11 @@ interface Latest {
   /** The assignments of the latest load of the shown week; rows may hold older, equal copies. */
   assignments: readonly ScheduleAssignment[];
   days: readonly DateTime[];
-  isEditMode: boolean;
+  /** The shown week is held by the team holder; edits are taken only then. */
+  weekHeld: boolean;
 }
+
+const NO_WORK_HOURS: ReadonlyMap<number, WorkHours> = new Map();
 
 export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: ScheduleTabProps<FullScheduleTabState>) {
   const l10n = useL10n();
@@ -284,11 +356,25 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   const [currentUserId, setCurrentUserId] = useState<number | null>(null);
   const [isAdmin, setIsAdmin] = useState(false);
   const [shifts, setShifts] = useState<readonly Shift[]>([]);
+  const shiftsRef = useRef(shifts);
   const [users, setUsers] = useState<readonly UserMap[]>(readCachedUsers);
-  // The edit mode, its pending edits and its figures come with the manager's
-  // editing; until then the grid only shows.
-  const isEditMode = false;
-  const pending = NO_PENDING_EDITS;
+  const usersRef = useRef(users);
+  const [workHours, setWorkHours] = useState<ReadonlyMap<number, WorkHours>>(NO_WORK_HOURS);
+  const [workHoursLoader] = useState(() => new WorkHoursLoader());
+  const [isPublishing, setPublishing] = useState(false);
+  const publishingRef = useRef(false);
+
+  // The edit mode and its pending lists. The ref is the one source of truth,
+  // changed at once by every step, so two taps before a render, or a tap
+  // during a save, see what the step before them left.
+  const [edit, setEdit] = useState<EditState>(VIEW_MODE);
+  const editRef = useRef(edit);
+  const updateEdit = useCallback((change: (old: EditState) => EditState) => {
+    const next = change(editRef.current);
+    if (next === editRef.current) return;
+    editRef.current = next;
+    setEdit(next);
+  }, []);
 
   const showWeek = useCallback((week: DateTime) => {
     const monday = weekStart(week);
@@ -306,26 +392,48 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
       const [shiftMaps, userMaps] = await Promise.all([api.fetchShifts(), api.fetchUsers()]);
       if (!stillShown.current) return;
       const templates = shiftMaps.map((map) => Shift.fromJson(map));
+      shiftsRef.current = templates;
       setShifts(templates);
+      updateEdit((state) => reselectTemplate(state, templates));
       // An empty answer keeps the users already listed (or stored offline).
-      if (userMaps.length > 0) setUsers(userMaps);
-      if (userMaps.length > 0) await storeUsers(userMaps);
+      if (userMaps.length > 0) {
+        usersRef.current = userMaps;
+        setUsers(userMaps);
+        await storeUsers(userMaps);
+      }
     } catch (error) {
       logger.debug('Templates or users not loaded for the weekly grid', error);
     }
-  }, [api, stillShown]);
+  }, [api, stillShown, updateEdit]);
+
+  // The holder lets go of a week's freshness record without waiting for the
+  // store; a reload right after would still find it and serve the copy from
+  // before the change. Waiting for the removal here makes the reload ask the server.
+  const invalidateWeeks = useCallback(
+    async (weeks: readonly DateTime[]) => {
+      for (const week of weeks) holder.invalidateWeek(week);
+      await Promise.all(weeks.map((week) => api.cache.invalidateCacheTimestamp(scheduleMetadataKey(formatDay(week)))));
+    },
+    [api, holder],
+  );
 
   const forceRefreshCurrentWeek = useCallback(async () => {
     const week = weekRef.current;
-    holder.invalidateWeek(week);
+    await invalidateWeeks([week]);
     await holder.loadMultipleWeeks(week, 0, 0);
-  }, [holder]);
+  }, [holder, invalidateWeeks]);
 
   const refreshAll = useCallback(async () => {
     ApiService.invalidateSharedLists();
     await forceRefreshCurrentWeek();
     await loadShiftsAndUsers();
   }, [forceRefreshCurrentWeek, loadShiftsAndUsers]);
+
+  const fetchWorkHoursForAllUsers = useCallback(async () => {
+    const figures = await workHoursLoader.run(api, usersRef.current, weekRef.current);
+    if (figures === null || !stillShown.current || !editRef.current.isEditMode) return;
+    setWorkHours(figures);
+  }, [api, workHoursLoader, stillShown]);
 
   // Opening the grid starts the team holder over, so the grid never shows a
   // week that the team tab loaded under another refresh mode.
@@ -348,10 +456,11 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
     void loadShiftsAndUsers();
   }, [loadShiftsAndUsers, stillShown]);
 
+  // While editing, a reload could take away the cells the pending edits sit on.
   useAutoRefreshTimer(
     refreshMode,
     () => {
-      if (isEditMode) return;
+      if (editRef.current.isEditMode) return;
       void holder.loadMultipleWeeks(weekRef.current, 0, 0);
     },
     lifecycle,
@@ -364,7 +473,7 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
         showWeek(week);
         ensureDataLoaded();
       },
-      hasUnsavedChanges: () => false,
+      hasUnsavedChanges: () => editRef.current.isEditMode && hasPendingChanges(editRef.current.edits),
     }),
     [showWeek, ensureDataLoaded],
   );
@@ -384,9 +493,154 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
     onWeekChanged(monday);
   }, [showWeek, ensureDataLoaded, onWeekChanged]);
 
+  // ---- edit mode ----
+
+  const confirmDiscardBeforeAction = useCallback(
+    async (action: () => void) => {
+      const answer = await DialogUtils.showConfirmationDialog(navigator, l10n.discardChanges, l10n.discardChangesConfirm, l10n.discard, true, {
+        cancelText: l10n.keepEditing,
+      });
+      if (answer === true && stillShown.current) action();
+    },
+    [navigator, l10n, stillShown],
+  );
+
+  const leaveEditing = useCallback(() => {
+    updateEdit(leaveEditMode);
+    setWorkHours(NO_WORK_HOURS);
+  }, [updateEdit]);
+
+  const discardAndLeave = useCallback(() => {
+    updateEdit((state) => discardChanges(state, shiftsRef.current));
+    leaveEditing();
+  }, [updateEdit, leaveEditing]);
+
+  const toggleEditMode = useCallback(() => {
+    const state = editRef.current;
+    if (state.isSaving) return;
+    if (state.isEditMode) {
+      if (hasPendingChanges(state.edits)) void confirmDiscardBeforeAction(discardAndLeave);
+      else leaveEditing();
+      return;
+    }
+    // Planning starts from the server's templates and users, not the lists shared since the last visit.
+    ApiService.invalidateSharedLists();
+    void loadShiftsAndUsers();
+    void fetchWorkHoursForAllUsers();
+    updateEdit((old) => enterEditMode(old, shiftsRef.current));
+  }, [confirmDiscardBeforeAction, discardAndLeave, leaveEditing, loadShiftsAndUsers, fetchWorkHoursForAllUsers, updateEdit]);
+
+  const onDiscardPressed = useCallback(() => {
+    if (editRef.current.isSaving) return;
+    void confirmDiscardBeforeAction(discardAndLeave);
+  }, [confirmDiscardBeforeAction, discardAndLeave]);
+
+  const onEraser = useCallback(() => {
+    if (!editRef.current.isSaving) updateEdit(toggleEraser);
+  }, [updateEdit]);
+
+  const onTemplate = useCallback(
+    (template: Shift) => {
+      if (!editRef.current.isSaving) updateEdit((state) => chooseTemplate(state, template));
+    },
+    [updateEdit],
+  );
+
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof HTMLElement ? element : null;
+  }, []);
+
+  // Brings the tapped row's lower edge into view, downwards only: a row above
+  // the visible part cannot have been tapped, and scrolling up would move the
+  // row under the finger.
+  const scrollToRow = useCallback((anchor: HTMLElement) => {
+    requestAnimationFrame(() => {
+      const list = scroller.current;
+      const row = anchor.closest('[data-testid="grid-row"]');
+      if (list === null || row === null || !row.isConnected) return;
+      const below = row.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom;
+      if (below > 0) animateScrollTo(list, list.scrollTop + below, ROW_SCROLL_MS);
+    });
+  }, []);
+
+  const saveChanges = useCallback(async () => {
+    const start = editRef.current;
+    if (start.isSaving || !hasPendingChanges(start.edits)) return;
+    updateEdit((state) => ({ ...state, isSaving: true }));
+    // Exactly what was pending when Save was pressed; each entry leaves its
+    // list once answered, so a retry after a failure sends only the rest.
+    const { deleteWeeks, updates, creates } = start.edits;
+    const saved = new WeekSet();
+    const answered = (change: (edits: GridEdits) => GridEdits) => {
+      if (stillShown.current) updateEdit((state) => ({ ...state, edits: change(state.edits) }));
+    };
+    try {
+      for (const [id, week] of deleteWeeks) {
+        await api.deleteScheduleAssignment(id);
+        saved.add(week);
+        answered((edits) => withoutDelete(edits, id));
+      }
+      for (const entry of updates) {
+        await api.updateScheduleAssignment(entry.assignmentId, updateFromTemplate(entry.shift));
+        saved.add(entry.date);
+        answered((edits) => withoutUpdate(edits, entry));
+      }
+      for (const entry of creates) {
+        await api.createScheduleAssignment(createFromPending(entry));
+        saved.add(entry.date);
+        answered((edits) => withoutCreate(edits, entry));
+      }
+    } catch (error) {
+      // What went through must show as it now is, here and in the other weeks.
+      const invalidated = invalidateWeeks(saved.all());
+      if (!stillShown.current) return;
+      updateEdit((state) => ({ ...state, isSaving: false }));
+      SnackBarUtils.showError(`${l10n.saveFailed}: ${errorText(error)}`);
+      await invalidated;
+      if (stillShown.current) void holder.loadMultipleWeeks(weekRef.current, 0, 0);
+      return;
+    }
+    if (!stillShown.current) {
+      await invalidateWeeks(saved.all());
+      return;
+    }
+    await invalidateWeeks(saved.except(weekRef.current));
+    updateEdit((state) => ({ ...leaveEditMode(state), isSaving: false, edits: NO_GRID_EDITS }));
+    await forceRefreshCurrentWeek();
+    if (stillShown.current) SnackBarUtils.showSuccess(l10n.changesSaved, { duration: SAVED_BANNER_MS });
+  }, [api, holder, l10n, stillShown, updateEdit, invalidateWeeks, forceRefreshCurrentWeek]);
+
+  const onSavePressed = useCallback(() => void saveChanges(), [saveChanges]);
+
+  const publishChanges = useCallback(async () => {
+    if (publishingRef.current) return;
+    const ids = unpublishedIds(holder.state.weekData(weekRef.current)?.assignments ?? []);
+    if (ids.length === 0) return;
+    publishingRef.current = true;
+    setPublishing(true);
+    try {
+      await api.publishAssignments(ids);
+    } catch (error) {
+      publishingRef.current = false;
+      if (!stillShown.current) return;
+      setPublishing(false);
+      SnackBarUtils.showError(`${l10n.publishFailed}: ${errorText(error)}`);
+      return;
+    }
+    publishingRef.current = false;
+    if (!stillShown.current) return;
+    setPublishing(false);
+    await forceRefreshCurrentWeek();
+    if (stillShown.current) SnackBarUtils.showSuccess(l10n.changesPublished);
+  }, [api, holder, l10n, stillShown, forceRefreshCurrentWeek]);
+
+  const onPublishPressed = useCallback(() => void publishChanges(), [publishChanges]);
+
   // ---- what the week shows ----
 
   const weekData = teamState.weekData(currentWeekStart);
+  const weekHeld = weekData !== null;
   const days = useMemo(() => weekDays(currentWeekStart), [currentWeekStart]);
   const [gridCache] = useState(() => new GridDataCache());
   const gridData = useMemo(
@@ -401,42 +655,112 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
     [gridCache, weekData, isAdmin, users, currentWeekStart, currentUserId],
   );
 
+  // A week not held takes no edits, so its cells are drawn as outside the edit mode.
+  const cellsEditable = edit.isEditMode && weekHeld;
+  const shownWorkHours = edit.isEditMode ? workHours : null;
   const [viewCache] = useState(() => new RowViewCache());
   const rowViews = useMemo(
-    () => viewCache.views(gridData.rows, { pending, isEditMode, isEraserMode: false, shifts, days, currentUserId, workHours: null }),
-    [viewCache, gridData, pending, isEditMode, shifts, days, currentUserId],
+    () =>
+      viewCache.views(gridData.rows, {
+        pending: edit.edits,
+        isEditMode: cellsEditable,
+        isEraserMode: edit.isEraserMode,
+        shifts,
+        days,
+        currentUserId,
+        workHours: shownWorkHours,
+      }),
+    [viewCache, gridData, edit.edits, cellsEditable, edit.isEraserMode, shifts, days, currentUserId, shownWorkHours],
   );
 
-  const latest = useRef<Latest>({ rowsById: new Map(), assignments: [], days, isEditMode });
+  const latest = useRef<Latest>({ rowsById: new Map(), assignments: [], days, weekHeld });
   const rowsById = useMemo(() => new Map(gridData.rows.map((row) => [row.id, row])), [gridData]);
   useEffect(() => {
-    latest.current = { rowsById, assignments: weekData?.assignments ?? [], days, isEditMode };
-  }, [rowsById, weekData, days, isEditMode]);
+    latest.current = { rowsById, assignments: weekData?.assignments ?? [], days, weekHeld };
+  }, [rowsById, weekData, days, weekHeld]);
 
   // ---- taps ----
 
   const tooltip = useRef<TooltipHandle>(null);
 
-  const onCellTapViewMode = useCallback(
-    (assignment: ScheduleAssignment) => {
-      // The manager's actions on a single shift come with the grid's editing.
-      ShiftDetailsBottomSheet.show(navigator, assignment);
+  // The manager's actions on one shift, each going back to the server and then reloading the week.
+  const viewActions = useMemo(() => {
+    const showError = (error: unknown) => {
+      if (stillShown.current) SnackBarUtils.showError(`${l10n.error}: ${errorText(error)}`);
+    };
+    const confirmDeleteShift = async (assignment: ScheduleAssignment) => {
+      const answer = await DialogUtils.showDeleteConfirmation(navigator, l10n.deleteShiftConfirm, { customTitle: l10n.deleteShift });
+      if (answer !== true || !stillShown.current) return;
+      try {
+        await api.deleteScheduleAssignment(assignment.id);
+        if (stillShown.current) await forceRefreshCurrentWeek();
+      } catch (error) {
+        showError(error);
+      }
+    };
+    const showEditAssignmentScreen = async (assignment: ScheduleAssignment) => {
+      const saved = await navigator.push<boolean>(<EditAssignmentScreen assignment={assignment} shifts={shiftsRef.current} />);
+      if (saved === true && stillShown.current) void forceRefreshCurrentWeek();
+    };
+    const performEditShift = async (assignment: ScheduleAssignment, template: Shift) => {
+      try {
+        await api.updateScheduleAssignment(assignment.id, updateFromTemplate(template));
+        if (stillShown.current) void forceRefreshCurrentWeek();
+      } catch (error) {
+        showError(error);
+      }
+    };
+    const showEditShift = async (assignment: ScheduleAssignment) => {
+      const answer = await showEditShiftSheet(navigator, assignment, shiftsRef.current);
+      if (answer === undefined || !stillShown.current) return;
+      if (answer.kind === 'back') open(assignment);
+      else await performEditShift(assignment, answer.shift);
+    };
+    const open = (assignment: ScheduleAssignment) => {
+      if (!isAdmin) {
+        ShiftDetailsBottomSheet.show(navigator, assignment);
+        return;
+      }
+      ShiftDetailsBottomSheet.showWithActions(navigator, assignment, {
+        onDelete: () => void confirmDeleteShift(assignment),
+        onEditAssignment: () => void showEditAssignmentScreen(assignment),
+        onSwitchShift: () => void showEditShift(assignment),
+      });
+    };
+    return { open };
+  }, [api, isAdmin, l10n, navigator, stillShown, forceRefreshCurrentWeek]);
+
+  const onCellTapEditMode = useCallback(
+    (userId: number, dayIndex: number, anchor: HTMLElement) => {
+      const state = editRef.current;
+      const { rowsById: rows, days: shownDays, weekHeld: held } = latest.current;
+      const row = rows.get(userId);
+      if (row === undefined || state.isSaving || !held || shiftsRef.current.length === 0) return;
+      if (!state.isEraserMode) {
+        if (state.selectedTemplate === null) return;
+        scrollToRow(anchor);
+      }
+      updateEdit((old) => applyCellTap(old, { userId, date: shownDays[dayIndex], dayAssignments: row.assignmentsByDay.get(dayIndex + 1) }));
     },
-    [navigator],
+    [scrollToRow, updateEdit],
   );
 
   const onCellTap = useCallback(
     (userId: number, dayIndex: number, anchor: HTMLElement) => {
-      const { rowsById: rows, assignments, days: shownDays, isEditMode: editing } = latest.current;
+      if (editRef.current.isEditMode) {
+        onCellTapEditMode(userId, dayIndex, anchor);
+        return;
+      }
+      const { rowsById: rows, assignments, days: shownDays } = latest.current;
       const row = rows.get(userId);
-      if (row === undefined || editing) return;
+      if (row === undefined) return;
       const tap = viewModeTap(row, dayIndex, shownDays[dayIndex], NO_PENDING_EDITS);
       const fresh = (shown: ScheduleAssignment) => assignments.find((a) => a.id === shown.id) ?? shown;
       if (tap.kind === 'single') {
-        onCellTapViewMode(fresh(tap.assignment));
+        viewActions.open(fresh(tap.assignment));
       } else if (tap.kind === 'several') {
         void showMultiShiftPicker(navigator, tap.assignments.map(fresh)).then((chosen) => {
-          if (chosen !== undefined && stillShown.current) onCellTapViewMode(chosen);
+          if (chosen !== undefined && stillShown.current) viewActions.open(chosen);
         });
       } else {
         const absences = row.absencesByDay.get(dayIndex + 1);
@@ -448,7 +772,7 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
         }
       }
     },
-    [navigator, onCellTapViewMode, stillShown],
+    [navigator, onCellTapEditMode, viewActions, stillShown],
   );
 
   const onNameTap = useCallback((userId: number, anchor: HTMLElement) => {
@@ -476,11 +800,18 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   const isCurrentWeek = currentWeekStart.isAtSameMomentAs(weekStart(today));
   const title = formatGridWeekRange(currentWeekStart);
 
+  const unpublishedCount = useMemo(() => unpublishedIds(weekData?.assignments ?? []).length, [weekData]);
+  const showPublishBar = isAdmin && !edit.isEditMode && unpublishedCount > 0;
+  const showEditButton = isAdmin && !edit.isEditMode;
+  const showTodayButton = !isCurrentWeek && !edit.isEditMode;
+  const lift = showPublishBar ? FAB_LIFT_OVER_PUBLISH_BAR : 0;
+
   const header = useMemo(
     () => <DayHeaderRow days={days} todayIndex={todayIndex} locale={locale} palette={palette} />,
     [days, todayIndex, locale, palette],
   );
-  const gridContext = useMemo<GridContext>(() => ({ palette, count: rowViews.length, header }), [palette, rowViews.length, header]);
+  const clearance = showEditButton && showTodayButton ? BOTTOM_CLEARANCE_TWO_BUTTONS : BOTTOM_CLEARANCE;
+  const gridContext = useMemo<GridContext>(() => ({ palette, count: rowViews.length, header, clearance }), [palette, rowViews.length, header, clearance]);
 
   const itemContent = useCallback(
     (index: number, view: RowView) => (
@@ -490,18 +821,19 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
         todayIndex={todayIndex}
         dayNames={dayNames}
         palette={palette}
-        isEditMode={isEditMode}
+        isEditMode={cellsEditable}
         onCellTap={onCellTap}
         onNameTap={onNameTap}
       />
     ),
-    [todayIndex, dayNames, palette, isEditMode, onCellTap, onNameTap],
+    [todayIndex, dayNames, palette, cellsEditable, onCellTap, onNameTap],
   );
 
   const onPrevious = useCallback(() => changeWeek(-1), [changeWeek]);
   const onNext = useCallback(() => changeWeek(1), [changeWeek]);
   const onRefresh = useCallback(() => void refreshAll(), [refreshAll]);
-  const showSpinner = teamState.isLoading && weekData === null;
+  const showSpinner = !weekHeld && (teamState.isLoading || teamState.loadingWeeks.has(formatDay(currentWeekStart)));
+  const { creates, updates, deletes } = edit.edits;
 
   return (
     <WeekSwipeWrapper onNextWeek={onNext} onPreviousWeek={onPrevious}>
@@ -510,6 +842,7 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
         sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
       >
         <GridWeekHeader weekStart={currentWeekStart} palette={palette} onPrevious={onPrevious} onNext={onNext} onRefresh={onRefresh} />
+        {edit.isEditMode && <EditModeBanner palette={palette} disabled={edit.isSaving} onExit={toggleEditMode} />}
         <GridBody
           showSpinner={showSpinner}
           title={title}
@@ -517,8 +850,33 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
           context={gridContext}
           itemContent={itemContent}
           palette={palette}
+          scrollerRef={scrollerRef}
         />
-        {!isCurrentWeek && !isEditMode && <GridTodayButton onPressed={jumpToToday} />}
+        {edit.isEditMode && (
+          <TemplateBar
+            palette={palette}
+            shifts={shifts}
+            isEraserMode={edit.isEraserMode}
+            selectedTemplateId={edit.selectedTemplate?.id ?? null}
+            disabled={edit.isSaving}
+            onEraser={onEraser}
+            onTemplate={onTemplate}
+          />
+        )}
+        {edit.isEditMode && hasPendingChanges(edit.edits) && (
+          <SaveBar
+            palette={palette}
+            creates={creates.length}
+            updates={updates.length}
+            deletes={deletes.size}
+            isSaving={edit.isSaving}
+            onDiscard={onDiscardPressed}
+            onSave={onSavePressed}
+          />
+        )}
+        {showPublishBar && <PublishBar palette={palette} count={unpublishedCount} isPublishing={isPublishing} onPublish={onPublishPressed} />}
+        {showTodayButton && <GridTodayButton bottom={showPublishBar ? TODAY_FAB_OVER_PUBLISH_BAR : FAB_BOTTOM} onPressed={jumpToToday} />}
+        {showEditButton && <GridEditButton bottom={(isCurrentWeek ? FAB_BOTTOM : EDIT_FAB_OVER_TODAY) + lift} onPressed={toggleEditMode} />}
         <GridTooltip ref={tooltip} />
       </Box>
     </WeekSwipeWrapper>

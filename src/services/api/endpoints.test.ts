@@ -683,7 +683,7 @@ describe('notifications, account, invitations', () => {
     const [request] = f.sent();
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(request.body).toBe('{"email":"anna@demo.test","tenant_code":"demo"}');
-    expect(request.timeoutMs).toBeUndefined();
+    expect(request.timeoutMs).toBe(30_000);
     f.on('POST', '/api/auth/verify-email/request', () => Promise.reject(new TypeError('fetch failed')));
     await expect(api.requestEmailVerification('anna@demo.test', 'demo')).resolves.toBeUndefined();
   });

@@ -1,5 +1,6 @@
 // Weekly schedule, assignments and their publication, shift templates, users,
 // working-hour and working-day figures.
+import type { BreakSlots } from '../../models/break_slots';
 import type { DateTime } from '../../models/date_time';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { AbsenceRequest } from '../../models/absence_request';
@@ -22,16 +23,7 @@ import {
 } from './core';
 
 /** The four break slots of a shift or assignment, as the server names them. */
-export interface AssignmentBreaks {
-  breakStart?: string | null;
-  breakDuration?: number | null;
-  break2Start?: string | null;
-  break2Duration?: number | null;
-  break3Start?: string | null;
-  break3Duration?: number | null;
-  break4Start?: string | null;
-  break4Duration?: number | null;
-}
+export type AssignmentBreaks = Partial<BreakSlots>;
 
 export interface CreateAssignmentOptions extends AssignmentBreaks {
   userId: number;
