@@ -246,7 +246,7 @@ function digits(text: string, at: number, count: number): number {
 function readIso(text: string): IsoParts | null {
   const parts = isoParts;
   const length = text.length;
-  let at = 0;
+  let at: number;
   const first = text.charCodeAt(0);
   if (first === 43 /* + */ || first === 45 /* - */) {
     const value = digits(text, 1, 6);

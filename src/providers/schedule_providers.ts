@@ -279,13 +279,16 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
     }
   }
 
-  /** Forgets the week here and its freshness record, so its next load asks the server. */
-  invalidateWeek(date: DateTime): void {
+  /**
+   * Forgets the week here and its freshness record, so its next load asks the server.
+   * Resolves once the record is gone: a load started before that would still find it fresh.
+   */
+  async invalidateWeek(date: DateTime): Promise<void> {
     const key = formatDay(date.dateOnly());
     const weeks = new Map(this.state.weekDataCache);
     weeks.delete(key);
     this.publish(this.state.copyWith({ weekDataCache: weeks }));
-    void this.cache.invalidateCacheTimestamp(scheduleMetadataKey(key));
+    await this.cache.invalidateCacheTimestamp(scheduleMetadataKey(key));
   }
 
   /**

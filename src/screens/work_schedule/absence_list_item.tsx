@@ -1,7 +1,5 @@
 // An absence among the shifts of a schedule. It wears the shift card's frame
 // so that shifts and absences read as one list, but it has no tap action.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { AbsenceMode, type AbsenceRequest } from '../../models/absence_request';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -11,7 +9,7 @@ import { withOpacity } from '../../theme/color_math';
 import { AbsenceDisplayHelper } from '../../utils/absence_display_helper';
 import { formatDate, formatShortDay } from '../../utils/date_format';
 import { isSameDay } from '../../utils/date_utils';
-import { ScheduleCardFrame, useMutedCardText } from './shift_list_item';
+import { CardPart, ScheduleCardFrame } from './shift_list_item';
 
 /** The label of an absence whose type has no name, by its symbol. */
 export function absenceFallbackLabel(symbol: string, l10n: AppLocalizations): string {
@@ -57,7 +55,6 @@ export interface AbsenceListItemProps {
 export function AbsenceListItem({ absence, showUser = false, userName }: AbsenceListItemProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  const muted = useMutedCardText();
   const symbol = AbsenceDisplayHelper.inferSymbolFromRequest(absence);
   const color = AbsenceDisplayColors.getColor(symbol, theme);
   const name = showUser && userName != null && userName !== '' ? userName : null;
@@ -69,10 +66,10 @@ export function AbsenceListItem({ absence, showUser = false, userName }: Absence
   return (
     <ScheduleCardFrame accent={color} label={label}>
       {name !== null && (
-        <Box data-testid="absence-user-line" sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
-          <Box
+        <div data-testid="absence-user-line" className={CardPart.userLine}>
+          <span
             aria-hidden
-            sx={{
+            style={{
               width: 20,
               height: 20,
               flexShrink: 0,
@@ -80,37 +77,27 @@ export function AbsenceListItem({ absence, showUser = false, userName }: Absence
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              bgcolor: withOpacity(color, 0.15),
+              backgroundColor: withOpacity(color, 0.15),
               color,
               fontSize: 9,
               fontWeight: 600,
             }}
           >
             {[...name][0].toUpperCase()}
-          </Box>
-          <Typography variant="labelLarge" sx={{ fontWeight: 600, color }}>
+          </span>
+          <span className={CardPart.userName} style={{ color }}>
             {name}
-          </Typography>
-        </Box>
+          </span>
+        </div>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <div className={CardPart.head} style={{ alignItems: 'center' }}>
         {getIconWidget(symbol, 22)}
-        <Typography variant="titleMedium" component="p" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-          {title}
-        </Typography>
-      </Box>
-      <Typography variant="bodyMedium" component="p" data-testid="absence-period" sx={{ color: muted, mt: '4px' }}>
+        <p className={CardPart.title}>{title}</p>
+      </div>
+      <p data-testid="absence-period" className={CardPart.line}>
         {period}
-      </Typography>
-      {notes !== '' && (
-        <Typography
-          variant="bodySmall"
-          component="p"
-          sx={{ color: muted, fontStyle: 'italic', mt: '4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {notes}
-        </Typography>
-      )}
+      </p>
+      {notes !== '' && <p className={CardPart.notes}>{notes}</p>}
     </ScheduleCardFrame>
   );
 }

@@ -3,10 +3,11 @@
 // and loads and prefetches go back to the holder without being waited for.
 import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type ListRange } from 'react-virtuoso';
+import { ClassNames, css, type SerializedStyles } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import { DateTime } from '../../models/date_time';
 import type { WeekMap } from '../../providers/schedule_state';
@@ -67,6 +68,76 @@ function calendarDaysOf(state: Parameters<typeof buildCalendarDays>[0]): Calenda
   return days;
 }
 
+// Days mount by the dozen while the list is flung: they are plain elements
+// with class names from one style sheet per theme.
+const DayPart = {
+  row: 'calendar-day',
+  header: 'calendar-day-header',
+  emphasised: 'emphasised',
+  today: 'today',
+  content: 'content',
+  weekday: 'weekday',
+  number: 'number',
+  entries: 'calendar-day-entries',
+  empty: 'calendar-empty-day',
+  divider: 'calendar-week-divider',
+} as const;
+
+const daySheets = new WeakMap<Theme, SerializedStyles>();
+
+function daySheet(theme: Theme): SerializedStyles {
+  let sheet = daySheets.get(theme);
+  if (sheet !== undefined) return sheet;
+  const text = theme.palette.text.primary;
+  const primary = theme.palette.primary.main;
+  const is = (name: string) => `&.${name}`;
+  sheet = css({
+    display: 'flex',
+    alignItems: 'stretch',
+    [`& .${DayPart.header}`]: {
+      // Pinned at the top while its own day's entries scroll past.
+      position: 'sticky',
+      top: 0,
+      alignSelf: 'flex-start',
+      flexShrink: 0,
+      width: 70,
+      padding: '12px 0',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      backgroundColor: theme.palette.background.default,
+      [`& .${DayPart.weekday}`]: { fontSize: 12, fontWeight: 500, color: alpha(text, 0.5) },
+      [`& .${DayPart.number}`]: { fontSize: 20, fontWeight: 500, lineHeight: 1.2, color: alpha(text, 0.4) },
+      [is(DayPart.emphasised)]: {
+        width: 80,
+        [`& .${DayPart.weekday}`]: { fontSize: 14, fontWeight: 600, color: primary },
+        [`& .${DayPart.number}`]: { fontSize: 26, fontWeight: 800, color: text },
+      },
+      [is(DayPart.today)]: { [`& .${DayPart.number}`]: { color: primary } },
+    },
+    [`& .${DayPart.content}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+    [`& .${DayPart.entries}`]: { padding: '4px 0' },
+    [`& .${DayPart.empty}`]: {
+      fontFamily: theme.typography.fontFamily,
+      fontWeight: 400,
+      letterSpacing: theme.typography.body1.letterSpacing,
+      margin: 0,
+      padding: '20px 16px',
+      color: theme.palette.text.disabled,
+      fontSize: 18,
+      lineHeight: 1,
+    },
+    [`& .${DayPart.divider}`]: {
+      height: 5,
+      margin: '8px 16px 8px 0',
+      borderRadius: theme.shape.borderRadius,
+      backgroundColor: alpha(primary, 0.18),
+    },
+  });
+  daySheets.set(theme, sheet);
+  return sheet;
+}
+
 interface DayHeaderProps {
   day: DateTime;
   isToday: boolean;
@@ -76,43 +147,13 @@ interface DayHeaderProps {
 
 function DayHeader({ day, isToday, hasContent, locale }: DayHeaderProps) {
   const emphasised = isToday || hasContent;
+  const className = `${DayPart.header}${emphasised ? ` ${DayPart.emphasised}` : ''}${isToday ? ` ${DayPart.today}` : ''}`;
   return (
-    <Box
-      aria-hidden
-      data-testid="calendar-day-header"
-      sx={(theme) => {
-        const text = theme.palette.text.primary;
-        const primary = theme.palette.primary.main;
-        return {
-          // Pinned at the top while its own day's entries scroll past.
-          position: 'sticky',
-          top: 0,
-          alignSelf: 'flex-start',
-          flexShrink: 0,
-          width: emphasised ? 80 : 70,
-          py: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          bgcolor: 'background.default',
-          '& .weekday': {
-            fontSize: emphasised ? 14 : 12,
-            fontWeight: emphasised ? 600 : 500,
-            color: isToday || hasContent ? primary : alpha(text, 0.5),
-          },
-          '& .number': {
-            fontSize: emphasised ? 26 : 20,
-            fontWeight: emphasised ? 800 : 500,
-            lineHeight: 1.2,
-            color: isToday ? primary : hasContent ? text : alpha(text, 0.4),
-          },
-        };
-      }}
-    >
-      <span className="weekday">{formatDate(day, 'E', locale)}</span>
+    <div aria-hidden data-testid="calendar-day-header" className={className}>
+      <span className={DayPart.weekday}>{formatDate(day, 'E', locale)}</span>
       {/* The day of the month is its plain number in every interface language. */}
-      <span className="number">{day.day}</span>
-    </Box>
+      <span className={DayPart.number}>{day.day}</span>
+    </div>
   );
 }
 
@@ -174,7 +215,7 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
   const shifts = entry.assignments.slice(0, shownCount);
   const shownAbsences = absences.slice(0, Math.max(0, shownCount - entry.assignments.length));
   return (
-    <Box sx={{ py: 0.5 }} aria-busy={shownCount < total ? true : undefined}>
+    <div className={DayPart.entries} aria-busy={shownCount < total ? true : undefined}>
       {shifts.map((assignment, i) => (
         <ShiftListItem
           key={`shift-${assignment.id}-${i}`}
@@ -191,8 +232,8 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
           userName={resolveAbsenceUserName(absence, entry.assignments, weeks) ?? undefined}
         />
       ))}
-      {shownCount < total && <Box sx={{ height: (total - shownCount) * CARD_HEIGHT_ESTIMATE }} />}
-    </Box>
+      {shownCount < total && <div style={{ height: (total - shownCount) * CARD_HEIGHT_ESTIMATE }} />}
+    </div>
   );
 });
 
@@ -208,34 +249,34 @@ interface DayRowProps {
 // One day: its header beside its entries. Memoised, so a new state that keeps
 // this day's entries does not draw it again.
 const DayRow = memo(function DayRow({ day, entry, isToday, weeks, locale, navigator }: DayRowProps) {
+  const theme = useTheme();
   const hasContent = entry !== undefined && (entry.assignments.length > 0 || entry.absences.length > 0);
   const isSunday = day.weekday === 7;
   const content = hasContent ? (
     <DayEntries entry={entry} weeks={weeks} navigator={navigator} />
   ) : (
-    <Typography aria-hidden data-testid="calendar-empty-day" sx={{ py: 2.5, px: 2, color: 'text.disabled', fontSize: 18, lineHeight: 1 }}>
+    <p aria-hidden data-testid="calendar-empty-day" className={DayPart.empty}>
       —
-    </Typography>
+    </p>
   );
   return (
-    <Box
-      role="group"
-      aria-label={formatFullDate(day, locale)}
-      data-day={formatDay(day)}
-      aria-current={isToday ? 'date' : undefined}
-      sx={{ display: 'flex', alignItems: 'stretch' }}
-    >
-      <DayHeader day={day} isToday={isToday} hasContent={hasContent} locale={locale} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        {content}
-        {isSunday && (
-          <Box
-            data-testid="calendar-week-divider"
-            sx={(theme) => ({ height: 5, mr: 2, my: 1, borderRadius: 1, bgcolor: alpha(theme.palette.primary.main, 0.18) })}
-          />
-        )}
-      </Box>
-    </Box>
+    <ClassNames>
+      {({ css: className }) => (
+        <div
+          role="group"
+          aria-label={formatFullDate(day, locale)}
+          data-day={formatDay(day)}
+          aria-current={isToday ? 'date' : undefined}
+          className={`${DayPart.row} ${className(daySheet(theme))}`}
+        >
+          <DayHeader day={day} isToday={isToday} hasContent={hasContent} locale={locale} />
+          <div className={DayPart.content}>
+            {content}
+            {isSunday && <div data-testid="calendar-week-divider" className={DayPart.divider} />}
+          </div>
+        </div>
+      )}
+    </ClassNames>
   );
 });
 
@@ -357,17 +398,37 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
   const todayKey = formatDay(DateTime.now());
   const locale = l10n.localeName;
 
+  // One value per day for the life of an anchor, so a day row that is drawn
+  // again with the same entries is seen as unchanged and skipped.
+  const dayValues = useRef<{ anchor: DateTime; byIndex: Map<number, { day: DateTime; key: string }> } | null>(null);
+  const dayAtIndex = useCallback(
+    (index: number) => {
+      let known = dayValues.current;
+      if (known === null || known.anchor !== anchor) {
+        known = { anchor, byIndex: new Map() };
+        dayValues.current = known;
+      }
+      let value = known.byIndex.get(index);
+      if (value === undefined) {
+        const day = calendarDayAt(anchor, index - CENTRE_ITEM);
+        value = { day, key: formatDay(day) };
+        known.byIndex.set(index, value);
+      }
+      return value;
+    },
+    [anchor],
+  );
+
   const itemContent = useCallback(
     (index: number) => {
-      const day = calendarDayAt(anchor, index - CENTRE_ITEM);
-      const key = formatDay(day);
+      const { day, key } = dayAtIndex(index);
       return (
         <DayRow day={day} entry={days.get(key)} isToday={key === todayKey} weeks={weeks} locale={locale} navigator={navigator} />
       );
     },
-    [anchor, days, weeks, locale, navigator, todayKey],
+    [dayAtIndex, days, weeks, locale, navigator, todayKey],
   );
-  const computeItemKey = useCallback((index: number) => formatDay(calendarDayAt(anchor, index - CENTRE_ITEM)), [anchor]);
+  const computeItemKey = useCallback((index: number) => dayAtIndex(index).key, [dayAtIndex]);
 
   if (weeks.size === 0) {
     return state.isLoading ? (

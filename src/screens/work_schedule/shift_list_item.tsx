@@ -1,9 +1,12 @@
 // The card of one assignment in the personal week and the team calendar.
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+//
+// The team calendar draws these cards by the hundred while it is flung, so a
+// card is plain elements with class names from one style sheet per theme, not
+// a stack of styled components each working out its styles on every draw.
+import type { KeyboardEvent, ReactNode } from 'react';
+import { ClassNames, css, type SerializedStyles } from '@emotion/react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { DateTime } from '../../models/date_time';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppColors } from '../../theme/app_colors';
@@ -11,7 +14,6 @@ import { withOpacity } from '../../theme/color_math';
 import { parseShiftColor } from '../../utils/color_utils';
 import { formatCardDate, formatFullDate, shortenTimeText } from '../../utils/date_format';
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
-import { VisuallyHidden } from '../../widgets/visually_hidden';
 
 /** Shown for an assignment that carries no name of its own. */
 export const UNNAMED_SHIFT = 'Unnamed Shift';
@@ -40,6 +42,76 @@ export function useMutedCardText(): string {
   return withOpacity(AppColors.textPrimary(useTheme()), 0.6);
 }
 
+/** Class names of the parts inside a schedule card, styled by the card's sheet. */
+export const CardPart = {
+  userLine: 'schedule-card-user',
+  userName: 'schedule-card-user-name',
+  head: 'schedule-card-head',
+  title: 'schedule-card-title',
+  time: 'schedule-card-time',
+  line: 'schedule-card-line',
+  notes: 'schedule-card-notes',
+  hidden: 'schedule-card-hidden',
+} as const;
+
+const cardSheets = new WeakMap<Theme, SerializedStyles>();
+
+// The look of the card and its parts, worked out once per theme.
+function cardSheet(theme: Theme): SerializedStyles {
+  let sheet = cardSheets.get(theme);
+  if (sheet !== undefined) return sheet;
+  const type = theme.typography;
+  const muted = withOpacity(AppColors.textPrimary(theme), 0.6);
+  const primary = AppColors.primary(theme);
+  const part = (name: string) => `& .${name}`;
+  sheet = css({
+    display: 'block',
+    position: 'relative',
+    boxSizing: 'border-box',
+    margin: '8px 16px',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: theme.palette.background.paper,
+    color: 'inherit',
+    textAlign: 'start',
+    overflow: 'hidden',
+    '& p': { margin: 0 },
+    [part(CardPart.userLine)]: { display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 },
+    [part(CardPart.userName)]: { ...type.labelLarge, fontWeight: 600, color: primary },
+    [part(CardPart.head)]: { display: 'flex', alignItems: 'flex-start', gap: 8 },
+    [part(CardPart.title)]: { ...type.titleMedium, flex: 1, minWidth: 0, fontWeight: 700 },
+    [part(CardPart.time)]: { ...type.bodyMedium, fontWeight: 500, whiteSpace: 'nowrap' },
+    [part(CardPart.line)]: { ...type.bodyMedium, color: muted, marginTop: 4 },
+    [part(CardPart.notes)]: {
+      ...type.bodySmall,
+      color: muted,
+      fontStyle: 'italic',
+      marginTop: 4,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    // Present for screen readers, invisible on screen.
+    [part(CardPart.hidden)]: {
+      position: 'absolute',
+      width: 1,
+      height: 1,
+      margin: -1,
+      padding: 0,
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      whiteSpace: 'nowrap',
+      border: 0,
+    },
+    '&[role="button"]': { cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent', outline: 0 },
+    '&[role="button"]:focus-visible': { boxShadow: `0 0 0 2px ${primary}` },
+    // A press darkens the card a little, in place of a ripple.
+    '&[role="button"]:active': { backgroundImage: `linear-gradient(${withOpacity(AppColors.textPrimary(theme), 0.08)}, ${withOpacity(AppColors.textPrimary(theme), 0.08)})` },
+  });
+  cardSheets.set(theme, sheet);
+  return sheet;
+}
+
 export interface ScheduleCardFrameProps {
   /** The colour of the 5-pixel bar at the start of the card. */
   accent: string;
@@ -51,35 +123,71 @@ export interface ScheduleCardFrameProps {
   children?: ReactNode;
 }
 
-/** The frame shifts and absences share, so that both read as one list. */
+/** The frame shifts and absences share, so that both read as one list. Its parts take their looks from `CardPart`. */
 export function ScheduleCardFrame({ accent, label, spokenDetail, onTap, children }: ScheduleCardFrameProps) {
-  const frame = {
-    display: 'block',
-    width: 'auto',
-    mx: '16px',
-    my: '8px',
-    p: '16px',
-    borderRadius: '12px',
-    borderLeft: `5px solid ${accent}`,
-    bgcolor: 'background.paper',
-    textAlign: 'start',
-    overflow: 'hidden',
-  } as const;
+  const theme = useTheme();
+  // The accent differs from card to card: inline, so it adds no rule to the sheet.
+  const style = { borderLeft: `5px solid ${accent}` };
   if (onTap === undefined) {
     return (
-      <Box role="group" aria-label={label} sx={frame}>
-        {children}
-      </Box>
+      <ClassNames>
+        {({ css: className }) => (
+          <div role="group" aria-label={label} className={className(cardSheet(theme))} style={style}>
+            {children}
+          </div>
+        )}
+      </ClassNames>
     );
   }
+  // Enter acts at once and Space when let go, as on a native button.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      onTap();
+    } else if (event.key === ' ') {
+      event.preventDefault();
+    }
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.target === event.currentTarget && event.key === ' ') onTap();
+  };
   // A button takes its name from what it shows, so voice control finds it by its
   // drawn texts; the detail a reader needs beyond them follows in a hidden span.
   return (
-    <ButtonBase component="div" onClick={onTap} sx={frame}>
-      {children}
-      {spokenDetail !== undefined && <VisuallyHidden>{`, ${spokenDetail}`}</VisuallyHidden>}
-    </ButtonBase>
+    <ClassNames>
+      {({ css: className }) => (
+        <div
+          role="button"
+          tabIndex={0}
+          className={className(cardSheet(theme))}
+          style={style}
+          onClick={onTap}
+          onKeyDown={onKeyDown}
+          onKeyUp={onKeyUp}
+        >
+          {children}
+          {spokenDetail !== undefined && <span className={CardPart.hidden}>{`, ${spokenDetail}`}</span>}
+        </div>
+      )}
+    </ClassNames>
   );
+}
+
+// A day's cards all write the same date, in two forms; working them out once
+// per day keeps the date formatting off the fling.
+const dayTexts = new Map<string, { card: string; full: string }>();
+const DAY_TEXTS_KEPT = 400;
+
+function dayTextsOf(date: DateTime, locale: string): { card: string; full: string } {
+  const key = `${locale}|${date.year}-${date.month}-${date.day}`;
+  let texts = dayTexts.get(key);
+  if (texts === undefined) {
+    if (dayTexts.size >= DAY_TEXTS_KEPT) dayTexts.clear();
+    texts = { card: formatCardDate(date, locale), full: formatFullDate(date, locale) };
+    dayTexts.set(key, texts);
+  }
+  return texts;
 }
 
 export interface ShiftListItemProps {
@@ -93,7 +201,6 @@ export interface ShiftListItemProps {
 export function ShiftListItem({ assignment, onTap, showUser = false }: ShiftListItemProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  const muted = useMutedCardText();
   const primary = AppColors.primary(theme);
   const user = showUser ? assignment.user : null;
   const name = assignment.shiftName || UNNAMED_SHIFT;
@@ -102,41 +209,28 @@ export function ShiftListItem({ assignment, onTap, showUser = false }: ShiftList
   const userName = user === null ? null : `${user.firstName} ${user.lastName}`;
 
   // Spoken names start with the texts as they stand on the card; the full date follows.
-  const fullDate = formatFullDate(assignment.date, l10n.localeName);
-  const label = [userName, name, time, formatCardDate(assignment.date, l10n.localeName), notes, fullDate]
-    .filter((part) => part !== null && part !== '')
-    .join(', ');
+  const { card: cardDate, full: fullDate } = dayTextsOf(assignment.date, l10n.localeName);
+  const label = [userName, name, time, cardDate, notes, fullDate].filter((part) => part !== null && part !== '').join(', ');
 
   return (
     <ScheduleCardFrame accent={parseShiftColor(assignment.color)} label={label} spokenDetail={fullDate} onTap={onTap}>
       {user !== null && (
-        <Box data-testid="shift-user-line" sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
+        <div data-testid="shift-user-line" className={CardPart.userLine}>
           <UserSymbolAvatar symbol={user.symbol} firstName={user.firstName} radius={10} color={primary} />
-          <Typography variant="labelLarge" sx={{ fontWeight: 600, color: primary }}>
-            {userName}
-          </Typography>
-        </Box>
+          <span className={CardPart.userName}>{userName}</span>
+        </div>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <Typography variant="titleMedium" component="p" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-          {name}
-        </Typography>
-        <Typography variant="bodyMedium" component="p" data-testid="shift-time" sx={{ fontWeight: 500, whiteSpace: 'nowrap' }}>
+      <div className={CardPart.head}>
+        <p className={CardPart.title}>{name}</p>
+        <p data-testid="shift-time" className={CardPart.time}>
           {time}
-        </Typography>
-      </Box>
-      <Typography variant="bodyMedium" component="p" sx={{ color: muted, mt: '4px' }}>
-        {formatCardDate(assignment.date, l10n.localeName)}
-      </Typography>
+        </p>
+      </div>
+      <p className={CardPart.line}>{cardDate}</p>
       {notes !== '' && (
-        <Typography
-          variant="bodySmall"
-          component="p"
-          data-testid="shift-notes"
-          sx={{ color: muted, fontStyle: 'italic', mt: '4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+        <p data-testid="shift-notes" className={CardPart.notes}>
           {notes}
-        </Typography>
+        </p>
       )}
     </ScheduleCardFrame>
   );

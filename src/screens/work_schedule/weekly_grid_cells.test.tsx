@@ -108,7 +108,8 @@ describe('grid cells', () => {
     });
     const today = screen.getByTestId('grid-day-2');
     expect(today).toHaveAttribute('aria-current', 'date');
-    expect(today).toHaveTextContent(/^Mi\.?7$/);
+    // The full day for screen readers, then the short weekday and the day drawn.
+    expect(today).toHaveTextContent(/^Mittwoch 7\. Jan\.?Mi\.?7$/);
     expect(screen.getByTestId('grid-day-0')).not.toHaveAttribute('aria-current');
   });
 });

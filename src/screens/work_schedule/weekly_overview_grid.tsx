@@ -21,13 +21,13 @@ import TodayIcon from '@mui/icons-material/Today';
 import { DateTime } from '../../models/date_time';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
+import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNavigator } from '../../platform/navigator';
 import { getPreferences, PreferenceKeys } from '../../platform/preferences';
 import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
 import { ApiService, errorText, readUserIdPreference } from '../../services/api_service';
-import { scheduleMetadataKey } from '../../services/hive_cache_service';
 import { withOpacity } from '../../theme/color_math';
 import { AbsenceDisplayHelper } from '../../utils/absence_display_helper';
 import { formatDate } from '../../utils/date_format';
@@ -101,8 +101,6 @@ const FAB_BOTTOM = 16;
 const EDIT_FAB_OVER_TODAY = 80;
 const FAB_LIFT_OVER_PUBLISH_BAR = 104;
 const TODAY_FAB_OVER_PUBLISH_BAR = 120;
-// The edit button shows only an icon; the translation table has no name for it.
-const EDIT_BUTTON_LABEL = { de: 'Woche bearbeiten', en: 'Edit week' } as const;
 /** About the height of a row without work hours; the list measures the real ones. */
 const ROW_HEIGHT_GUESS = 57;
 /** Rows enough to fill a phone screen before the list has measured itself. */
@@ -306,7 +304,7 @@ const GridTodayButton = memo(function GridTodayButton({ bottom, onPressed }: { b
 const GridEditButton = memo(function GridEditButton({ bottom, onPressed }: { bottom: number; onPressed: () => void }) {
   const l10n = useL10n();
   return (
-    <Fab color="primary" aria-label={EDIT_BUTTON_LABEL[l10n.localeName]} onClick={onPressed} sx={{ position: 'absolute', right: 16, bottom }}>
+    <Fab color="primary" aria-label={controlLabel(l10n, 'editWeek')} onClick={onPressed} sx={{ position: 'absolute', right: 16, bottom }}>
       <EditIcon aria-hidden />
     </Fab>
   );
@@ -406,15 +404,13 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
     }
   }, [api, stillShown, updateEdit]);
 
-  // The holder lets go of a week's freshness record without waiting for the
-  // store; a reload right after would still find it and serve the copy from
-  // before the change. Waiting for the removal here makes the reload ask the server.
+  // A reload right after must find the freshness records gone, or it would
+  // serve the copy from before the change.
   const invalidateWeeks = useCallback(
     async (weeks: readonly DateTime[]) => {
-      for (const week of weeks) holder.invalidateWeek(week);
-      await Promise.all(weeks.map((week) => api.cache.invalidateCacheTimestamp(scheduleMetadataKey(formatDay(week)))));
+      await Promise.all(weeks.map((week) => holder.invalidateWeek(week)));
     },
-    [api, holder],
+    [holder],
   );
 
   const forceRefreshCurrentWeek = useCallback(async () => {
