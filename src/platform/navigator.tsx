@@ -231,9 +231,24 @@ export class NavigatorState {
     return top !== undefined && (top.kind !== 'page' || this.topPageIndex() > 0);
   }
 
+  private rootBackGuard: (() => boolean) | null = null;
+
+  /**
+   * Lets the root page answer the system back action when nothing is left to close
+   * (before the app would be left): the guard returns true when it took care of it.
+   * Returns a function that removes the guard again.
+   */
+  setRootBackGuard(guard: () => boolean): () => void {
+    this.rootBackGuard = guard;
+    return () => {
+      if (this.rootBackGuard === guard) this.rootBackGuard = null;
+    };
+  }
+
   /** The system back action: the top modal, else the top page; false when there is nothing left to close. */
   handleBack(): boolean {
-    return this.pop(undefined);
+    if (this.pop(undefined)) return true;
+    return this.rootBackGuard?.() ?? false;
   }
 
   /** Whether a modal route is open (and not already leaving). */

@@ -176,21 +176,18 @@ export function HomeScreen({ lifecycle = capacitorAppLifecycle }: HomeScreenProp
 
   // The system back action on this page, the root, would leave the app and
   // every pending edit of the grid with it: ask first, as leaving the tab does.
-  // The navigator's back step is taken over only while this page is the root
-  // with nothing above it; a dialog or page above still closes first.
-  useEffect(() => {
-    const handleBack = navigator.handleBack;
-    navigator.handleBack = () => {
-      if (navigator.canPop() || scheduleHost.current?.hasUnsavedChanges() !== true) return handleBack.call(navigator);
-      void confirmDiscard().then((discard) => {
-        if (discard === true && shown.current && !handleBack.call(navigator)) lifecycle.exitApp();
-      });
-      return true;
-    };
-    return () => {
-      navigator.handleBack = handleBack;
-    };
-  }, [navigator, confirmDiscard, lifecycle, shown]);
+  // A dialog or page above still closes first.
+  useEffect(
+    () =>
+      navigator.setRootBackGuard(() => {
+        if (scheduleHost.current?.hasUnsavedChanges() !== true) return false;
+        void confirmDiscard().then((discard) => {
+          if (discard === true && shown.current) lifecycle.exitApp();
+        });
+        return true;
+      }),
+    [navigator, confirmDiscard, lifecycle, shown],
+  );
 
   const onTap = async (index: number) => {
     if (selectedIndex === SCHEDULE_INDEX && index !== SCHEDULE_INDEX) {
