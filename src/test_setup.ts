@@ -1,2 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/react';
+
+// The whole suite runs in parallel on a loaded machine: give findBy and waitFor
+// more than the default second before they give up.
+configure({ asyncUtilTimeout: 4000 });

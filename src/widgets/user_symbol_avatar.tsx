@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import { withOpacity } from '../theme/color_math';
 
 /** The animal symbols a user can have; each has a picture under "user-symbols/". */
@@ -36,39 +35,39 @@ export interface UserSymbolAvatarProps {
   color: string;
 }
 
-/** A user as their animal picture, or as the initial of their first name when they have none. */
+/**
+ * A user as their animal picture, or as the initial of their first name when they have none.
+ * Plain elements with inline styles: long lists (the team calendar, the grid) draw many of these.
+ */
 export function UserSymbolAvatar({ symbol, firstName, radius, color }: UserSymbolAvatarProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const picture = isValidUserSymbolAsset(symbol) && failed !== symbol ? symbol : null;
   const initial = firstName === '' ? '?' : [...firstName][0].toUpperCase();
   return (
-    <Box
+    <span
       data-testid="user-symbol-avatar"
-      sx={{
+      style={{
         width: radius * 2,
         height: radius * 2,
         flexShrink: 0,
         borderRadius: '50%',
         overflow: 'hidden',
-        display: 'flex',
+        display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: withOpacity(color, picture ? 0.1 : 0.15),
+        backgroundColor: withOpacity(color, picture ? 0.1 : 0.15),
       }}
     >
       {picture ? (
-        <Box
-          component="img"
+        <img
           src={userSymbolAssetPath(picture)}
           alt=""
           onError={() => setFailed(picture)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : (
-        <Box component="span" sx={{ color, fontWeight: 600, fontSize: radius * 0.65, lineHeight: 1 }}>
-          {initial}
-        </Box>
+        <span style={{ color, fontWeight: 600, fontSize: radius * 0.65, lineHeight: 1 }}>{initial}</span>
       )}
-    </Box>
+    </span>
   );
 }

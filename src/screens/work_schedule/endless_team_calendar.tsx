@@ -9,7 +9,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import type { AbsenceRequest } from '../../models/absence_request';
 import { DateTime } from '../../models/date_time';
+import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import type { WeekMap } from '../../providers/schedule_state';
 import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
@@ -140,17 +142,33 @@ function daySheet(theme: Theme): SerializedStyles {
 
 interface DayHeaderProps {
   day: DateTime;
+  dayKey: string;
   isToday: boolean;
   hasContent: boolean;
   locale: string;
 }
 
-function DayHeader({ day, isToday, hasContent, locale }: DayHeaderProps) {
+// A day's texts are the same each time it scrolls back in: worked out once.
+const dayNames = new Map<string, { weekday: string; full: string }>();
+const DAY_NAMES_KEPT = 400;
+
+function dayNamesOf(day: DateTime, key: string, locale: string): { weekday: string; full: string } {
+  const cacheKey = `${locale}|${key}`;
+  let names = dayNames.get(cacheKey);
+  if (names === undefined) {
+    if (dayNames.size >= DAY_NAMES_KEPT) dayNames.clear();
+    names = { weekday: formatDate(day, 'E', locale), full: formatFullDate(day, locale) };
+    dayNames.set(cacheKey, names);
+  }
+  return names;
+}
+
+function DayHeader({ day, dayKey, isToday, hasContent, locale }: DayHeaderProps) {
   const emphasised = isToday || hasContent;
   const className = `${DayPart.header}${emphasised ? ` ${DayPart.emphasised}` : ''}${isToday ? ` ${DayPart.today}` : ''}`;
   return (
     <div aria-hidden data-testid="calendar-day-header" className={className}>
-      <span className={DayPart.weekday}>{formatDate(day, 'E', locale)}</span>
+      <span className={DayPart.weekday}>{dayNamesOf(day, dayKey, locale).weekday}</span>
       {/* The day of the month is its plain number in every interface language. */}
       <span className={DayPart.number}>{day.day}</span>
     </div>
@@ -186,6 +204,16 @@ function addGrower(grow: Grower): () => void {
   };
 }
 
+// Each step of a day's growth draws the day's entries again; cards already on
+// the page keep their props and are skipped.
+const TeamShiftCard = memo(function TeamShiftCard({ assignment, navigator }: { assignment: ScheduleAssignment; navigator: NavigatorState }) {
+  return <ShiftListItem assignment={assignment} showUser onTap={() => ShiftDetailsBottomSheet.show(navigator, assignment)} />;
+});
+
+const TeamAbsenceCard = memo(function TeamAbsenceCard({ absence, userName }: { absence: AbsenceRequest; userName: string | undefined }) {
+  return <AbsenceListItem absence={absence} showUser userName={userName} />;
+});
+
 interface DayEntriesProps {
   entry: CalendarDay;
   weeks: WeekMap;
@@ -217,18 +245,12 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
   return (
     <div className={DayPart.entries} aria-busy={shownCount < total ? true : undefined}>
       {shifts.map((assignment, i) => (
-        <ShiftListItem
-          key={`shift-${assignment.id}-${i}`}
-          assignment={assignment}
-          showUser
-          onTap={() => ShiftDetailsBottomSheet.show(navigator, assignment)}
-        />
+        <TeamShiftCard key={`shift-${assignment.id}-${i}`} assignment={assignment} navigator={navigator} />
       ))}
       {shownAbsences.map((absence) => (
-        <AbsenceListItem
+        <TeamAbsenceCard
           key={`absence-${absence.id}`}
           absence={absence}
-          showUser
           userName={resolveAbsenceUserName(absence, entry.assignments, weeks) ?? undefined}
         />
       ))}
@@ -252,6 +274,7 @@ const DayRow = memo(function DayRow({ day, entry, isToday, weeks, locale, naviga
   const theme = useTheme();
   const hasContent = entry !== undefined && (entry.assignments.length > 0 || entry.absences.length > 0);
   const isSunday = day.weekday === 7;
+  const dayKey = formatDay(day);
   const content = hasContent ? (
     <DayEntries entry={entry} weeks={weeks} navigator={navigator} />
   ) : (
@@ -264,12 +287,12 @@ const DayRow = memo(function DayRow({ day, entry, isToday, weeks, locale, naviga
       {({ css: className }) => (
         <div
           role="group"
-          aria-label={formatFullDate(day, locale)}
-          data-day={formatDay(day)}
+          aria-label={dayNamesOf(day, dayKey, locale).full}
+          data-day={dayKey}
           aria-current={isToday ? 'date' : undefined}
           className={`${DayPart.row} ${className(daySheet(theme))}`}
         >
-          <DayHeader day={day} isToday={isToday} hasContent={hasContent} locale={locale} />
+          <DayHeader day={day} dayKey={dayKey} isToday={isToday} hasContent={hasContent} locale={locale} />
           <div className={DayPart.content}>
             {content}
             {isSunday && <div data-testid="calendar-week-divider" className={DayPart.divider} />}

@@ -70,4 +70,20 @@ describe('ShiftListItem', () => {
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('group', { name: 'Early, 08:00 - 16:30, Monday, Jan 5, Monday, January 5, 2026' })).toBeInTheDocument();
   });
+
+  it('is reached by Tab and acts on Enter and on a released Space, not on other keys', () => {
+    const onTap = vi.fn();
+    renderThemed(<ShiftListItem assignment={assignment()} onTap={onTap} />);
+    const card = screen.getByRole('button');
+    expect(card.tabIndex).toBe(0);
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(card, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.keyUp(card, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    fireEvent.keyDown(card, { key: 'a' });
+    fireEvent.keyUp(card, { key: 'Escape' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
 });

@@ -3,7 +3,7 @@
 // The team calendar draws these cards by the hundred while it is flung, so a
 // card is plain elements with class names from one style sheet per theme, not
 // a stack of styled components each working out its styles on every draw.
-import type { KeyboardEvent, ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode } from 'react';
 import { ClassNames, css, type SerializedStyles } from '@emotion/react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { DateTime } from '../../models/date_time';
@@ -53,6 +53,8 @@ export const CardPart = {
   notes: 'schedule-card-notes',
   hidden: 'schedule-card-hidden',
 } as const;
+
+const AVATAR_SIZE = 20;
 
 const cardSheets = new WeakMap<Theme, SerializedStyles>();
 
@@ -216,7 +218,7 @@ export function ShiftListItem({ assignment, onTap, showUser = false }: ShiftList
     <ScheduleCardFrame accent={parseShiftColor(assignment.color)} label={label} spokenDetail={fullDate} onTap={onTap}>
       {user !== null && (
         <div data-testid="shift-user-line" className={CardPart.userLine}>
-          <UserSymbolAvatar symbol={user.symbol} firstName={user.firstName} radius={10} color={primary} />
+          <UserSymbolAvatar symbol={user.symbol} firstName={user.firstName} radius={AVATAR_SIZE / 2} color={primary} />
           <span className={CardPart.userName}>{userName}</span>
         </div>
       )}
