@@ -109,7 +109,7 @@ describe('team calendar', () => {
 
     const colleague = shiftCards(page).filter({ hasNotText: 'Anna Berg' }).first();
     await colleague.waitFor(WAIT);
-    const name = (await colleague.getByTestId('shift-user-line').textContent())?.trim() ?? '';
+    const name = (await colleague.getByTestId('shift-user-name').textContent())?.trim() ?? '';
     expect(name).not.toBe('');
     expect(name).not.toBe('Anna Berg');
     await colleague.click();

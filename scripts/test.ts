@@ -25,12 +25,15 @@ function vitestCounts(file: string): Counts | undefined {
     numFailedTests: number;
     numPendingTests: number;
     numTodoTests: number;
-    numFailedTestSuites: number;
+    testResults: { status: string; assertionResults: { status: string }[] }[];
   };
+  // A file that fails to load counts as a failure even though none of its tests ran.
+  const brokenFiles = json.testResults.filter(
+    (f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed'),
+  ).length;
   return {
     passed: json.numPassedTests,
-    // A file that fails to load counts as a failure even though none of its tests ran.
-    failed: json.numFailedTests + json.numFailedTestSuites,
+    failed: json.numFailedTests + brokenFiles,
     skipped: json.numPendingTests + json.numTodoTests,
   };
 }

@@ -219,7 +219,7 @@ export function ShiftListItem({ assignment, onTap, showUser = false }: ShiftList
       {user !== null && (
         <div data-testid="shift-user-line" className={CardPart.userLine}>
           <UserSymbolAvatar symbol={user.symbol} firstName={user.firstName} radius={AVATAR_SIZE / 2} color={primary} />
-          <span className={CardPart.userName}>{userName}</span>
+          <span data-testid="shift-user-name" className={CardPart.userName}>{userName}</span>
         </div>
       )}
       <div className={CardPart.head}>
