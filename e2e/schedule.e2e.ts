@@ -2,46 +2,13 @@
 // an employee's shifts week by week, by button and by swipe, the detail sheet,
 // the cached week after a reload without the server, and the accessibility
 // check of the schedule screen and the sheet in both themes.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { expectAccessible, startInTheme, type ThemeName } from './axe.ts';
-import { openApp, startE2e, type E2eEnv, type TestPage } from './harness.ts';
+import { expectAccessible, type ThemeName } from './axe.ts';
+import { e2eFile, signInAs, WAIT } from './flows.ts';
 
-let env: E2eEnv;
-const opened: TestPage[] = [];
-
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
-beforeEach(async () => {
-  for (const t of opened.splice(0)) await t.context.close();
-  await env.standIn.refuseConnections(false);
-  env.standIn.reset();
-});
-
-const WAIT = { timeout: 15000 };
-
-async function start(theme: ThemeName = 'light'): Promise<TestPage> {
-  // The environment file is a cheap first page: the app itself starts with the second load.
-  const t = await openApp(env, { path: '/app.env', colorScheme: theme });
-  opened.push(t);
-  await startInTheme(t.context, theme);
-  await t.page.goto(env.app.url + '/');
-  return t;
-}
-
-async function signInAs(page: Page, username: string): Promise<void> {
-  await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
-  await page.getByLabel('Benutzername', { exact: true }).fill(username);
-  await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
-  await page.getByRole('navigation').getByText('Profil').waitFor(WAIT);
-}
+const e2e = e2eFile();
+const start = (theme: ThemeName = 'light') => e2e.start({ theme, colorScheme: theme });
 
 // The week title as the app writes it: each day's short month and day, the
 // later day's year, in German.
@@ -118,7 +85,7 @@ describe('personal week', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
-    await env.standIn.refuseConnections(true);
+    await e2e.env.standIn.refuseConnections(true);
     await page.reload();
     await expect.poll(() => page.getByTestId('splash-status').textContent(), WAIT).toBe('Offline-Modus');
     await page.getByRole('navigation').getByText('Profil').waitFor(WAIT);

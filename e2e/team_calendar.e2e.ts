@@ -2,45 +2,13 @@
 // employee scrolls the whole team's days across two weeks, the header follows,
 // a colleague's shift opens read-only, and the accessibility check of the tab
 // and the sheet in both themes.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { expectAccessible, startInTheme, type ThemeName } from './axe.ts';
-import { openApp, startE2e, type E2eEnv, type TestPage } from './harness.ts';
+import { expectAccessible, type ThemeName } from './axe.ts';
+import { e2eFile, signInAs, WAIT } from './flows.ts';
 
-let env: E2eEnv;
-const opened: TestPage[] = [];
-
-beforeAll(async () => {
-  env = await startE2e();
-});
-afterAll(async () => {
-  await env?.close();
-});
-beforeEach(async () => {
-  for (const t of opened.splice(0)) await t.context.close();
-  env.standIn.reset();
-});
-
-const WAIT = { timeout: 15000 };
-
-async function start(theme: ThemeName = 'light'): Promise<TestPage> {
-  // The environment file is a cheap first page: the app itself starts with the second load.
-  const t = await openApp(env, { path: '/app.env', colorScheme: theme });
-  opened.push(t);
-  await startInTheme(t.context, theme);
-  await t.page.goto(env.app.url + '/');
-  return t;
-}
-
-async function signInAs(page: Page, username: string): Promise<void> {
-  await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
-  await page.getByLabel('Benutzername', { exact: true }).fill(username);
-  await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
-  await page.getByRole('navigation').getByText('Profil').waitFor(WAIT);
-}
+const e2e = e2eFile();
+const start = (theme: ThemeName = 'light') => e2e.start({ theme, colorScheme: theme });
 
 async function openTeamTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Team Plan', exact: true }).click();
