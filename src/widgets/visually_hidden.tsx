@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
-// Present for screen readers, invisible on screen.
-const hidden = {
+/** Present for screen readers, invisible on screen; for plain elements and style sheets alike. */
+export const visuallyHiddenStyle = {
   position: 'absolute',
   width: '1px',
   height: '1px',
@@ -17,7 +17,7 @@ const hidden = {
 /** Text a screen reader reads after what a control shows, e.g. the full date of a short one. */
 export function VisuallyHidden({ children }: { children: ReactNode }) {
   return (
-    <Box component="span" sx={hidden}>
+    <Box component="span" sx={visuallyHiddenStyle}>
       {children}
     </Box>
   );

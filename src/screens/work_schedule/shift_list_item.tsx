@@ -14,6 +14,7 @@ import { withOpacity } from '../../theme/color_math';
 import { parseShiftColor } from '../../utils/color_utils';
 import { formatCardDate, formatFullDate, shortenTimeText } from '../../utils/date_format';
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
+import { visuallyHiddenStyle } from '../../widgets/visually_hidden';
 
 /** Shown for an assignment that carries no name of its own. */
 export const UNNAMED_SHIFT = 'Unnamed Shift';
@@ -93,18 +94,7 @@ function cardSheet(theme: Theme): SerializedStyles {
       overflow: 'hidden',
       textOverflow: 'ellipsis',
     },
-    // Present for screen readers, invisible on screen.
-    [part(CardPart.hidden)]: {
-      position: 'absolute',
-      width: 1,
-      height: 1,
-      margin: -1,
-      padding: 0,
-      overflow: 'hidden',
-      clip: 'rect(0 0 0 0)',
-      whiteSpace: 'nowrap',
-      border: 0,
-    },
+    [part(CardPart.hidden)]: visuallyHiddenStyle,
     '&[role="button"]': { cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent', outline: 0 },
     '&[role="button"]:focus-visible': { boxShadow: `0 0 0 2px ${primary}` },
     // A press darkens the card a little, in place of a ripple.

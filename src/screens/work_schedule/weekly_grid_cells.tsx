@@ -14,6 +14,7 @@ import { AbsenceDisplayColors, AbsenceIcon } from '../../theme/absence_display';
 import { withOpacity } from '../../theme/color_math';
 import { formatDate } from '../../utils/date_format';
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
+import { visuallyHiddenStyle } from '../../widgets/visually_hidden';
 import { CellKind, type DayCellView, type RowView } from './weekly_grid_model';
 
 export const NAME_COLUMN_WIDTH = 72;
@@ -27,17 +28,7 @@ const LIGHT_TEXT = '#FFFFFF';
 
 // Read by screen readers, not drawn: the full names behind the short texts on
 // screen. The name cell's own text, the row's name and its figures, names it.
-const SCREEN_READER_ONLY: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
+const SCREEN_READER_ONLY = visuallyHiddenStyle;
 
 /** The columns of every grid line: the name column, its divider, seven equal days. */
 const GRID_COLUMNS = `${NAME_COLUMN_WIDTH}px 1px repeat(7, minmax(0, 1fr))`;
