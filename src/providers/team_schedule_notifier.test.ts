@@ -20,7 +20,7 @@ let holder: TeamScheduleNotifier;
 let published: number;
 
 async function makeHolder(): Promise<void> {
-  holder = new TeamScheduleNotifier(new ApiService(), f.cache, DateTime.local(2025, 3, 12));
+  holder = new TeamScheduleNotifier(new ScheduleRepository(new ApiService(), f.cache), DateTime.local(2025, 3, 12));
   published = 0;
   holder.subscribe(() => {
     published += 1;

@@ -116,7 +116,7 @@ describe('schedules, assignments, shifts, users', () => {
     const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
     f.on('GET', '/api/weekly-schedules/weekly-schedules/week/2025-03-10', () => jsonResponse(200, { employees: [] }));
     const week = await api.fetchWeeklySchedule(monday);
-    expect(week).toEqual({ employees: [], _parsed_absence_records: [] });
+    expect(week).toEqual({ assignments: [], absences: [], employees: new Map() });
     expect(cacheWeek).toHaveBeenCalledWith('2025-03-10', []);
   });
 
@@ -129,7 +129,7 @@ describe('schedules, assignments, shifts, users', () => {
       }),
     );
     const week = await api.fetchWeeklySchedule(monday);
-    expect((week._parsed_absence_records as { id: number }[]).map((a) => a.id)).toEqual([1, 3]);
+    expect(week.absences.map((a) => a.id)).toEqual([1, 3]);
     const stored = cacheWeek.mock.calls[0][1];
     expect(stored.map((a) => a.id)).toEqual([1, 2]);
   });
@@ -154,7 +154,7 @@ describe('schedules, assignments, shifts, users', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     advanceSessionGeneration();
     answer.resolve();
-    expect((await week)._parsed_absence_records).toEqual([]);
+    expect((await week).absences).toEqual([]);
     expect(cacheWeek).not.toHaveBeenCalled();
   });
 
