@@ -1,13 +1,15 @@
 // The schedule holders and their entries in the state container. The server
-// client, the cache service and the repository hold no session data and live
-// as long as the container; the two holders hold the signed-in session's weeks
-// and are discarded whenever the session's cache boxes are emptied.
+// client, the cache service, the repository and the settings reader hold no
+// session data and live as long as the container; the two holders hold the
+// signed-in session's weeks and are discarded whenever the session's cache
+// boxes are emptied.
 import { RefreshMode } from '../constants/schedule_refresh_config';
 import { DateTime } from '../models/date_time';
 import { WeeklyScheduleData } from '../models/weekly_schedule_data';
 import { ApiService, errorText } from '../services/api_service';
 import { HiveCacheService } from '../services/hive_cache_service';
 import { ScheduleRepository, isLoadedWeek, type LoadedWeek } from '../services/schedule_repository';
+import { ScheduleSettings } from '../services/schedule_settings';
 import { addWeeks, calendarDaysBetween, formatDay, parseDay, weekStart } from '../utils/date_utils';
 import { logger } from '../logger';
 import { heldRange, TeamScheduleState, WeeklyScheduleState } from './schedule_state';
@@ -286,6 +288,7 @@ export const scheduleRepositoryProvider = createProvider(
   'scheduleRepository',
   (container) => new ScheduleRepository(container.read(apiServiceProvider), container.read(hiveCacheServiceProvider)),
 );
+export const scheduleSettingsProvider = createProvider('scheduleSettings', () => new ScheduleSettings());
 export const weeklyScheduleProvider = createProvider(
   'weeklySchedule',
   (container) => new WeeklyScheduleNotifier(container.read(scheduleRepositoryProvider)),
