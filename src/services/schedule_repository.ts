@@ -69,7 +69,7 @@ function inCacheOrder(assignments: readonly ScheduleAssignment[]): ScheduleAssig
 }
 
 /** One user's week: own assignments by date, own shown absences, no employee details. */
-export function personalWeekView(userId: number): WeekView {
+function personalWeekView(userId: number): WeekView {
   return {
     ofCache: (cached) => ({ assignments: ownSorted(cached, userId), absences: [], userInfo: NO_USER_INFO }),
     ofAnswer: (answer) => ({
@@ -82,7 +82,7 @@ export function personalWeekView(userId: number): WeekView {
 }
 
 /** The whole team's week in the cache's order, with every shown absence and the employees' details. */
-export const TEAM_WEEK_VIEW: WeekView = {
+const TEAM_WEEK_VIEW: WeekView = {
   ofCache: (cached) => ({ assignments: cached, absences: [], userInfo: NO_USER_INFO }),
   ofAnswer: (answer) => {
     if (answer.employees === null) throw new TypeError('An employee id is not an integer');
