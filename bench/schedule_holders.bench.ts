@@ -100,7 +100,7 @@ describe('team schedule holder', () => {
       const sampler = setInterval(() => {
         peak = Math.max(peak, process.memoryUsage().heapUsed);
       }, 1);
-      const holder = new TeamScheduleNotifier(new ApiService(), new HiveCacheService(), DateTime.now().dateOnly());
+      const holder = new TeamScheduleNotifier(new ScheduleRepository(new ApiService(), new HiveCacheService()), DateTime.now().dateOnly());
       let publishedAt = 0;
       const started = performance.now();
       holder.subscribe(() => {
@@ -142,7 +142,7 @@ describe('team schedule holder', () => {
 async function steadyState(mode: RefreshMode): Promise<{ team: number; personal: number; teamMin: number; bothMin: number }> {
   const config = ScheduleRefreshConfig.forMode(mode);
   const week = weekStart(DateTime.now());
-  const team = new TeamScheduleNotifier(new ApiService(), new HiveCacheService(), DateTime.now().dateOnly());
+  const team = new TeamScheduleNotifier(new ScheduleRepository(new ApiService(), new HiveCacheService()), DateTime.now().dateOnly());
   team.setRefreshMode(mode);
   const personal = new WeeklyScheduleNotifier(new ScheduleRepository(new ApiService(), new HiveCacheService()));
   personal.setUserId(1);

@@ -1,15 +1,15 @@
 // The schedule holders and their entries in the state container. The server
-// client, the cache service and the repository hold no session data and live
-// as long as the container; the two holders hold the signed-in session's weeks
-// and are discarded whenever the session's cache boxes are emptied.
+// client, the cache service, the repository and the settings reader hold no
+// session data and live as long as the container; the two holders hold the
+// signed-in session's weeks and are discarded whenever the session's cache
+// boxes are emptied.
 import { RefreshMode } from '../constants/schedule_refresh_config';
 import { DateTime } from '../models/date_time';
-import type { JsonObject } from '../models/json_fields';
-import type { ScheduleAssignment } from '../models/schedule_assignment';
 import { WeeklyScheduleData } from '../models/weekly_schedule_data';
-import { ApiService, errorText, type JsonMap } from '../services/api_service';
-import { HiveCacheService, scheduleMetadataKey } from '../services/hive_cache_service';
-import { ScheduleRepository, assignmentsOfAnswer, isLoadedWeek, scheduleAbsencesOfAnswer } from '../services/schedule_repository';
+import { ApiService, errorText } from '../services/api_service';
+import { HiveCacheService } from '../services/hive_cache_service';
+import { ScheduleRepository, isLoadedWeek, type LoadedWeek } from '../services/schedule_repository';
+import { ScheduleSettings } from '../services/schedule_settings';
 import { addWeeks, calendarDaysBetween, formatDay, parseDay, weekStart } from '../utils/date_utils';
 import { logger } from '../logger';
 import { heldRange, TeamScheduleState, WeeklyScheduleState } from './schedule_state';
@@ -122,42 +122,8 @@ export class WeeklyScheduleNotifier extends StateHolder<WeeklyScheduleState> {
 
 // ---- team schedule ---------------------------------------------------------------
 
-/** The employees of a weekly-schedule answer by id; an element without an integer id fails the week. */
-function userInfoOfAnswer(answer: JsonMap): Map<number, JsonObject> {
-  const info = new Map<number, JsonObject>();
-  const employees = answer.employees;
-  if (!Array.isArray(employees)) return info;
-  for (const employee of employees) {
-    if (typeof employee !== 'object' || employee === null || Array.isArray(employee)) continue;
-    const id = (employee as JsonObject).id;
-    if (id === null || id === undefined) continue;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('An employee id is not an integer');
-    info.set(id, employee as JsonObject);
-  }
-  return info;
-}
-
-function cacheKeyDay(assignment: ScheduleAssignment): string {
-  return assignment.date.toIso8601String().split('T')[0];
-}
-
-/** The order the cache holds a week in: the day's text, then the id's decimal text. */
-function inCacheOrder(assignments: ScheduleAssignment[]): ScheduleAssignment[] {
-  const sortKey = (a: ScheduleAssignment) => `${cacheKeyDay(a)}_${a.id}`;
-  return assignments
-    .map((assignment) => ({ assignment, key: sortKey(assignment) }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
-    .map((entry) => entry.assignment);
-}
-
-interface FetchedWeek {
-  data: WeeklyScheduleData;
-  fromCache: boolean;
-}
-
 export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
-  private readonly api: ApiService;
-  private readonly cache: HiveCacheService;
+  private readonly repository: ScheduleRepository;
   private resetInProgress = false;
   // When each week was last asked for by a load (loaded or skipped), and the
   // centre of the latest load: eviction drops what no view has asked for
@@ -166,10 +132,9 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
   private requestClock = 0;
   private latestCentre: DateTime | null = null;
 
-  constructor(api: ApiService, cache: HiveCacheService, date: DateTime) {
+  constructor(repository: ScheduleRepository, date: DateTime) {
     super(TeamScheduleState.initial(date));
-    this.api = api;
-    this.cache = cache;
+    this.repository = repository;
     this._clearOldCache();
   }
 
@@ -216,27 +181,9 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
   }
 
   /** The week's data from the fresh cache or the server; null when it cannot be had (never reported). */
-  private async _fetchSingleWeek(week: DateTime, maxAgeMicros: number): Promise<FetchedWeek | null> {
+  private async _fetchSingleWeek(week: DateTime, maxAgeMicros: number): Promise<LoadedWeek | null> {
     try {
-      const key = formatDay(week);
-      const cached = this.cache.getCachedWeeklySchedule(key);
-      const fresh = await this.cache.isCacheFresh(scheduleMetadataKey(key), maxAgeMicros);
-      if (cached.length > 0 && fresh) {
-        const data = new WeeklyScheduleData({ assignments: cached, absences: [], userInfo: new Map(), weekStart: week, fetchedAt: DateTime.now() });
-        return { data, fromCache: true };
-      }
-      // The answer still goes to the cache inside fetchWeeklySchedule, but the
-      // week is taken from the answer itself: with the store unavailable a
-      // read-back would show the week empty.
-      const answer = await this.api.fetchWeeklySchedule(week);
-      const data = new WeeklyScheduleData({
-        assignments: inCacheOrder(assignmentsOfAnswer(answer)),
-        absences: scheduleAbsencesOfAnswer(answer),
-        userInfo: userInfoOfAnswer(answer),
-        weekStart: week,
-        fetchedAt: DateTime.now(),
-      });
-      return { data, fromCache: false };
+      return await this.repository.fetchTeamWeek(week, maxAgeMicros);
     } catch (error) {
       logger.debug(`Team week ${formatDay(week)} not loaded`, error);
       return null;
@@ -284,11 +231,11 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
    * Resolves once the record is gone: a load started before that would still find it fresh.
    */
   async invalidateWeek(date: DateTime): Promise<void> {
-    const key = formatDay(date.dateOnly());
+    const day = date.dateOnly();
     const weeks = new Map(this.state.weekDataCache);
-    weeks.delete(key);
+    weeks.delete(formatDay(day));
     this.publish(this.state.copyWith({ weekDataCache: weeks }));
-    await this.cache.invalidateCacheTimestamp(scheduleMetadataKey(key));
+    await this.repository.markWeekStale(day);
   }
 
   /**
@@ -303,7 +250,7 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
       this.requestStamps = new Map();
       this.latestCentre = null;
       this.publish(TeamScheduleState.initial(DateTime.now().dateOnly()));
-      await this.cache.invalidateAllScheduleTimestamps();
+      await this.repository.markAllWeeksStale();
       await this._loadInitialWeeks();
     } finally {
       this.resetInProgress = false;
@@ -341,14 +288,14 @@ export const scheduleRepositoryProvider = createProvider(
   'scheduleRepository',
   (container) => new ScheduleRepository(container.read(apiServiceProvider), container.read(hiveCacheServiceProvider)),
 );
+export const scheduleSettingsProvider = createProvider('scheduleSettings', () => new ScheduleSettings());
 export const weeklyScheduleProvider = createProvider(
   'weeklySchedule',
   (container) => new WeeklyScheduleNotifier(container.read(scheduleRepositoryProvider)),
 );
 export const teamScheduleProvider = createProvider(
   'teamSchedule',
-  (container) =>
-    new TeamScheduleNotifier(container.read(apiServiceProvider), container.read(hiveCacheServiceProvider), DateTime.now().dateOnly()),
+  (container) => new TeamScheduleNotifier(container.read(scheduleRepositoryProvider), DateTime.now().dateOnly()),
 );
 
 /**

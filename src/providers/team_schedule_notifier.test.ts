@@ -1,7 +1,9 @@
 // The team schedule holder against a scripted endpoint and a real cache.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshMode } from '../constants/schedule_refresh_config';
+import { AbsenceRequest } from '../models/absence_request';
 import { DateTime } from '../models/date_time';
+import { ScheduleAssignment } from '../models/schedule_assignment';
 import { ApiService } from '../services/api_service';
 import { ScheduleRepository } from '../services/schedule_repository';
 import { addWeeks, formatDay } from '../utils/date_utils';
@@ -16,11 +18,13 @@ const key = (i: number) => formatDay(week(i));
 const keys = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => key(from + i));
 
 let f: ScheduleFixture;
+let repository: ScheduleRepository;
 let holder: TeamScheduleNotifier;
 let published: number;
 
 async function makeHolder(): Promise<void> {
-  holder = new TeamScheduleNotifier(new ApiService(), f.cache, DateTime.local(2025, 3, 12));
+  repository = new ScheduleRepository(new ApiService(), f.cache);
+  holder = new TeamScheduleNotifier(repository, DateTime.local(2025, 3, 12));
   published = 0;
   holder.subscribe(() => {
     published += 1;
@@ -37,6 +41,7 @@ afterEach(async () => {
   holder.dispose();
   await f.restore();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const advance = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
@@ -155,6 +160,39 @@ describe('TeamScheduleNotifier.loadMultipleWeeks', () => {
     await load;
     expect(published).toBe(0);
     expect(holder.state).toBe(before);
+  });
+});
+
+describe('the team week and the personal week', () => {
+  it('go through the same repository function, and each answer is read once', async () => {
+    const loadWeek = vi.spyOn(repository, 'loadWeek');
+    const assignmentReads = vi.spyOn(ScheduleAssignment, 'fromJson');
+    const absenceReads = vi.spyOn(AbsenceRequest, 'fromAbsenceRecord');
+    f.server.set(w, {
+      assignments: [assignment(1, 7, '2025-03-11'), assignment(2, 8, '2025-03-12')],
+      absences: [absence(30, 7, '2025-03-13')],
+    });
+    await holder.loadMultipleWeeks(w, 0, 0);
+    const personal = await repository.fetchWeeklyScheduleForUser(w, 7, 0);
+
+    expect(f.server.requested()).toEqual([key(0), key(0)]);
+    expect(loadWeek.mock.calls.map(([day]) => formatDay(day))).toEqual([key(0), key(0)]);
+    expect(assignmentReads).toHaveBeenCalledTimes(4);
+    expect(absenceReads).toHaveBeenCalledTimes(2);
+    expect(holder.state.weekDataCache.get(key(0))?.assignments.map((a) => a.id)).toEqual([1, 2]);
+    expect(personal.assignments.map((a) => a.id)).toEqual([1]);
+    expect(personal.absences.map((a) => a.id)).toEqual([30]);
+  });
+
+  it('keep their own rules for an employee whose id is not an integer: the team week fails, the personal week does not', async () => {
+    f.server.set(w, { assignments: [assignment(1, 7, '2025-03-11')], employees: [{ id: '8', first_name: 'Ben' }] });
+    await holder.loadMultipleWeeks(w, 0, 0);
+    expect(holder.state.weekDataCache.has(key(0))).toBe(false);
+    expect(holder.state.errorMessage).toBeNull();
+    const personal = await repository.fetchWeeklyScheduleForUser(w, 7, 0);
+    expect(personal.assignments.map((a) => a.id)).toEqual([1]);
+    // Taken from the answer, not from the cache the team load wrote.
+    expect(personal.fetchedAt.millisecondsSinceEpoch).toBe(Date.now());
   });
 });
 

@@ -24,6 +24,6 @@ export {
   writeUserIdPreference,
 } from './api/core';
 export type { JsonMap, SessionExpiredListener, SessionExpiredSignal } from './api/core';
-export type { AssignmentBreaks, CreateAssignmentOptions, UpdateAssignmentOptions, UpdateUserFields } from './api/schedules';
+export type { AssignmentBreaks, CreateAssignmentOptions, UpdateAssignmentOptions, UpdateUserFields, WeeklyScheduleAnswer } from './api/schedules';
 export { DownloadAddressError, NO_TOKEN_NO_CACHE_MESSAGE } from './api/attendance';
 export type { DeliveryChannel, ErrorReport, NotificationTypeFields, PhoneInvitation } from './api/account';

@@ -1,34 +1,47 @@
-// The personal weekly schedule: the cache while its record of the week is
-// fresh, the server otherwise, and the cache again when the server cannot be
-// reached.
-import { AbsenceRequest } from '../models/absence_request';
+// The schedule weeks, personal and team, on one road: the cache while its
+// record of the week is fresh, the server otherwise. The two views differ only
+// in what they keep of a week and in whether the cache covers a failed answer.
+import type { AbsenceRequest } from '../models/absence_request';
 import { DateTime, MICROS_PER_HOUR } from '../models/date_time';
 import type { JsonObject } from '../models/json_fields';
-import { ScheduleAssignment } from '../models/schedule_assignment';
+import type { ScheduleAssignment } from '../models/schedule_assignment';
 import { WeeklyScheduleData } from '../models/weekly_schedule_data';
 import { AbsenceDisplayHelper } from '../utils/absence_display_helper';
 import { addWeeks, formatDay, weekStart } from '../utils/date_utils';
-import type { ApiService, JsonMap } from './api_service';
+import type { ApiService, WeeklyScheduleAnswer } from './api_service';
 import { scheduleMetadataKey, type HiveCacheService } from './hive_cache_service';
 
 /**
- * One week of a multi-week load. `fromCache` marks a week built from the local
+ * A week and where it came from. `fromCache` marks a week built from the local
  * cache (fresh or fallback): such a week carries no absences or employee
  * details, so a holder keeps those of the week it already shows.
  */
-export type WeekOutcome =
-  | { readonly week: DateTime; readonly data: WeeklyScheduleData; readonly fromCache: boolean }
-  | { readonly week: DateTime; readonly error: unknown };
+export interface LoadedWeek {
+  readonly data: WeeklyScheduleData;
+  readonly fromCache: boolean;
+}
 
-export function isLoadedWeek(
-  outcome: WeekOutcome,
-): outcome is { readonly week: DateTime; readonly data: WeeklyScheduleData; readonly fromCache: boolean } {
+/** One week of a multi-week load: its data, or the error that kept it out. */
+export type WeekOutcome = ({ readonly week: DateTime } & LoadedWeek) | { readonly week: DateTime; readonly error: unknown };
+
+export function isLoadedWeek(outcome: WeekOutcome): outcome is { readonly week: DateTime } & LoadedWeek {
   return 'data' in outcome;
 }
 
-interface LoadedWeek {
-  data: WeeklyScheduleData;
-  fromCache: boolean;
+/** What a view shows of a week. */
+interface WeekContent {
+  readonly assignments: readonly ScheduleAssignment[];
+  readonly absences: readonly AbsenceRequest[];
+  readonly userInfo: ReadonlyMap<number, JsonObject>;
+}
+
+/** What one view keeps of a week, from the cache or from the server's answer. */
+export interface WeekView {
+  ofCache(cached: readonly ScheduleAssignment[]): WeekContent;
+  /** May fail the week: the view then has nothing to show of it. */
+  ofAnswer(answer: WeeklyScheduleAnswer): WeekContent;
+  /** A failed server answer is covered by the cached week, stamped stale, where one is cached. */
+  readonly fallsBackOnCache: boolean;
 }
 
 const FALLBACK_AGE_MICROS = MICROS_PER_HOUR;
@@ -42,30 +55,45 @@ function ownSorted(assignments: readonly ScheduleAssignment[], userId: number): 
   return assignments.filter((assignment) => assignment.userId === userId).sort(byDate);
 }
 
-/** Every assignment of the weekly-schedule answer's "schedules"; one that cannot be read fails the week. */
-export function assignmentsOfAnswer(answer: JsonMap): ScheduleAssignment[] {
-  const schedules = answer.schedules;
-  if (schedules === undefined || schedules === null) return [];
-  if (!Array.isArray(schedules)) throw new TypeError('"schedules" is not a list');
-  const assignments: ScheduleAssignment[] = [];
-  for (const schedule of schedules) {
-    if (typeof schedule !== 'object' || schedule === null || Array.isArray(schedule)) {
-      throw new TypeError('A schedule is not an object');
-    }
-    const entries = (schedule as JsonMap).assignments;
-    if (entries === undefined || entries === null) continue;
-    if (!Array.isArray(entries)) throw new TypeError('"assignments" is not a list');
-    for (const entry of entries) assignments.push(ScheduleAssignment.fromJson(entry));
-  }
-  return assignments;
+function cacheKeyDay(assignment: ScheduleAssignment): string {
+  return assignment.date.toIso8601String().split('T')[0];
 }
 
-/** The absences of the answer that schedules show, in their order. */
-export function scheduleAbsencesOfAnswer(answer: JsonMap): AbsenceRequest[] {
-  const parsed = answer._parsed_absence_records;
-  if (!Array.isArray(parsed) || !parsed.every((entry) => entry instanceof AbsenceRequest)) return [];
-  return AbsenceDisplayHelper.filterForSchedule(parsed as AbsenceRequest[]);
+/** The order the cache holds a week in: the day's text, then the id's decimal text. */
+function inCacheOrder(assignments: readonly ScheduleAssignment[]): ScheduleAssignment[] {
+  const sortKey = (a: ScheduleAssignment) => `${cacheKeyDay(a)}_${a.id}`;
+  return assignments
+    .map((assignment) => ({ assignment, key: sortKey(assignment) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map((entry) => entry.assignment);
 }
+
+/** One user's week: own assignments by date, own shown absences, no employee details. */
+function personalWeekView(userId: number): WeekView {
+  return {
+    ofCache: (cached) => ({ assignments: ownSorted(cached, userId), absences: [], userInfo: NO_USER_INFO }),
+    ofAnswer: (answer) => ({
+      assignments: ownSorted(answer.assignments, userId),
+      absences: AbsenceDisplayHelper.filterForSchedule(answer.absences).filter((absence) => absence.userId === userId),
+      userInfo: NO_USER_INFO,
+    }),
+    fallsBackOnCache: true,
+  };
+}
+
+/** The whole team's week in the cache's order, with every shown absence and the employees' details. */
+const TEAM_WEEK_VIEW: WeekView = {
+  ofCache: (cached) => ({ assignments: cached, absences: [], userInfo: NO_USER_INFO }),
+  ofAnswer: (answer) => {
+    if (answer.employees === null) throw new TypeError('An employee id is not an integer');
+    return {
+      assignments: inCacheOrder(answer.assignments),
+      absences: AbsenceDisplayHelper.filterForSchedule(answer.absences),
+      userInfo: answer.employees,
+    };
+  },
+  fallsBackOnCache: false,
+};
 
 export class ScheduleRepository {
   private readonly api: ApiService;
@@ -85,11 +113,11 @@ export class ScheduleRepository {
   async fetchThreeWeeksForUser(week: DateTime, userId: number, maxAgeMicros: number): Promise<Map<string, WeekOutcome>> {
     const monday = weekStart(week);
     const weeks = [addWeeks(monday, -1), monday, addWeeks(monday, 1)];
+    const view = personalWeekView(userId);
     const outcomes = await Promise.all(
       weeks.map(async (each): Promise<WeekOutcome> => {
         try {
-          const loaded = await this.loadWeek(each, userId, maxAgeMicros);
-          return { week: each, data: loaded.data, fromCache: loaded.fromCache };
+          return { week: each, ...(await this.loadWeek(each, maxAgeMicros, view)) };
         } catch (error) {
           return { week: each, error };
         }
@@ -99,45 +127,48 @@ export class ScheduleRepository {
   }
 
   async fetchWeeklyScheduleForUser(week: DateTime, userId: number, maxAgeMicros: number): Promise<WeeklyScheduleData> {
-    return (await this.loadWeek(weekStart(week), userId, maxAgeMicros)).data;
+    return (await this.loadWeek(weekStart(week), maxAgeMicros, personalWeekView(userId))).data;
   }
 
-  private async loadWeek(week: DateTime, userId: number, maxAgeMicros: number): Promise<LoadedWeek> {
+  /** Every user's week; fails when it can be had neither from the fresh cache nor from the server. */
+  fetchTeamWeek(week: DateTime, maxAgeMicros: number): Promise<LoadedWeek> {
+    return this.loadWeek(week, maxAgeMicros, TEAM_WEEK_VIEW);
+  }
+
+  /**
+   * The one way a week is read, for every view. The server's answer goes to
+   * the cache inside the server client, but the week is taken from the answer
+   * itself: with the store unavailable a read-back would show it empty.
+   */
+  async loadWeek(week: DateTime, maxAgeMicros: number, view: WeekView): Promise<LoadedWeek> {
     const key = formatDay(week);
     const cached = this.cache.getCachedWeeklySchedule(key);
     if (cached.length > 0 && (await this.cache.isCacheFresh(scheduleMetadataKey(key), maxAgeMicros))) {
-      return { data: this.fromCache(week, cached, userId, DateTime.now()), fromCache: true };
+      return { data: weekData(week, view.ofCache(cached), DateTime.now()), fromCache: true };
     }
-    let answer: JsonMap;
-    let assignments: ScheduleAssignment[];
+    let answer: WeeklyScheduleAnswer;
     try {
       answer = await this.api.fetchWeeklySchedule(week);
-      assignments = assignmentsOfAnswer(answer);
     } catch (error) {
-      if (cached.length === 0) throw error;
+      if (!view.fallsBackOnCache || cached.length === 0) throw error;
       // Stamped an hour old, so the holder counts it as stale and asks again next time.
       const fetchedAt = DateTime.now().add(-FALLBACK_AGE_MICROS);
-      return { data: this.fromCache(week, cached, userId, fetchedAt), fromCache: true };
+      return { data: weekData(week, view.ofCache(cached), fetchedAt), fromCache: true };
     }
-    return {
-      data: new WeeklyScheduleData({
-        assignments: ownSorted(assignments, userId),
-        absences: scheduleAbsencesOfAnswer(answer).filter((absence) => absence.userId === userId),
-        userInfo: NO_USER_INFO,
-        weekStart: week,
-        fetchedAt: DateTime.now(),
-      }),
-      fromCache: false,
-    };
+    return { data: weekData(week, view.ofAnswer(answer), DateTime.now()), fromCache: false };
   }
 
-  private fromCache(week: DateTime, cached: readonly ScheduleAssignment[], userId: number, fetchedAt: DateTime): WeeklyScheduleData {
-    return new WeeklyScheduleData({
-      assignments: ownSorted(cached, userId),
-      absences: [],
-      userInfo: NO_USER_INFO,
-      weekStart: week,
-      fetchedAt,
-    });
+  /** Forgets the week's freshness record, so its next load asks the server. */
+  markWeekStale(week: DateTime): Promise<void> {
+    return this.cache.invalidateCacheTimestamp(scheduleMetadataKey(formatDay(week)));
   }
+
+  /** Every stored week loses its freshness record but keeps its assignments for the offline fallback. */
+  markAllWeeksStale(): Promise<void> {
+    return this.cache.invalidateAllScheduleTimestamps();
+  }
+}
+
+function weekData(week: DateTime, content: WeekContent, fetchedAt: DateTime): WeeklyScheduleData {
+  return new WeeklyScheduleData({ ...content, weekStart: week, fetchedAt });
 }

@@ -14,7 +14,7 @@ import { StateContainer } from '../../providers/state_container';
 import { StateContainerScope } from '../../providers/use_holder';
 import { formatDay } from '../../utils/date_utils';
 import type { ScheduleTabProps } from './refresh_timer';
-import { parseRefreshMode, WeeklyPersonalShiftsScreen, type WeeklyPersonalShiftsScreenState } from './schedule_host_screen';
+import { WeeklyPersonalShiftsScreen, type WeeklyPersonalShiftsScreenState } from './schedule_host_screen';
 
 // The team calendar and the grid stand in as recorders: the host's part is what
 // it builds them with and when it tells them the shared week.
@@ -87,20 +87,6 @@ const tick = async (ms: number) => {
     await settle();
   });
 };
-
-describe('refresh mode preference', () => {
-  test.each([
-    ['slow', RefreshMode.slow],
-    ['normal', RefreshMode.normal],
-    ['fast', RefreshMode.fast],
-    ['critical', RefreshMode.critical],
-    ['Fast', RefreshMode.normal],
-    ['', RefreshMode.normal],
-    [null, RefreshMode.normal],
-  ])('%j reads as %s', (text, mode) => {
-    expect(parseRefreshMode(text)).toBe(mode);
-  });
-});
 
 describe('WeeklyPersonalShiftsScreen', () => {
   test('primes the personal holder with the stored user and mode and builds every tab with that mode', async () => {

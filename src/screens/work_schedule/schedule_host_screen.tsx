@@ -10,8 +10,7 @@ import { RefreshMode } from '../../constants/schedule_refresh_config';
 import { DateTime } from '../../models/date_time';
 import { useL10n } from '../../l10n/l10n_context';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
-import { getPreferences, PreferenceKeys } from '../../platform/preferences';
-import { weeklyScheduleProvider } from '../../providers/schedule_providers';
+import { scheduleSettingsProvider, weeklyScheduleProvider } from '../../providers/schedule_providers';
 import { useProvided } from '../../providers/use_holder';
 import { readUserIdPreference } from '../../services/api_service';
 import { weekStart } from '../../utils/date_utils';
@@ -30,26 +29,13 @@ export interface WeeklyPersonalShiftsScreenProps {
   lifecycle?: AppLifecycle;
 }
 
-/** The stored mode's text; anything unknown, or nothing stored, is the normal mode. */
-export function parseRefreshMode(text: string | null): RefreshMode {
-  switch (text) {
-    case 'slow':
-      return RefreshMode.slow;
-    case 'fast':
-      return RefreshMode.fast;
-    case 'critical':
-      return RefreshMode.critical;
-    default:
-      return RefreshMode.normal;
-  }
-}
-
 const tabId = (index: number) => `schedule-tab-${index}`;
 const panelId = (index: number) => `schedule-panel-${index}`;
 
 export function WeeklyPersonalShiftsScreen({ ref, lifecycle }: WeeklyPersonalShiftsScreenProps) {
   const l10n = useL10n();
   const personal = useProvided(weeklyScheduleProvider);
+  const settings = useProvided(scheduleSettingsProvider);
   const [selected, setSelected] = useState(0);
   // A tab is built on its first visit and then kept, with its week and timer,
   // for as long as the host lives.
@@ -67,9 +53,8 @@ export function WeeklyPersonalShiftsScreen({ ref, lifecycle }: WeeklyPersonalShi
     let active = true;
     const load = async () => {
       const userId = await readUserIdPreference();
-      const modeText = await getPreferences().getString(PreferenceKeys.scheduleRefreshMode);
+      const mode = await settings.readRefreshMode();
       if (userId === null || !active) return;
-      const mode = parseRefreshMode(modeText);
       setRefreshMode(mode);
       personal.setUserId(userId);
       personal.setRefreshMode(mode);
@@ -81,7 +66,7 @@ export function WeeklyPersonalShiftsScreen({ ref, lifecycle }: WeeklyPersonalShi
     return () => {
       active = false;
     };
-  }, [personal]);
+  }, [personal, settings]);
 
   const onTabWeekChanged = useCallback((week: DateTime) => {
     sharedWeekStart.current = week;

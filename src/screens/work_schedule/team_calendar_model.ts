@@ -72,6 +72,21 @@ export function buildCalendarDays(state: TeamScheduleState): CalendarDayMap {
   return days;
 }
 
+// The day maps for one set of held weeks. The holder publishes new states for
+// loading marks and scroll positions too; those keep the weeks and must not
+// cost a rebuild of every day.
+const daysByWeeks = new WeakMap<WeekMap, CalendarDayMap>();
+
+/** `buildCalendarDays`, built once for each set of held weeks. */
+export function calendarDaysOf(state: TeamScheduleState): CalendarDayMap {
+  let days = daysByWeeks.get(state.weekDataCache);
+  if (days === undefined) {
+    days = buildCalendarDays(state);
+    daysByWeeks.set(state.weekDataCache, days);
+  }
+  return days;
+}
+
 /** The absences in their order, keeping only the first with each id. */
 export function deduplicateAbsences(absences: readonly AbsenceRequest[]): AbsenceRequest[] {
   const seen = new Set<number>();

@@ -116,7 +116,7 @@ describe('schedules, assignments, shifts, users', () => {
     const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
     f.on('GET', '/api/weekly-schedules/weekly-schedules/week/2025-03-10', () => jsonResponse(200, { employees: [] }));
     const week = await api.fetchWeeklySchedule(monday);
-    expect(week).toEqual({ employees: [], _parsed_absence_records: [] });
+    expect(week).toEqual({ assignments: [], absences: [], employees: new Map() });
     expect(cacheWeek).toHaveBeenCalledWith('2025-03-10', []);
   });
 
@@ -129,9 +129,19 @@ describe('schedules, assignments, shifts, users', () => {
       }),
     );
     const week = await api.fetchWeeklySchedule(monday);
-    expect((week._parsed_absence_records as { id: number }[]).map((a) => a.id)).toEqual([1, 3]);
+    expect(week.absences.map((a) => a.id)).toEqual([1, 3]);
+    expect(week.assignments.map((a) => a.id)).toEqual([1, 2]);
     const stored = cacheWeek.mock.calls[0][1];
     expect(stored.map((a) => a.id)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['by id, leaving out what is no object or has no id', [{ id: 7, first_name: 'Anna' }, 'x', [8], { id: null }, {}], [7]],
+    ['as none at all when one id is not an integer', [{ id: 7 }, { id: 8.5 }], null],
+  ])('reads the employees of the week %s', async (_, employees, ids) => {
+    f.on('GET', '/api/weekly-schedules/weekly-schedules/week/2025-03-10', () => jsonResponse(200, { employees }));
+    const week = await api.fetchWeeklySchedule(monday);
+    expect(week.employees === null ? null : [...week.employees.keys()]).toEqual(ids);
   });
 
   it('fails the whole week on an unreadable assignment, before storing anything', async () => {
@@ -154,7 +164,7 @@ describe('schedules, assignments, shifts, users', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     advanceSessionGeneration();
     answer.resolve();
-    expect((await week)._parsed_absence_records).toEqual([]);
+    expect((await week).absences).toEqual([]);
     expect(cacheWeek).not.toHaveBeenCalled();
   });
 

@@ -2,6 +2,7 @@
 // working-hour and working-day figures.
 import type { BreakSlots } from '../../models/break_slots';
 import type { DateTime } from '../../models/date_time';
+import { isJsonObject, type JsonObject } from '../../models/json_fields';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { AbsenceRequest } from '../../models/absence_request';
 import { User } from '../../models/user';
@@ -87,8 +88,36 @@ function readValue(body: string): number {
   return value;
 }
 
+/** One week as the weekly-schedule endpoint answered it, read once. */
+export interface WeeklyScheduleAnswer {
+  /** The assignments of every user of the week, in the answer's order. */
+  readonly assignments: readonly ScheduleAssignment[];
+  /** The week's absences that could be read, in the answer's order. */
+  readonly absences: readonly AbsenceRequest[];
+  /**
+   * The week's employees as the server sent them, by user id; null when one
+   * carries an id that is not an integer. Only the team view reads them, so
+   * only the team view fails on such a week.
+   */
+  readonly employees: ReadonlyMap<number, JsonObject> | null;
+}
+
+/** Elements that are not objects, or carry no id, are left out. */
+function employeesOfAnswer(answer: JsonMap): Map<number, JsonObject> | null {
+  const employees = new Map<number, JsonObject>();
+  if (!Array.isArray(answer.employees)) return employees;
+  for (const employee of answer.employees) {
+    if (!isJsonObject(employee)) continue;
+    const id = employee.id;
+    if (id === null || id === undefined) continue;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+    employees.set(id, employee);
+  }
+  return employees;
+}
+
 export class ScheduleEndpoints extends ApiCore {
-  async fetchWeeklySchedule(weekStart: DateTime): Promise<JsonMap> {
+  async fetchWeeklySchedule(weekStart: DateTime): Promise<WeeklyScheduleAnswer> {
     const generation = currentSessionGeneration();
     const weekKey = formatDay(weekStart);
     const url = this.address(`/api/weekly-schedules/weekly-schedules/week/${encodeURIComponent(weekKey)}`);
@@ -120,8 +149,7 @@ export class ScheduleEndpoints extends ApiCore {
         }
       }
     }
-    answer._parsed_absence_records = absences;
-    return answer;
+    return { assignments, absences, employees: employeesOfAnswer(answer) };
   }
 
   async createScheduleAssignment(options: CreateAssignmentOptions): Promise<ScheduleAssignment> {

@@ -1,0 +1,248 @@
+// One day of the team calendar: its header beside its shift and absence cards.
+import { memo, useEffect, useRef, useState } from 'react';
+import { ClassNames, css, type SerializedStyles } from '@emotion/react';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import type { AbsenceRequest } from '../../models/absence_request';
+import type { DateTime } from '../../models/date_time';
+import type { ScheduleAssignment } from '../../models/schedule_assignment';
+import type { WeekMap } from '../../providers/schedule_state';
+import type { NavigatorState } from '../../platform/navigator';
+import { formatDate, formatFullDate } from '../../utils/date_format';
+import { formatDay } from '../../utils/date_utils';
+import { AbsenceListItem } from './absence_list_item';
+import { ShiftDetailsBottomSheet } from './shift_details_bottom_sheet';
+import { ShiftListItem } from './shift_list_item';
+import { deduplicateAbsences, resolveAbsenceUserName, type CalendarDay } from './team_calendar_model';
+
+// Days mount by the dozen while the list is flung: they are plain elements
+// with class names from one style sheet per theme.
+const DayPart = {
+  row: 'calendar-day',
+  header: 'calendar-day-header',
+  emphasised: 'emphasised',
+  today: 'today',
+  content: 'content',
+  weekday: 'weekday',
+  number: 'number',
+  entries: 'calendar-day-entries',
+  empty: 'calendar-empty-day',
+  divider: 'calendar-week-divider',
+} as const;
+
+const daySheets = new WeakMap<Theme, SerializedStyles>();
+
+function daySheet(theme: Theme): SerializedStyles {
+  let sheet = daySheets.get(theme);
+  if (sheet !== undefined) return sheet;
+  const text = theme.palette.text.primary;
+  const primary = theme.palette.primary.main;
+  const is = (name: string) => `&.${name}`;
+  sheet = css({
+    display: 'flex',
+    alignItems: 'stretch',
+    [`& .${DayPart.header}`]: {
+      // Pinned at the top while its own day's entries scroll past.
+      position: 'sticky',
+      top: 0,
+      alignSelf: 'flex-start',
+      flexShrink: 0,
+      width: 70,
+      padding: '12px 0',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      backgroundColor: theme.palette.background.default,
+      [`& .${DayPart.weekday}`]: { fontSize: 12, fontWeight: 500, color: alpha(text, 0.5) },
+      [`& .${DayPart.number}`]: { fontSize: 20, fontWeight: 500, lineHeight: 1.2, color: alpha(text, 0.4) },
+      [is(DayPart.emphasised)]: {
+        width: 80,
+        [`& .${DayPart.weekday}`]: { fontSize: 14, fontWeight: 600, color: primary },
+        [`& .${DayPart.number}`]: { fontSize: 26, fontWeight: 800, color: text },
+      },
+      [is(DayPart.today)]: { [`& .${DayPart.number}`]: { color: primary } },
+    },
+    [`& .${DayPart.content}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+    [`& .${DayPart.entries}`]: { padding: '4px 0' },
+    [`& .${DayPart.empty}`]: {
+      fontFamily: theme.typography.fontFamily,
+      fontWeight: 400,
+      letterSpacing: theme.typography.body1.letterSpacing,
+      margin: 0,
+      padding: '20px 16px',
+      color: theme.palette.text.disabled,
+      fontSize: 18,
+      lineHeight: 1,
+    },
+    [`& .${DayPart.divider}`]: {
+      height: 5,
+      margin: '8px 16px 8px 0',
+      borderRadius: theme.shape.borderRadius,
+      backgroundColor: alpha(primary, 0.18),
+    },
+  });
+  daySheets.set(theme, sheet);
+  return sheet;
+}
+
+interface DayHeaderProps {
+  day: DateTime;
+  dayKey: string;
+  isToday: boolean;
+  hasContent: boolean;
+  locale: string;
+}
+
+// A day's texts are the same each time it scrolls back in: worked out once.
+const dayNames = new Map<string, { weekday: string; full: string }>();
+const DAY_NAMES_KEPT = 400;
+
+function dayNamesOf(day: DateTime, key: string, locale: string): { weekday: string; full: string } {
+  const cacheKey = `${locale}|${key}`;
+  let names = dayNames.get(cacheKey);
+  if (names === undefined) {
+    if (dayNames.size >= DAY_NAMES_KEPT) dayNames.clear();
+    names = { weekday: formatDate(day, 'E', locale), full: formatFullDate(day, locale) };
+    dayNames.set(cacheKey, names);
+  }
+  return names;
+}
+
+function DayHeader({ day, dayKey, isToday, hasContent, locale }: DayHeaderProps) {
+  const emphasised = isToday || hasContent;
+  const className = `${DayPart.header}${emphasised ? ` ${DayPart.emphasised}` : ''}${isToday ? ` ${DayPart.today}` : ''}`;
+  return (
+    <div aria-hidden data-testid="calendar-day-header" className={className}>
+      <span className={DayPart.weekday}>{dayNamesOf(day, dayKey, locale).weekday}</span>
+      {/* The day of the month is its plain number in every interface language. */}
+      <span className={DayPart.number}>{day.day}</span>
+    </div>
+  );
+}
+
+// Cards join the page a few per frame, across all days on screen together: a
+// day of a large team holds dozens of them, and drawing a day whole as it
+// scrolls in would stall the fling.
+const CARDS_PER_FRAME = 2;
+/** Roughly the height a card takes with its margins, for the room a day keeps for the cards still to come. */
+const CARD_HEIGHT_ESTIMATE = 124;
+
+type Grower = (budget: number) => number;
+const growers = new Set<Grower>();
+let growthFrame: number | null = null;
+
+function runGrowth(): void {
+  growthFrame = null;
+  let budget = CARDS_PER_FRAME;
+  for (const grow of [...growers]) {
+    if (budget <= 0) break;
+    budget -= grow(budget);
+  }
+  if (growers.size > 0) growthFrame = requestAnimationFrame(runGrowth);
+}
+
+function addGrower(grow: Grower): () => void {
+  growers.add(grow);
+  growthFrame ??= requestAnimationFrame(runGrowth);
+  return () => {
+    growers.delete(grow);
+  };
+}
+
+// Each step of a day's growth draws the day's entries again; cards already on
+// the page keep their props and are skipped.
+const TeamShiftCard = memo(function TeamShiftCard({ assignment, navigator }: { assignment: ScheduleAssignment; navigator: NavigatorState }) {
+  return <ShiftListItem assignment={assignment} showUser onTap={() => ShiftDetailsBottomSheet.show(navigator, assignment)} />;
+});
+
+const TeamAbsenceCard = memo(function TeamAbsenceCard({ absence, userName }: { absence: AbsenceRequest; userName: string | undefined }) {
+  return <AbsenceListItem absence={absence} showUser userName={userName} />;
+});
+
+interface DayEntriesProps {
+  entry: CalendarDay;
+  weeks: WeekMap;
+  navigator: NavigatorState;
+}
+
+// A day's cards: the shifts in their order, then each absence once.
+const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntriesProps) {
+  const absences = deduplicateAbsences(entry.absences);
+  const total = entry.assignments.length + absences.length;
+  // Cards drawn so far; a day whose entries change keeps what it has drawn.
+  const drawnRef = useRef(0);
+  const [drawn, setDrawn] = useState(0);
+  const shownCount = Math.min(drawn, total);
+  useEffect(() => {
+    if (drawnRef.current >= total) return;
+    const stop = addGrower((budget) => {
+      const step = Math.min(budget, total - drawnRef.current);
+      drawnRef.current += step;
+      setDrawn(drawnRef.current);
+      if (drawnRef.current >= total) stop();
+      return step;
+    });
+    return stop;
+  }, [total]);
+
+  const shifts = entry.assignments.slice(0, shownCount);
+  const shownAbsences = absences.slice(0, Math.max(0, shownCount - entry.assignments.length));
+  return (
+    <div className={DayPart.entries} aria-busy={shownCount < total ? true : undefined}>
+      {shifts.map((assignment, i) => (
+        <TeamShiftCard key={`shift-${assignment.id}-${i}`} assignment={assignment} navigator={navigator} />
+      ))}
+      {shownAbsences.map((absence) => (
+        <TeamAbsenceCard
+          key={`absence-${absence.id}`}
+          absence={absence}
+          userName={resolveAbsenceUserName(absence, entry.assignments, weeks) ?? undefined}
+        />
+      ))}
+      {shownCount < total && <div style={{ height: (total - shownCount) * CARD_HEIGHT_ESTIMATE }} />}
+    </div>
+  );
+});
+
+interface DayRowProps {
+  day: DateTime;
+  entry: CalendarDay | undefined;
+  isToday: boolean;
+  weeks: WeekMap;
+  locale: string;
+  navigator: NavigatorState;
+}
+
+// One day: its header beside its entries. Memoised, so a new state that keeps
+// this day's entries does not draw it again.
+export const DayRow = memo(function DayRow({ day, entry, isToday, weeks, locale, navigator }: DayRowProps) {
+  const theme = useTheme();
+  const hasContent = entry !== undefined && (entry.assignments.length > 0 || entry.absences.length > 0);
+  const isSunday = day.weekday === 7;
+  const dayKey = formatDay(day);
+  const content = hasContent ? (
+    <DayEntries entry={entry} weeks={weeks} navigator={navigator} />
+  ) : (
+    <p aria-hidden data-testid="calendar-empty-day" className={DayPart.empty}>
+      —
+    </p>
+  );
+  return (
+    <ClassNames>
+      {({ css: className }) => (
+        <div
+          role="group"
+          aria-label={dayNamesOf(day, dayKey, locale).full}
+          data-day={dayKey}
+          aria-current={isToday ? 'date' : undefined}
+          className={`${DayPart.row} ${className(daySheet(theme))}`}
+        >
+          <DayHeader day={day} dayKey={dayKey} isToday={isToday} hasContent={hasContent} locale={locale} />
+          <div className={DayPart.content}>
+            {content}
+            {isSunday && <div data-testid="calendar-week-divider" className={DayPart.divider} />}
+          </div>
+        </div>
+      )}
+    </ClassNames>
+  );
+});
