@@ -6,54 +6,48 @@ import globals from 'globals';
 // The layers. Imports inside src/ are relative, so a rule matches the folder that a chain of
 // "../" reaches: '../../platform/box_store' from a screen in screens/work_schedule/ as well.
 const reaching = (folders) => `^(\\.{1,2}/)+(${folders})`;
+// One rule: the imports it refuses, its reason, and whether a type alone may still come from there.
+const refuse = (regex, message, { typesAllowed = false } = {}) => ({ regex, message, allowTypeImports: typesAllowed });
 
-const storesAndClient = {
-  regex: reaching('platform/(box_store|secure_store|preferences)(\\.tsx?)?$|services/api(/|$)'),
-  message: 'Screens and widgets reach stored data and the server through repositories, holders and the session service, never the stores or the server client.',
-};
-const servicesAndScreens = {
-  regex: reaching('services|screens') + '/',
-  message: 'Widgets draw what they are handed as props and callbacks; they load nothing through services and push no screen.',
-};
-const react = {
-  regex: '^react(-dom)?(/|$)',
-  allowTypeImports: true,
-  message: 'Models, constants and utils run and are tested without React; only a type may come from it.',
-};
-const interfaceLayers = {
-  regex: reaching('widgets|screens|providers') + '/',
-  message: 'Models, constants and utils sit below the interface: they import no widget, screen or provider.',
-};
-const records = {
-  regex: reaching('models/(?!date_time(\\.ts)?$)'),
-  message: 'The platform layer stores and carries values, not records: of models/ it knows only the date-time value.',
-};
-const platform = {
-  regex: reaching('platform') + '/',
-  message: 'The platform layer is built on the date-time value of models/, so models import nothing from platform/.',
-};
-// These three keep the upward imports that were moved down from coming back.
-const theme = {
-  regex: reaching('theme') + '/',
-  allowTypeImports: true,
-  message: 'The theme is built on the constants, so constants take theme colours from their caller; only a type may come from it.',
-};
-const translations = {
-  regex: reaching('l10n') + '/',
-  allowTypeImports: true,
-  message: "Constants name translation entries; the texts come from the caller's catalogue, and only a type from l10n/.",
-};
-const utils = {
-  regex: reaching('utils') + '/',
-  message: 'The dialogs of utils/ draw with the theme, so the theme imports nothing from utils/.',
-};
+const storesAndClient = refuse(
+  reaching('platform/(box_store|secure_store|preferences)(\\.tsx?)?$|services/api(/|$)'),
+  'Screens and widgets reach stored data and the server through repositories, holders and the session service, never the stores or the server client.',
+);
+const servicesAndScreens = refuse(
+  reaching('services|screens') + '/',
+  'Widgets draw what they are handed as props and callbacks; they load nothing through services and push no screen.',
+);
+const react = refuse('^react(-dom)?(/|$)', 'Models, constants and utils run and are tested without React; only a type may come from it.', {
+  typesAllowed: true,
+});
+const interfaceLayers = refuse(
+  reaching('widgets|screens|providers') + '/',
+  'Models, constants and utils sit below the interface: they import no widget, screen or provider.',
+);
+const records = refuse(
+  reaching('models/(?!date_time(\\.ts)?$)'),
+  'The platform layer stores and carries values, not records: of models/ it knows only the date-time value.',
+);
+const platform = refuse(
+  reaching('platform') + '/',
+  'The platform layer is built on the date-time value of models/, so models import nothing from platform/.',
+);
+// The constants sit below the theme and the translations, and the theme below the drawn modules of utils/.
+const theme = refuse(
+  reaching('theme') + '/',
+  'The theme is built on the constants, so constants take theme colours from their caller; only a type may come from it.',
+  { typesAllowed: true },
+);
+const translations = refuse(
+  reaching('l10n') + '/',
+  "Constants name translation entries; the texts come from the caller's catalogue, and only a type from l10n/.",
+  { typesAllowed: true },
+);
+const utils = refuse(reaching('utils') + '/', 'The dialogs of utils/ draw with the theme, so the theme imports nothing from utils/.');
 
 // In tests, the rules with a test seam behind them narrow to what the seam does not need.
-const clientBeyondFixture = {
-  regex: reaching('services/api/(?!api_test_fixture(\\.ts)?$)'),
-  message: storesAndClient.message,
-};
-const screensFromWidgets = { regex: reaching('screens') + '/', message: servicesAndScreens.message };
+const clientBeyondFixture = refuse(reaching('services/api/(?!api_test_fixture(\\.ts)?$)'), storesAndClient.message);
+const screensFromWidgets = refuse(reaching('screens') + '/', servicesAndScreens.message);
 
 const testFile = '**/{*.test,*_test_*,*_fixture,*_fixtures,*.fixtures}.{ts,tsx}';
 // The dialogs, banners and the date-range picker of utils/ are drawn, so React and MUI are theirs.
