@@ -7,7 +7,7 @@ import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import SendIcon from '@mui/icons-material/Send';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { isDarkTheme, type ThemeBrightness } from '../theme/app_colors';
+import { isDarkTheme, type ThemeBrightness } from './theme_brightness';
 
 type StatusKind = 'active' | 'approved' | 'rejected' | 'inactive' | 'cancelled' | 'submitted' | 'pending' | 'draft' | 'other';
 

@@ -1,8 +1,15 @@
-import type { Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppColors } from '../theme/app_colors';
-import { withOpacity } from '../theme/color_math';
-import { textStyles } from '../theme/app_theme';
+
+/**
+ * The colour roles an input is drawn in, those of the theme in force: `AppColors.of(theme)` has them.
+ * The caller hands them in because the theme is built on these constants and cannot be read from here.
+ */
+export interface InputFieldColors {
+  readonly divider: string;
+  readonly error: string;
+  readonly textSecondary: string;
+}
 
 export interface InputDecorationOptions {
   labelText?: string;
@@ -31,10 +38,9 @@ function outlineBorder(color: string, width: number): Record<string, string> {
 export const InputFieldConfig = {
   focusedBorderColor: (theme: Theme): string => theme.palette.primary.main,
 
-  decoration(theme: Theme, options: InputDecorationOptions = {}): InputDecoration {
-    const divider = AppColors.divider(theme);
-    const error = AppColors.error(theme);
-    const secondary = AppColors.textSecondary(theme);
+  decoration(theme: Theme, colors: InputFieldColors, options: InputDecorationOptions = {}): InputDecoration {
+    const { divider, error, textSecondary: secondary } = colors;
+    const { bodyMedium, bodySmall } = theme.typography;
     const outline = '& .MuiOutlinedInput-notchedOutline';
     return {
       label: options.labelText,
@@ -51,17 +57,17 @@ export const InputFieldConfig = {
           [`&:hover:not(.Mui-focused):not(.Mui-error) ${outline.slice(2)}`]: outlineBorder(divider, 1),
           [`&.Mui-focused ${outline.slice(2)}`]: outlineBorder(InputFieldConfig.focusedBorderColor(theme), 1.5),
           [`&.Mui-error ${outline.slice(2)}`]: outlineBorder(error, 1.5),
-          [`&.Mui-disabled ${outline.slice(2)}`]: outlineBorder(withOpacity(divider, 0.5), 1),
+          [`&.Mui-disabled ${outline.slice(2)}`]: outlineBorder(alpha(divider, 0.5), 1),
         },
         '& .MuiInputBase-input': { padding: '14px 16px' },
         '& .MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
         '& .MuiInputBase-multiline': { padding: '14px 16px' },
         '& .MuiInputBase-multiline .MuiInputBase-input': { padding: 0 },
-        '& .MuiInputLabel-root': { ...textStyles.bodyMedium, color: secondary },
+        '& .MuiInputLabel-root': { ...bodyMedium, color: secondary },
         '& .MuiInputLabel-root.Mui-focused': { color: secondary },
         '& .MuiInputLabel-root.Mui-error': { color: error },
-        '& .MuiInputBase-input::placeholder': { ...textStyles.bodyMedium, color: secondary, opacity: 1 },
-        '& .MuiFormHelperText-root': { ...textStyles.bodySmall, marginLeft: '12px', marginRight: '12px' },
+        '& .MuiInputBase-input::placeholder': { ...bodyMedium, color: secondary, opacity: 1 },
+        '& .MuiFormHelperText-root': { ...bodySmall, marginLeft: '12px', marginRight: '12px' },
         '& .MuiFormHelperText-root.Mui-error': { color: error },
       },
     };

@@ -30,9 +30,12 @@ describe('ShiftColors', () => {
     expect(ShiftColors.getColorName(hex, de)).toBe(german);
   });
 
-  it('carries each name in both languages, taken from the translations', () => {
+  it('names each colour of the palette by its own translation entry in both languages', () => {
     for (const color of ShiftColors.colors) {
-      expect(color.names).toEqual({ en: en[color.nameKey], de: de[color.nameKey] });
+      expect({ en: ShiftColors.getColorName(color.hex, en), de: ShiftColors.getColorName(color.hex, de) }).toEqual({
+        en: en[color.nameKey],
+        de: de[color.nameKey],
+      });
     }
   });
 });

@@ -1,4 +1,4 @@
-import { AppLocalizationsDe, AppLocalizationsEn, type AppLocalizations } from '../l10n/app_localizations';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { PlainEntryName } from '../l10n/entry_names';
 
 export type ShiftColorNameKey =
@@ -21,12 +21,12 @@ export type ShiftColorNameKey =
 export interface ShiftColor {
   /** "#" and six upper-case hexadecimal digits, as shifts store it. */
   readonly hex: string;
+  /** Its name is the translation entry of this key, in the language of the catalogue that asks. */
   readonly nameKey: ShiftColorNameKey & PlainEntryName;
-  readonly names: { readonly en: string; readonly de: string };
 }
 
 function color(hex: string, nameKey: ShiftColorNameKey): ShiftColor {
-  return Object.freeze({ hex, nameKey, names: Object.freeze({ en: AppLocalizationsEn[nameKey], de: AppLocalizationsDe[nameKey] }) });
+  return Object.freeze({ hex, nameKey });
 }
 
 /** The fifteen colours a manager can give a shift, in the order the colour choosers list them. */

@@ -38,6 +38,25 @@ export const AbsenceSymbol = {
   others: 'others',
 } as const;
 
+/** A symbol that has an icon of its own. */
+export type KnownAbsenceSymbol = (typeof AbsenceSymbol)[keyof typeof AbsenceSymbol];
+
+const KNOWN_SYMBOLS: readonly string[] = Object.values(AbsenceSymbol);
+
+export function isKnownAbsenceSymbol(symbol: string): symbol is KnownAbsenceSymbol {
+  return KNOWN_SYMBOLS.includes(symbol);
+}
+
+const ABSENCE_ICON_DIRECTORY = 'assets/icons/';
+
+/**
+ * The image of a symbol; a symbol without an image of its own shows the "others" one. It sits with
+ * the symbols because both the schedule rules and the theme's icon control name the images by it.
+ */
+export function absenceIconPath(symbol: string): string {
+  return `${ABSENCE_ICON_DIRECTORY}${isKnownAbsenceSymbol(symbol) ? symbol : AbsenceSymbol.others}.png`;
+}
+
 export function inferAbsenceSymbol(reducesVacationEntitlement: boolean, countsAsWorkingTime: boolean): string {
   if (reducesVacationEntitlement) return AbsenceSymbol.vacation;
   if (countsAsWorkingTime) return AbsenceSymbol.sick;

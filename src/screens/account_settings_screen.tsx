@@ -265,7 +265,7 @@ export function AccountSettingsScreen() {
   const primary = AppColors.primary(theme);
   const secondary = AppColors.textSecondary(theme);
   const saveStyle = AppButtonStyles.primary(theme);
-  const decoration = InputFieldConfig.decoration(theme, { labelText: l10n.symbol });
+  const decoration = InputFieldConfig.decoration(theme, AppColors.of(theme), { labelText: l10n.symbol });
 
   let body: ReactNode;
   if (loading) {

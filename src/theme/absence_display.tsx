@@ -1,7 +1,7 @@
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { AbsenceDisplayHelper } from '../utils/absence_display_helper';
+import { absenceIconPath } from '../models/absence_request';
 import { AppColors, isDarkTheme, type ThemeBrightness } from './app_colors';
 import { withOpacity } from './color_math';
 
@@ -31,7 +31,7 @@ export interface AbsenceIconProps {
  * shows a calendar-busy icon of the same size instead, never an empty box.
  */
 export function AbsenceIcon({ symbol, size }: AbsenceIconProps) {
-  const src = AbsenceDisplayHelper.getIconPath(symbol);
+  const src = absenceIconPath(symbol);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) {
     return <EventBusyIcon data-testid="absence-icon-fallback" sx={{ fontSize: size, width: size, height: size }} />;

@@ -1,3 +1,4 @@
+import { isDarkTheme, type ThemeBrightness } from '../constants/theme_brightness';
 import { hslToHex } from './color_math';
 import { PaletteConfig as P } from './palette_config';
 
@@ -139,13 +140,7 @@ function darkPalette(): AppPalette {
 export const AppColorsLight: AppPalette = Object.freeze(lightPalette());
 export const AppColorsDark: AppPalette = Object.freeze(darkPalette());
 
-/** Anything that knows the brightness of the theme in force: an MUI theme, or the mode itself. */
-export type ThemeBrightness = 'light' | 'dark' | { readonly palette: { readonly mode: 'light' | 'dark' } };
-
-/** Dark exactly when the theme in force is dark, whatever the device prefers. */
-export function isDarkTheme(theme: ThemeBrightness): boolean {
-  return (typeof theme === 'string' ? theme : theme.palette.mode) === 'dark';
-}
+export { isDarkTheme, type ThemeBrightness };
 
 export type ColorRole = Exclude<
   keyof AppPalette,

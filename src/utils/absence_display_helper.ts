@@ -1,15 +1,17 @@
-import { AbsenceStatus, AbsenceSymbol as AbsenceSymbols } from '../models/absence_request';
+import {
+  absenceIconPath,
+  AbsenceStatus,
+  AbsenceSymbol as AbsenceSymbols,
+  isKnownAbsenceSymbol as isKnownSymbol,
+  type KnownAbsenceSymbol,
+} from '../models/absence_request';
 import type { AbsenceTypeFlags } from './absence_category_utils';
 
 /** A symbol that has an icon of its own. */
-export type AbsenceSymbol = (typeof AbsenceSymbols)[keyof typeof AbsenceSymbols];
-
-const KNOWN_SYMBOLS: readonly string[] = Object.values(AbsenceSymbols);
+export type AbsenceSymbol = KnownAbsenceSymbol;
 
 // Lower shows first: a sick day outranks a vacation, which outranks the rest.
 const SYMBOL_PRIORITY: Readonly<Record<AbsenceSymbol, number>> = { sick: 0, vacation: 1, others: 2 };
-
-export const ABSENCE_ICON_DIRECTORY = 'assets/icons/';
 
 /** What the schedule rules read of an absence request (`AbsenceRequest` has it all). */
 export interface ScheduleAbsence extends AbsenceTypeFlags {
@@ -17,10 +19,6 @@ export interface ScheduleAbsence extends AbsenceTypeFlags {
   readonly needsManagerAcceptance: boolean;
   readonly absenceTypeSymbol: string;
   readonly absenceTypeName: string;
-}
-
-function isKnownSymbol(symbol: string): symbol is AbsenceSymbol {
-  return KNOWN_SYMBOLS.includes(symbol);
 }
 
 export const AbsenceDisplayHelper = {
@@ -63,7 +61,5 @@ export const AbsenceDisplayHelper = {
   },
 
   /** The image of a symbol; a symbol without an image of its own shows the "others" one. */
-  getIconPath(symbol: string): string {
-    return `${ABSENCE_ICON_DIRECTORY}${isKnownSymbol(symbol) ? symbol : AbsenceSymbols.others}.png`;
-  },
+  getIconPath: absenceIconPath,
 } as const;

@@ -5,16 +5,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { InputFieldConfig } from '../constants/input_field_config';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import type { NavigatorState, RouteHandle } from '../platform/navigator';
+import { SafeBottomSheetWrapper } from '../platform/safe_area';
 import { AppButtonStyles } from '../theme/app_button_styles';
-import { TextController } from '../widgets/text_controller';
-import { AppTextField } from '../widgets/app_text_field';
-import { SafeBottomSheetWrapper } from '../widgets/safe_bottom_sheet_wrapper';
+import { AppColors } from '../theme/app_colors';
+import { textStyles } from '../theme/app_theme';
 
 /** A text fixed by the caller, or one taken from the language in force when the dialog is drawn. */
 type Text = string | ((l10n: AppLocalizations) => string);
@@ -58,11 +60,37 @@ function ConfirmationDialog({ route, title, message, confirmText, isDestructive,
   );
 }
 
+/**
+ * The note field of the forms' notes kind (one to three lines, no counter), drawn from MUI with the
+ * shared decoration: the dialogs here sit below the widgets and cannot use `AppTextField`.
+ */
+function NoteField({ label, text, onChanged }: { label: string; text: string; onChanged: (text: string) => void }) {
+  const theme = useTheme();
+  const decoration = InputFieldConfig.decoration(theme, AppColors.of(theme), { labelText: label });
+  return (
+    <TextField
+      fullWidth
+      variant="outlined"
+      label={decoration.label}
+      value={text}
+      onChange={(event) => onChanged(event.target.value)}
+      multiline
+      minRows={1}
+      maxRows={3}
+      sx={decoration.sx}
+      slotProps={{
+        input: { sx: { ...textStyles.bodyMedium, color: AppColors.textPrimary(theme) } },
+        htmlInput: { inputMode: 'text', autoCapitalize: 'none', autoComplete: 'off', spellCheck: true },
+      }}
+    />
+  );
+}
+
 function ApprovalDialog({ route, approve }: { route: RouteHandle<string | null>; approve: boolean }) {
   const l10n = useL10n();
   const theme = useTheme();
   // Lives exactly as long as this dialog: every opening starts with an empty note.
-  const [note] = useState(() => new TextController());
+  const [note, setNote] = useState('');
   const rejectStyle = approve ? null : AppButtonStyles.destructiveFilled(theme);
   return (
     <>
@@ -72,7 +100,7 @@ function ApprovalDialog({ route, approve }: { route: RouteHandle<string | null>;
           {approve ? l10n.confirmApprovalMessage : l10n.confirmRejectionMessage}
         </DialogContentText>
         <Box sx={{ pt: 1 }}>
-          <AppTextField.notes controller={note} label={l10n.note} />
+          <NoteField label={l10n.note} text={note} onChanged={setNote} />
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
@@ -83,7 +111,7 @@ function ApprovalDialog({ route, approve }: { route: RouteHandle<string | null>;
           variant={rejectStyle?.variant ?? 'contained'}
           sx={rejectStyle?.sx}
           // Blanks are a note too; only an untouched or emptied field means "no note".
-          onClick={() => route.pop(note.text === '' ? null : note.text)}
+          onClick={() => route.pop(note === '' ? null : note)}
         >
           {approve ? l10n.approve : l10n.reject}
         </Button>

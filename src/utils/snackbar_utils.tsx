@@ -11,6 +11,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appNavigatorKey, OverlayEntry } from '../platform/navigator';
+import { safeAreaInset } from '../platform/safe_area';
 
 type BannerType = 'success' | 'error' | 'warning' | 'info';
 
@@ -198,7 +199,7 @@ function Banner({ text, type, durationMs, index, onRemoved }: BannerProps): Reac
         left: 12,
         right: 12,
         // Below the status bar, which the app draws under.
-        marginTop: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))',
+        marginTop: safeAreaInset.top,
         pointerEvents: 'auto',
         touchAction: 'none',
         display: 'flex',

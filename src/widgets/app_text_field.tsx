@@ -149,7 +149,7 @@ function AppTextFieldBase({
     suffixIcon
   );
   const prefix = PrefixIcon ? <PrefixIcon sx={{ color: secondary }} /> : undefined;
-  const decoration = InputFieldConfig.decoration(theme, { labelText: label, hintText: hint, prefixIcon: prefix, suffixIcon: suffix, maxLength });
+  const decoration = InputFieldConfig.decoration(theme, AppColors.of(theme), { labelText: label, hintText: hint, prefixIcon: prefix, suffixIcon: suffix, maxLength });
 
   const hidden = showVisibilityToggle ? obscure : obscureText;
   const lines = obscureText ? 1 : maxLines;

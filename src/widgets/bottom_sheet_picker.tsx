@@ -172,7 +172,7 @@ export function BottomSheetPicker<T>({
   const chosen = items.find((item) => equals(item.value, value as T));
   const text = chosen?.label ?? hint ?? label;
   const secondary = AppColors.textSecondary(theme);
-  const decoration = InputFieldConfig.decoration(theme, { labelText: label });
+  const decoration = InputFieldConfig.decoration(theme, AppColors.of(theme), { labelText: label });
 
   const openSheet = () => {
     void navigator.showBottomSheet<never>(
