@@ -56,7 +56,7 @@ const CHANNELS: readonly DeliveryChannel[] = ['none', 'email', 'sms', 'whatsapp'
 const EMAIL_CHANGE_BANNER_MS = 5000;
 
 /** What a failed change request shows: the wait text for a rate limit, else the failure's text. */
-export function changeRequestFailureText(error: unknown, l10n: AppLocalizations): string {
+function changeRequestFailureText(error: unknown, l10n: AppLocalizations): string {
   return error instanceof RateLimitException ? l10n.rateLimitWait : errorText(error);
 }
 
