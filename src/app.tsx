@@ -17,7 +17,7 @@ import { AppNavigator, appNavigatorKey, type NavigatorKey, type RouteHandle } fr
 import { capacitorAppLifecycle, type AppLifecycle } from './platform/app_lifecycle';
 import { getStatusBar, type StatusBarControl } from './platform/status_bar';
 import { applyDeviceTextScale, getTextZoom, TextScaleContext, type TextZoomControl } from './platform/text_zoom';
-import { ApiService } from './services/api_service';
+import { sessionExpiredSignal } from './services/session_service';
 import { discardScheduleHolders } from './providers/schedule_providers';
 import { useSettings } from './providers/root_holders';
 import { useStateContainer } from './providers/use_holder';
@@ -167,7 +167,7 @@ export function MyApp({ lifecycle = capacitorAppLifecycle, statusBar, textZoom, 
 
   useEffect(
     () =>
-      ApiService.sessionExpiredStream.listen((expired) => {
+      sessionExpiredSignal.listen((expired) => {
         if (expired !== true) return;
         // Whatever the previous session loaded must not show in the next one.
         discardScheduleHolders(container);

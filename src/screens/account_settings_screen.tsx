@@ -31,12 +31,15 @@ import { logger } from '../logger';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { routeTitleId, useNavigator, useRoute } from '../platform/navigator';
-import { ApiService, errorText, type DeliveryChannel, type JsonMap } from '../services/api_service';
+import { accountRepositoryProvider } from '../providers/account_providers';
+import { useProvided } from '../providers/use_holder';
+import { errorText, RateLimitException, type DeliveryChannel } from '../services/api_service';
 import { AppButtonStyles } from '../theme/app_button_styles';
 import { AppColors } from '../theme/app_colors';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { AppTextField } from '../widgets/app_text_field';
 import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bottom_sheet_picker';
+import type { ChangeRequest } from '../widgets/change_request_dialog';
 import { showChangeEmailDialog } from '../widgets/email_change_dialog';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { showChangePhoneDialog } from '../widgets/phone_change_dialog';
@@ -52,6 +55,11 @@ const CHANNELS: readonly DeliveryChannel[] = ['none', 'email', 'sms', 'whatsapp'
 /** How long the note about the confirmation mail stays: it says more than a usual banner. */
 const EMAIL_CHANGE_BANNER_MS = 5000;
 
+/** What a failed change request shows: the wait text for a rate limit, else the failure's text. */
+function changeRequestFailureText(error: unknown, l10n: AppLocalizations): string {
+  return error instanceof RateLimitException ? l10n.rateLimitWait : errorText(error);
+}
+
 export function notificationChannelLabel(channel: string, l10n: AppLocalizations): string {
   switch (channel) {
     case 'email':
@@ -63,62 +71,6 @@ export function notificationChannelLabel(channel: string, l10n: AppLocalizations
     default:
       return l10n.notificationNone;
   }
-}
-
-/** The account as the screen shows it. */
-export interface AccountValues {
-  userId: number;
-  email: string;
-  pendingEmail: string | null;
-  isEmailVerified: boolean;
-  isPhoneVerified: boolean;
-  isManager: boolean;
-  phoneNumber: string;
-  channel: string;
-  username: string;
-  firstName: string;
-  lastName: string;
-  shortcode: string;
-  symbol: string | null;
-}
-
-function text(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value.trim();
-}
-
-function flag(map: JsonMap, key: string): boolean {
-  const value = map[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
-}
-
-/** Reads the current-user answer whole or not at all, so a bad field leaves the screen as it was. */
-export function readAccountValues(map: JsonMap): AccountValues {
-  const id = map.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError('"id" is not an integer');
-  const pending = text(map, 'pending_email');
-  const channel = text(map, 'notification_delivery_channel');
-  const symbol = map.symbol;
-  if (symbol !== undefined && symbol !== null && typeof symbol !== 'string') throw new TypeError('"symbol" is not text');
-  return {
-    userId: id,
-    email: text(map, 'email'),
-    pendingEmail: pending === '' ? null : pending,
-    isEmailVerified: flag(map, 'is_email_verified'),
-    isPhoneVerified: flag(map, 'is_phone_verified'),
-    isManager: flag(map, 'is_manager'),
-    phoneNumber: text(map, 'phone_number'),
-    channel: map.notification_delivery_channel === undefined || map.notification_delivery_channel === null ? 'none' : channel,
-    username: text(map, 'username'),
-    firstName: text(map, 'first_name'),
-    lastName: text(map, 'last_name'),
-    shortcode: text(map, 'shortcode'),
-    symbol: typeof symbol === 'string' ? symbol.trim() : null,
-  };
 }
 
 function VerifiedBadge({ verified }: { verified: boolean }) {
@@ -147,6 +99,7 @@ export function AccountSettingsScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const shown = useStillShown();
+  const account = useProvided(accountRepositoryProvider);
   const username = useTextController();
   const firstName = useTextController();
   const lastName = useTextController();
@@ -166,10 +119,9 @@ export function AccountSettingsScreen() {
   const loadData = useCallback(async () => {
     setLoading(true);
     try {
-      const answer = await new ApiService().fetchCurrentUserWithRole();
+      const values = await account.fetchAccount();
       if (!shown.current) return;
-      if (answer !== null) {
-        const values = readAccountValues(answer);
+      if (values !== null) {
         setUserId(values.userId);
         setEmail(values.email);
         setPendingEmail(values.pendingEmail);
@@ -189,7 +141,7 @@ export function AccountSettingsScreen() {
       logger.warning('Account settings: account not loaded', error);
     }
     if (shown.current) setLoading(false);
-  }, [shown, username, firstName, lastName, shortcode]);
+  }, [account, shown, username, firstName, lastName, shortcode]);
 
   useEffect(() => {
     void loadData();
@@ -200,7 +152,7 @@ export function AccountSettingsScreen() {
     setSaving(true);
     const code = shortcode.text.trim();
     try {
-      await new ApiService().updateUser(userId, {
+      await account.updateUser(userId, {
         username: username.text.trim(),
         firstName: firstName.text.trim(),
         lastName: lastName.text.trim(),
@@ -222,7 +174,7 @@ export function AccountSettingsScreen() {
     const previous = channel;
     setChannel(next);
     try {
-      await new ApiService().updateNotificationPreference(next);
+      await account.updateNotificationPreference(next);
     } catch (error) {
       if (!shown.current) return;
       setChannel(previous);
@@ -248,15 +200,20 @@ export function AccountSettingsScreen() {
     ));
   };
 
+  const changeRequest = (send: (value: string) => Promise<void>): ChangeRequest => ({
+    send,
+    failureText: (error) => changeRequestFailureText(error, l10n),
+  });
+
   const changeEmail = async () => {
-    const accepted = await showChangeEmailDialog(navigator, email);
+    const accepted = await showChangeEmailDialog(navigator, email, changeRequest((address) => account.requestEmailChange(address)));
     if (!accepted || !shown.current) return;
     SnackBarUtils.showSuccess(l10n.emailChangeConfirmationSent, { duration: EMAIL_CHANGE_BANNER_MS });
     void loadData();
   };
 
   const changePhone = async () => {
-    const accepted = await showChangePhoneDialog(navigator, phoneNumber);
+    const accepted = await showChangePhoneDialog(navigator, phoneNumber, changeRequest((phone) => account.requestPhoneChange(phone)));
     if (!accepted || !shown.current) return;
     SnackBarUtils.showSuccess(l10n.phoneChangeConfirmationSent);
     void loadData();

@@ -12,7 +12,10 @@ import type { PlainEntryName } from '../l10n/entry_names';
 import { useL10n } from '../l10n/l10n_context';
 import { HttpTimeoutError, runWithTimeout } from '../platform/http';
 import { useNavigator, useRoute } from '../platform/navigator';
-import { ApiService, errorText } from '../services/api_service';
+import { accountRepositoryProvider } from '../providers/account_providers';
+import { useProvided } from '../providers/use_holder';
+import type { AccountRepository } from '../services/account_repository';
+import { errorText } from '../services/api_service';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppForm, useFormController } from '../widgets/app_form';
@@ -30,7 +33,7 @@ export type MailRequestKind = 'passwordReset' | 'confirmationMail';
 type TextKey = PlainEntryName;
 
 interface MailRequestConfig {
-  send(api: ApiService, email: string, tenantCode: string): Promise<void>;
+  send(account: AccountRepository, email: string, tenantCode: string): Promise<void>;
   title: TextKey;
   icon: SvgIconComponent;
   sendLabel: TextKey;
@@ -41,7 +44,7 @@ interface MailRequestConfig {
 
 const configs: Record<MailRequestKind, MailRequestConfig> = {
   passwordReset: {
-    send: (api, email, tenantCode) => api.requestPasswordReset(email, tenantCode),
+    send: (account, email, tenantCode) => account.requestPasswordReset(email, tenantCode),
     title: 'resetPasswordTitle',
     icon: LockReset,
     sendLabel: 'sendResetLink',
@@ -50,7 +53,7 @@ const configs: Record<MailRequestKind, MailRequestConfig> = {
     twin: 'confirmationMail',
   },
   confirmationMail: {
-    send: (api, email, tenantCode) => api.requestEmailVerification(email, tenantCode),
+    send: (account, email, tenantCode) => account.requestEmailVerification(email, tenantCode),
     title: 'resendConfirmationTitle',
     icon: EmailOutlined,
     sendLabel: 'sendConfirmation',
@@ -71,6 +74,7 @@ export function MailRequestScreen({ kind }: { kind: MailRequestKind }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute();
+  const account = useProvided(accountRepositoryProvider);
   const form = useFormController();
   const email = useTextController();
   const tenantCode = useTextController();
@@ -92,7 +96,7 @@ export function MailRequestScreen({ kind }: { kind: MailRequestKind }) {
     running.current = true;
     setLoading(true);
     try {
-      await runWithTimeout(() => config.send(new ApiService(), email.text.trim(), tenantCode.text.trim()), MAIL_REQUEST_TIMEOUT_MS);
+      await runWithTimeout(() => config.send(account, email.text.trim(), tenantCode.text.trim()), MAIL_REQUEST_TIMEOUT_MS);
     } catch (error) {
       // Only a request that could not even be made (no environment file) keeps the form.
       if (!(error instanceof HttpTimeoutError)) {

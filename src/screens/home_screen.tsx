@@ -12,15 +12,16 @@ import Work from '@mui/icons-material/Work';
 import { logger } from '../logger';
 import { useL10n } from '../l10n/l10n_context';
 import { capacitorAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
+import { buildInitials } from '../models/current_user';
 import { useNavigator } from '../platform/navigator';
-import { getPreferences, PreferenceKeys } from '../platform/preferences';
-import { ApiService } from '../services/api_service';
+import { accountRepositoryProvider, notificationsRepositoryProvider } from '../providers/account_providers';
+import { useProvided } from '../providers/use_holder';
+import { readManagerFlag } from '../services/session_service';
 import { AppColors } from '../theme/app_colors';
 import { DialogUtils } from '../utils/dialog_utils';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
 import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_screen';
-import { buildInitials, readSignedInUser } from './signed_in_user';
 import { useStillShown } from './use_still_shown';
 
 // Each tab loads its code when it is first chosen, so the way to the home screen carries
@@ -123,6 +124,8 @@ export function HomeScreen({ lifecycle = capacitorAppLifecycle }: HomeScreenProp
   const navigator = useNavigator();
   const l10n = useL10n();
   const shown = useStillShown();
+  const account = useProvided(accountRepositoryProvider);
+  const notifications = useProvided(notificationsRepositoryProvider);
   const [selectedIndex, setSelectedIndex] = useState(SCHEDULE_INDEX);
   const [isManager, setManager] = useState(false);
   const [userSymbol, setUserSymbol] = useState<string | null>(null);
@@ -132,17 +135,17 @@ export function HomeScreen({ lifecycle = capacitorAppLifecycle }: HomeScreenProp
 
   const refreshUnreadCount = useCallback(async () => {
     try {
-      const count = await new ApiService().fetchUnreadNotificationCount();
+      const count = await notifications.fetchUnreadCount();
       if (shown.current) setUnreadCount(count);
     } catch (error) {
       logger.warning('Home: unread count not loaded', error);
     }
-  }, [shown]);
+  }, [notifications, shown]);
 
   useEffect(() => {
     const loadUserRole = async () => {
       try {
-        const flag = await getPreferences().getBool(PreferenceKeys.isAdmin);
+        const flag = await readManagerFlag();
         if (shown.current) setManager(flag === true);
       } catch (error) {
         logger.warning('Home: manager flag not read', error);
@@ -150,9 +153,8 @@ export function HomeScreen({ lifecycle = capacitorAppLifecycle }: HomeScreenProp
     };
     const loadUserProfile = async () => {
       try {
-        const answer = await new ApiService().fetchCurrentUserWithRole();
-        if (answer === null || !shown.current) return;
-        const user = readSignedInUser(answer);
+        const user = await account.fetchSignedInUser();
+        if (user === null || !shown.current) return;
         setUserSymbol(user.symbol);
         setInitials(buildInitials(user.firstName, user.lastName, user.username));
       } catch (error) {
@@ -162,7 +164,7 @@ export function HomeScreen({ lifecycle = capacitorAppLifecycle }: HomeScreenProp
     void loadUserRole();
     void loadUserProfile();
     void refreshUnreadCount();
-  }, [shown, refreshUnreadCount]);
+  }, [account, shown, refreshUnreadCount]);
 
   const tabs = homeTabs(isManager);
 

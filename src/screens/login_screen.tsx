@@ -11,10 +11,12 @@ import Person from '@mui/icons-material/Person';
 import { logger } from '../logger';
 import { useL10n } from '../l10n/l10n_context';
 import { routeTitleId, useNavigator } from '../platform/navigator';
+import { accountRepositoryProvider } from '../providers/account_providers';
 import { discardScheduleHolders } from '../providers/schedule_providers';
 import { useSettings } from '../providers/root_holders';
-import { useStateContainer } from '../providers/use_holder';
-import { LOGIN_FAILED_MESSAGE, readRememberedCredentials, signIn } from '../services/auth_service';
+import { useProvided, useStateContainer } from '../providers/use_holder';
+import { LOGIN_FAILED_MESSAGE, signIn } from '../services/auth_service';
+import { readRememberedCredentials } from '../services/session_service';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppForm, useFormController } from '../widgets/app_form';
@@ -40,6 +42,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const container = useStateContainer();
   const settings = useSettings();
+  const account = useProvided(accountRepositoryProvider);
   const form = useFormController();
   const username = useTextController();
   const password = useTextController();
@@ -75,6 +78,7 @@ export function LoginScreen() {
     try {
       await signIn(
         { username: username.text, password: password.text, tenantCode: tenantCode.text, rememberMe },
+        account,
         () => discardScheduleHolders(container),
       );
       if (!shown.current) return;

@@ -18,7 +18,9 @@ import { logger } from '../logger';
 import { useL10n } from '../l10n/l10n_context';
 import type { AppNotification } from '../models/app_notification';
 import type { DateTime } from '../models/date_time';
-import { ApiService, errorText } from '../services/api_service';
+import { notificationsRepositoryProvider } from '../providers/account_providers';
+import { useProvided } from '../providers/use_holder';
+import { errorText } from '../services/api_service';
 import { AppButtonStyles } from '../theme/app_button_styles';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
@@ -109,7 +111,7 @@ export function NotificationScreen({ onNotificationUpdated }: NotificationScreen
   const l10n = useL10n();
   const theme = useTheme();
   const shown = useStillShown();
-  const [api] = useState(() => new ApiService());
+  const inbox = useProvided(notificationsRepositoryProvider);
   const [notifications, setNotifications] = useState<readonly AppNotification[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -120,7 +122,7 @@ export function NotificationScreen({ onNotificationUpdated }: NotificationScreen
     setLoading(true);
     setError(null);
     try {
-      const list = await api.fetchNotifications();
+      const list = await inbox.fetchNotifications();
       if (!shown.current) return;
       setNotifications(list);
       setLoading(false);
@@ -129,7 +131,7 @@ export function NotificationScreen({ onNotificationUpdated }: NotificationScreen
       setError(errorText(failure));
       setLoading(false);
     }
-  }, [api, shown]);
+  }, [inbox, shown]);
 
   useEffect(() => {
     void loadNotifications();
@@ -137,7 +139,7 @@ export function NotificationScreen({ onNotificationUpdated }: NotificationScreen
 
   const markAsRead = async (notification: AppNotification) => {
     try {
-      const accepted = await api.markNotificationAsRead(notification.id);
+      const accepted = await inbox.markAsRead(notification.id);
       if (!accepted || !shown.current) return;
       setNotifications((list) => {
         const at = list.findIndex((n) => n.id === notification.id);
@@ -156,7 +158,7 @@ export function NotificationScreen({ onNotificationUpdated }: NotificationScreen
 
   const deleteNotification = async (notification: AppNotification) => {
     try {
-      const accepted = await api.deleteNotification(notification.id);
+      const accepted = await inbox.deleteNotification(notification.id);
       if (!accepted || !shown.current) return;
       setNotifications((list) => list.filter((n) => n.id !== notification.id));
       onNotificationUpdated();

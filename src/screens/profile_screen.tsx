@@ -23,16 +23,15 @@ import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { logger } from '../logger';
 import { useL10n } from '../l10n/l10n_context';
+import { buildInitials, fullName } from '../models/current_user';
 import { appEnv, EnvKeys } from '../platform/env_file';
 import { openExternalLink } from '../platform/links';
 import { routeTitleId, useNavigator } from '../platform/navigator';
-import { getPreferences, PreferenceKeys } from '../platform/preferences';
-import { getSecureStore, SecureStoreKeys } from '../platform/secure_store';
-import { settingsHolderProvider } from '../providers/root_holders';
+import { accountRepositoryProvider } from '../providers/account_providers';
+import { useSettings } from '../providers/root_holders';
 import { discardScheduleHolders } from '../providers/schedule_providers';
 import { useProvided, useStateContainer } from '../providers/use_holder';
-import { advanceSessionGeneration, ApiService, clearSharedLists } from '../services/api_service';
-import { HiveCacheService } from '../services/hive_cache_service';
+import { signOutLocally } from '../services/session_service';
 import { AppButtonStyles } from '../theme/app_button_styles';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
@@ -44,43 +43,12 @@ import { SafeBottomSheetWrapper } from '../widgets/safe_bottom_sheet_wrapper';
 import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
 import { AccountSettingsScreen } from './account_settings_screen';
 import { LoginScreen } from './login_screen';
-import { buildInitials, fullName, readSignedInUser } from './signed_in_user';
 import { useStillShown } from './use_still_shown';
 
 const LANGUAGE_NAMES: Record<string, string> = { de: 'Deutsch', en: 'English' };
 
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Ends the session on this device without asking the server. Every step is tried even
- * when an earlier one failed, so a half-done sign-out leaves as little behind as it can;
- * the remembered sign-in credentials stay. Gives the first failure to remove a token, or
- * null when both tokens are gone.
- */
-export async function signOutLocally(discardHolders: () => void): Promise<unknown> {
-  // Answers still under way for this session must not store anything any more.
-  advanceSessionGeneration();
-  const attempt = async (what: string, step: () => unknown): Promise<unknown> => {
-    try {
-      await step();
-      return null;
-    } catch (error) {
-      logger.error(`Sign-out: clearing the ${what} failed`, error);
-      return error ?? new Error(`Clearing the ${what} failed`);
-    }
-  };
-  const store = getSecureStore();
-  const preferences = getPreferences();
-  await attempt('cache', () => new HiveCacheService().clearAllCaches());
-  await attempt('shared lists', clearSharedLists);
-  await attempt('schedule holders', discardHolders);
-  const accessFailure = await attempt('access token', () => store.delete(SecureStoreKeys.jwtToken));
-  const refreshFailure = await attempt('refresh token', () => store.delete(SecureStoreKeys.refreshToken));
-  await attempt('user id', () => preferences.remove(PreferenceKeys.userId));
-  await attempt('manager flag', () => preferences.remove(PreferenceKeys.isAdmin));
-  return accessFailure ?? refreshFailure;
 }
 
 function SectionHeader({ title }: { title: string }) {
@@ -101,7 +69,8 @@ export function ProfileScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
   const container = useStateContainer();
-  const settings = useProvided(settingsHolderProvider);
+  const settings = useSettings();
+  const account = useProvided(accountRepositoryProvider);
   const shown = useStillShown();
   const darkTitleId = useId();
   const [displayName, setDisplayName] = useState('');
@@ -109,19 +78,18 @@ export function ProfileScreen() {
   const [initials, setInitials] = useState('');
   const [symbol, setSymbol] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
-  const [language, setLanguage] = useState('de');
-  const [dark, setDark] = useState(false);
+  const language = settings.locale;
+  const dark = settings.themeMode === 'dark';
 
   const loadUserProfile = useCallback(async () => {
     setLoading(true);
     try {
-      const answer = await new ApiService().fetchCurrentUserWithRole();
+      const user = await account.fetchSignedInUser();
       if (!shown.current) return;
-      if (answer === null) {
+      if (user === null) {
         setLoading(false);
         return;
       }
-      const user = readSignedInUser(answer);
       const name = fullName(user.firstName, user.lastName);
       setDisplayName(name !== '' ? name : user.username);
       setEmail(user.email);
@@ -131,34 +99,15 @@ export function ProfileScreen() {
       logger.warning('Profile: user not loaded', error);
     }
     if (shown.current) setLoading(false);
-  }, [shown]);
+  }, [account, shown]);
 
   useEffect(() => {
-    const loadAppSettings = async () => {
-      const preferences = getPreferences();
-      try {
-        const storedLanguage = await preferences.getString(PreferenceKeys.language);
-        const storedDark = await preferences.getBool(PreferenceKeys.darkMode);
-        if (!shown.current) return;
-        setLanguage(storedLanguage ?? 'de');
-        setDark(storedDark ?? false);
-      } catch (error) {
-        logger.warning('Profile: settings not read', error);
-      }
-    };
     void loadUserProfile();
-    void loadAppSettings();
-  }, [loadUserProfile, shown]);
+  }, [loadUserProfile]);
 
-  const saveLanguage = async (code: string) => {
-    await settings.setLocale(code);
-    if (shown.current) setLanguage(code);
-  };
-
-  const saveTheme = async (isDark: boolean) => {
-    await settings.setThemeMode(isDark);
-    if (shown.current) setDark(isDark);
-  };
+  // The holder tells this screen, as every other, once the choice is stored.
+  const saveLanguage = (code: string) => settings.setLocale(code);
+  const saveTheme = (isDark: boolean) => settings.setThemeMode(isDark);
 
   const openLanguageSheet = () => {
     void navigator.showBottomSheet((route) => (

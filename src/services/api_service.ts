@@ -1,6 +1,6 @@
-// The server client. Every screen or holder that talks to the server makes its
-// own; all of them share the stored session, the token renewal, the shared user
-// and shift lists and the session-expired signal.
+// The server client. The state container holds the one the repositories and
+// holders use; every client shares the stored session, the token renewal, the
+// shared user and shift lists and the session-expired signal.
 import { AccountEndpoints } from './api/account';
 
 export class ApiService extends AccountEndpoints {}

@@ -7,7 +7,9 @@ import { currentSessionGeneration, sharedUsers } from './api/core';
 import { setupApi, jsonResponse, textResponse, type ApiFixture } from './api/api_test_fixture';
 import { CacheBoxNames, CacheMetadataKeys, HiveCacheService } from './hive_cache_service';
 import { openFreshCacheStore, sampleAssignment } from './hive_cache_service.fixtures';
-import { LOGIN_FAILED_MESSAGE, login, readRememberedCredentials, signIn, SIGN_IN_TIMEOUT_MS, type SignInForm } from './auth_service';
+import { AccountRepository } from './account_repository';
+import { ApiService } from './api_service';
+import { LOGIN_FAILED_MESSAGE, login, signIn, SIGN_IN_TIMEOUT_MS, type SignInForm } from './auth_service';
 
 let api: ApiFixture;
 let previousStore: BoxStore;
@@ -29,6 +31,7 @@ afterEach(() => {
 });
 
 const secure = () => api.platform.secureStore.values;
+const account = () => new AccountRepository(new ApiService());
 const prefs = () => api.platform.preferenceBackend.raw;
 
 const form = (overrides: Partial<SignInForm> = {}): SignInForm => ({
@@ -115,7 +118,7 @@ describe('signIn, replacing the stored session', () => {
     sharedUsers.list = [{ id: 7 }];
     const replaced = vi.fn(() => expect(sharedUsers.list).toBeNull());
 
-    await signIn(form(), replaced);
+    await signIn(form(), account(), replaced);
 
     expect(api.sent('POST', '/api/auth/token')[0].body).toContain('tenant_code=demo&grant_type=password&username=anna&password=+a%26b%3D+c%2Bd+&');
     expect(secure().get('jwt_token')).toBe('new-access');
@@ -135,7 +138,7 @@ describe('signIn, replacing the stored session', () => {
     { rememberMe: false, expected: [undefined, undefined, undefined] },
   ])('remember me $rememberMe: the three values as entered, or none at all', async ({ rememberMe, expected }) => {
     secure().set('saved_username', 'old').set('saved_password', 'old').set('saved_tenant_code', 'old');
-    await signIn(form({ rememberMe }), () => undefined);
+    await signIn(form({ rememberMe }), account(), () => undefined);
     expect(['saved_username', 'saved_password', 'saved_tenant_code'].map((k) => secure().get(k))).toEqual(expected);
   });
 
@@ -144,7 +147,7 @@ describe('signIn, replacing the stored session', () => {
     { case: 'the answer has no id', me: () => jsonResponse(200, { username: 'anna', is_manager: true }) },
   ])('$case: no user id or role of the earlier session is left behind, and it is no failure', async ({ me }) => {
     api.on('GET', '/api/auth/me', me);
-    await signIn(form(), () => undefined);
+    await signIn(form(), account(), () => undefined);
     expect(prefs().has('user_id')).toBe(false);
     expect(prefs().has('is_admin')).toBe(false);
     expect(secure().get('jwt_token')).toBe('new-access');
@@ -153,7 +156,7 @@ describe('signIn, replacing the stored session', () => {
   it('a refused sign-in changes nothing that was stored', async () => {
     api.on('POST', '/api/auth/token', () => jsonResponse(401, { detail: 'no' }));
     const replaced = vi.fn();
-    await expect(signIn(form({ rememberMe: true }), replaced)).rejects.toThrow(LOGIN_FAILED_MESSAGE);
+    await expect(signIn(form({ rememberMe: true }), account(), replaced)).rejects.toThrow(LOGIN_FAILED_MESSAGE);
     expect(secure().get('jwt_token')).toBe('tok-1');
     expect(prefs().get('user_id')).toBe('i:7');
     expect(secure().has('saved_username')).toBe(false);
@@ -162,18 +165,7 @@ describe('signIn, replacing the stored session', () => {
 
   it('a current user with an id that is not an integer fails the sign-in without keeping the old id', async () => {
     api.on('GET', '/api/auth/me', () => jsonResponse(200, { id: '12', is_manager: false }));
-    await expect(signIn(form(), () => undefined)).rejects.toThrow(TypeError);
+    await expect(signIn(form(), account(), () => undefined)).rejects.toThrow(TypeError);
     expect(prefs().has('user_id')).toBe(false);
-  });
-});
-
-describe('readRememberedCredentials', () => {
-  it('gives the set only when all three are stored, and nothing when the store fails', async () => {
-    secure().set('saved_username', 'anna').set('saved_password', 'pw');
-    await expect(readRememberedCredentials()).resolves.toBeNull();
-    secure().set('saved_tenant_code', 'demo');
-    await expect(readRememberedCredentials()).resolves.toEqual({ username: 'anna', password: 'pw', tenantCode: 'demo' });
-    api.platform.secureStore.failure = new Error('locked');
-    await expect(readRememberedCredentials()).resolves.toBeNull();
   });
 });

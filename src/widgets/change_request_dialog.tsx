@@ -5,10 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import type { NavigatorState, RouteHandle } from '../platform/navigator';
-import { errorText, RateLimitException } from '../services/api_service';
 import { AppButtonStyles } from '../theme/app_button_styles';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { AppForm, useFormController } from './app_form';
@@ -16,6 +14,20 @@ import { AppForm, useFormController } from './app_form';
 /** Whether the dialog is still open: a dialog dismissed during its request shows nothing more. */
 export interface OpenFlag {
   readonly current: boolean;
+}
+
+/** What the screen gives a change-request dialog: the request, and the banner text of its failure. */
+export interface ChangeRequest {
+  /** Sends the new value; the dialog closes with true when it succeeds. */
+  send: (value: string) => Promise<void>;
+  failureText: (error: unknown) => string;
+}
+
+/** What the e-mail and phone dialogs are drawn with. */
+export interface ChangeRequestPageProps {
+  route: RouteHandle<boolean>;
+  open: OpenFlag;
+  request: ChangeRequest;
 }
 
 export interface ChangeRequestDialogProps {
@@ -27,19 +39,16 @@ export interface ChangeRequestDialogProps {
   prepare?: () => boolean;
   /** The server request; the dialog closes with true when it succeeds. */
   send: () => Promise<void>;
+  /** The error banner's text for a failed request. */
+  failureText: (error: unknown) => string;
   children: ReactNode;
-}
-
-/** What a failed change request shows: the wait text for a rate limit, else the failure's text. */
-export function changeRequestFailureText(error: unknown, l10n: AppLocalizations): string {
-  return error instanceof RateLimitException ? l10n.rateLimitWait : errorText(error);
 }
 
 /**
  * The frame of a change request: a form, Cancel, and Submit, which validates, sends and
  * shows a progress indicator meanwhile. A failure keeps the dialog open with what was typed.
  */
-export function ChangeRequestDialog({ route, open, titleId, title, prepare, send, children }: ChangeRequestDialogProps) {
+export function ChangeRequestDialog({ route, open, titleId, title, prepare, send, failureText, children }: ChangeRequestDialogProps) {
   const l10n = useL10n();
   const theme = useTheme();
   const form = useFormController();
@@ -56,7 +65,7 @@ export function ChangeRequestDialog({ route, open, titleId, title, prepare, send
       if (open.current) route.pop(true);
     } catch (error) {
       setSubmitting(false);
-      if (open.current) SnackBarUtils.showError(changeRequestFailureText(error, l10n));
+      if (open.current) SnackBarUtils.showError(failureText(error));
     }
   };
 

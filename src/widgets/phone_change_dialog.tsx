@@ -4,11 +4,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { DIAL_CODES, flagEmoji, splitPhoneNumber } from '../constants/dial_codes';
 import { useL10n } from '../l10n/l10n_context';
-import type { NavigatorState, RouteHandle } from '../platform/navigator';
-import { ApiService } from '../services/api_service';
+import type { NavigatorState } from '../platform/navigator';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppTextField } from './app_text_field';
-import { ChangeRequestDialog, showChangeRequestDialog, type OpenFlag } from './change_request_dialog';
+import { ChangeRequestDialog, showChangeRequestDialog, type ChangeRequest, type ChangeRequestPageProps } from './change_request_dialog';
 import { useTextController } from './text_controller';
 
 const TITLE_ID = 'change-phone-title';
@@ -16,7 +15,7 @@ const TITLE_ID = 'change-phone-title';
 /** A national number: 4 to 14 digits after the dial code. */
 export const NATIONAL_NUMBER_PATTERN = /^\d{4,14}$/;
 
-function PhoneChangeDialog({ route, open, storedPhone }: { route: RouteHandle<boolean>; open: OpenFlag; storedPhone: string }) {
+function PhoneChangeDialog({ route, open, storedPhone, request }: ChangeRequestPageProps & { storedPhone: string }) {
   const l10n = useL10n();
   const [start] = useState(() => splitPhoneNumber(storedPhone));
   const [dialCode, setDialCode] = useState(start.code);
@@ -31,7 +30,8 @@ function PhoneChangeDialog({ route, open, storedPhone }: { route: RouteHandle<bo
       open={open}
       titleId={TITLE_ID}
       title={l10n.changePhoneNumber}
-      send={() => new ApiService().requestPhoneChange(dialCode + digits.text.trim())}
+      send={() => request.send(dialCode + digits.text.trim())}
+      failureText={request.failureText}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
         <TextField
@@ -66,11 +66,11 @@ function PhoneChangeDialog({ route, open, storedPhone }: { route: RouteHandle<bo
 }
 
 /**
- * Asks the server to verify a new phone number; the dial code of the stored number is
- * chosen at the start. True when the request was accepted.
+ * Asks, through `request`, to verify a new phone number; the dial code of the stored
+ * number is chosen at the start. True when the request was accepted.
  */
-export function showChangePhoneDialog(navigator: NavigatorState, storedPhone: string): Promise<boolean> {
+export function showChangePhoneDialog(navigator: NavigatorState, storedPhone: string, request: ChangeRequest): Promise<boolean> {
   return showChangeRequestDialog(navigator, TITLE_ID, (route, open) => (
-    <PhoneChangeDialog route={route} open={open} storedPhone={storedPhone} />
+    <PhoneChangeDialog route={route} open={open} storedPhone={storedPhone} request={request} />
   ));
 }

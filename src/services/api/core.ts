@@ -1,13 +1,23 @@
 // What every server operation shares: the base address, the stored session,
-// the authorised transport with its single renewal, the clearing of an expired
-// session and the session generation that keeps a late answer out of the next
-// session.
+// the authorised transport with its single renewal, and the hand-over of an
+// expired session to the session service, which clears it.
 import { HiveCacheService } from '../hive_cache_service';
 import { appEnv, EnvKeys } from '../../platform/env_file';
 import { getHttpClient, type HttpMethod, type HttpResponse } from '../../platform/http';
 import { getSecureStore, SecureStoreKeys } from '../../platform/secure_store';
-import { getPreferences, PreferenceKeys, type PreferenceStore } from '../../platform/preferences';
 import { logger } from '../../logger';
+import { clearExpiredSession, currentSessionGeneration, sessionExpiredSignal, type SessionExpiredSignal } from '../session_service';
+
+// Existing importers reach the session's generation, signal and user id through the client.
+export {
+  advanceSessionGeneration,
+  currentSessionGeneration,
+  readUserIdPreference,
+  sessionExpiredSignal,
+  SessionExpiredSignal,
+  writeUserIdPreference,
+} from '../session_service';
+export type { SessionExpiredListener } from '../session_service';
 
 export const NO_TOKEN_MESSAGE = 'No JWT token found. Please log in.';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
@@ -54,71 +64,6 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return `Exception: ${error.message}`;
   return `Exception: ${String(error)}`;
 }
-
-// ---- user id preference --------------------------------------------------
-
-/** The signed-in user's id, or null when none is stored; a value of another type raises. */
-export async function readUserIdPreference(store: PreferenceStore = getPreferences()): Promise<number | null> {
-  return store.getInt(PreferenceKeys.userId);
-}
-
-export async function writeUserIdPreference(userId: number, store: PreferenceStore = getPreferences()): Promise<void> {
-  await store.setInt(PreferenceKeys.userId, userId);
-}
-
-// ---- session generation ----------------------------------------------------
-
-let sessionGeneration = 0;
-
-/** The generation of the current session; every clearing, sign-out and sign-in moves it on. */
-export function currentSessionGeneration(): number {
-  return sessionGeneration;
-}
-
-/**
- * Moves to a new session generation. Call it whenever the session is cleared or
- * replaced (expiry, sign-out, and sign-in before the new tokens are stored), so
- * that answers to requests of the old session no longer store tokens or data.
- */
-export function advanceSessionGeneration(): number {
-  sessionGeneration += 1;
-  return sessionGeneration;
-}
-
-// ---- session-expired signal ------------------------------------------------
-
-export type SessionExpiredListener = (expired: true) => void;
-
-/**
- * Broadcast signal with asynchronous delivery: listeners hear of an expiry after
- * the step that raised it has finished; a later listener hears nothing earlier.
- */
-export class SessionExpiredSignal {
-  private readonly listeners = new Set<SessionExpiredListener>();
-
-  listen(listener: SessionExpiredListener): () => void {
-    const entry: SessionExpiredListener = (value) => listener(value);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  emit(): void {
-    const targets = [...this.listeners];
-    setTimeout(() => {
-      for (const listener of targets) {
-        try {
-          listener(true);
-        } catch (error) {
-          logger.error('Session-expired listener failed', error);
-        }
-      }
-    }, 0);
-  }
-}
-
-export const sessionExpiredSignal = new SessionExpiredSignal();
 
 // ---- shared lists ------------------------------------------------------------
 
@@ -373,27 +318,7 @@ export class ApiCore {
   }
 
   /** Clears the session (it does not navigate: the frame does, on the signal). */
-  async clearAuthAndNavigateToLogin(): Promise<void> {
-    advanceSessionGeneration();
-    clearSharedLists();
-    const store = getSecureStore();
-    const preferences = getPreferences();
-    // Each step runs even when an earlier one failed: a half-cleared session
-    // must still end in the sign-in screen.
-    const steps: [string, () => Promise<unknown>][] = [
-      ['cache', () => this.cache.clearAllCaches()],
-      ['access token', () => store.delete(SecureStoreKeys.jwtToken)],
-      ['refresh token', () => store.delete(SecureStoreKeys.refreshToken)],
-      ['user id', () => preferences.remove(PreferenceKeys.userId)],
-      ['manager flag', () => preferences.remove(PreferenceKeys.isAdmin)],
-    ];
-    for (const [what, step] of steps) {
-      try {
-        await step();
-      } catch (error) {
-        logger.error(`Clearing the ${what} failed`, error);
-      }
-    }
-    sessionExpiredSignal.emit();
+  clearAuthAndNavigateToLogin(): Promise<void> {
+    return clearExpiredSession(this.cache);
   }
 }
