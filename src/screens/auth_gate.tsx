@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -6,8 +6,7 @@ import { logger } from '../logger';
 import { getPreferences, PreferenceKeys } from '../platform/preferences';
 import { getSecureStore, SecureStoreKeys } from '../platform/secure_store';
 import { ApiService, readUserIdPreference, writeUserIdPreference } from '../services/api_service';
-import { HomeScreen } from './home_screen';
-import { LoginScreen } from './login_screen';
+import { routePage } from './routes';
 
 /** Shown while the gate decides; fixed English, like the other start-up texts. */
 export const GATE_LOADING_TEXT = 'Loading...';
@@ -90,7 +89,8 @@ export function AuthWrapper() {
   }, []);
 
   if (signedIn === null) return <GateLoading />;
-  return signedIn ? <HomeScreen /> : <LoginScreen />;
+  // Until the chosen page's code is in, the gate goes on showing that it waits.
+  return <Suspense fallback={<GateLoading />}>{signedIn ? routePage('home') : routePage('signIn')}</Suspense>;
 }
 
 /** The authentication gate under its other name. */

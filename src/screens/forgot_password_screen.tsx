@@ -21,6 +21,7 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { useTextController } from '../widgets/text_controller';
 import { SubmitButton, TenantCodeField } from './auth_form_parts';
+import { replaceWithRoute } from './routes';
 
 /** A request that hangs ends in the confirmation view, like any other answer. */
 export const MAIL_REQUEST_TIMEOUT_MS = 30_000;
@@ -36,7 +37,8 @@ interface MailRequestConfig {
   sendLabel: TextKey;
   twinLink: TextKey;
   message: TextKey;
-  twin: MailRequestKind;
+  /** The other page's route. */
+  twin: 'forgotPassword' | 'resendConfirmation';
 }
 
 const configs: Record<MailRequestKind, MailRequestConfig> = {
@@ -47,7 +49,7 @@ const configs: Record<MailRequestKind, MailRequestConfig> = {
     sendLabel: 'sendResetLink',
     twinLink: 'resendConfirmationInstead',
     message: 'resetPasswordMessage',
-    twin: 'confirmationMail',
+    twin: 'resendConfirmation',
   },
   confirmationMail: {
     send: (api, email, tenantCode) => api.requestEmailVerification(email, tenantCode),
@@ -56,7 +58,7 @@ const configs: Record<MailRequestKind, MailRequestConfig> = {
     sendLabel: 'sendConfirmation',
     twinLink: 'resetPasswordInstead',
     message: 'resendConfirmationMessage',
-    twin: 'passwordReset',
+    twin: 'forgotPassword',
   },
 };
 
@@ -112,7 +114,7 @@ export function MailRequestScreen({ kind }: { kind: MailRequestKind }) {
     }
   };
 
-  const openTwin = () => void navigator.pushReplacement(<MailRequestScreen kind={config.twin} />);
+  const openTwin = () => void replaceWithRoute(navigator, config.twin);
   const primary = theme.palette.primary.main;
   const title = l10n[config.title];
   const Icon = config.icon;

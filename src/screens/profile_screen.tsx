@@ -42,8 +42,7 @@ import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bott
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SafeBottomSheetWrapper } from '../widgets/safe_bottom_sheet_wrapper';
 import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
-import { AccountSettingsScreen } from './account_settings_screen';
-import { LoginScreen } from './login_screen';
+import { pushRoute, resetToRoute } from './routes';
 import { buildInitials, fullName, readSignedInUser } from './signed_in_user';
 import { useStillShown } from './use_still_shown';
 
@@ -178,7 +177,7 @@ export function ProfileScreen() {
   };
 
   const openAccountSettings = async () => {
-    await navigator.push(<AccountSettingsScreen />);
+    await pushRoute(navigator, 'accountSettings');
     if (shown.current) void loadUserProfile();
   };
 
@@ -199,7 +198,7 @@ export function ProfileScreen() {
       SnackBarUtils.showError(`${l10n.error}: ${failureMessage(tokenFailure)}`);
       return;
     }
-    void navigator.pushAndRemoveAll(<LoginScreen />);
+    void resetToRoute(navigator, 'signIn');
   };
 
   const primary = AppColors.primary(theme);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,6 +10,7 @@ import { appEnv, EnvKeys } from '../platform/env_file';
 import { getHttpClient } from '../platform/http';
 import { useNavigator } from '../platform/navigator';
 import { useConnectivityService } from '../providers/root_holders';
+import { preloadRoutes, replaceWithRoute } from './routes';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
 
@@ -25,10 +26,9 @@ export const SplashTiming = {
 /** The status line's entries; each is a translation entry of the same name. */
 type SplashStatus = 'connecting' | 'serverUrlNotConfigured' | 'connected' | 'serverReachable' | 'offlineMode';
 
-// The gate and the sign-in page come in their own chunk: the import starts
-// with the server check, so it is there by the time the splash hands over.
-const loadGate = () => import('./auth_gate');
-const AuthWrapper = lazy(() => loadGate().then((m) => ({ default: m.AuthWrapper })));
+// The gate and the two pages it chooses from are fetched while the server is
+// checked, so they are there by the time the splash hands over.
+const loadGate = () => preloadRoutes('authGate', 'home', 'signIn');
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
@@ -68,12 +68,7 @@ export function SplashScreen() {
     function navigateToAuth() {
       if (!shown.current) return;
       // In place of the splash, so the back action cannot return to it.
-      void navigator.pushReplacement(
-        // The chunk was fetched while the splash waited; this is at most a blink.
-        <Suspense fallback={null}>
-          <AuthWrapper />
-        </Suspense>,
-      );
+      void replaceWithRoute(navigator, 'authGate');
     }
 
     async function checkServerConnection() {
