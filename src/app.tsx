@@ -22,7 +22,6 @@ import { useSettings } from './providers/root_holders';
 import { useStateContainer } from './providers/use_holder';
 import type { ThemeMode } from './providers/settings_provider';
 import { themeAnimationDurationMs, themeFor } from './theme/app_theme';
-import { resetToRoute } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { PageLoading } from './widgets/page_loading';
 
@@ -159,7 +158,9 @@ export function MyApp({ lifecycle = capacitorAppLifecycle, statusBar, textZoom, 
         discardScheduleHolders(container);
         const navigator = navigatorKey.current;
         if (navigator === null) return;
-        void resetToRoute(navigator, 'signIn');
+        // The route table is left out of the first screen's code; a session that can
+        // expire has opened pages, and they have brought it in.
+        void import('./screens/routes').then((routes) => routes.resetToRoute(navigator, 'signIn'));
       }),
     [container, navigatorKey],
   );

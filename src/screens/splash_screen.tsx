@@ -10,7 +10,6 @@ import { appEnv, EnvKeys } from '../platform/env_file';
 import { getHttpClient } from '../platform/http';
 import { useNavigator } from '../platform/navigator';
 import { useConnectivityService } from '../providers/root_holders';
-import { preloadRoutes, replaceWithRoute } from './routes';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
 
@@ -26,9 +25,11 @@ export const SplashTiming = {
 /** The status line's entries; each is a translation entry of the same name. */
 type SplashStatus = 'connecting' | 'serverUrlNotConfigured' | 'connected' | 'serverReachable' | 'offlineMode';
 
-// The gate and the two pages it chooses from are fetched while the server is
-// checked, so they are there by the time the splash hands over.
-const loadGate = () => preloadRoutes('authGate', 'home', 'signIn');
+// The route table, the gate and the two pages it chooses from are fetched while
+// the server is checked, so they are there by the time the splash hands over;
+// the splash itself is drawn without them.
+const loadRoutes = () => import('./routes');
+const loadGate = () => loadRoutes().then((routes) => routes.preloadRoutes('authGate', 'home', 'signIn'));
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
@@ -66,9 +67,10 @@ export function SplashScreen() {
     }
 
     function navigateToAuth() {
-      if (!shown.current) return;
-      // In place of the splash, so the back action cannot return to it.
-      void replaceWithRoute(navigator, 'authGate');
+      void loadRoutes().then((routes) => {
+        // In place of the splash, so the back action cannot return to it.
+        if (shown.current) void routes.replaceWithRoute(navigator, 'authGate');
+      });
     }
 
     async function checkServerConnection() {
