@@ -1,10 +1,9 @@
 // The application frame: the root navigator, the themes, the language, the
 // text scale, and what happens when the server ends the session.
-import { Component, lazy, Suspense, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
@@ -24,10 +23,7 @@ import { useStateContainer } from './providers/use_holder';
 import type { ThemeMode } from './providers/settings_provider';
 import { themeAnimationDurationMs, themeFor } from './theme/app_theme';
 import { SplashScreen } from './screens/splash_screen';
-
-// The sign-in page is reached from the splash through the gate, or at once when
-// the session expires; either way it loads on demand.
-const LoginScreen = lazy(() => import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })));
+import { PageLoading } from './widgets/page_loading';
 
 const themeCache = new Map<string, Theme>();
 
@@ -79,17 +75,6 @@ const themeFadeStyles = (
     }}
   />
 );
-
-// The same fixed text the sign-in gate shows while it waits.
-const LOADING_TEXT = 'Loading...';
-
-function PageLoading() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={LOADING_TEXT} />
-    </Box>
-  );
-}
 
 function PageFailed({ onRetry }: { onRetry: () => void }) {
   const l10n = useL10n();
@@ -173,7 +158,9 @@ export function MyApp({ lifecycle = capacitorAppLifecycle, statusBar, textZoom, 
         discardScheduleHolders(container);
         const navigator = navigatorKey.current;
         if (navigator === null) return;
-        void navigator.pushAndRemoveAll(<LoginScreen />);
+        // The route table is left out of the first screen's code; a session that can
+        // expire has opened pages, and they have brought it in.
+        void import('./screens/routes').then((routes) => routes.resetToRoute(navigator, 'signIn'));
       }),
     [container, navigatorKey],
   );

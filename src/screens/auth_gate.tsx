@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { accountRepositoryProvider } from '../providers/account_providers';
 import { useProvided } from '../providers/use_holder';
 import { checkAuth } from '../services/session_service';
-import { HomeScreen } from './home_screen';
-import { LoginScreen } from './login_screen';
+import { routePage } from './routes';
 
 /** Shown while the gate decides; fixed English, like the other start-up texts. */
 export const GATE_LOADING_TEXT = 'Loading...';
@@ -43,7 +42,8 @@ export function AuthWrapper() {
   }, [account]);
 
   if (signedIn === null) return <GateLoading />;
-  return signedIn ? <HomeScreen /> : <LoginScreen />;
+  // Until the chosen page's code is in, the gate goes on showing that it waits.
+  return <Suspense fallback={<GateLoading />}>{signedIn ? routePage('home') : routePage('signIn')}</Suspense>;
 }
 
 /** The authentication gate under its other name. */

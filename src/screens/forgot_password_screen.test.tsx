@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEnv } from '../platform/env_file';
 import { setupApi, jsonResponse, bodyOf, type ApiFixture } from '../services/api/api_test_fixture';
 import { renderAuthFrame } from './auth_test_frame';
-import { ForgotPasswordScreen, MAIL_REQUEST_TIMEOUT_MS } from './forgot_password_screen';
-import { ResendConfirmationScreen } from './resend_confirmation_screen';
+import { ForgotPasswordScreen, MAIL_REQUEST_TIMEOUT_MS, ResendConfirmationScreen } from './forgot_password_screen';
 
 let api: ApiFixture;
 

@@ -24,6 +24,7 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { useTextController } from '../widgets/text_controller';
 import { SubmitButton, TenantCodeField } from './auth_form_parts';
+import { replaceWithRoute } from './routes';
 
 /** A request that hangs ends in the confirmation view, like any other answer. */
 export const MAIL_REQUEST_TIMEOUT_MS = 30_000;
@@ -39,7 +40,8 @@ interface MailRequestConfig {
   sendLabel: TextKey;
   twinLink: TextKey;
   message: TextKey;
-  twin: MailRequestKind;
+  /** The other page's route. */
+  twin: 'forgotPassword' | 'resendConfirmation';
 }
 
 const configs: Record<MailRequestKind, MailRequestConfig> = {
@@ -50,7 +52,7 @@ const configs: Record<MailRequestKind, MailRequestConfig> = {
     sendLabel: 'sendResetLink',
     twinLink: 'resendConfirmationInstead',
     message: 'resetPasswordMessage',
-    twin: 'confirmationMail',
+    twin: 'resendConfirmation',
   },
   confirmationMail: {
     send: (account, email, tenantCode) => account.requestEmailVerification(email, tenantCode),
@@ -59,7 +61,7 @@ const configs: Record<MailRequestKind, MailRequestConfig> = {
     sendLabel: 'sendConfirmation',
     twinLink: 'resetPasswordInstead',
     message: 'resendConfirmationMessage',
-    twin: 'passwordReset',
+    twin: 'forgotPassword',
   },
 };
 
@@ -116,7 +118,7 @@ export function MailRequestScreen({ kind }: { kind: MailRequestKind }) {
     }
   };
 
-  const openTwin = () => void navigator.pushReplacement(<MailRequestScreen kind={config.twin} />);
+  const openTwin = () => void replaceWithRoute(navigator, config.twin);
   const primary = theme.palette.primary.main;
   const title = l10n[config.title];
   const Icon = config.icon;
@@ -189,4 +191,9 @@ export function MailRequestScreen({ kind }: { kind: MailRequestKind }) {
 /** The page that asks for a password-reset message. */
 export function ForgotPasswordScreen() {
   return <MailRequestScreen kind="passwordReset" />;
+}
+
+/** The page that asks for a new confirmation e-mail for an address not confirmed yet. */
+export function ResendConfirmationScreen() {
+  return <MailRequestScreen kind="confirmationMail" />;
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { act, useImperativeHandle, useState, type Ref } from 'react';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
-import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_screen';
+import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_state';
 import { HomeScreen } from './home_screen';
 import { jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from './screen_test_fixture';
 import type { ApiFixture } from '../services/api/api_test_fixture';

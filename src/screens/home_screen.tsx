@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -21,20 +21,13 @@ import { AppColors } from '../theme/app_colors';
 import { DialogUtils } from '../utils/dialog_utils';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
-import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_screen';
+import { tabPage, type TabName } from './routes';
+import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_state';
 import { useStillShown } from './use_still_shown';
 
-// Each tab loads its code when it is first chosen, so the way to the home screen carries
-// only the bar and the schedule area.
-const NotificationScreen = lazy(() => import('./notifications_screen').then((m) => ({ default: m.NotificationScreen })));
-const AttendanceTabsScreen = lazy(() => import('./attendance_tabs_screen').then((m) => ({ default: m.AttendanceTabsScreen })));
-const WeeklyPersonalShiftsScreen = lazy(() =>
-  import('./work_schedule/schedule_host_screen').then((m) => ({ default: m.WeeklyPersonalShiftsScreen })),
-);
-const ManagerScreen = lazy(() => import('./manager_screen').then((m) => ({ default: m.ManagerScreen })));
-const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
-
-export type HomeTab = 'notification' | 'attendanceTabs' | 'workSchedule' | 'manager' | 'profile';
+// The tabs are pages of the route table: each loads its code when it is first
+// chosen, so the way to the home screen carries only the bar and the schedule area.
+export type HomeTab = TabName;
 
 /** The tabs in bar order; the work schedule is at index 2 in both sets. */
 export function homeTabs(isManager: boolean): readonly HomeTab[] {
@@ -206,19 +199,19 @@ export function HomeScreen({ lifecycle = capacitorAppLifecycle }: HomeScreenProp
   let body: ReactNode;
   switch (tab) {
     case 'notification':
-      body = <NotificationScreen onNotificationUpdated={() => void refreshUnreadCount()} />;
+      body = tabPage('notification', { onNotificationUpdated: () => void refreshUnreadCount() });
       break;
     case 'attendanceTabs':
-      body = <AttendanceTabsScreen />;
+      body = tabPage('attendanceTabs');
       break;
     case 'workSchedule':
-      body = <WeeklyPersonalShiftsScreen ref={scheduleHost} />;
+      body = tabPage('workSchedule', { ref: scheduleHost });
       break;
     case 'manager':
-      body = <ManagerScreen />;
+      body = tabPage('manager');
       break;
     case 'profile':
-      body = <ProfileScreen />;
+      body = tabPage('profile');
       break;
   }
 

@@ -26,8 +26,7 @@ import { OfflineBanner } from '../widgets/offline_banner';
 import { SafeBottomSheetWrapper, safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { useTextController } from '../widgets/text_controller';
 import { SubmitButton, TenantCodeField } from './auth_form_parts';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { HomeScreen } from './home_screen';
+import { pushRoute, resetToRoute } from './routes';
 
 const languageItems = [BottomSheetPickerItem('de', 'Deutsch'), BottomSheetPickerItem('en', 'English')];
 
@@ -82,7 +81,7 @@ export function LoginScreen() {
         () => discardScheduleHolders(container),
       );
       if (!shown.current) return;
-      void navigator.pushAndRemoveAll(<HomeScreen />);
+      void resetToRoute(navigator, 'home');
     } catch (error) {
       logger.warning('Sign-in failed', error instanceof Error ? error.name : 'error');
       if (shown.current) {
@@ -175,7 +174,7 @@ export function LoginScreen() {
             control={<Checkbox checked={rememberMe} onChange={(_event, checked) => setRememberMe(checked === true)} />}
             label={l10n.rememberMe}
           />
-          <Button variant="text" onClick={() => void navigator.push(<ForgotPasswordScreen />)} sx={{ color: primary, textTransform: 'none' }}>
+          <Button variant="text" onClick={() => void pushRoute(navigator, 'forgotPassword')} sx={{ color: primary, textTransform: 'none' }}>
             {l10n.forgotPassword}
           </Button>
         </Box>

@@ -41,8 +41,7 @@ import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bott
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SafeBottomSheetWrapper } from '../widgets/safe_bottom_sheet_wrapper';
 import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
-import { AccountSettingsScreen } from './account_settings_screen';
-import { LoginScreen } from './login_screen';
+import { pushRoute, resetToRoute } from './routes';
 import { useStillShown } from './use_still_shown';
 
 const LANGUAGE_NAMES: Record<string, string> = { de: 'Deutsch', en: 'English' };
@@ -127,7 +126,7 @@ export function ProfileScreen() {
   };
 
   const openAccountSettings = async () => {
-    await navigator.push(<AccountSettingsScreen />);
+    await pushRoute(navigator, 'accountSettings');
     if (shown.current) void loadUserProfile();
   };
 
@@ -148,7 +147,7 @@ export function ProfileScreen() {
       SnackBarUtils.showError(`${l10n.error}: ${failureMessage(tokenFailure)}`);
       return;
     }
-    void navigator.pushAndRemoveAll(<LoginScreen />);
+    void resetToRoute(navigator, 'signIn');
   };
 
   const primary = AppColors.primary(theme);

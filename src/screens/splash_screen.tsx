@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,10 +25,11 @@ export const SplashTiming = {
 /** The status line's entries; each is a translation entry of the same name. */
 type SplashStatus = 'connecting' | 'serverUrlNotConfigured' | 'connected' | 'serverReachable' | 'offlineMode';
 
-// The gate and the sign-in page come in their own chunk: the import starts
-// with the server check, so it is there by the time the splash hands over.
-const loadGate = () => import('./auth_gate');
-const AuthWrapper = lazy(() => loadGate().then((m) => ({ default: m.AuthWrapper })));
+// The route table, the gate and the two pages it chooses from are fetched while
+// the server is checked, so they are there by the time the splash hands over;
+// the splash itself is drawn without them.
+const loadRoutes = () => import('./routes');
+const loadGate = () => loadRoutes().then((routes) => routes.preloadRoutes('authGate', 'home', 'signIn'));
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
@@ -66,14 +67,10 @@ export function SplashScreen() {
     }
 
     function navigateToAuth() {
-      if (!shown.current) return;
-      // In place of the splash, so the back action cannot return to it.
-      void navigator.pushReplacement(
-        // The chunk was fetched while the splash waited; this is at most a blink.
-        <Suspense fallback={null}>
-          <AuthWrapper />
-        </Suspense>,
-      );
+      void loadRoutes().then((routes) => {
+        // In place of the splash, so the back action cannot return to it.
+        if (shown.current) void routes.replaceWithRoute(navigator, 'authGate');
+      });
     }
 
     async function checkServerConnection() {

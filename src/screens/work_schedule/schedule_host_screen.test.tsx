@@ -14,7 +14,8 @@ import { StateContainer } from '../../providers/state_container';
 import { StateContainerScope } from '../../providers/use_holder';
 import { formatDay } from '../../utils/date_utils';
 import type { ScheduleTabProps } from './refresh_timer';
-import { WeeklyPersonalShiftsScreen, type WeeklyPersonalShiftsScreenState } from './schedule_host_screen';
+import { WeeklyPersonalShiftsScreen } from './schedule_host_screen';
+import type { WeeklyPersonalShiftsScreenState } from './schedule_host_state';
 
 // The team calendar and the grid stand in as recorders: the host's part is what
 // it builds them with and when it tells them the shared week.

@@ -16,12 +16,8 @@ import { readUserIdPreference } from '../../services/api_service';
 import { weekStart } from '../../utils/date_utils';
 import { MyScheduleTab, type MyScheduleTabState } from './personal_schedule_view';
 import { TeamScheduleTab, type TeamScheduleTabState } from './team_schedule_tab';
+import type { WeeklyPersonalShiftsScreenState } from './schedule_host_state';
 import { FullScheduleTab, type FullScheduleTabState } from './weekly_overview_grid';
-
-/** What the home screen asks of the schedule area before it leaves the tab. */
-export interface WeeklyPersonalShiftsScreenState {
-  hasUnsavedChanges(): boolean;
-}
 
 export interface WeeklyPersonalShiftsScreenProps {
   ref?: Ref<WeeklyPersonalShiftsScreenState>;

@@ -1,0 +1,107 @@
+// Every page of the app by name: what it takes and the module it comes in. A
+// page's module loads the first time the page is wanted, so each page is a chunk
+// of its own, and pages open one another by name here instead of importing each
+// other. A new page is one line in `pageRoutes`; its arguments are its props.
+import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactElement, type ReactNode } from 'react';
+import type { NavigatorState } from '../platform/navigator';
+import { PageLoading } from '../widgets/page_loading';
+
+export interface PageRoute<P> {
+  readonly load: () => Promise<ComponentType<P>>;
+  readonly component: LazyExoticComponent<ComponentType<P>>;
+  /** Drawn in a pushed page's place while its module loads. */
+  readonly fallback: ReactNode;
+}
+
+function page<P>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = createElement(PageLoading)): PageRoute<P> {
+  return { load, component: lazy(() => load().then((component) => ({ default: component }))), fallback };
+}
+
+/** The pages the navigator pushes. */
+export const pageRoutes = {
+  // Fetched ahead while the splash waits, so at most a blink is left, in which nothing is drawn.
+  authGate: page(() => import('./auth_gate').then((m) => m.AuthWrapper), null),
+  signIn: page(() => import('./login_screen').then((m) => m.LoginScreen)),
+  home: page(() => import('./home_screen').then((m) => m.HomeScreen)),
+  forgotPassword: page(() => import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen)),
+  resendConfirmation: page(() => import('./forgot_password_screen').then((m) => m.ResendConfirmationScreen)),
+  accountSettings: page(() => import('./account_settings_screen').then((m) => m.AccountSettingsScreen)),
+  editAssignment: page(() => import('./manager_screens/edit_assignment_screen').then((m) => m.EditAssignmentScreen)),
+};
+
+/** The home screen's tabs, drawn in place above its bar rather than pushed. */
+export const tabRoutes = {
+  notification: page(() => import('./notifications_screen').then((m) => m.NotificationScreen)),
+  attendanceTabs: page(() => import('./attendance_tabs_screen').then((m) => m.AttendanceTabsScreen)),
+  workSchedule: page(() => import('./work_schedule/schedule_host_screen').then((m) => m.WeeklyPersonalShiftsScreen)),
+  manager: page(() => import('./manager_screen').then((m) => m.ManagerScreen)),
+  profile: page(() => import('./profile_screen').then((m) => m.ProfileScreen)),
+};
+
+/** What a page answers when it is closed, for the pages that answer anything. */
+interface PageResults {
+  /** True after a saved update. */
+  editAssignment: boolean;
+}
+
+export type PageName = keyof typeof pageRoutes;
+export type TabName = keyof typeof tabRoutes;
+
+type PropsOf<R> = R extends PageRoute<infer P> ? P : never;
+/** A page without props takes no arguments; one whose props are all optional may go without. */
+type ArgsOf<P> = unknown extends P ? [] : Partial<P> extends P ? [args?: P] : [args: P];
+export type PageArgs<N extends PageName> = ArgsOf<PropsOf<(typeof pageRoutes)[N]>>;
+export type TabArgs<N extends TabName> = ArgsOf<PropsOf<(typeof tabRoutes)[N]>>;
+export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : never;
+
+// The arguments were checked against the page's props by the caller's signature.
+function elementOf(route: { readonly component: object }, args: readonly unknown[]): ReactElement {
+  return createElement(route.component as ComponentType<object>, args[0] as object | undefined);
+}
+
+/** A page as an element, to draw in place under a Suspense boundary of the caller's. */
+export function routePage<N extends PageName>(name: N, ...args: PageArgs<N>): ReactElement {
+  return elementOf(pageRoutes[name], args);
+}
+
+/** A tab of the home screen as an element, to draw under a Suspense boundary of the caller's. */
+export function tabPage<N extends TabName>(name: N, ...args: TabArgs<N>): ReactElement {
+  return elementOf(tabRoutes[name], args);
+}
+
+function pushedPage(name: PageName, args: readonly unknown[]): ReactElement {
+  const route = pageRoutes[name];
+  return createElement(Suspense, { fallback: route.fallback }, elementOf(route, args));
+}
+
+/** Opens the page over the current one; completes with its answer when it is closed. */
+export function pushRoute<N extends PageName>(
+  navigator: NavigatorState,
+  name: N,
+  ...args: PageArgs<N>
+): Promise<PageResult<N> | undefined> {
+  return navigator.push<PageResult<N>>(pushedPage(name, args));
+}
+
+/** Puts the page in place of the topmost page. */
+export function replaceWithRoute<N extends PageName>(
+  navigator: NavigatorState,
+  name: N,
+  ...args: PageArgs<N>
+): Promise<PageResult<N> | undefined> {
+  return navigator.pushReplacement<PageResult<N>>(pushedPage(name, args));
+}
+
+/** Makes the page the only one: every page and modal below goes. */
+export function resetToRoute<N extends PageName>(
+  navigator: NavigatorState,
+  name: N,
+  ...args: PageArgs<N>
+): Promise<PageResult<N> | undefined> {
+  return navigator.pushAndRemoveAll<PageResult<N>>(pushedPage(name, args));
+}
+
+/** Fetches the pages' modules ahead, so that they are there by the time they are shown. */
+export async function preloadRoutes(...names: PageName[]): Promise<void> {
+  await Promise.all(names.map((name) => pageRoutes[name].load()));
+}
