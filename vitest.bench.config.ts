@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { TEST_TIME_ZONE } from './vitest.config';
 
 // Benchmarks run on demand (`npm run bench`), print their figures and assert nothing about time.
 export default defineConfig({
@@ -16,5 +17,6 @@ export default defineConfig({
     testTimeout: 600000,
     hookTimeout: 600000,
     fileParallelism: false,
+    env: { TZ: TEST_TIME_ZONE },
   },
 });

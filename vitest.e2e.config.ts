@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { TEST_TIME_ZONE } from './vitest.config';
 
 // End-to-end tests drive the built app in Chromium against the stand-in service;
 // each file starts its own pair of servers, so files may run side by side.
@@ -10,5 +11,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,
+    env: { TZ: TEST_TIME_ZONE },
   },
 });

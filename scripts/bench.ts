@@ -2,8 +2,5 @@
 import { spawnSync } from 'node:child_process';
 
 const filter = process.argv.slice(2);
-const r = spawnSync('vitest', ['run', '--config', 'vitest.bench.config.ts', ...filter], {
-  stdio: 'inherit',
-  env: { ...process.env, TZ: process.env.TZ ?? 'Europe/Vienna' },
-});
+const r = spawnSync('vitest', ['run', '--config', 'vitest.bench.config.ts', ...filter], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

@@ -12,9 +12,9 @@ const results: { step: string; ok: boolean; counts?: Counts }[] = [];
 const only = process.argv.slice(2);
 const wants = (step: string) => only.length === 0 || only.includes(step);
 
-function run(step: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+function run(step: string, command: string, args: string[]): boolean {
   console.log(`\n=== ${step}: ${command} ${args.join(' ')}`);
-  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(command, args, { stdio: 'inherit' });
   return r.status === 0;
 }
 
@@ -38,11 +38,11 @@ function vitestCounts(file: string): Counts | undefined {
   };
 }
 
-function vitest(step: string, config: string | null, resultFile: string, env: Record<string, string>): void {
+function vitest(step: string, config: string | null, resultFile: string): void {
   rmSync(resultFile, { force: true });
   const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${resultFile}`];
   if (config) args.push('--config', config);
-  const ok = run(step, 'vitest', args, env);
+  const ok = run(step, 'vitest', args);
   const counts = vitestCounts(resultFile);
   results.push({ step, ok: ok && counts !== undefined && counts.failed === 0, counts });
 }
@@ -51,11 +51,11 @@ mkdirSync('.vitest-results', { recursive: true });
 
 if (wants('typecheck')) results.push({ step: 'typecheck', ok: run('typecheck', 'tsc', ['-p', 'tsconfig.json', '--noEmit']) });
 if (wants('lint')) results.push({ step: 'lint', ok: run('lint', 'eslint', ['.', '--max-warnings=0']) });
-if (wants('unit')) vitest('unit', null, '.vitest-results/unit.json', { TZ: 'Europe/Vienna' });
+if (wants('unit')) vitest('unit', null, '.vitest-results/unit.json');
 if (wants('e2e')) {
   const built = run('build', 'vite', ['build', '--logLevel', 'warn']);
   results.push({ step: 'build', ok: built });
-  if (built) vitest('e2e', 'vitest.e2e.config.ts', '.vitest-results/e2e.json', { TZ: 'Europe/Vienna' });
+  if (built) vitest('e2e', 'vitest.e2e.config.ts', '.vitest-results/e2e.json');
 }
 
 console.log('\n=== summary');

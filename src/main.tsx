@@ -56,7 +56,7 @@ export interface StartedApp {
 export function localStoreSteps(store?: BoxStore, appInfo?: AppInfoSource): LocalStoreSteps {
   const load = async () => {
     const [{ registerRecordAdapters }, { getBoxStore }, { HiveCacheService, openCacheBoxes }, { getAppInfo }] = await Promise.all([
-      import('./models/hive_adapters'),
+      import('./services/hive_adapters'),
       import('./platform/box_store'),
       import('./services/hive_cache_service'),
       import('./platform/app_info'),

@@ -2,13 +2,13 @@
 import { AttendanceRecord } from '../models/attendance_record';
 import type { AttendanceBreak } from '../models/attendance_record';
 import { DateTime } from '../models/date_time';
-import { registerRecordAdapters } from '../models/hive_adapters';
 import { ScheduleAssignment } from '../models/schedule_assignment';
 import type { ScheduleAssignmentFields } from '../models/schedule_assignment';
 import { Shift } from '../models/shift';
 import { User } from '../models/user';
 import { VacationBalance } from '../models/vacation_balance';
 import { BoxStore } from '../platform/box_store';
+import { registerRecordAdapters } from './hive_adapters';
 import { openCacheBoxes } from './hive_cache_service';
 
 let databaseCounter = 0;

@@ -8,10 +8,10 @@ import { DateTime, MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../models/date_tim
 import { AttendanceRecord } from '../models/attendance_record';
 import { ScheduleAssignment } from '../models/schedule_assignment';
 import { VacationBalance } from '../models/vacation_balance';
-import { AdapterTypeIds } from '../models/hive_adapters';
 import { getBoxStore } from '../platform/box_store';
 import { formatDay } from '../utils/date_utils';
 import type { Box, BoxKey, BoxStore } from '../platform/box_store';
+import { AdapterTypeIds } from './hive_adapters';
 
 export const CacheBoxNames = {
   attendanceRecords: 'attendanceRecords',

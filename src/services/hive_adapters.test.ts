@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AttendanceBreak, AttendanceRecord } from './attendance_record';
-import { DateTime } from './date_time';
+import { AttendanceBreak, AttendanceRecord } from '../models/attendance_record';
+import { DateTime } from '../models/date_time';
+import { ScheduleAssignment } from '../models/schedule_assignment';
+import { Shift } from '../models/shift';
+import { User } from '../models/user';
+import { VacationBalance } from '../models/vacation_balance';
+import { BoxStore } from '../platform/box_store';
+import { StoredValueError, ValueReader, ValueWriter, decodeValue, encodeValue } from '../platform/value_codec';
+import type { RecordAdapter } from '../platform/value_codec';
 import {
   AdapterTypeIds,
   AttendanceRecordAdapter,
@@ -10,20 +17,7 @@ import {
   UserAdapter,
   registerRecordAdapters,
 } from './hive_adapters';
-import { ScheduleAssignment } from './schedule_assignment';
-import { Shift } from './shift';
-import { User } from './user';
-import { VacationBalance } from './vacation_balance';
-import { BoxStore } from '../platform/box_store';
-import { StoredValueError, ValueReader, ValueWriter, decodeValue, encodeValue } from '../platform/value_codec';
-import type { RecordAdapter } from '../platform/value_codec';
-import {
-  sampleAssignment,
-  sampleAttendance,
-  sampleBalance,
-  sampleShift,
-  sampleUser,
-} from '../services/hive_cache_service.fixtures';
+import { sampleAssignment, sampleAttendance, sampleBalance, sampleShift, sampleUser } from './hive_cache_service.fixtures';
 
 const store = new BoxStore({ databaseName: 'unused' });
 registerRecordAdapters(store);
@@ -68,7 +62,70 @@ function readBody<T>(adapter: RecordAdapter<T>, bytes: Uint8Array): T {
   return adapter.read(new ValueReader(bytes, store));
 }
 
+// The fixture records as the builds in use store them. Every later build must
+// read these bytes and write them again unchanged, or the caches already on the
+// phones are lost at the next update.
+const STORED_BYTES: [string, () => { toJson(): unknown }, string[]][] = [
+  [
+    'User',
+    () => sampleUser(),
+    [
+      '08 02 16 00 03 07 00 00 00 01 06 12 75 73 65 72 37 40 65 78 61 6d 70 6c 65 2e 74 65 73 74 02 06 05 75 73 65 72 37 03 06 04 41 6e 6e 61 04 06 08',
+      'c3 96 7a 74 c3 bc 72 6b 05 00 06 02 07 01 08 07 01 00 00 c0 74 60 42 79 42 f4 01 09 00 0a 06 08 74 65 6e 61 6e 74 2d 61 0b 06 03 41 c3 96 0c 06',
+      '05 70 61 6e 64 61 0d 06 0f 2b 34 33 20 36 36 30 20 31 32 33 34 35 36 37 0e 01 0f 02 10 00 11 07 00 00 00 00 0f 0e 42 79 42 00 00 12 00 13 06 06',
+      '61 63 74 69 76 65 14 06 05 65 6d 61 69 6c 15 06 02 64 65',
+    ],
+  ],
+  [
+    'Shift',
+    () => sampleShift(),
+    [
+      '08 03 16 00 03 03 00 00 00 01 06 0b 46 72 c3 bc 68 64 69 65 6e 73 74 02 06 07 4f 70 65 6e 69 6e 67 0d 06 01 46 03 06 07 23 34 43 41 46 35 30 04',
+      '06 05 30 36 3a 30 30 05 06 05 31 34 3a 30 30 06 00 07 00 08 03 1e 00 00 00 09 02 0a 07 01 00 00 10 3f 0f 4c 79 42 00 00 0b 00 0c 06 08 74 65 6e',
+      '61 6e 74 2d 61 0e 06 05 31 30 3a 30 30 0f 06 05 31 32 3a 30 30 10 03 0f 00 00 00 11 00 12 03 00 00 00 00 13 00 14 03 00 00 00 00 15 03 2d 00 00',
+      '00',
+    ],
+  ],
+  [
+    'VacationBalance',
+    () => sampleBalance(7, 2026),
+    [
+      '08 06 08 00 03 07 00 00 00 01 03 ea 07 00 00 02 05 00 00 00 00 00 00 00 40 03 05 00 00 00 00 00 00 39 40 04 05 00 00 00 00 00 00 24 40 05 05 00',
+      '00 00 00 00 00 f8 3f 06 05 00 00 00 00 00 00 12 40 07 05 00 00 00 00 00 00 29 40',
+    ],
+  ],
+  [
+    'AttendanceRecord',
+    () => sampleAttendance(5, 7, '2026-03-02T08:00:00.123456Z'),
+    [
+      '08 01 0c 00 03 05 00 00 00 01 03 07 00 00 00 02 06 05 75 73 65 72 37 03 07 01 00 b0 c7 fa d8 ca 79 42 c8 01 04 07 01 00 b0 07 72 f4 ca 79 42 c8',
+      '01 05 00 06 07 01 00 b0 c7 fa d8 ca 79 42 c8 01 07 00 08 01 09 00 0a 00 0b 06 08 74 65 6e 61 6e 74 2d 61',
+    ],
+  ],
+  [
+    'ScheduleAssignment',
+    () => sampleAssignment(1, '2026-03-02'),
+    [
+      '08 08 1c 00 03 01 00 00 00 01 03 64 00 00 00 02 03 07 00 00 00 03 03 03 00 00 00 04 03 01 00 00 00 05 07 00 00 00 98 14 ba ca 79 42 00 00 06 00',
+      '07 06 07 23 32 31 39 36 46 33 08 06 0b 46 72 c3 bc 68 64 69 65 6e 73 74 09 00 0a 06 05 30 36 3a 30 30 0b 06 05 31 34 3a 30 30 0c 00 0d 00 0e 03',
+      '1e 00 00 00 0f 07 01 00 00 e0 3d 19 55 79 42 00 00 10 00 11 00 12 00 13 02 14 06 05 31 30 3a 30 30 15 00 16 00 17 00 18 00 19 00 1a 00 1b 00',
+    ],
+  ],
+];
+
+function fromHex(lines: string[]): Uint8Array {
+  return Uint8Array.from(lines.join(' ').split(' '), (pair) => parseInt(pair, 16));
+}
+
 describe('record adapters', () => {
+  it.each(STORED_BYTES)('reads the stored bytes of a %s and writes the same bytes again', (_name, record, hex) => {
+    const bytes = fromHex(hex);
+    const read = decodeValue(bytes, store) as { toJson(): unknown };
+    expect(read.toJson()).toEqual(record().toJson());
+    expect(encodeValue(read, store)).toEqual(bytes);
+    expect(encodeValue(record(), store)).toEqual(bytes);
+  });
+
   it('writes a shift with count 22 and field 13 third', () => {
     const { count, fields } = fieldsOf(body(new ShiftAdapter(), sampleShift()));
     expect(count).toBe(22);
