@@ -9,6 +9,7 @@ import type {
   AbsenceType,
   Assignment,
   AttendanceBreak,
+  AttendanceRecord,
   Contract,
   DemoUser,
   NotificationType,
@@ -22,8 +23,12 @@ import { DEMO_PASSWORD, USER_SYMBOLS } from './state.ts';
 /** Weeks of schedule before and after the current one. */
 export const SCHEDULE_WEEKS_BEFORE = 12;
 export const SCHEDULE_WEEKS_AFTER = 8;
-/** Weeks of recorded attendance before the current one. */
+/** Weeks of recorded attendance before the current one, drawn from the schedule. */
 const ATTENDANCE_WEEKS = 6;
+/** The first day the attendance lists show; the named employees have records back to it. */
+export const ATTENDANCE_HISTORY_START = '2025-10-01';
+/** The employees with a long history: Anna, Ben and Clara. */
+const HISTORY_USERS = [2, 3, 4];
 
 
 function generator(seed: number): () => number {
@@ -595,6 +600,82 @@ function seedAttendance(state: TenantState, rand: () => number): void {
   }
 }
 
+const HISTORY_NOTES = ['Inventur', 'Schulung am Nachmittag', 'Vertretung für Kollegin', 'Lieferung angenommen'];
+
+/**
+ * Weeks of attendance before the schedule-based ones, back to the first day
+ * the lists show: 5 to 10 records a worked week, with breaks, now and then a
+ * night shift or a note, and a week off here and there. The weeks are decided
+ * (mostly approved, some rejected with the manager's notes), a few were never
+ * sent. Drawn from a generator of its own, so the rest of the tenant stays as
+ * it was.
+ */
+function seedAttendanceHistory(state: TenantState): void {
+  const rand = generator(0x68697374);
+  const scheduleStart = addDays(mondayOf(state.today), -ATTENDANCE_WEEKS * 7);
+  let recordId = state.attendance.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  let breakId = state.attendance.flatMap((r) => r.breaks).reduce((max, b) => Math.max(max, b.id), 0) + 1;
+  let summaryId = state.summaries.reduce((max, s) => Math.max(max, s.id), 0) + 1;
+  for (const userId of HISTORY_USERS) {
+    let weekIndex = 0;
+    for (let monday = mondayOf(ATTENDANCE_HISTORY_START); monday < scheduleStart; monday = addDays(monday, 7), weekIndex += 1) {
+      if (rand() < 0.08) continue;
+      const count = 5 + Math.floor(rand() * 6);
+      const records: AttendanceRecord[] = [];
+      for (let n = 0; n < count; n += 1) {
+        // Two periods on some days make up the weeks with more records than work days.
+        const day = addDays(monday, n % 6);
+        if (day < ATTENDANCE_HISTORY_START) continue;
+        const night = rand() < 0.08;
+        const second = n >= 6;
+        const start = night ? '22:00:00' : second ? '15:30:00' : ['06:00:00', '07:30:00', '08:00:00'][Math.floor(rand() * 3)];
+        const length = night ? 480 : second ? 180 : 420 + Math.floor(rand() * 5) * 15;
+        const checkIn = `${day}T${start}`;
+        const breaks: AttendanceBreak[] = [];
+        if (!second) breaks.push({ id: breakId++, break_start_time: addMinutes(checkIn, 240), break_duration_minutes: 30 });
+        if (length >= 480 && rand() < 0.4) breaks.push({ id: breakId++, break_start_time: addMinutes(checkIn, 120), break_duration_minutes: 15 });
+        records.push({
+          id: recordId++,
+          user_id: userId,
+          check_in_time: checkIn,
+          check_out_time: addMinutes(checkIn, length),
+          notes: rand() < 0.1 ? HISTORY_NOTES[Math.floor(rand() * HISTORY_NOTES.length)] : null,
+          created_at: stampOf(day, '20:00:00'),
+          updated_at: null,
+          is_signed: false,
+          signed_at: null,
+          signed_by: null,
+          breaks,
+        });
+      }
+      if (records.length === 0) continue;
+      state.attendance.push(...records);
+      const pick = rand();
+      const status: SummaryStatus | null = pick < 0.08 ? null : pick < 0.2 ? 'REJECTED' : 'APPROVED';
+      if (status === null) continue;
+      const decidedAt = stampOf(addDays(monday, 8), '10:15:00');
+      state.summaries.push({
+        id: summaryId++,
+        user_id: userId,
+        week_start_date: monday,
+        status,
+        user_note: weekIndex % 9 === 4 ? 'Zeitausgleich am Freitag' : null,
+        manager_notes: status === 'REJECTED' ? 'Bitte Pausen nachtragen' : null,
+        attendance_record_ids: records.map((r) => r.id),
+        approved_by: status === 'APPROVED' ? 1 : null,
+        approved_at: status === 'APPROVED' ? decidedAt : null,
+        rejected_by: status === 'REJECTED' ? 1 : null,
+        rejected_at: status === 'REJECTED' ? decidedAt : null,
+        created_at: stampOf(addDays(monday, 7), '09:00:00'),
+        updated_at: null,
+      });
+      if (status === 'APPROVED') {
+        for (const r of records) Object.assign(r, { is_signed: true, signed_at: decidedAt, signed_by: 1 });
+      }
+    }
+  }
+}
+
 function seedNotifications(state: TenantState): void {
   const at = (daysAgo: number, time: string) => stampOf(addDays(state.today, -daysAgo), time);
   const entries: [number, string, string, boolean, string][] = [
@@ -647,6 +728,7 @@ export function seedTenant(state: TenantState): void {
   seedAbsences(state, rand);
   seedAssignments(state, rand);
   seedAttendance(state, rand);
+  seedAttendanceHistory(state);
   seedNotifications(state);
   state.settleIds();
 }
