@@ -114,9 +114,10 @@ export class GroupedListController extends StateHolder<GroupedListState> {
     }
     this.runningFullLoads.delete(load);
     if (!this.shown) return false;
-    const isLoading = this.runningFullLoads.size > 0;
+    // The spinner stands for the latest full load alone.
+    const isLoading = this.runningFullLoads.has(this.latestFullLoad);
     if (load !== this.latestFullLoad) {
-      // Dropped; only the spinner follows the loads still running.
+      // Dropped; it only clears the spinner when no later load is still running.
       if (this.state.isLoading !== isLoading) this.publish({ ...this.state, isLoading });
       return false;
     }
