@@ -489,6 +489,40 @@ function seedAssignments(state: TenantState, rand: () => number): void {
   }
 }
 
+/**
+ * A week sent in on the Monday after it and decided (by the manager) a day
+ * later: a rejection asks for the breaks, an approval signs the records.
+ */
+function seedSummary(
+  state: TenantState,
+  week: { id: number; userId: number; weekStart: string; status: SummaryStatus; userNote: string | null; records: AttendanceRecord[] },
+): void {
+  const { status, records } = week;
+  const decidedAt = stampOf(addDays(week.weekStart, 8), '10:15:00');
+  state.summaries.push({
+    id: week.id,
+    user_id: week.userId,
+    week_start_date: week.weekStart,
+    status,
+    user_note: week.userNote,
+    manager_notes: status === 'REJECTED' ? 'Bitte Pausen nachtragen' : null,
+    attendance_record_ids: records.map((r) => r.id),
+    approved_by: status === 'APPROVED' ? 1 : null,
+    approved_at: status === 'APPROVED' ? decidedAt : null,
+    rejected_by: status === 'REJECTED' ? 1 : null,
+    rejected_at: status === 'REJECTED' ? decidedAt : null,
+    created_at: stampOf(addDays(week.weekStart, 7), '09:00:00'),
+    updated_at: null,
+  });
+  if (status === 'APPROVED') {
+    for (const r of records) {
+      r.is_signed = true;
+      r.signed_at = decidedAt;
+      r.signed_by = 1;
+    }
+  }
+}
+
 function seedAttendance(state: TenantState, rand: () => number): void {
   const monday = mondayOf(state.today);
   const first = addDays(monday, -ATTENDANCE_WEEKS * 7);
@@ -572,30 +606,8 @@ function seedAttendance(state: TenantState, rand: () => number): void {
       else if (week === -2) status = user.id === 3 || user.id % 7 === 0 ? 'REJECTED' : 'SUBMITTED';
       else status = user.id > 4 && user.id % 2 === 0 ? 'SUBMITTED' : null;
       if (status === null) continue;
-      const submittedAt = stampOf(addDays(weekStart, 7), '09:00:00');
-      const decidedAt = stampOf(addDays(weekStart, 8), '10:15:00');
-      state.summaries.push({
-        id: summaryId++,
-        user_id: user.id,
-        week_start_date: weekStart,
-        status,
-        user_note: user.id === 2 && week === -2 ? 'Mittwoch länger geblieben' : null,
-        manager_notes: status === 'REJECTED' ? 'Bitte Pausen nachtragen' : null,
-        attendance_record_ids: records.map((r) => r.id),
-        approved_by: status === 'APPROVED' ? 1 : null,
-        approved_at: status === 'APPROVED' ? decidedAt : null,
-        rejected_by: status === 'REJECTED' ? 1 : null,
-        rejected_at: status === 'REJECTED' ? decidedAt : null,
-        created_at: submittedAt,
-        updated_at: null,
-      });
-      if (status === 'APPROVED') {
-        for (const r of records) {
-          r.is_signed = true;
-          r.signed_at = decidedAt;
-          r.signed_by = 1;
-        }
-      }
+      const userNote = user.id === 2 && week === -2 ? 'Mittwoch länger geblieben' : null;
+      seedSummary(state, { id: summaryId++, userId: user.id, weekStart, status, userNote, records });
     }
   }
 }
@@ -653,25 +665,8 @@ function seedAttendanceHistory(state: TenantState): void {
       const pick = rand();
       const status: SummaryStatus | null = pick < 0.08 ? null : pick < 0.2 ? 'REJECTED' : 'APPROVED';
       if (status === null) continue;
-      const decidedAt = stampOf(addDays(monday, 8), '10:15:00');
-      state.summaries.push({
-        id: summaryId++,
-        user_id: userId,
-        week_start_date: monday,
-        status,
-        user_note: weekIndex % 9 === 4 ? 'Zeitausgleich am Freitag' : null,
-        manager_notes: status === 'REJECTED' ? 'Bitte Pausen nachtragen' : null,
-        attendance_record_ids: records.map((r) => r.id),
-        approved_by: status === 'APPROVED' ? 1 : null,
-        approved_at: status === 'APPROVED' ? decidedAt : null,
-        rejected_by: status === 'REJECTED' ? 1 : null,
-        rejected_at: status === 'REJECTED' ? decidedAt : null,
-        created_at: stampOf(addDays(monday, 7), '09:00:00'),
-        updated_at: null,
-      });
-      if (status === 'APPROVED') {
-        for (const r of records) Object.assign(r, { is_signed: true, signed_at: decidedAt, signed_by: 1 });
-      }
+      const userNote = weekIndex % 9 === 4 ? 'Zeitausgleich am Freitag' : null;
+      seedSummary(state, { id: summaryId++, userId, weekStart: monday, status, userNote, records });
     }
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { DateTime } from '../models/date_time';
 import { GroupedWeeklyAttendance } from '../models/grouped_weekly_attendance';
+import { weekJson as groupedWeekJson } from '../models/grouped_week_fixtures';
+import type { JsonObject } from '../models/json_fields';
 import { bodyOf, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
 import { ApiService } from './api_service';
 import { AttendanceRepository, NO_USER_ID_MESSAGE } from './attendance_repository';
@@ -13,8 +15,9 @@ function repository(options: { signedIn?: boolean } = {}): AttendanceRepository 
   return new AttendanceRepository(new ApiService());
 }
 
-function weekJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+// Two records as read from the server: one with a zone and breaks of both kinds, one without breaks.
+function weekJson(overrides: Record<string, unknown> = {}) {
+  return groupedWeekJson('2025-10-06', {
     attendance_records: [
       {
         id: 11,
@@ -32,17 +35,8 @@ function weekJson(overrides: Record<string, unknown> = {}): Record<string, unkno
       { id: 12, check_in_time: '2025-10-07T08:00:00', check_out_time: '2025-10-07T12:00:00', notes: 'Inventur', is_signed: true, user_id: 7 },
     ],
     user_note: 'Mittwoch länger',
-    user_id: 7,
-    week_start_date: '2025-10-06',
-    status: 'DRAFT',
-    manager_notes: null,
-    work_summary_id: null,
-    approved_by_name: null,
-    approved_at: null,
-    rejected_by_name: null,
-    rejected_at: null,
     ...overrides,
-  };
+  } as JsonObject);
 }
 
 describe('the own weeks', () => {

@@ -8,7 +8,7 @@ import { renderWithNavigator } from '../../platform/navigator_test_harness';
 import { jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
 import { AttendanceTabsScreen } from '../attendance_tabs_screen';
 import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { record, week, weekJson } from './attendance_test_fixture';
+import { record, week, weekJson } from '../../models/grouped_week_fixtures';
 import { AttendanceGroupedScreen } from './attendance_grouped_screen';
 import { EmployeeWeekDetailContent } from './week_detail_page';
 

@@ -4,7 +4,7 @@ import { DateTime } from '../../models/date_time';
 import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import type { SubmissionReceipt } from '../../services/attendance_repository';
 import { deferred } from '../../services/api/api_test_fixture';
-import { week } from './attendance_test_fixture';
+import { week } from '../../models/grouped_week_fixtures';
 import { GroupedListController, MINIMUM_DATE, weekWith, type FetchWeeklyData } from './grouped_list_controller';
 
 interface Setup {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AppLocalizationsDe, AppLocalizationsEn } from '../../l10n/app_localizations';
 import { DateTime } from '../../models/date_time';
 import { parseDay } from '../../utils/date_utils';
-import { week } from './attendance_test_fixture';
+import { week } from '../../models/grouped_week_fixtures';
 import {
   approvalLine,
   formatHours,

@@ -1,7 +1,7 @@
-// Weeks and records for the attendance list's tests, built from the server's
+// Weeks and records for the attendance tests, built from the server's
 // JSON form so they read as the server would send them.
-import { GroupedWeeklyAttendance, WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
-import type { JsonObject } from '../../models/json_fields';
+import { GroupedWeeklyAttendance, WeeklyAttendanceRecord } from './grouped_weekly_attendance';
+import type { JsonObject } from './json_fields';
 
 export function recordJson(id: number, day: string, overrides: JsonObject = {}): JsonObject {
   return {
