@@ -735,3 +735,43 @@ export function seededRange(state: TenantState): { first: string; last: string }
   const last = addDays(monday, SCHEDULE_WEEKS_AFTER * 7 + 6);
   return { first, last };
 }
+
+/** The benchmark's employee: 52 weeks before the current one, each with 5 to 10 records. */
+export const BENCH_USERNAME = 'bench.weeks';
+export const BENCH_WEEKS = 52;
+
+/**
+ * Adds the benchmark's employee with a full year of open weeks, so every
+ * record can be deleted. Not part of the demo tenant: only the benchmark's own
+ * stand-in calls it.
+ */
+export function seedBenchmarkUser(state: TenantState): number {
+  const rand = generator(0x62656e63);
+  const id = state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1;
+  const template = state.userById(2)!;
+  state.users.push({ ...template, id, username: BENCH_USERNAME, email: `${BENCH_USERNAME}@demo.kelvora.test`, first_name: 'Berta', last_name: 'Bench', shortcode: 'BBE' });
+  let recordId = state.attendance.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  let breakId = state.attendance.flatMap((r) => r.breaks).reduce((max, b) => Math.max(max, b.id), 0) + 1;
+  for (let week = -BENCH_WEEKS; week <= -1; week += 1) {
+    const monday = addDays(mondayOf(state.today), week * 7);
+    const count = 5 + Math.floor(rand() * 6);
+    for (let n = 0; n < count; n += 1) {
+      const checkIn = `${addDays(monday, n % 6)}T${n >= 6 ? '15:00:00' : '07:00:00'}`;
+      state.attendance.push({
+        id: recordId++,
+        user_id: id,
+        check_in_time: checkIn,
+        check_out_time: addMinutes(checkIn, n >= 6 ? 180 : 480),
+        notes: n === 2 ? 'Besprechung' : null,
+        created_at: stampOf(monday, '20:00:00'),
+        updated_at: null,
+        is_signed: false,
+        signed_at: null,
+        signed_by: null,
+        breaks: n >= 6 ? [] : [{ id: breakId++, break_start_time: addMinutes(checkIn, 240), break_duration_minutes: 30 }],
+      });
+    }
+  }
+  state.settleIds();
+  return id;
+}
