@@ -9,6 +9,7 @@ import type {
   AbsenceType,
   Assignment,
   AttendanceBreak,
+  AttendanceRecord,
   Contract,
   DemoUser,
   NotificationType,
@@ -22,8 +23,12 @@ import { DEMO_PASSWORD, USER_SYMBOLS } from './state.ts';
 /** Weeks of schedule before and after the current one. */
 export const SCHEDULE_WEEKS_BEFORE = 12;
 export const SCHEDULE_WEEKS_AFTER = 8;
-/** Weeks of recorded attendance before the current one. */
+/** Weeks of recorded attendance before the current one, drawn from the schedule. */
 const ATTENDANCE_WEEKS = 6;
+/** The first day the attendance lists show; the named employees have records back to it. */
+export const ATTENDANCE_HISTORY_START = '2025-10-01';
+/** The employees with a long history: Anna, Ben and Clara. */
+const HISTORY_USERS = [2, 3, 4];
 
 
 function generator(seed: number): () => number {
@@ -484,6 +489,40 @@ function seedAssignments(state: TenantState, rand: () => number): void {
   }
 }
 
+/**
+ * A week sent in on the Monday after it and decided (by the manager) a day
+ * later: a rejection asks for the breaks, an approval signs the records.
+ */
+function seedSummary(
+  state: TenantState,
+  week: { id: number; userId: number; weekStart: string; status: SummaryStatus; userNote: string | null; records: AttendanceRecord[] },
+): void {
+  const { status, records } = week;
+  const decidedAt = stampOf(addDays(week.weekStart, 8), '10:15:00');
+  state.summaries.push({
+    id: week.id,
+    user_id: week.userId,
+    week_start_date: week.weekStart,
+    status,
+    user_note: week.userNote,
+    manager_notes: status === 'REJECTED' ? 'Bitte Pausen nachtragen' : null,
+    attendance_record_ids: records.map((r) => r.id),
+    approved_by: status === 'APPROVED' ? 1 : null,
+    approved_at: status === 'APPROVED' ? decidedAt : null,
+    rejected_by: status === 'REJECTED' ? 1 : null,
+    rejected_at: status === 'REJECTED' ? decidedAt : null,
+    created_at: stampOf(addDays(week.weekStart, 7), '09:00:00'),
+    updated_at: null,
+  });
+  if (status === 'APPROVED') {
+    for (const r of records) {
+      r.is_signed = true;
+      r.signed_at = decidedAt;
+      r.signed_by = 1;
+    }
+  }
+}
+
 function seedAttendance(state: TenantState, rand: () => number): void {
   const monday = mondayOf(state.today);
   const first = addDays(monday, -ATTENDANCE_WEEKS * 7);
@@ -567,30 +606,67 @@ function seedAttendance(state: TenantState, rand: () => number): void {
       else if (week === -2) status = user.id === 3 || user.id % 7 === 0 ? 'REJECTED' : 'SUBMITTED';
       else status = user.id > 4 && user.id % 2 === 0 ? 'SUBMITTED' : null;
       if (status === null) continue;
-      const submittedAt = stampOf(addDays(weekStart, 7), '09:00:00');
-      const decidedAt = stampOf(addDays(weekStart, 8), '10:15:00');
-      state.summaries.push({
-        id: summaryId++,
-        user_id: user.id,
-        week_start_date: weekStart,
-        status,
-        user_note: user.id === 2 && week === -2 ? 'Mittwoch länger geblieben' : null,
-        manager_notes: status === 'REJECTED' ? 'Bitte Pausen nachtragen' : null,
-        attendance_record_ids: records.map((r) => r.id),
-        approved_by: status === 'APPROVED' ? 1 : null,
-        approved_at: status === 'APPROVED' ? decidedAt : null,
-        rejected_by: status === 'REJECTED' ? 1 : null,
-        rejected_at: status === 'REJECTED' ? decidedAt : null,
-        created_at: submittedAt,
-        updated_at: null,
-      });
-      if (status === 'APPROVED') {
-        for (const r of records) {
-          r.is_signed = true;
-          r.signed_at = decidedAt;
-          r.signed_by = 1;
-        }
+      const userNote = user.id === 2 && week === -2 ? 'Mittwoch länger geblieben' : null;
+      seedSummary(state, { id: summaryId++, userId: user.id, weekStart, status, userNote, records });
+    }
+  }
+}
+
+const HISTORY_NOTES = ['Inventur', 'Schulung am Nachmittag', 'Vertretung für Kollegin', 'Lieferung angenommen'];
+
+/**
+ * Weeks of attendance before the schedule-based ones, back to the first day
+ * the lists show: 5 to 10 records a worked week, with breaks, now and then a
+ * night shift or a note, and a week off here and there. The weeks are decided
+ * (mostly approved, some rejected with the manager's notes), a few were never
+ * sent. Drawn from a generator of its own, so the rest of the tenant stays as
+ * it was.
+ */
+function seedAttendanceHistory(state: TenantState): void {
+  const rand = generator(0x68697374);
+  const scheduleStart = addDays(mondayOf(state.today), -ATTENDANCE_WEEKS * 7);
+  let recordId = state.attendance.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  let breakId = state.attendance.flatMap((r) => r.breaks).reduce((max, b) => Math.max(max, b.id), 0) + 1;
+  let summaryId = state.summaries.reduce((max, s) => Math.max(max, s.id), 0) + 1;
+  for (const userId of HISTORY_USERS) {
+    let weekIndex = 0;
+    for (let monday = mondayOf(ATTENDANCE_HISTORY_START); monday < scheduleStart; monday = addDays(monday, 7), weekIndex += 1) {
+      if (rand() < 0.08) continue;
+      const count = 5 + Math.floor(rand() * 6);
+      const records: AttendanceRecord[] = [];
+      for (let n = 0; n < count; n += 1) {
+        // Two periods on some days make up the weeks with more records than work days.
+        const day = addDays(monday, n % 6);
+        if (day < ATTENDANCE_HISTORY_START) continue;
+        const night = rand() < 0.08;
+        const second = n >= 6;
+        const start = night ? '22:00:00' : second ? '15:30:00' : ['06:00:00', '07:30:00', '08:00:00'][Math.floor(rand() * 3)];
+        const length = night ? 480 : second ? 180 : 420 + Math.floor(rand() * 5) * 15;
+        const checkIn = `${day}T${start}`;
+        const breaks: AttendanceBreak[] = [];
+        if (!second) breaks.push({ id: breakId++, break_start_time: addMinutes(checkIn, 240), break_duration_minutes: 30 });
+        if (length >= 480 && rand() < 0.4) breaks.push({ id: breakId++, break_start_time: addMinutes(checkIn, 120), break_duration_minutes: 15 });
+        records.push({
+          id: recordId++,
+          user_id: userId,
+          check_in_time: checkIn,
+          check_out_time: addMinutes(checkIn, length),
+          notes: rand() < 0.1 ? HISTORY_NOTES[Math.floor(rand() * HISTORY_NOTES.length)] : null,
+          created_at: stampOf(day, '20:00:00'),
+          updated_at: null,
+          is_signed: false,
+          signed_at: null,
+          signed_by: null,
+          breaks,
+        });
       }
+      if (records.length === 0) continue;
+      state.attendance.push(...records);
+      const pick = rand();
+      const status: SummaryStatus | null = pick < 0.08 ? null : pick < 0.2 ? 'REJECTED' : 'APPROVED';
+      if (status === null) continue;
+      const userNote = weekIndex % 9 === 4 ? 'Zeitausgleich am Freitag' : null;
+      seedSummary(state, { id: summaryId++, userId, weekStart: monday, status, userNote, records });
     }
   }
 }
@@ -647,6 +723,7 @@ export function seedTenant(state: TenantState): void {
   seedAbsences(state, rand);
   seedAssignments(state, rand);
   seedAttendance(state, rand);
+  seedAttendanceHistory(state);
   seedNotifications(state);
   state.settleIds();
 }
@@ -657,4 +734,44 @@ export function seededRange(state: TenantState): { first: string; last: string }
   const first = addDays(monday, -SCHEDULE_WEEKS_BEFORE * 7);
   const last = addDays(monday, SCHEDULE_WEEKS_AFTER * 7 + 6);
   return { first, last };
+}
+
+/** The benchmark's employee: 52 weeks before the current one, each with 5 to 10 records. */
+export const BENCH_USERNAME = 'bench.weeks';
+export const BENCH_WEEKS = 52;
+
+/**
+ * Adds the benchmark's employee with a full year of open weeks, so every
+ * record can be deleted. Not part of the demo tenant: only the benchmark's own
+ * stand-in calls it.
+ */
+export function seedBenchmarkUser(state: TenantState): number {
+  const rand = generator(0x62656e63);
+  const id = state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1;
+  const template = state.userById(2)!;
+  state.users.push({ ...template, id, username: BENCH_USERNAME, email: `${BENCH_USERNAME}@demo.kelvora.test`, first_name: 'Berta', last_name: 'Bench', shortcode: 'BBE' });
+  let recordId = state.attendance.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  let breakId = state.attendance.flatMap((r) => r.breaks).reduce((max, b) => Math.max(max, b.id), 0) + 1;
+  for (let week = -BENCH_WEEKS; week <= -1; week += 1) {
+    const monday = addDays(mondayOf(state.today), week * 7);
+    const count = 5 + Math.floor(rand() * 6);
+    for (let n = 0; n < count; n += 1) {
+      const checkIn = `${addDays(monday, n % 6)}T${n >= 6 ? '15:00:00' : '07:00:00'}`;
+      state.attendance.push({
+        id: recordId++,
+        user_id: id,
+        check_in_time: checkIn,
+        check_out_time: addMinutes(checkIn, n >= 6 ? 180 : 480),
+        notes: n === 2 ? 'Besprechung' : null,
+        created_at: stampOf(monday, '20:00:00'),
+        updated_at: null,
+        is_signed: false,
+        signed_at: null,
+        signed_by: null,
+        breaks: n >= 6 ? [] : [{ id: breakId++, break_start_time: addMinutes(checkIn, 240), break_duration_minutes: 30 }],
+      });
+    }
+  }
+  state.settleIds();
+  return id;
 }

@@ -216,7 +216,7 @@ function fullName(state: TenantState, id: number | null): string | null {
   return u ? `${u.first_name} ${u.last_name}` : null;
 }
 
-/** A user's closed periods grouped by week (oldest first), each with its summary's status. */
+/** A user's closed periods grouped by week (oldest first), each with its summary's status; weeks without any are drafts. */
 export function groupedWeeks(state: TenantState, userId: number, first: string, last: string): Json[] {
   const byWeek = new Map<string, AttendanceRecord[]>();
   const records = state.attendance
@@ -225,6 +225,10 @@ export function groupedWeeks(state: TenantState, userId: number, first: string, 
   for (const r of records) {
     const week = mondayOf(dayOf(r.check_in_time));
     byWeek.set(week, [...(byWeek.get(week) ?? []), r]);
+  }
+  // Every week of the period is in the answer, a week without records as an empty draft.
+  for (let week = mondayOf(first); week <= last; week = addDays(week, 7)) {
+    if (!byWeek.has(week)) byWeek.set(week, []);
   }
   return [...byWeek.entries()]
     .sort(([a], [b]) => a.localeCompare(b))

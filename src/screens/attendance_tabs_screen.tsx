@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
@@ -8,9 +9,22 @@ import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 
+const AttendanceGroupedScreen = lazy(() =>
+  import('./attendance/attendance_grouped_screen').then((m) => ({ default: m.AttendanceGroupedScreen })),
+);
+
+function PageLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 /**
- * The attendance area: a bar of three tabs over the chosen tab's page. The pages come with
- * the attendance and absence screens; until then each is an empty place.
+ * The attendance area: a bar of three tabs over the chosen tab's page. Only the chosen page
+ * is built, so coming back to a tab starts its page anew. The statistics and the absences
+ * come with their own screens; until then those two are empty places.
  */
 export function AttendanceTabsScreen() {
   const l10n = useL10n();
@@ -57,8 +71,14 @@ export function AttendanceTabsScreen() {
         id={`attendance-page-${index}`}
         aria-labelledby={`attendance-tab-${index}`}
         data-testid="attendance-page"
-        sx={{ flex: 1, minHeight: 0 }}
-      />
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {index === 0 && (
+          <Suspense fallback={<PageLoading />}>
+            <AttendanceGroupedScreen showAppBar={false} />
+          </Suspense>
+        )}
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,228 @@
+// Figures of the own weekly attendance list, in Chromium at 4x CPU slow-down on
+// a production build against the stand-in, signed in as its benchmark employee
+// (52 weeks of 5 to 10 records). Prints; asserts nothing about time.
+//  1. From the weeks' answer to the painted list, over several visits of the tab.
+//  2. The commit of one week's change (the optimistic removal of a deleted record).
+//  3. Frame times of a fling from the newest to the oldest week.
+//  4. The gzip size of the attendance area's chunks.
+//
+// KELVORA_BENCH_RUNS sets the runs of figures 1 and 2.
+import { execFileSync, execSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { it } from 'vitest';
+import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { BENCH_USERNAME, BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/seed.ts';
+import { StandIn } from '../dev/stand_in/server.ts';
+import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+
+const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+// Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
+const APP_DIST = resolve('node_modules/.kelvora-bench/attendance-list-dist');
+const WAIT = { timeout: 30000 };
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function chromiumPath(): string {
+  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
+function buildApp(): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  delete env.VITEST;
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+}
+
+function printChunks(): void {
+  const assets = join(APP_DIST, 'assets');
+  const chunks = readdirSync(assets).filter((name) => /^(attendance_|base_attendance|week_detail_page)[^/]*\.js$/.test(name));
+  console.log(`\nThe attendance area's chunks (gzip), loaded only when its tab is opened`);
+  let total = 0;
+  for (const name of chunks.sort()) {
+    const size = gzipSync(readFileSync(join(assets, name)), { level: 9 }).length;
+    total += size;
+    console.log(`  ${name.padEnd(48)} ${(size / 1024).toFixed(1).padStart(6)} KB`);
+  }
+  console.log(`  ${'together'.padEnd(48)} ${(total / 1024).toFixed(1).padStart(6)} KB`);
+}
+
+const listCards = (page: Page) => page.getByTestId('attendance-week-list').getByTestId('base-card');
+
+/** Time from the end of the weeks' answer to the first frame painted with the list in it. */
+async function answerToPaint(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    const state = window as unknown as { __listPaintedAt?: number };
+    delete state.__listPaintedAt;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="attendance-week-list"] [data-testid="base-card"]') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (state.__listPaintedAt = performance.now()), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('tab', { name: 'Meine Zeit' }).click();
+  await page.waitForFunction(() => (window as unknown as { __listPaintedAt?: number }).__listPaintedAt !== undefined, undefined, WAIT);
+  return page.evaluate(() => {
+    const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/grouped_weekly'));
+    if (answer === undefined) throw new Error('no weeks request seen');
+    return (window as unknown as { __listPaintedAt: number }).__listPaintedAt - (answer as PerformanceResourceTiming).responseEnd;
+  });
+}
+
+/** Time from the confirmed deletion to the commit that removed the record's line from its card. */
+async function deletionCommit(page: Page): Promise<number> {
+  const card = listCards(page).nth(1);
+  await card.click();
+  const remove = page.locator('[data-route-id]:not([aria-hidden="true"])').getByRole('button', { name: /^Löschen: / }).first();
+  await remove.click();
+  const confirm = page.getByRole('dialog', { name: 'Löschen bestätigen' }).getByRole('button', { name: 'Löschen', exact: true });
+  await confirm.waitFor(WAIT);
+  await page.evaluate(() => {
+    const state = window as unknown as { __clickedAt?: number; __committedAt?: number };
+    delete state.__committedAt;
+    const list = document.querySelector('[data-testid="attendance-week-list"]')!;
+    const rows = () => list.querySelectorAll('[data-testid="base-card"]')[1]?.querySelectorAll('[data-testid="record-row"]').length ?? 0;
+    const before = rows();
+    const observer = new MutationObserver(() => {
+      if (rows() >= before) return;
+      observer.disconnect();
+      state.__committedAt = performance.now();
+    });
+    observer.observe(list, { childList: true, subtree: true });
+    document.addEventListener('click', () => (state.__clickedAt = performance.now()), { capture: true, once: true });
+  });
+  await confirm.click();
+  await page.waitForFunction(() => (window as unknown as { __committedAt?: number }).__committedAt !== undefined, undefined, WAIT);
+  const figure = await page.evaluate(() => {
+    const state = window as unknown as { __clickedAt: number; __committedAt: number };
+    return state.__committedAt - state.__clickedAt;
+  });
+  await page.getByText('Anwesenheitseintrag erfolgreich gelöscht').first().waitFor(WAIT);
+  return figure;
+}
+
+interface FlingFigures {
+  frames: number[];
+  longTasks: number[];
+  scrolled: number;
+}
+
+/** Scrolls the list by `step` pixels a frame from its top to its end, timing every frame. */
+function fling(page: Page, step: number): Promise<FlingFigures> {
+  return page.evaluate(async (step) => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="attendance-week-list"]');
+    if (scroller === null) throw new Error('no list');
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const frames: number[] = [];
+    await new Promise<void>((done) => {
+      let last = performance.now();
+      const frame = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 || frames.length > 20_000) {
+          done();
+          return;
+        }
+        scroller.scrollBy(0, step);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        scroller.scrollBy(0, step);
+        requestAnimationFrame(frame);
+      });
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    observer.disconnect();
+    return { frames: frames.slice(1), longTasks, scrolled: scroller.scrollTop };
+  }, step);
+}
+
+async function listFigures(): Promise<void> {
+  buildApp();
+  const standIn = new StandIn();
+  let app: AppServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    const apiUrl = await standIn.start();
+    seedBenchmarkUser(standIn.state);
+    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    });
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    await page.goto(app.url + '/');
+    await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
+    await page.getByLabel('Benutzername', { exact: true }).fill(BENCH_USERNAME);
+    await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await page.getByRole('navigation').getByRole('button', { name: /Meine Arbeit/ }).click();
+    await listCards(page).first().waitFor(WAIT);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const records = standIn.state.attendance.filter((r) => r.user_id === standIn.state.users.at(-1)!.id).length;
+    console.log(`\nOwn attendance list, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${BENCH_WEEKS} weeks with ${records} records`);
+
+    const paints: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      // Another tab and back: the list is built anew and loads again.
+      await page.getByRole('tab', { name: 'Abwesenheit' }).click();
+      await page.waitForTimeout(300);
+      paints.push(await answerToPaint(page));
+      await page.waitForTimeout(700);
+    }
+    console.log(`  answer to painted list: ${spread(paints)}   (goal: at most 300 ms)`);
+
+    const commits: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      commits.push(await deletionCommit(page));
+      await page.waitForTimeout(500);
+    }
+    console.log(`  a week's change committed: ${spread(commits)}   (goal: within a frame, 16 ms)`);
+
+    await page.waitForTimeout(1000);
+    const figures = await fling(page, 1500);
+    const over50 = figures.longTasks.filter((d) => d > 50);
+    console.log(
+      `  fling newest to oldest, 1,500 px a frame: ${figures.frames.length} frames over ${Math.round(figures.scrolled)} px\n` +
+        `    frame p50 ${ms(percentile(figures.frames, 50))}, p95 ${ms(percentile(figures.frames, 95))} (goal: at most 20 ms), max ${ms(Math.max(...figures.frames))}\n` +
+        `    long tasks: ${figures.longTasks.length}, over 50 ms: ${over50.length} (goal: none)${over50.length > 0 ? `, longest ${ms(Math.max(...over50))}` : ''}`,
+    );
+    printChunks();
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await standIn.close();
+  }
+}
+
+it('attendance list: answer to paint, a week change, fling, chunk size', async () => {
+  await listFigures();
+});

@@ -1,0 +1,91 @@
+// The employee's own weekly attendance list, the first tab of the attendance
+// area: the signed-in user's weeks, with the user's avatar on every card, and
+// the deletion of a record from the week page.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useL10n } from '../../l10n/l10n_context';
+import type { WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
+import { useNavigator } from '../../platform/navigator';
+import { attendanceRepositoryProvider } from '../../providers/attendance_providers';
+import { useProvided } from '../../providers/use_holder';
+import type { AttendanceProfile } from '../../services/attendance_repository';
+import { AppColors } from '../../theme/app_colors';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { SnackBarUtils } from '../../utils/snackbar_utils';
+import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
+import { useStillShown } from '../use_still_shown';
+import { BaseAttendanceGroupedScreen, type BaseAttendanceGroupedHandle } from './base_attendance_grouped_screen';
+import { deleteRecordOptimistically } from './own_attendance_actions';
+
+function OwnAvatar({ profile }: { profile: AttendanceProfile }) {
+  const theme = useTheme();
+  const primary = AppColors.primary(theme);
+  return (
+    <Box data-testid="card-avatar" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 48 }}>
+      <UserSymbolAvatar symbol={profile.symbol} firstName={profile.firstName} radius={16} color={primary} />
+      <Typography
+        variant="labelSmall"
+        noWrap
+        sx={{ mt: '4px', maxWidth: 48, fontWeight: 600, color: primary, textAlign: 'center' }}
+      >
+        {profile.firstName}
+      </Typography>
+    </Box>
+  );
+}
+
+export function AttendanceGroupedScreen({ showAppBar }: { showAppBar: boolean }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const repository = useProvided(attendanceRepositoryProvider);
+  const shown = useStillShown();
+  const list = useRef<BaseAttendanceGroupedHandle>(null);
+  const [profile, setProfile] = useState<AttendanceProfile | null>(null);
+
+  // Asked once per visit beside the first load of the weeks; a failure leaves the cards without avatar.
+  useEffect(() => {
+    void repository.fetchOwnProfile().then((loaded) => {
+      if (shown.current && loaded !== null) setProfile(loaded);
+    });
+  }, [repository, shown]);
+
+  const latest = useRef({ l10n, navigator });
+  useEffect(() => {
+    latest.current = { l10n, navigator };
+  });
+
+  const fetchWeeklyData = useCallback(
+    (start: Parameters<typeof repository.fetchOwnWeeks>[0], end: Parameters<typeof repository.fetchOwnWeeks>[1]) =>
+      repository.fetchOwnWeeks(start, end),
+    [repository],
+  );
+  const buildCardLeading = useCallback(() => (profile === null ? null : <OwnAvatar profile={profile} />), [profile]);
+  const onDeleteRecord = useCallback(
+    (record: WeeklyAttendanceRecord) => {
+      const handle = list.current;
+      if (handle === null) return;
+      void deleteRecordOptimistically(handle.controller, record, {
+        confirmDelete: () => DialogUtils.showDeleteConfirmation(latest.current.navigator, latest.current.l10n.deleteAttendanceConfirm),
+        deleteRecord: (id) => repository.deleteRecord(id),
+        showSuccess: (text) => SnackBarUtils.showSuccess(text),
+        showError: (text) => SnackBarUtils.showError(text),
+        l10n: () => latest.current.l10n,
+        shown,
+      });
+    },
+    [repository, shown],
+  );
+
+  return (
+    <BaseAttendanceGroupedScreen
+      ref={list}
+      showAppBar={showAppBar}
+      fetchWeeklyData={fetchWeeklyData}
+      buildCardLeading={buildCardLeading}
+      isEmployeeView
+      onDeleteRecord={onDeleteRecord}
+    />
+  );
+}

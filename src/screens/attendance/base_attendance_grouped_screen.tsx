@@ -1,0 +1,300 @@
+// The weekly attendance list that the employee's own list and the manager's
+// team view share: every week of the window newest first, a month header that
+// follows the scroll offset, a Today button and the week page. What differs
+// between the lists comes in as props; the state and the requests live in
+// `GroupedListController`.
+import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_context';
+import { DateTime } from '../../models/date_time';
+import type { GroupedWeeklyAttendance, WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
+import { useNavigator } from '../../platform/navigator';
+import { attendanceRepositoryProvider } from '../../providers/attendance_providers';
+import { useProvided } from '../../providers/use_holder';
+import { AppColors } from '../../theme/app_colors';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { SnackBarUtils } from '../../utils/snackbar_utils';
+import { OfflineBanner } from '../../widgets/offline_banner';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { useStillShown } from '../use_still_shown';
+import { GroupedListController, type FetchWeeklyData } from './grouped_list_controller';
+import { WeekCard } from './week_card';
+import { isCurrentWeek, monthYearText, visibleMonth } from './week_texts';
+
+const WeekDetailPage = lazy(() => import('./week_detail_page').then((m) => ({ default: m.WeekDetailPage })));
+const EmployeeWeekDetailContent = lazy(() => import('./week_detail_page').then((m) => ({ default: m.EmployeeWeekDetailContent })));
+
+/** After the first load the list is put at its top, then the month header follows. */
+const START_POSITION_DELAY_MS = 200;
+const START_MONTH_DELAY_MS = 10;
+/** A reload that keeps the position waits this long for the new list to be laid out. */
+const RESTORE_OFFSET_DELAY_MS = 50;
+
+/** What the week page may do; each action closes the page first. */
+export interface WeekPageActions {
+  submitWeek(week: GroupedWeeklyAttendance): void;
+  onAddNewEntry?(week: GroupedWeeklyAttendance): void;
+  onEditRecord?(record: WeeklyAttendanceRecord): void;
+  onDeleteRecord?(record: WeeklyAttendanceRecord): void;
+}
+
+/** What the variant holding the list may ask of it. */
+export interface BaseAttendanceGroupedHandle {
+  fetchData(options?: { preserveScrollPosition?: boolean }): Promise<void>;
+  /** The only way a shown week changes: replaces that user's week starting on the same day. */
+  updateWeekLocally(week: GroupedWeeklyAttendance): void;
+  readonly controller: GroupedListController;
+}
+
+export interface BaseAttendanceGroupedScreenProps {
+  showAppBar: boolean;
+  /** The shown user's or users' weeks between the two points in time, oldest first. */
+  fetchWeeklyData: FetchWeeklyData;
+  getAppBarTitle?: (l10n: AppLocalizations) => string;
+  /** Drawn at the left of a card's header; null for nothing. */
+  buildCardLeading: (week: GroupedWeeklyAttendance) => ReactNode;
+  buildWeekCardActions?: (week: GroupedWeeklyAttendance) => ReactNode;
+  /** Selects the employee's status labels and colours; the manager's otherwise. */
+  isEmployeeView?: boolean;
+  /** The week page's content; the employee's page when not given. */
+  buildWeekDetailContent?: (week: GroupedWeeklyAttendance, actions: WeekPageActions) => ReactNode;
+  onAddNewEntry?: (week: GroupedWeeklyAttendance) => void;
+  onEditRecord?: (record: WeeklyAttendanceRecord) => void;
+  onDeleteRecord?: (record: WeeklyAttendanceRecord) => void;
+  ref?: Ref<BaseAttendanceGroupedHandle>;
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenProps) {
+  const { showAppBar, ref } = props;
+  const l10n = useL10n();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const repository = useProvided(attendanceRepositoryProvider);
+  const shown = useStillShown();
+
+  // The hooks as of the latest render, for the controller made once.
+  const latest = useRef({ props, l10n, repository, navigator });
+  useEffect(() => {
+    latest.current = { props, l10n, repository, navigator };
+  });
+
+  const [controller] = useState(
+    () =>
+      new GroupedListController({
+        fetchWeeklyData: (start, end) => latest.current.props.fetchWeeklyData(start, end),
+        submitWeek: (week) => latest.current.repository.submitWeek(week),
+        messages: {
+          confirmSubmission: () => DialogUtils.showSubmitConfirmation(latest.current.navigator),
+          showSuccess: (text) => SnackBarUtils.showSuccess(text),
+          showError: (text) => SnackBarUtils.showError(text),
+        },
+        l10n: () => latest.current.l10n,
+        shown,
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  const [monthLabel, setMonthLabel] = useState(() => monthYearText(DateTime.now(), 'en'));
+  const [showTodayButton, setShowTodayButton] = useState(false);
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const listOnScreen = () => scroller.current !== null && !controller.state.isLoading && controller.state.errorMessage === null;
+
+  const updateVisibleMonth = useCallback(() => {
+    const element = scroller.current;
+    if (element === null || controller.state.isLoading || controller.state.errorMessage !== null) return;
+    const seen = visibleMonth(controller.state.weeks, element.scrollTop, element.clientHeight, latest.current.l10n.localeName);
+    if (seen === null) return;
+    setMonthLabel(seen.label);
+    setShowTodayButton(!seen.atTop);
+  }, [controller]);
+
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current?.removeEventListener('scroll', updateVisibleMonth);
+      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current?.addEventListener('scroll', updateVisibleMonth, { passive: true });
+    },
+    [updateVisibleMonth],
+  );
+
+  const fetchData = useCallback(
+    async (options: { preserveScrollPosition?: boolean } = {}) => {
+      const offset = options.preserveScrollPosition && listOnScreen() ? scroller.current!.scrollTop : null;
+      const applied = await controller.fetchData();
+      if (!applied || offset === null) return;
+      await new Promise((resolve) => setTimeout(resolve, RESTORE_OFFSET_DELAY_MS));
+      const element = scroller.current;
+      if (!shown.current || element === null || !listOnScreen()) return;
+      element.scrollTop = Math.max(0, Math.min(offset, element.scrollHeight - element.clientHeight));
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- listOnScreen reads refs only
+    [controller, shown],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({ fetchData, updateWeekLocally: (week) => controller.updateWeekLocally(week), controller }),
+    [fetchData, controller],
+  );
+
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    void controller.fetchData().then(() => {
+      if (!shown.current || controller.state.weeks.length === 0) return;
+      timers.push(
+        setTimeout(() => {
+          if (!shown.current || !listOnScreen()) return;
+          scroller.current!.scrollTop = 0;
+          timers.push(setTimeout(() => shown.current && updateVisibleMonth(), START_MONTH_DELAY_MS));
+        }, START_POSITION_DELAY_MS),
+      );
+    });
+    return () => timers.forEach(clearTimeout);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first load runs once per list
+  }, []);
+
+  useEffect(
+    () => () => {
+      scroller.current?.removeEventListener('scroll', updateVisibleMonth);
+    },
+    [updateVisibleMonth],
+  );
+
+  const scrollToCurrentWeek = () => {
+    if (listOnScreen()) scroller.current!.scrollTo({ top: 0, behavior: 'smooth' });
+  };
+
+  const showWeekDetailSheet = useCallback(
+    async (week: GroupedWeeklyAttendance) => {
+      controller.setHighlightedWeek(week.weekStartDate);
+      const { props: current } = latest.current;
+      const actions: WeekPageActions = {
+        submitWeek: (w) => void controller.submitWeek(w),
+        onAddNewEntry: current.onAddNewEntry,
+        onEditRecord: current.onEditRecord,
+        onDeleteRecord: current.onDeleteRecord,
+      };
+      const content = current.buildWeekDetailContent?.(week, actions) ?? <EmployeeWeekDetailContent week={week} actions={actions} />;
+      await navigator.push(
+        <Suspense fallback={<PageLoading />}>
+          <WeekDetailPage week={week} content={content} />
+        </Suspense>,
+      );
+      if (shown.current) controller.setHighlightedWeek(null);
+    },
+    [controller, navigator, shown],
+  );
+  const openWeek = useCallback((week: GroupedWeeklyAttendance) => void showWeekDetailSheet(week), [showWeekDetailSheet]);
+
+  const today = DateTime.now();
+  const weeks = state.weeks;
+  const count = weeks.length;
+  const employeeView = props.isEmployeeView ?? false;
+  const highlighted = state.highlightedWeekStart;
+  const itemContent = (index: number) => {
+    const week = weeks[count - 1 - index];
+    return (
+      <Box sx={{ px: '16px' }}>
+        <WeekCard
+          week={week}
+          employeeView={employeeView}
+          highlighted={highlighted !== null && controller.isHighlighted(week)}
+          current={isCurrentWeek(week, today)}
+          buildCardLeading={props.buildCardLeading}
+          buildWeekCardActions={props.buildWeekCardActions}
+          onOpen={openWeek}
+        />
+      </Box>
+    );
+  };
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={l10n.attendances} />
+      </Box>
+    );
+  } else if (state.errorMessage !== null) {
+    body = (
+      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <ErrorOutline aria-hidden sx={{ fontSize: 48, color: AppColors.error(theme) }} />
+        <Typography variant="bodyLarge" sx={{ color: AppColors.error(theme) }}>
+          {l10n.errorLoadingData}
+        </Typography>
+        <Button variant="text" onClick={() => void fetchData()}>
+          {l10n.retry}
+        </Button>
+      </Box>
+    );
+  } else if (count === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography variant="bodyLarge" sx={{ color: AppColors.textSecondary(theme) }}>
+          {l10n.noDataAvailable}
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Virtuoso
+        data-testid="attendance-week-list"
+        style={{ flex: 1, minHeight: 0, height: '100%' }}
+        totalCount={count}
+        computeItemKey={(index) => {
+          const week = weeks[count - 1 - index];
+          return `${week.userId}|${week.weekStartDate.toIso8601String()}`;
+        }}
+        itemContent={itemContent}
+        defaultItemHeight={220}
+        increaseViewportBy={{ top: 200, bottom: 400 }}
+        scrollerRef={scrollerRef}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', position: 'relative' }}>
+      {showAppBar && <PageAppBar title={(props.getAppBarTitle ?? ((t: AppLocalizations) => t.attendances))(l10n)} />}
+      <OfflineBanner />
+      <Typography
+        variant="titleMedium"
+        component="h2"
+        data-testid="attendance-month"
+        sx={{ textAlign: 'center', fontWeight: 700, color: AppColors.primary(theme), py: '16px' }}
+      >
+        {monthLabel}
+      </Typography>
+      {body}
+      {showTodayButton && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={scrollToCurrentWeek}
+          sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)' }}
+        >
+          <CalendarTodayOutlined sx={{ mr: 1 }} aria-hidden />
+          {l10n.today}
+        </Fab>
+      )}
+    </Box>
+  );
+}

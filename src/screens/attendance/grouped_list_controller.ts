@@ -1,0 +1,237 @@
+// What a weekly attendance list holds and does, without drawing: the loaded
+// weeks, the load in flight and its failure, the highlighted card, the
+// shown-week replacement that every change goes through, and the week
+// submission with its optimistic change. The list component draws this state;
+// the employee's and the manager's lists give it their own way to load.
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { DateTime } from '../../models/date_time';
+import {
+  GroupedWeeklyAttendance,
+  WeeklyAttendanceStatus,
+  type GroupedWeeklyAttendanceFields,
+} from '../../models/grouped_weekly_attendance';
+import { StateHolder } from '../../providers/state_container';
+import { errorText } from '../../services/api_service';
+import type { SubmissionReceipt } from '../../services/attendance_repository';
+import { formatDay, isSameDay, weekEnd } from '../../utils/date_utils';
+import { sameWeek } from './week_texts';
+
+/** The earliest day any attendance list loads. */
+export const MINIMUM_DATE = DateTime.local(2025, 10, 1);
+
+export type FetchWeeklyData = (start: DateTime, end: DateTime) => Promise<readonly GroupedWeeklyAttendance[]>;
+
+export interface GroupedListState {
+  /** A full load is running. */
+  readonly isLoading: boolean;
+  /** As the hook answered them: oldest first. */
+  readonly weeks: readonly GroupedWeeklyAttendance[];
+  /** Set when the last full load failed; the weeks held before are not shown then. */
+  readonly errorMessage: string | null;
+  /** The start of the week whose page is open. */
+  readonly highlightedWeekStart: DateTime | null;
+}
+
+/** Where a list's questions and messages go: dialogs and banners in the app, records in tests. */
+export interface ListMessages {
+  confirmSubmission(): Promise<boolean | undefined>;
+  showSuccess(text: string): void;
+  showError(text: string): void;
+}
+
+export interface GroupedListOptions {
+  fetchWeeklyData: FetchWeeklyData;
+  /** Sends a week as it was before it was shown as submitted. */
+  submitWeek: (week: GroupedWeeklyAttendance) => Promise<SubmissionReceipt | null>;
+  messages: ListMessages;
+  l10n: () => AppLocalizations;
+  /** False once the list is gone: nothing is shown, restored or sent after that. */
+  shown: { readonly current: boolean };
+  /** The moment the list starts; the window ends with that moment's week. */
+  now?: DateTime;
+}
+
+/** The fields of a week, to build a changed copy of it. */
+export function weekWith(week: GroupedWeeklyAttendance, changes: Partial<GroupedWeeklyAttendanceFields>): GroupedWeeklyAttendance {
+  return new GroupedWeeklyAttendance({
+    attendanceRecords: week.attendanceRecords,
+    userNote: week.userNote,
+    userId: week.userId,
+    weekStartDate: week.weekStartDate,
+    status: week.status,
+    managerNotes: week.managerNotes,
+    workSummaryId: week.workSummaryId,
+    approvedByName: week.approvedByName,
+    approvedAt: week.approvedAt,
+    rejectedByName: week.rejectedByName,
+    rejectedAt: week.rejectedAt,
+    ...changes,
+  });
+}
+
+function weekIdentity(week: GroupedWeeklyAttendance): string {
+  return `${week.userId}|${formatDay(week.weekStartDate)}`;
+}
+
+export class GroupedListController extends StateHolder<GroupedListState> {
+  readonly earliestDate: DateTime = MINIMUM_DATE;
+  /** Sunday 23:59:59 of the week the list started in; kept for the list's life. */
+  readonly latestDate: DateTime;
+  private readonly options: GroupedListOptions;
+
+  // Every load takes the next number. A full load applies only while no later
+  // full load has started; a week's reload only while no later full load and
+  // no later reload of that week has started. So an answer never replaces
+  // what a load started after it brings.
+  private loadCounter = 0;
+  private latestFullLoad = 0;
+  private readonly latestWeekLoad = new Map<string, number>();
+  private readonly runningFullLoads = new Set<number>();
+
+  constructor(options: GroupedListOptions) {
+    super({ isLoading: false, weeks: [], errorMessage: null, highlightedWeekStart: null });
+    this.options = options;
+    const sunday = weekEnd(options.now ?? DateTime.now());
+    this.latestDate = DateTime.local(sunday.year, sunday.month, sunday.day, 23, 59, 59);
+  }
+
+  private get shown(): boolean {
+    return this.options.shown.current;
+  }
+
+  /** Reloads the whole window. True when its answer became the list. */
+  async fetchData(): Promise<boolean> {
+    const load = ++this.loadCounter;
+    this.latestFullLoad = load;
+    this.runningFullLoads.add(load);
+    this.publish({ ...this.state, isLoading: true, errorMessage: null });
+    let weeks: readonly GroupedWeeklyAttendance[] | null = null;
+    let failure: unknown = null;
+    try {
+      weeks = await this.options.fetchWeeklyData(this.earliestDate, this.latestDate);
+    } catch (error) {
+      failure = error;
+    }
+    this.runningFullLoads.delete(load);
+    if (!this.shown) return false;
+    // The spinner stands for the latest full load alone.
+    const isLoading = this.runningFullLoads.has(this.latestFullLoad);
+    if (load !== this.latestFullLoad) {
+      // Dropped; it only clears the spinner when no later load is still running.
+      if (this.state.isLoading !== isLoading) this.publish({ ...this.state, isLoading });
+      return false;
+    }
+    if (weeks === null) {
+      this.publish({ ...this.state, isLoading, errorMessage: errorText(failure) });
+      return false;
+    }
+    this.publish({ ...this.state, isLoading, errorMessage: null, weeks: this.keepLaterReloads(weeks, load) });
+    return true;
+  }
+
+  /** A week whose reload started after this full load keeps what is shown of it. */
+  private keepLaterReloads(weeks: readonly GroupedWeeklyAttendance[], load: number): readonly GroupedWeeklyAttendance[] {
+    return weeks.map((week) => {
+      const reload = this.latestWeekLoad.get(weekIdentity(week)) ?? 0;
+      if (reload < load) return week;
+      return this.state.weeks.find((shown) => sameWeek(shown, week)) ?? week;
+    });
+  }
+
+  /**
+   * Loads one week again (after a change to it) and shows the answer in its
+   * place. Dropped when a later full load or a later reload of the week started.
+   */
+  async reloadWeek(week: GroupedWeeklyAttendance, fetchWeek: () => Promise<GroupedWeeklyAttendance | null>): Promise<boolean> {
+    const load = ++this.loadCounter;
+    const identity = weekIdentity(week);
+    this.latestWeekLoad.set(identity, load);
+    let answer: GroupedWeeklyAttendance | null;
+    try {
+      answer = await fetchWeek();
+    } catch {
+      return false;
+    }
+    if (!this.shown || answer === null) return false;
+    if (this.latestFullLoad > load || (this.latestWeekLoad.get(identity) ?? 0) !== load) return false;
+    this.updateWeekLocally(answer);
+    return true;
+  }
+
+  /** Replaces the shown week of the same user that starts on the same day; nothing else changes. */
+  updateWeekLocally(week: GroupedWeeklyAttendance): void {
+    const index = this.state.weeks.findIndex((shown) => sameWeek(shown, week));
+    if (index < 0) {
+      this.publish({ ...this.state });
+      return;
+    }
+    const weeks = [...this.state.weeks];
+    weeks[index] = week;
+    this.publish({ ...this.state, weeks });
+  }
+
+  /** The shown value of that user's week starting on that day. */
+  shownWeek(week: GroupedWeeklyAttendance): GroupedWeeklyAttendance | undefined {
+    return this.state.weeks.find((shown) => sameWeek(shown, week));
+  }
+
+  setHighlightedWeek(start: DateTime | null): void {
+    this.publish({ ...this.state, highlightedWeekStart: start });
+  }
+
+  isHighlighted(week: GroupedWeeklyAttendance): boolean {
+    const start = this.state.highlightedWeekStart;
+    return start !== null && isSameDay(start, week.weekStartDate);
+  }
+
+  /**
+   * Asks, shows the week as submitted at once, then sends it. A failure puts
+   * back the decision fields it cleared, into the week as it is shown then, and
+   * only while that week still shows "SUBMITTED": what changed meanwhile stays.
+   */
+  async submitWeek(week: GroupedWeeklyAttendance): Promise<void> {
+    const { messages, l10n } = this.options;
+    if ((await messages.confirmSubmission()) !== true || !this.shown) return;
+    const submitted = weekWith(week, {
+      status: WeeklyAttendanceStatus.submitted,
+      approvedByName: null,
+      approvedAt: null,
+      rejectedByName: null,
+      rejectedAt: null,
+    });
+    this.updateWeekLocally(submitted);
+    let receipt: SubmissionReceipt | null;
+    try {
+      receipt = await this.options.submitWeek(week);
+    } catch (error) {
+      if (!this.shown) return;
+      this.restoreSubmission(week);
+      messages.showError(`${l10n().error}: ${errorText(error)}`);
+      return;
+    }
+    if (!this.shown) return;
+    if (receipt === null) {
+      this.restoreSubmission(week);
+      messages.showError(l10n().failedToSubmitWeek);
+      return;
+    }
+    const shownNow = this.shownWeek(week);
+    if (shownNow !== undefined) this.updateWeekLocally(weekWith(shownNow, { workSummaryId: receipt.workSummaryId }));
+    const text = l10n().weekSubmittedSuccessfully;
+    messages.showSuccess(receipt.workSummaryId === null ? text : `${text} (ID: ${receipt.workSummaryId})`);
+  }
+
+  private restoreSubmission(before: GroupedWeeklyAttendance): void {
+    const shownNow = this.shownWeek(before);
+    if (shownNow === undefined || shownNow.status !== WeeklyAttendanceStatus.submitted) return;
+    this.updateWeekLocally(
+      weekWith(shownNow, {
+        status: before.status,
+        approvedByName: before.approvedByName,
+        approvedAt: before.approvedAt,
+        rejectedByName: before.rejectedByName,
+        rejectedAt: before.rejectedAt,
+      }),
+    );
+  }
+}
