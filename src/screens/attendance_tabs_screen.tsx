@@ -1,25 +1,15 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../l10n/l10n_context';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
+import { PageLoading } from '../widgets/page_loading';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
+import { tabPage } from './routes';
 
-const AttendanceGroupedScreen = lazy(() =>
-  import('./attendance/attendance_grouped_screen').then((m) => ({ default: m.AttendanceGroupedScreen })),
-);
-
-function PageLoading() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-      <CircularProgress />
-    </Box>
-  );
-}
 
 /**
  * The attendance area: a bar of three tabs over the chosen tab's page. Only the chosen page
@@ -75,7 +65,7 @@ export function AttendanceTabsScreen() {
       >
         {index === 0 && (
           <Suspense fallback={<PageLoading />}>
-            <AttendanceGroupedScreen showAppBar={false} />
+            {tabPage('ownAttendance', { showAppBar: false })}
           </Suspense>
         )}
       </Box>

@@ -15,11 +15,13 @@ const pageNames: Record<PageName | TabName, string> = {
   resendConfirmation: 'ResendConfirmationScreen',
   accountSettings: 'AccountSettingsScreen',
   editAssignment: 'EditAssignmentScreen',
+  attendanceWeek: 'WeekDetailPage',
   notification: 'NotificationScreen',
   attendanceTabs: 'AttendanceTabsScreen',
   workSchedule: 'WeeklyPersonalShiftsScreen',
   manager: 'ManagerScreen',
   profile: 'ProfileScreen',
+  ownAttendance: 'AttendanceGroupedScreen',
 };
 
 describe('the route table', () => {

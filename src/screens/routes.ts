@@ -27,15 +27,17 @@ export const pageRoutes = {
   resendConfirmation: page(() => import('./forgot_password_screen').then((m) => m.ResendConfirmationScreen)),
   accountSettings: page(() => import('./account_settings_screen').then((m) => m.AccountSettingsScreen)),
   editAssignment: page(() => import('./manager_screens/edit_assignment_screen').then((m) => m.EditAssignmentScreen)),
+  attendanceWeek: page(() => import('./attendance/week_detail_page').then((m) => m.WeekDetailPage)),
 };
 
-/** The home screen's tabs, drawn in place above its bar rather than pushed. */
+/** The tabs of the home screen and of the attendance area, drawn in place rather than pushed. */
 export const tabRoutes = {
   notification: page(() => import('./notifications_screen').then((m) => m.NotificationScreen)),
   attendanceTabs: page(() => import('./attendance_tabs_screen').then((m) => m.AttendanceTabsScreen)),
   workSchedule: page(() => import('./work_schedule/schedule_host_screen').then((m) => m.WeeklyPersonalShiftsScreen)),
   manager: page(() => import('./manager_screen').then((m) => m.ManagerScreen)),
   profile: page(() => import('./profile_screen').then((m) => m.ProfileScreen)),
+  ownAttendance: page(() => import('./attendance/attendance_grouped_screen').then((m) => m.AttendanceGroupedScreen)),
 };
 
 /** What a page answers when it is closed, for the pages that answer anything. */

@@ -3,7 +3,7 @@
 // follows the scroll offset, a Today button and the week page. What differs
 // between the lists comes in as props; the state and the requests live in
 // `GroupedListController`.
-import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { lazy, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,12 +25,12 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { pushRoute } from '../routes';
 import { useStillShown } from '../use_still_shown';
 import { GroupedListController, type FetchWeeklyData } from './grouped_list_controller';
 import { WeekCard } from './week_card';
 import { isCurrentWeek, monthYearText, visibleMonth } from './week_texts';
 
-const WeekDetailPage = lazy(() => import('./week_detail_page').then((m) => ({ default: m.WeekDetailPage })));
 const EmployeeWeekDetailContent = lazy(() => import('./week_detail_page').then((m) => ({ default: m.EmployeeWeekDetailContent })));
 
 /** After the first load the list is put at its top, then the month header follows. */
@@ -71,14 +71,6 @@ export interface BaseAttendanceGroupedScreenProps {
   onEditRecord?: (record: WeeklyAttendanceRecord) => void;
   onDeleteRecord?: (record: WeeklyAttendanceRecord) => void;
   ref?: Ref<BaseAttendanceGroupedHandle>;
-}
-
-function PageLoading() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
 }
 
 export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenProps) {
@@ -193,11 +185,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
         onDeleteRecord: current.onDeleteRecord,
       };
       const content = current.buildWeekDetailContent?.(week, actions) ?? <EmployeeWeekDetailContent week={week} actions={actions} />;
-      await navigator.push(
-        <Suspense fallback={<PageLoading />}>
-          <WeekDetailPage week={week} content={content} />
-        </Suspense>,
-      );
+      await pushRoute(navigator, 'attendanceWeek', { week, content });
       if (shown.current) controller.setHighlightedWeek(null);
     },
     [controller, navigator, shown],
