@@ -5,7 +5,9 @@ import type { JsonObject } from '../../models/json_fields';
 import { assignmentJson, shiftJson, userJson } from '../../models/record_fixtures';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
+import { TeamMember } from '../../models/team_member';
 import { formatDay } from '../../utils/date_utils';
+import { buildGridData, type GridInput } from './weekly_grid_rows';
 
 export const WEEK = DateTime.local(2026, 1, 5);
 
@@ -46,4 +48,14 @@ export function userMap(id: number, first: string, last: string, extra: JsonObje
 
 export function template(overrides: JsonObject = {}): Shift {
   return Shift.fromJson(shiftJson(overrides));
+}
+
+/** The users of a loaded list, read from the server's maps. */
+export function members(maps: readonly JsonObject[]): TeamMember[] {
+  return maps.map((map) => TeamMember.fromJson(map));
+}
+
+/** The rows of the week from the given records, the users given as the server's maps. */
+export function grid(input: Partial<Omit<GridInput, 'users'>> & { users?: readonly JsonObject[] }) {
+  return buildGridData({ assignments: [], absences: [], weekStart: WEEK, currentUserId: null, ...input, users: members(input.users ?? []) });
 }

@@ -2,7 +2,8 @@
 // session and a small scripted server at the HTTP edge.
 import { installFakePlatform, jsonResponse, textResponse, type FakePlatform } from '../../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
-import { clearSharedLists, resetRenewalForTests, sessionExpiredSignal } from './core';
+import { clearSharedLists } from '../shared_lists';
+import { resetRenewalForTests, sessionExpiredSignal } from './core';
 
 export const BASE = 'https://api.test';
 

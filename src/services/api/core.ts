@@ -3,6 +3,7 @@
 // session and the session generation that keeps a late answer out of the next
 // session.
 import { HiveCacheService } from '../hive_cache_service';
+import { clearSharedLists } from '../shared_lists';
 import { appEnv, EnvKeys } from '../../platform/env_file';
 import { getHttpClient, type HttpMethod, type HttpResponse } from '../../platform/http';
 import { getSecureStore, SecureStoreKeys } from '../../platform/secure_store';
@@ -120,61 +121,7 @@ export class SessionExpiredSignal {
 
 export const sessionExpiredSignal = new SessionExpiredSignal();
 
-// ---- shared lists ------------------------------------------------------------
-
 export type JsonMap = Record<string, unknown>;
-
-interface SharedList {
-  list: JsonMap[] | null;
-  inFlight: Promise<JsonMap[]> | null;
-}
-
-export const sharedUsers: SharedList = { list: null, inFlight: null };
-export const sharedShifts: SharedList = { list: null, inFlight: null };
-
-/** Forgets both shared lists and their loads in flight. */
-export function clearSharedLists(): void {
-  sharedUsers.list = null;
-  sharedUsers.inFlight = null;
-  sharedShifts.list = null;
-  sharedShifts.inFlight = null;
-}
-
-/** Forgets both shared lists; loads in flight go on. */
-export function invalidateSharedLists(): void {
-  sharedUsers.list = null;
-  sharedShifts.list = null;
-}
-
-/** Forgets the shared user list; a load in flight goes on. */
-export function invalidateUserList(): void {
-  sharedUsers.list = null;
-}
-
-/**
- * One load for all callers. A load that was dropped by clearSharedLists, or that
- * finishes in a newer session, hands its result to its callers but keeps nothing.
- */
-export function loadSharedList(shared: SharedList, load: () => Promise<JsonMap[]>): Promise<JsonMap[]> {
-  if (shared.list !== null) return Promise.resolve(shared.list);
-  if (shared.inFlight !== null) return shared.inFlight;
-  const generation = currentSessionGeneration();
-  const running: Promise<JsonMap[]> = load().then(
-    (list) => {
-      if (shared.inFlight === running) {
-        shared.inFlight = null;
-        if (generation === currentSessionGeneration()) shared.list = list;
-      }
-      return list;
-    },
-    (error: unknown) => {
-      if (shared.inFlight === running) shared.inFlight = null;
-      throw error;
-    },
-  );
-  shared.inFlight = running;
-  return running;
-}
 
 // ---- token renewal, shared by the whole app ----------------------------------
 
@@ -237,18 +184,6 @@ export class ApiCore {
 
   static get sessionExpiredStream(): SessionExpiredSignal {
     return sessionExpiredSignal;
-  }
-
-  static clearSharedLists(): void {
-    clearSharedLists();
-  }
-
-  static invalidateSharedLists(): void {
-    invalidateSharedLists();
-  }
-
-  static invalidateUserList(): void {
-    invalidateUserList();
   }
 
   /** "API_BASE_URL"; raises when the environment file was not loaded; empty when it has no such key. */

@@ -10,6 +10,7 @@ import { BASE, deferred, jsonResponse, pathOf, requireToken, setupApi, textRespo
 import { advanceSessionGeneration } from './core';
 import { openFreshCacheStore } from '../hive_cache_service.fixtures';
 import { setBoxStore } from '../../platform/box_store';
+import { UserShiftRepository } from '../user_shift_repository';
 
 let f: ApiFixture;
 let api: ApiService;
@@ -231,12 +232,13 @@ describe('schedules, assignments, shifts, users', () => {
   it('sends only the given user fields, in order, and forgets the shared user list', async () => {
     f.on('PUT', '/api/users/2', () => jsonResponse(200, userJson(2)));
     f.on('GET', '/api/users/', () => jsonResponse(200, [userJson(2)]));
-    await api.fetchUsers();
+    const users = new UserShiftRepository(api, new HiveCacheService());
+    await users.fetchUsers();
     await api.updateUser(2, { isActive: false, firstName: '', symbol: null, username: 'anna' });
     await api.updateUser(2, {});
     const bodies = f.sent('PUT', '/api/users/2').map((r) => r.body);
     expect(bodies).toEqual(['{"username":"anna","first_name":"","is_active":false}', '{}']);
-    await api.fetchUsers();
+    await users.fetchUsers();
     expect(f.sent('GET', '/api/users/')).toHaveLength(2);
   });
 
@@ -656,13 +658,14 @@ describe('notifications, account, invitations', () => {
   it('invites by phone with the optional keys only when given and forgets the user list', async () => {
     f.on('POST', '/api/users/invite/phone', () => jsonResponse(200, userJson(9)));
     f.on('GET', '/api/users/', () => jsonResponse(200, []));
-    await api.fetchUsers();
+    const users = new UserShiftRepository(api, new HiveCacheService());
+    await users.fetchUsers();
     const user = await api.inviteUserByPhone({ firstName: 'Eva', lastName: 'Moser', phoneNumber: '+436601234', isManager: true, symbol: 'panda' });
     expect(user.id).toBe(9);
     expect(sentBody('POST', '/api/users/invite/phone')).toBe(
       '{"phone_number":"+436601234","channel":"sms","first_name":"Eva","last_name":"Moser","is_manager":true,"symbol":"panda"}',
     );
-    await api.fetchUsers();
+    await users.fetchUsers();
     expect(f.sent('GET', '/api/users/')).toHaveLength(2);
   });
 

@@ -1,5 +1,6 @@
 // Weekly schedule, assignments and their publication, shift templates, users,
-// working-hour and working-day figures.
+// working-hour and working-day figures. A change of users or templates forgets
+// the shared list itself, whoever sent it, so the next load asks again.
 import type { BreakSlots } from '../../models/break_slots';
 import type { DateTime } from '../../models/date_time';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
@@ -7,6 +8,7 @@ import { AbsenceRequest } from '../../models/absence_request';
 import { User } from '../../models/user';
 import { formatDay } from '../../utils/date_utils';
 import { logger } from '../../logger';
+import { invalidateShiftList, invalidateUserList } from '../shared_lists';
 import {
   ApiCore,
   checkedId,
@@ -14,11 +16,8 @@ import {
   expectJsonList,
   expectJsonMap,
   expectJsonMapList,
-  loadSharedList,
   parseJson,
   queryString,
-  sharedShifts,
-  sharedUsers,
   type JsonMap,
 } from './core';
 
@@ -181,12 +180,8 @@ export class ScheduleEndpoints extends ApiCore {
     return true;
   }
 
-  /** The active shift templates, shared by every client; callers must not change them. */
-  fetchShifts(): Promise<JsonMap[]> {
-    return loadSharedList(sharedShifts, () => this.fetchShiftsFromApi());
-  }
-
-  private async fetchShiftsFromApi(): Promise<JsonMap[]> {
+  /** The active shift templates; the users-and-shifts repository shares them among all callers. */
+  async fetchShifts(): Promise<JsonMap[]> {
     const url = this.address('/api/weekly-schedules/shifts?active_only=true');
     const response = await this.get(url);
     if (response.status !== 200) throw new Error('Failed to fetch shifts');
@@ -204,7 +199,7 @@ export class ScheduleEndpoints extends ApiCore {
     const url = this.address('/api/weekly-schedules/shifts');
     const response = await this.postJson(url, shift);
     if (response.status !== 200) throw new Error(`Failed to create shift: ${response.body}`);
-    sharedShifts.list = null;
+    invalidateShiftList();
     return expectJsonMap(parseJson(response.body));
   }
 
@@ -212,7 +207,7 @@ export class ScheduleEndpoints extends ApiCore {
     const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
     const response = await this.putJson(url, shift);
     if (response.status !== 200) throw new Error(`Failed to update shift: ${response.body}`);
-    sharedShifts.list = null;
+    invalidateShiftList();
     return expectJsonMap(parseJson(response.body));
   }
 
@@ -220,16 +215,12 @@ export class ScheduleEndpoints extends ApiCore {
     const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
     const response = await this.delete(url);
     if (response.status !== 200 && response.status !== 204) throw new Error(`Failed to delete shift: ${response.body}`);
-    sharedShifts.list = null;
+    invalidateShiftList();
     return true;
   }
 
-  /** The tenant's users as the server sent them, shared by every client; callers must not change them. */
-  fetchUsers(): Promise<JsonMap[]> {
-    return loadSharedList(sharedUsers, () => this.fetchUsersFromApi());
-  }
-
-  private async fetchUsersFromApi(): Promise<JsonMap[]> {
+  /** The tenant's users as the server sent them; the users-and-shifts repository shares them among all callers. */
+  async fetchUsers(): Promise<JsonMap[]> {
     const url = this.address('/api/users/');
     const response = await this.get(url);
     if (response.status !== 200) throw new Error('Failed to fetch users');
@@ -250,7 +241,7 @@ export class ScheduleEndpoints extends ApiCore {
     for (const [key, value] of pairs) if (value !== undefined && value !== null) body[key] = value;
     const response = await this.putJson(url, body);
     if (response.status !== 200) throw new Error(`Failed to update user: ${response.status} ${response.body}`);
-    sharedUsers.list = null;
+    invalidateUserList();
     return User.fromJson(parseJson(response.body));
   }
 
