@@ -6,8 +6,16 @@ import type { ScheduleAssignment } from '../models/schedule_assignment';
 import type { Shift } from '../models/shift';
 import type { ApiService, CreateAssignmentOptions, UpdateAssignmentOptions } from './api_service';
 
-function templateBreaks(shift: Shift) {
+/** What an assignment takes over from its template: the template itself, its times, colour and breaks. */
+function templateFields(shift: Shift) {
   return {
+    shiftId: shift.id,
+    shiftName: shift.name,
+    startTime1: shift.startTime1,
+    endTime1: shift.endTime1,
+    startTime2: shift.startTime2,
+    endTime2: shift.endTime2,
+    color: shift.color,
     breakStart: shift.breakStart,
     breakDuration: shift.breakDuration,
     break2Start: shift.break2Start,
@@ -19,26 +27,13 @@ function templateBreaks(shift: Shift) {
   };
 }
 
-function templateTimes(shift: Shift) {
-  return {
-    shiftId: shift.id,
-    shiftName: shift.name,
-    startTime1: shift.startTime1,
-    endTime1: shift.endTime1,
-    startTime2: shift.startTime2,
-    endTime2: shift.endTime2,
-    color: shift.color,
-    ...templateBreaks(shift),
-  };
-}
-
-/** An assignment switched to the template: its times, colour and breaks, no notes and no description. */
+/** An assignment switched to the template: no notes and no description. */
 export function updateFromTemplate(shift: Shift): UpdateAssignmentOptions {
-  return templateTimes(shift);
+  return templateFields(shift);
 }
 
 export function createFromTemplate(userId: number, date: DateTime, shift: Shift): CreateAssignmentOptions {
-  return { userId, date, ...templateTimes(shift) };
+  return { userId, date, ...templateFields(shift) };
 }
 
 export class ScheduleEditRepository {
