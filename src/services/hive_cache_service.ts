@@ -1,8 +1,8 @@
 // The device side of the data: the last server answers that the schedules, the
-// user list, the attendance list and the vacation balance need offline, with a freshness
-// record per week of schedule. Nothing here ever throws at a caller: a store
-// that is missing or failing makes writers stop quietly and readers answer
-// empty, none or false.
+// user list, the attendance list and the vacation balance need offline, with a
+// freshness record per week of schedule. Nothing here ever throws at a caller:
+// a store that is missing or failing makes writers stop quietly and readers
+// answer empty, none or false.
 import { logger } from '../logger';
 import { DateTime, MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../models/date_time';
 import { AttendanceRecord } from '../models/attendance_record';

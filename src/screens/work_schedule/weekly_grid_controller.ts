@@ -4,7 +4,7 @@
 // the manager's actions on one shift. The grid draws from the state and
 // forwards taps here. The state changes at once with every step, so two taps
 // before a render, or a tap during a save, see what the step before them left;
-// a step that waited does nothing more once the grid is closed.
+// once the grid is closed, a step that waited changes and says nothing.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { DateTime } from '../../models/date_time';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
@@ -40,9 +40,9 @@ import {
 import { WorkHoursLoader, type WorkHours } from './weekly_grid_work_hours';
 
 /** "Changes saved" stands only briefly: the grid itself shows the saved week. */
-export const SAVED_BANNER_MS = 1000;
+const SAVED_BANNER_MS = 1000;
 
-export const NO_WORK_HOURS: ReadonlyMap<number, WorkHours> = new Map();
+const NO_WORK_HOURS: ReadonlyMap<number, WorkHours> = new Map();
 
 export interface WeeklyGridState {
   /** Monday 00:00 of the week on show. */
