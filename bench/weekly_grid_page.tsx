@@ -17,7 +17,7 @@ import { AppNavigator } from '../src/platform/navigator';
 import { teamScheduleProvider } from '../src/providers/schedule_providers';
 import { StateContainer } from '../src/providers/state_container';
 import { StateContainerScope } from '../src/providers/use_holder';
-import { clearSharedLists } from '../src/services/api_service';
+import { clearSharedLists } from '../src/services/shared_lists';
 import { themeFor } from '../src/theme/app_theme';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { FullScheduleTab } from '../src/screens/work_schedule/weekly_overview_grid';

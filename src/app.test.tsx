@@ -14,7 +14,7 @@ import { settingsHolderProvider } from './providers/root_holders';
 import { teamScheduleProvider, weeklyScheduleProvider } from './providers/schedule_providers';
 import { StateContainer } from './providers/state_container';
 import { StateContainerScope } from './providers/use_holder';
-import { sessionExpiredSignal } from './services/api_service';
+import { sessionExpiredSignal } from './services/session_service';
 
 // The frame is tested with its own first and sign-in pages standing in for the real ones.
 const signInMounts = vi.hoisted(() => ({ count: 0 }));

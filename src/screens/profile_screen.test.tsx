@@ -3,7 +3,7 @@ import { RecordingLinkOpener, setLinkOpener, type LinkOpener } from '../platform
 import { appEnv } from '../platform/env_file';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { weeklyScheduleProvider } from '../providers/schedule_providers';
-import { currentSessionGeneration } from '../services/api_service';
+import { currentSessionGeneration } from '../services/session_service';
 import type { ApiFixture } from '../services/api/api_test_fixture';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ProfileScreen } from './profile_screen';

@@ -1,29 +1,21 @@
 // The server client. The state container holds the one the repositories and
-// holders use; every client shares the stored session, the token renewal, the
-// shared user and shift lists and the session-expired signal.
+// holders use; every client shares the stored session, the token renewal and
+// the session-expired signal.
 import { AccountEndpoints } from './api/account';
 
 export class ApiService extends AccountEndpoints {}
 
 export {
-  advanceSessionGeneration,
-  clearSharedLists,
-  currentSessionGeneration,
   errorText,
-  invalidateSharedLists,
-  invalidateUserList,
   NO_TOKEN_MESSAGE,
   NoTokenError,
   RATE_LIMIT_MESSAGE,
   RateLimitException,
   rateLimitException,
-  readUserIdPreference,
   SESSION_EXPIRED_MESSAGE,
   SessionExpiredError,
-  sessionExpiredSignal,
-  writeUserIdPreference,
 } from './api/core';
-export type { JsonMap, SessionExpiredListener, SessionExpiredSignal } from './api/core';
+export type { JsonMap } from './api/core';
 export type { AssignmentBreaks, CreateAssignmentOptions, UpdateAssignmentOptions, UpdateUserFields, WeeklyScheduleAnswer } from './api/schedules';
 export { DownloadAddressError, NO_TOKEN_NO_CACHE_MESSAGE } from './api/attendance';
 export type { DeliveryChannel, ErrorReport, NotificationTypeFields, PhoneInvitation } from './api/account';

@@ -5,7 +5,8 @@ import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../models/
 import type { DateTime } from '../models/date_time';
 import type { JsonObject } from '../models/json_fields';
 import { logger } from '../logger';
-import { readUserIdPreference, type ApiService, type JsonMap } from './api_service';
+import { type ApiService, type JsonMap } from './api_service';
+import { readUserIdPreference } from './session_service';
 
 export const NO_USER_ID_MESSAGE = 'No user ID found';
 

@@ -3,7 +3,9 @@ import { appEnv, EnvNotLoadedError } from '../platform/env_file';
 import { HttpTimeoutError } from '../platform/http';
 import { BoxStore, getBoxStore, setBoxStore } from '../platform/box_store';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
-import { currentSessionGeneration, sharedUsers } from './api/core';
+import { TeamMember } from '../models/team_member';
+import { currentSessionGeneration } from './session_service';
+import { sharedUsers } from './shared_lists';
 import { setupApi, jsonResponse, textResponse, type ApiFixture } from './api/api_test_fixture';
 import { CacheBoxNames, CacheMetadataKeys, HiveCacheService } from './hive_cache_service';
 import { openFreshCacheStore, sampleAssignment } from './hive_cache_service.fixtures';
@@ -115,7 +117,7 @@ describe('signIn, replacing the stored session', () => {
   it('stores the new session and empties what belonged to the earlier one', async () => {
     await HiveCacheService.migrateCacheIfNeeded('42', boxes);
     await boxes.write((batch) => batch.put(boxes.box(CacheBoxNames.weeklySchedules), 'a1', sampleAssignment(1, '2026-03-02')));
-    sharedUsers.list = [{ id: 7 }];
+    sharedUsers.list = [TeamMember.fromJson({ id: 7 })];
     const replaced = vi.fn(() => expect(sharedUsers.list).toBeNull());
 
     await signIn(form(), account(), replaced);

@@ -1,7 +1,7 @@
 // The single error reporter. It never raises and nobody waits for it: a report
 // that cannot be made is dropped, never queued or repeated.
 import { ApiService } from './api_service';
-import { readUserIdPreference } from './api/core';
+import { readUserIdPreference } from './session_service';
 import { getAppInfo } from '../platform/app_info';
 import { getDeviceInfo } from '../platform/device_info';
 import { getPreferences } from '../platform/preferences';

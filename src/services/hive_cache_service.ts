@@ -1,12 +1,13 @@
 // The device side of the data: the last server answers that the schedules, the
-// attendance list and the vacation balance need offline, with a freshness
-// record per week of schedule. Nothing here ever throws at a caller: a store
-// that is missing or failing makes writers stop quietly and readers answer
-// empty, none or false.
+// user list, the attendance list and the vacation balance need offline, with a
+// freshness record per week of schedule. Nothing here ever throws at a caller:
+// a store that is missing or failing makes writers stop quietly and readers
+// answer empty, none or false.
 import { logger } from '../logger';
 import { DateTime, MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../models/date_time';
 import { AttendanceRecord } from '../models/attendance_record';
 import { ScheduleAssignment } from '../models/schedule_assignment';
+import { User } from '../models/user';
 import { VacationBalance } from '../models/vacation_balance';
 import { getBoxStore } from '../platform/box_store';
 import { formatDay } from '../utils/date_utils';
@@ -306,6 +307,31 @@ export class HiveCacheService {
       return this._vacationBalanceBox.get(`${userId}_${year}`) ?? null;
     } catch {
       return null;
+    }
+  }
+
+  /** The users stored by the last load of the user list; empty when the box is closed or unreadable. */
+  getCachedUsers(): User[] {
+    try {
+      if (!this.store.isBoxOpen(CacheBoxNames.users)) return [];
+      const users: User[] = [];
+      this.store.box<User>(CacheBoxNames.users).forEachEntry((_key, value) => {
+        if (value instanceof User) users.push(value);
+      });
+      return users;
+    } catch (error) {
+      logger.debug('Stored users not read', error);
+      return [];
+    }
+  }
+
+  /** Stores the users under their ids, next to those already stored. */
+  async cacheUsers(users: readonly User[]): Promise<void> {
+    try {
+      if (!this.store.isBoxOpen(CacheBoxNames.users)) return;
+      if (users.length > 0) await this.store.box<User>(CacheBoxNames.users).putAll(users.map((user) => [user.id, user] as const));
+    } catch (error) {
+      logger.debug('Users not stored', error);
     }
   }
 

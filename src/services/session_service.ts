@@ -6,8 +6,8 @@ import { logger } from '../logger';
 import type { CurrentUserRole } from '../models/current_user';
 import { getPreferences, PreferenceKeys, type PreferenceStore } from '../platform/preferences';
 import { getSecureStore, SecureStoreKeys } from '../platform/secure_store';
-import { clearSharedLists } from './api/core';
 import { HiveCacheService } from './hive_cache_service';
+import { clearSharedLists } from './shared_lists';
 
 // ---- session generation ----------------------------------------------------
 

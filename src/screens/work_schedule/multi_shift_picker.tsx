@@ -10,7 +10,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { routeTitleId, useRoute, type NavigatorState } from '../../platform/navigator';
 import { parseShiftColor } from '../../utils/color_utils';
 import { SafeBottomSheetWrapper } from '../../widgets/safe_bottom_sheet_wrapper';
-import { buildTimeRangeStr } from './weekly_grid_model';
+import { buildTimeRangeStr } from './weekly_grid_texts';
 
 /** The name a shift without one is listed under. */
 export const UNNAMED_SHIFT_LABEL = 'Shift';

@@ -12,7 +12,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { scheduleSettingsProvider, weeklyScheduleProvider } from '../../providers/schedule_providers';
 import { useProvided } from '../../providers/use_holder';
-import { readUserIdPreference } from '../../services/api_service';
+import { readUserIdPreference } from '../../services/session_service';
 import { weekStart } from '../../utils/date_utils';
 import { MyScheduleTab, type MyScheduleTabState } from './personal_schedule_view';
 import { TeamScheduleTab, type TeamScheduleTabState } from './team_schedule_tab';

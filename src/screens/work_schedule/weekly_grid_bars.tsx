@@ -16,7 +16,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { AppButtonStyles } from '../../theme/app_button_styles';
 import { withOpacity } from '../../theme/color_math';
 import { parseShiftColor } from '../../utils/color_utils';
-import type { GridPalette } from './weekly_grid_cells';
+import type { GridPalette } from './weekly_grid_style';
 
 const barFrame = (palette: GridPalette) => ({
   flexShrink: 0,

@@ -1,187 +1,16 @@
-// The drawing of the weekly grid: the day header, one employee row and its
-// day cells. Rows are memoised on their views (plain values), so a refresh that
-// brings the same content, or a tap that opens a sheet, draws no row again.
-// Cells are drawn with CSS alone: a split cell is a diagonal gradient, a
-// deleted cell a repeating stripe, badges are small positioned circles.
-import { memo, useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
+// The day cells of the weekly grid, drawn with CSS alone: a split cell is a
+// diagonal gradient, a deleted cell a repeating stripe, badges are small
+// positioned circles.
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
-import PeopleIcon from '@mui/icons-material/People';
-import type { DateTime } from '../../models/date_time';
-import { AppColors } from '../../theme/app_colors';
 import { AbsenceDisplayColors, AbsenceIcon } from '../../theme/absence_display';
 import { withOpacity } from '../../theme/color_math';
-import { formatDate } from '../../utils/date_format';
-import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
-import { visuallyHiddenStyle } from '../../widgets/visually_hidden';
-import { CellKind, type DayCellView, type RowView } from './weekly_grid_model';
+import { CellKind, type DayCellView } from './weekly_grid_cell_views';
+import { columnBorder, MIN_CELL_HEIGHT, textColorOn, textWithOpacity, WEEKEND_FIRST_INDEX, type GridPalette } from './weekly_grid_style';
 
-export const NAME_COLUMN_WIDTH = 72;
-export const MIN_CELL_HEIGHT = 44;
-const WEEKEND_FIRST_INDEX = 5;
-const SUNDAY_INDEX = 6;
 const PENDING_DOT = '#FF9800';
 const UNPUBLISHED_DOT = '#4CAF50';
-const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
-const LIGHT_TEXT = '#FFFFFF';
-
-// Read by screen readers, not drawn: the full names behind the short texts on
-// screen. The name cell's own text, the row's name and its figures, names it.
-const SCREEN_READER_ONLY = visuallyHiddenStyle;
-
-/** The columns of every grid line: the name column, its divider, seven equal days. */
-const GRID_COLUMNS = `${NAME_COLUMN_WIDTH}px 1px repeat(7, minmax(0, 1fr))`;
-
-/** The theme's colours the grid uses, resolved once per theme. */
-export interface GridPalette {
-  readonly isDark: boolean;
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly surface: string;
-  readonly background: string;
-  readonly divider: string;
-  readonly textPrimary: string;
-  readonly textSecondary: string;
-  readonly error: string;
-  readonly success: string;
-  readonly warning: string;
-  /** Tint of today's column and the signed-in user's row. */
-  readonly highlight: string;
-  /** Tint of Saturday and Sunday. */
-  readonly weekend: string;
-  /** Opacity of a shift's colour as a cell fill. */
-  readonly fillOpacity: number;
-}
-
-export function useGridPalette(): GridPalette {
-  const theme = useTheme();
-  return useMemo(() => {
-    const isDark = theme.palette.mode === 'dark';
-    const colors = AppColors.of(theme);
-    return {
-      isDark,
-      primary: colors.primary,
-      onPrimary: theme.palette.primary.contrastText,
-      surface: colors.surface,
-      background: colors.background,
-      divider: colors.divider,
-      textPrimary: colors.textPrimary,
-      textSecondary: colors.textSecondary,
-      error: colors.error,
-      success: colors.success,
-      warning: colors.warning,
-      highlight: withOpacity(colors.primary, isDark ? 0.15 : 0.08),
-      weekend: withOpacity(isDark ? colors.surface : colors.background, 0.5),
-      fillOpacity: isDark ? 0.85 : 0.8,
-    };
-  }, [theme]);
-}
-
-function channel(value: number): number {
-  const c = value / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** Relative luminance of an opaque "#RRGGBB" colour, 0 (black) to 1 (white). */
-export function relativeLuminance(hex: string): number {
-  const value = parseInt(hex.slice(1), 16);
-  return 0.2126 * channel((value >> 16) & 0xff) + 0.7152 * channel((value >> 8) & 0xff) + 0.0722 * channel(value & 0xff);
-}
-
-/** Dark text on light cell colours, white on dark ones. */
-export function textColorOn(hex: string): string {
-  return relativeLuminance(hex) > 0.55 ? DARK_TEXT : LIGHT_TEXT;
-}
-
-function textWithOpacity(textColor: string, opacity: number): string {
-  return textColor === LIGHT_TEXT ? `rgba(255, 255, 255, ${opacity})` : `rgba(0, 0, 0, ${0.87 * opacity})`;
-}
-
-// ---- day header ----------------------------------------------------------------------
-
-function columnTint(index: number, todayIndex: number, palette: GridPalette): string | undefined {
-  if (index === todayIndex) return palette.highlight;
-  if (index >= WEEKEND_FIRST_INDEX) return palette.weekend;
-  return undefined;
-}
-
-function columnBorder(index: number, palette: GridPalette): string | undefined {
-  return index === SUNDAY_INDEX ? undefined : `0.5px solid ${palette.divider}`;
-}
-
-export interface DayHeaderRowProps {
-  days: readonly DateTime[];
-  /** 0 = Monday … 6 = Sunday, or −1 when today is not in the week. */
-  todayIndex: number;
-  locale: string;
-  palette: GridPalette;
-}
-
-export const DayHeaderRow = memo(function DayHeaderRow({ days, todayIndex, locale, palette }: DayHeaderRowProps) {
-  return (
-    <div
-      data-testid="grid-day-header"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: GRID_COLUMNS,
-        background: palette.isDark ? palette.surface : palette.background,
-        borderBottom: `1px solid ${palette.divider}`,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <PeopleIcon aria-hidden sx={{ fontSize: 18, color: palette.textSecondary }} />
-      </div>
-      <div style={{ background: palette.divider }} />
-      {days.map((day, index) => {
-        const isToday = index === todayIndex;
-        const isWeekend = index >= WEEKEND_FIRST_INDEX;
-        return (
-          <div
-            key={index}
-            data-testid={`grid-day-${index}`}
-            aria-current={isToday ? 'date' : undefined}
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              padding: '6px 0',
-              background: columnTint(index, todayIndex, palette),
-              borderRight: columnBorder(index, palette),
-            }}
-          >
-            <span style={SCREEN_READER_ONLY}>{`${formatDate(day, 'EEEE', locale)} ${formatDate(day, 'MMMd', locale)}`}</span>
-            <span
-              aria-hidden
-              style={{ fontSize: 11, fontWeight: 600, lineHeight: '16px', color: isToday ? palette.primary : palette.textSecondary }}
-            >
-              {formatDate(day, 'E', locale)}
-            </span>
-            <span
-              aria-hidden
-              style={{
-                width: 22,
-                height: 22,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: '50%',
-                fontSize: 12,
-                background: isToday ? palette.primary : undefined,
-                color: isToday ? palette.onPrimary : isWeekend ? palette.textSecondary : palette.textPrimary,
-                fontWeight: isToday ? 700 : 500,
-              }}
-            >
-              {day.day}
-            </span>
-          </div>
-        );
-      })}
-    </div>
-  );
-});
-
-// ---- cells ---------------------------------------------------------------------------
 
 const CELL_FRAME: CSSProperties = {
   position: 'absolute',
@@ -381,27 +210,10 @@ function cellDescription(cell: DayCellView): string {
   return parts.join(', ');
 }
 
-// ---- rows ----------------------------------------------------------------------------
-
 /** How a tap reaches the screen: which row, which day, and the element to anchor a tooltip to. */
 export type CellTapHandler = (userId: number, dayIndex: number, anchor: HTMLElement) => void;
-export type NameTapHandler = (userId: number, anchor: HTMLElement) => void;
 
-export interface GridRowProps {
-  view: RowView;
-  /** The first row has no divider above it. */
-  isFirst: boolean;
-  todayIndex: number;
-  /** Weekday names with dates, Monday first, for the cells' accessible names. */
-  dayNames: readonly string[];
-  palette: GridPalette;
-  /** Every cell takes taps in the edit mode, also an empty one. */
-  isEditMode: boolean;
-  onCellTap: CellTapHandler;
-  onNameTap: NameTapHandler;
-}
-
-function activate(handler: (anchor: HTMLElement) => void) {
+export function activate(handler: (anchor: HTMLElement) => void) {
   return {
     onClick: (event: MouseEvent<HTMLElement>) => handler(event.currentTarget),
     onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
@@ -417,83 +229,6 @@ function isTappable(cell: DayCellView, isEditMode: boolean): boolean {
   return cell.kind !== CellKind.empty && cell.kind !== CellKind.deleted;
 }
 
-function NameCell({ view, palette, onNameTap }: { view: RowView; palette: GridPalette; onNameTap: NameTapHandler }) {
-  const name = view.shortcode === '' ? view.displayName : `${view.displayName} „${view.shortcode}“`;
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="grid-name-cell"
-      {...activate((anchor) => onNameTap(view.id, anchor))}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '4px 2px',
-        minWidth: 0,
-        cursor: 'pointer',
-        background: view.isCurrentUser ? withOpacity(palette.primary, 0.08) : undefined,
-      }}
-    >
-      <span style={SCREEN_READER_ONLY}>{name}</span>
-      <div aria-hidden style={{ position: 'relative' }}>
-        <UserSymbolAvatar symbol={view.symbol} firstName={view.displayName} radius={14} color={palette.primary} />
-        {view.isManager && (
-          <span aria-hidden data-testid="manager-crown" style={{ position: 'absolute', top: -6, left: -6, fontSize: 13, lineHeight: 1 }}>
-            👑
-          </span>
-        )}
-      </div>
-      <span
-        aria-hidden
-        style={{
-          maxWidth: '100%',
-          marginTop: 2,
-          fontSize: 12,
-          fontWeight: 500,
-          lineHeight: '16px',
-          color: palette.textPrimary,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {view.label}
-      </span>
-      {view.workHours !== null && <WorkHoursLabel text={view.workHours} palette={palette} />}
-    </div>
-  );
-}
-
-/** The edit mode's planned/contract figure under the name; a small spinner until it is known. */
-function WorkHoursLabel({ text, palette }: { text: string; palette: GridPalette }) {
-  if (text === '') {
-    return (
-      <span
-        role="progressbar"
-        aria-label="…"
-        data-testid="work-hours-loading"
-        style={{
-          width: 10,
-          height: 10,
-          marginTop: 2,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `1.5px solid ${withOpacity(palette.primary, 0.25)}`,
-          borderTopColor: palette.primary,
-        }}
-      />
-    );
-  }
-  return (
-    <span data-testid="work-hours" style={{ fontSize: 9, lineHeight: '12px', color: palette.textSecondary, whiteSpace: 'nowrap' }}>
-      {text}
-    </span>
-  );
-}
-
 interface DayCellProps {
   cell: DayCellView;
   index: number;
@@ -506,7 +241,7 @@ interface DayCellProps {
   onCellTap: CellTapHandler;
 }
 
-function DayCell({ cell, index, rowId, rowName, dayName, highlighted, palette, isEditMode, onCellTap }: DayCellProps) {
+export function DayCell({ cell, index, rowId, rowName, dayName, highlighted, palette, isEditMode, onCellTap }: DayCellProps) {
   const tappable = isTappable(cell, isEditMode);
   const description = cellDescription(cell);
   const style: CSSProperties = {
@@ -537,35 +272,3 @@ function DayCell({ cell, index, rowId, rowName, dayName, highlighted, palette, i
     </div>
   );
 }
-
-/** One employee: the name cell, a divider, the seven days. Drawn again only when its view or the column tints change. */
-export const GridRow = memo(function GridRow({ view, isFirst, todayIndex, dayNames, palette, isEditMode, onCellTap, onNameTap }: GridRowProps) {
-  return (
-    <div
-      data-testid="grid-row"
-      data-user-id={view.id}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: GRID_COLUMNS,
-        borderTop: isFirst ? undefined : `0.5px solid ${palette.divider}`,
-      }}
-    >
-      <NameCell view={view} palette={palette} onNameTap={onNameTap} />
-      <div style={{ background: palette.divider }} />
-      {view.cells.map((cell, index) => (
-        <DayCell
-          key={index}
-          cell={cell}
-          index={index}
-          rowId={view.id}
-          rowName={view.displayName === '' ? view.label : view.displayName}
-          dayName={dayNames[index]}
-          highlighted={index === todayIndex || view.isCurrentUser}
-          palette={palette}
-          isEditMode={isEditMode}
-          onCellTap={onCellTap}
-        />
-      ))}
-    </div>
-  );
-});

@@ -1,14 +1,13 @@
 // The manager's editing of the weekly grid without any drawing: what a cell
 // tap does to the pending lists, what the chips and the mode switches change,
-// and what a save sends. Every step hands back a new state (or the same object
-// when nothing changes), so the screen can keep one source of truth in a ref
-// and draw from it.
+// and what a save takes off the lists. Every step hands back a new state (or
+// the same object when nothing changes), so the grid's controller keeps one
+// source of truth that every step changes at once.
 import type { DateTime } from '../../models/date_time';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import type { Shift } from '../../models/shift';
-import type { CreateAssignmentOptions, UpdateAssignmentOptions } from '../../services/api_service';
 import { formatDay, weekStart } from '../../utils/date_utils';
-import type { PendingCreate, PendingEdits, PendingUpdate } from './weekly_grid_model';
+import type { PendingCreate, PendingEdits, PendingUpdate } from './weekly_grid_cell_views';
 
 /** The pending lists; a marked assignment also keeps the Monday of its week, for reloading it after a save. */
 export interface GridEdits extends PendingEdits {
@@ -168,50 +167,7 @@ export function withoutCreate(edits: GridEdits, entry: PendingCreate): GridEdits
   return { ...edits, creates: edits.creates.filter((c) => c !== entry) };
 }
 
-// ---- what the server is sent ------------------------------------------------------------
-
-function templateBreaks(shift: Shift) {
-  return {
-    breakStart: shift.breakStart,
-    breakDuration: shift.breakDuration,
-    break2Start: shift.break2Start,
-    break2Duration: shift.break2Duration,
-    break3Start: shift.break3Start,
-    break3Duration: shift.break3Duration,
-    break4Start: shift.break4Start,
-    break4Duration: shift.break4Duration,
-  };
-}
-
-/** An assignment switched to the template: its times, colour and breaks, no notes and no description. */
-export function updateFromTemplate(shift: Shift): UpdateAssignmentOptions {
-  return {
-    shiftId: shift.id,
-    shiftName: shift.name,
-    startTime1: shift.startTime1,
-    endTime1: shift.endTime1,
-    startTime2: shift.startTime2,
-    endTime2: shift.endTime2,
-    color: shift.color,
-    ...templateBreaks(shift),
-  };
-}
-
-export function createFromPending(entry: PendingCreate): CreateAssignmentOptions {
-  const shift = entry.shift;
-  return {
-    userId: entry.userId,
-    date: entry.date,
-    shiftId: shift.id,
-    shiftName: shift.name,
-    startTime1: shift.startTime1,
-    endTime1: shift.endTime1,
-    startTime2: shift.startTime2,
-    endTime2: shift.endTime2,
-    color: shift.color,
-    ...templateBreaks(shift),
-  };
-}
+// ---- what a publish sends and a save reloads ---------------------------------------------
 
 /** The ids of the week's assignments not yet published, in the week's order. */
 export function unpublishedIds(assignments: readonly ScheduleAssignment[]): number[] {

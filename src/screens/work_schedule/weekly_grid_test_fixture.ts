@@ -5,7 +5,10 @@ import type { JsonObject } from '../../models/json_fields';
 import { assignmentJson, shiftJson, userJson } from '../../models/record_fixtures';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
+import { TeamMember } from '../../models/team_member';
+import { jsonResponse, textResponse, type ApiFixture } from '../../services/api/api_test_fixture';
 import { formatDay } from '../../utils/date_utils';
+import { buildGridData, type GridInput } from './weekly_grid_rows';
 
 export const WEEK = DateTime.local(2026, 1, 5);
 
@@ -46,4 +49,24 @@ export function userMap(id: number, first: string, last: string, extra: JsonObje
 
 export function template(overrides: JsonObject = {}): Shift {
   return Shift.fromJson(shiftJson(overrides));
+}
+
+/** The users of a loaded list, read from the server's maps. */
+export function members(maps: readonly JsonObject[]): TeamMember[] {
+  return maps.map((map) => TeamMember.fromJson(map));
+}
+
+/** The rows of the week from the given records, the users given as the server's maps. */
+export function grid(input: Partial<Omit<GridInput, 'users'>> & { users?: readonly JsonObject[] }) {
+  return buildGridData({ assignments: [], absences: [], weekStart: WEEK, currentUserId: null, ...input, users: members(input.users ?? []) });
+}
+
+/** The work-hour figures of the edit mode: 37.5 planned of 40 for everyone but user 8, whose requests fail. */
+export function serveWorkHours(api: ApiFixture): void {
+  for (const [path, hours] of [
+    ['/api/work-hours/planned-work-hours', 37.5],
+    ['/api/work-hours/contract-work-hours', 40],
+  ] as const) {
+    api.on('POST', path, (request) => (new URL(request.url).searchParams.get('user_id') === '8' ? textResponse(500, 'no') : jsonResponse(200, { value: hours })));
+  }
 }

@@ -159,7 +159,7 @@ describe('what the week shows', () => {
     cleanup();
 
     f.api.on('GET', USERS_PATH, () => jsonResponse(200, [listedUser(6, 'Fresh', 'Person')]));
-    const { invalidateSharedLists } = await import('../../services/api_service');
+    const { invalidateSharedLists } = await import('../../services/shared_lists');
     invalidateSharedLists();
     await renderGrid();
     expect(getBoxStore().box<User>(CacheBoxNames.users).get(6)?.firstName).toBe('Fresh');

@@ -6,6 +6,7 @@ import { User } from '../../models/user';
 import { DateTime } from '../../models/date_time';
 import { getHttpClient } from '../../platform/http';
 import { logger } from '../../logger';
+import { invalidateUserList } from '../shared_lists';
 import {
   checkedId,
   expectJsonList,
@@ -14,7 +15,6 @@ import {
   parseJson,
   rateLimitException,
   REQUEST_TIMEOUT_MS,
-  sharedUsers,
   type JsonMap,
 } from './core';
 import { AbsenceEndpoints } from './absences';
@@ -233,7 +233,7 @@ export class AccountEndpoints extends AbsenceEndpoints {
     const response = await this.postJson(url, body);
     if (response.status === 429) throw rateLimitException;
     if (response.status !== 200) throw new Error(`Failed to invite user by phone: ${response.status} ${response.body}`);
-    sharedUsers.list = null;
+    invalidateUserList();
     return User.fromJson(parseJson(response.body));
   }
 
@@ -251,7 +251,7 @@ export class AccountEndpoints extends AbsenceEndpoints {
     const url = this.address(`/api/users/${checkedId(userId)}/invite/cancel`);
     const response = await this.post(url);
     if (response.status !== 200) throw new Error(`Failed to cancel invite: ${response.status} ${response.body}`);
-    sharedUsers.list = null;
+    invalidateUserList();
     return User.fromJson(parseJson(response.body));
   }
 

@@ -2,7 +2,9 @@
 // session and a small scripted server at the HTTP edge.
 import { installFakePlatform, jsonResponse, textResponse, type FakePlatform } from '../../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
-import { clearSharedLists, resetRenewalForTests, sessionExpiredSignal } from './core';
+import { clearSharedLists } from '../shared_lists';
+import { resetRenewalForTests } from './core';
+import { sessionExpiredSignal } from '../session_service';
 
 export const BASE = 'https://api.test';
 

@@ -9,20 +9,8 @@ import { formatDay } from '../../utils/date_utils';
 import { getHttpClient, parseAbsoluteAddress, type HttpResponse } from '../../platform/http';
 import { getFileWriter, type FileTarget } from '../../platform/file_writer';
 import { logger } from '../../logger';
-import {
-  checkedId,
-  currentSessionGeneration,
-  DOWNLOAD_TIMEOUT_MS,
-  expectJsonList,
-  expectJsonMap,
-  isJsonMap,
-  NO_TOKEN_MESSAGE,
-  NoTokenError,
-  parseJson,
-  queryString,
-  SessionExpiredError,
-  type JsonMap,
-} from './core';
+import { checkedId, DOWNLOAD_TIMEOUT_MS, expectJsonList, expectJsonMap, isJsonMap, NO_TOKEN_MESSAGE, NoTokenError, parseJson, queryString, SessionExpiredError, type JsonMap } from './core';
+import { currentSessionGeneration } from '../session_service';
 import { ScheduleEndpoints } from './schedules';
 
 export const ATTENDANCE_PAGE_SIZE = 100;

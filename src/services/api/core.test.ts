@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, advanceSessionGeneration, clearSharedLists, errorText, rateLimitException } from '../api_service';
+import { ApiService, errorText, rateLimitException } from '../api_service';
+import { advanceSessionGeneration } from '../session_service';
 import { HiveCacheService } from '../hive_cache_service';
 import { EnvNotLoadedError, appEnv } from '../../platform/env_file';
 import { HttpTimeoutError, InvalidAddressError } from '../../platform/http';
-import { sharedShifts, sharedUsers } from './core';
+import { TeamMember } from '../../models/team_member';
+import { sharedShifts, sharedUsers } from '../shared_lists';
 import {
   BASE,
   bearerOf,
@@ -167,8 +169,8 @@ describe('token renewal', () => {
   it.each([401, 422])('after a %i refusal clears the session, then signals once, asynchronously', async (status) => {
     f.on('POST', '/api/auth/refresh', () => jsonResponse(status, { detail: 'refused' }));
     const clearAll = vi.spyOn(HiveCacheService.prototype, 'clearAllCaches');
-    sharedUsers.list = [{ id: 1 }];
-    sharedShifts.list = [{ id: 2 }];
+    sharedUsers.list = [TeamMember.fromJson({ id: 1 })];
+    sharedShifts.list = { shifts: [] };
     await expect(new ApiService().fetchAllShifts()).rejects.toThrow('Session expired. Please log in again.');
     expect(f.expiredSignals).toBe(0);
     expect(clearAll).toHaveBeenCalledTimes(1);
@@ -233,52 +235,6 @@ describe('token renewal', () => {
     expect(errorText(await call)).toBe('Exception: Session expired. Please log in again.');
     expect(f.platform.secureStore.values.get('jwt_token')).toBe('tok-new');
     expect(f.platform.secureStore.values.get('refresh_token')).toBe('ref-new');
-  });
-});
-
-describe('shared lists', () => {
-  it('sends one request for concurrent callers and keeps the list for later ones', async () => {
-    f.on('GET', '/api/users/', () => jsonResponse(200, [{ id: 1 }]));
-    const [a, b] = await Promise.all([new ApiService().fetchUsers(), new ApiService().fetchUsers()]);
-    expect(a).toBe(b);
-    await new ApiService().fetchUsers();
-    expect(f.sent('GET', '/api/users/')).toHaveLength(1);
-  });
-
-  it('hands one failure to every waiter and loads again on the next call', async () => {
-    f.on('GET', '/api/users/', () => jsonResponse(500, {}));
-    const results = await Promise.all([new ApiService().fetchUsers(), new ApiService().fetchUsers()].map((p) => p.catch((e: unknown) => e)));
-    expect(results.map(errorText)).toEqual(['Exception: Failed to fetch users', 'Exception: Failed to fetch users']);
-    f.on('GET', '/api/users/', () => jsonResponse(200, [{ id: 1 }]));
-    expect(await new ApiService().fetchUsers()).toEqual([{ id: 1 }]);
-    expect(f.sent('GET', '/api/users/')).toHaveLength(2);
-  });
-
-  it('keeps nothing from a load that was cleared while in flight', async () => {
-    const answer = deferred<void>();
-    f.on('GET', '/api/users/', async () => {
-      await answer.promise;
-      return jsonResponse(200, [{ id: 1 }]);
-    });
-    const load = new ApiService().fetchUsers();
-    await tick();
-    clearSharedLists();
-    answer.resolve();
-    expect(await load).toEqual([{ id: 1 }]);
-    expect(sharedUsers.list).toBeNull();
-  });
-
-  it('forgets the shift list after an accepted change, not after a refused one', async () => {
-    f.on('GET', '/api/weekly-schedules/shifts', () => jsonResponse(200, SHIFTS));
-    f.on('PUT', '/api/weekly-schedules/shifts/1', () => jsonResponse(400, { detail: 'bad' }));
-    const api = new ApiService();
-    await api.fetchShifts();
-    await expect(api.updateShift(1, { is_active: false })).rejects.toThrow('Failed to update shift: {"detail":"bad"}');
-    await api.fetchShifts();
-    f.on('PUT', '/api/weekly-schedules/shifts/1', () => jsonResponse(200, { id: 1 }));
-    await api.updateShift(1, { is_active: false });
-    await api.fetchShifts();
-    expect(f.sent('GET', '/api/weekly-schedules/shifts')).toHaveLength(2);
   });
 });
 

@@ -8,17 +8,6 @@ import { getSecureStore, SecureStoreKeys } from '../../platform/secure_store';
 import { logger } from '../../logger';
 import { clearExpiredSession, currentSessionGeneration, sessionExpiredSignal, type SessionExpiredSignal } from '../session_service';
 
-// Existing importers reach the session's generation, signal and user id through the client.
-export {
-  advanceSessionGeneration,
-  currentSessionGeneration,
-  readUserIdPreference,
-  sessionExpiredSignal,
-  SessionExpiredSignal,
-  writeUserIdPreference,
-} from '../session_service';
-export type { SessionExpiredListener } from '../session_service';
-
 export const NO_TOKEN_MESSAGE = 'No JWT token found. Please log in.';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
 export const RATE_LIMIT_MESSAGE = 'Too many requests. Please wait before retrying.';
@@ -65,61 +54,7 @@ export function errorText(error: unknown): string {
   return `Exception: ${String(error)}`;
 }
 
-// ---- shared lists ------------------------------------------------------------
-
 export type JsonMap = Record<string, unknown>;
-
-interface SharedList {
-  list: JsonMap[] | null;
-  inFlight: Promise<JsonMap[]> | null;
-}
-
-export const sharedUsers: SharedList = { list: null, inFlight: null };
-export const sharedShifts: SharedList = { list: null, inFlight: null };
-
-/** Forgets both shared lists and their loads in flight. */
-export function clearSharedLists(): void {
-  sharedUsers.list = null;
-  sharedUsers.inFlight = null;
-  sharedShifts.list = null;
-  sharedShifts.inFlight = null;
-}
-
-/** Forgets both shared lists; loads in flight go on. */
-export function invalidateSharedLists(): void {
-  sharedUsers.list = null;
-  sharedShifts.list = null;
-}
-
-/** Forgets the shared user list; a load in flight goes on. */
-export function invalidateUserList(): void {
-  sharedUsers.list = null;
-}
-
-/**
- * One load for all callers. A load that was dropped by clearSharedLists, or that
- * finishes in a newer session, hands its result to its callers but keeps nothing.
- */
-export function loadSharedList(shared: SharedList, load: () => Promise<JsonMap[]>): Promise<JsonMap[]> {
-  if (shared.list !== null) return Promise.resolve(shared.list);
-  if (shared.inFlight !== null) return shared.inFlight;
-  const generation = currentSessionGeneration();
-  const running: Promise<JsonMap[]> = load().then(
-    (list) => {
-      if (shared.inFlight === running) {
-        shared.inFlight = null;
-        if (generation === currentSessionGeneration()) shared.list = list;
-      }
-      return list;
-    },
-    (error: unknown) => {
-      if (shared.inFlight === running) shared.inFlight = null;
-      throw error;
-    },
-  );
-  shared.inFlight = running;
-  return running;
-}
 
 // ---- token renewal, shared by the whole app ----------------------------------
 
@@ -182,18 +117,6 @@ export class ApiCore {
 
   static get sessionExpiredStream(): SessionExpiredSignal {
     return sessionExpiredSignal;
-  }
-
-  static clearSharedLists(): void {
-    clearSharedLists();
-  }
-
-  static invalidateSharedLists(): void {
-    invalidateSharedLists();
-  }
-
-  static invalidateUserList(): void {
-    invalidateUserList();
   }
 
   /** "API_BASE_URL"; raises when the environment file was not loaded; empty when it has no such key. */

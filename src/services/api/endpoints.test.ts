@@ -7,9 +7,10 @@ import { DateTime } from '../../models/date_time';
 import { appEnv } from '../../platform/env_file';
 import { HttpTimeoutError } from '../../platform/http';
 import { BASE, deferred, jsonResponse, pathOf, requireToken, setupApi, textResponse, type ApiFixture } from './api_test_fixture';
-import { advanceSessionGeneration } from './core';
+import { advanceSessionGeneration } from '../session_service';
 import { openFreshCacheStore } from '../hive_cache_service.fixtures';
 import { setBoxStore } from '../../platform/box_store';
+import { UserShiftRepository } from '../user_shift_repository';
 
 let f: ApiFixture;
 let api: ApiService;
@@ -241,12 +242,13 @@ describe('schedules, assignments, shifts, users', () => {
   it('sends only the given user fields, in order, and forgets the shared user list', async () => {
     f.on('PUT', '/api/users/2', () => jsonResponse(200, userJson(2)));
     f.on('GET', '/api/users/', () => jsonResponse(200, [userJson(2)]));
-    await api.fetchUsers();
+    const users = new UserShiftRepository(api, new HiveCacheService());
+    await users.fetchUsers();
     await api.updateUser(2, { isActive: false, firstName: '', symbol: null, username: 'anna' });
     await api.updateUser(2, {});
     const bodies = f.sent('PUT', '/api/users/2').map((r) => r.body);
     expect(bodies).toEqual(['{"username":"anna","first_name":"","is_active":false}', '{}']);
-    await api.fetchUsers();
+    await users.fetchUsers();
     expect(f.sent('GET', '/api/users/')).toHaveLength(2);
   });
 
@@ -666,13 +668,14 @@ describe('notifications, account, invitations', () => {
   it('invites by phone with the optional keys only when given and forgets the user list', async () => {
     f.on('POST', '/api/users/invite/phone', () => jsonResponse(200, userJson(9)));
     f.on('GET', '/api/users/', () => jsonResponse(200, []));
-    await api.fetchUsers();
+    const users = new UserShiftRepository(api, new HiveCacheService());
+    await users.fetchUsers();
     const user = await api.inviteUserByPhone({ firstName: 'Eva', lastName: 'Moser', phoneNumber: '+436601234', isManager: true, symbol: 'panda' });
     expect(user.id).toBe(9);
     expect(sentBody('POST', '/api/users/invite/phone')).toBe(
       '{"phone_number":"+436601234","channel":"sms","first_name":"Eva","last_name":"Moser","is_manager":true,"symbol":"panda"}',
     );
-    await api.fetchUsers();
+    await users.fetchUsers();
     expect(f.sent('GET', '/api/users/')).toHaveLength(2);
   });
 

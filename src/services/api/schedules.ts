@@ -1,5 +1,6 @@
 // Weekly schedule, assignments and their publication, shift templates, users,
-// working-hour and working-day figures.
+// working-hour and working-day figures. A change of users or templates forgets
+// the shared list itself, whoever sent it, so the next load asks again.
 import type { BreakSlots } from '../../models/break_slots';
 import type { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonObject } from '../../models/json_fields';
@@ -8,20 +9,9 @@ import { AbsenceRequest } from '../../models/absence_request';
 import { User } from '../../models/user';
 import { formatDay } from '../../utils/date_utils';
 import { logger } from '../../logger';
-import {
-  ApiCore,
-  checkedId,
-  currentSessionGeneration,
-  expectJsonList,
-  expectJsonMap,
-  expectJsonMapList,
-  loadSharedList,
-  parseJson,
-  queryString,
-  sharedShifts,
-  sharedUsers,
-  type JsonMap,
-} from './core';
+import { invalidateShiftList, invalidateUserList } from '../shared_lists';
+import { ApiCore, checkedId, expectJsonList, expectJsonMap, expectJsonMapList, parseJson, queryString, type JsonMap } from './core';
+import { currentSessionGeneration } from '../session_service';
 
 /** The four break slots of a shift or assignment, as the server names them. */
 export type AssignmentBreaks = Partial<BreakSlots>;
@@ -209,12 +199,8 @@ export class ScheduleEndpoints extends ApiCore {
     return true;
   }
 
-  /** The active shift templates, shared by every client; callers must not change them. */
-  fetchShifts(): Promise<JsonMap[]> {
-    return loadSharedList(sharedShifts, () => this.fetchShiftsFromApi());
-  }
-
-  private async fetchShiftsFromApi(): Promise<JsonMap[]> {
+  /** The active shift templates; the users-and-shifts repository shares them among all callers. */
+  async fetchShifts(): Promise<JsonMap[]> {
     const url = this.address('/api/weekly-schedules/shifts?active_only=true');
     const response = await this.get(url);
     if (response.status !== 200) throw new Error('Failed to fetch shifts');
@@ -232,7 +218,7 @@ export class ScheduleEndpoints extends ApiCore {
     const url = this.address('/api/weekly-schedules/shifts');
     const response = await this.postJson(url, shift);
     if (response.status !== 200) throw new Error(`Failed to create shift: ${response.body}`);
-    sharedShifts.list = null;
+    invalidateShiftList();
     return expectJsonMap(parseJson(response.body));
   }
 
@@ -240,7 +226,7 @@ export class ScheduleEndpoints extends ApiCore {
     const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
     const response = await this.putJson(url, shift);
     if (response.status !== 200) throw new Error(`Failed to update shift: ${response.body}`);
-    sharedShifts.list = null;
+    invalidateShiftList();
     return expectJsonMap(parseJson(response.body));
   }
 
@@ -248,16 +234,12 @@ export class ScheduleEndpoints extends ApiCore {
     const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
     const response = await this.delete(url);
     if (response.status !== 200 && response.status !== 204) throw new Error(`Failed to delete shift: ${response.body}`);
-    sharedShifts.list = null;
+    invalidateShiftList();
     return true;
   }
 
-  /** The tenant's users as the server sent them, shared by every client; callers must not change them. */
-  fetchUsers(): Promise<JsonMap[]> {
-    return loadSharedList(sharedUsers, () => this.fetchUsersFromApi());
-  }
-
-  private async fetchUsersFromApi(): Promise<JsonMap[]> {
+  /** The tenant's users as the server sent them; the users-and-shifts repository shares them among all callers. */
+  async fetchUsers(): Promise<JsonMap[]> {
     const url = this.address('/api/users/');
     const response = await this.get(url);
     if (response.status !== 200) throw new Error('Failed to fetch users');
@@ -278,7 +260,7 @@ export class ScheduleEndpoints extends ApiCore {
     for (const [key, value] of pairs) if (value !== undefined && value !== null) body[key] = value;
     const response = await this.putJson(url, body);
     if (response.status !== 200) throw new Error(`Failed to update user: ${response.status} ${response.body}`);
-    sharedUsers.list = null;
+    invalidateUserList();
     return User.fromJson(parseJson(response.body));
   }
 

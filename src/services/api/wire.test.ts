@@ -7,7 +7,8 @@ import { ApiService } from '../api_service';
 import { DateTime } from '../../models/date_time';
 import { FetchHttpClient, setHttpClient } from '../../platform/http';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { clearSharedLists, resetRenewalForTests } from './core';
+import { clearSharedLists } from '../shared_lists';
+import { resetRenewalForTests } from './core';
 
 let standIn: StandIn;
 let platform: FakePlatform;

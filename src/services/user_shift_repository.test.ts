@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { shiftJson, userJson } from '../models/record_fixtures';
+import { TeamMember } from '../models/team_member';
+import { BoxStore } from '../platform/box_store';
+import { deferred, jsonResponse, setupApi, type ApiFixture } from './api/api_test_fixture';
+import { ApiService, errorText } from './api_service';
+import { advanceSessionGeneration } from './session_service';
+import { clearSharedLists } from './shared_lists';
+import { HiveCacheService } from './hive_cache_service';
+import { openFreshCacheStore } from './hive_cache_service.fixtures';
+import { sharedShifts, sharedUsers } from './shared_lists';
+import { UserShiftRepository } from './user_shift_repository';
+
+let f: ApiFixture;
+
+beforeEach(() => {
+  f = setupApi();
+});
+
+afterEach(() => {
+  f.restore();
+});
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const repository = (cache = new HiveCacheService()) => new UserShiftRepository(new ApiService(), cache);
+const ids = (members: readonly TeamMember[]) => members.map((member) => member.id);
+
+describe('shared lists', () => {
+  it('sends one request for concurrent callers and keeps the list for later ones', async () => {
+    f.on('GET', '/api/users/', () => jsonResponse(200, [{ id: 1 }]));
+    const [a, b] = await Promise.all([repository().fetchUsers(), repository().fetchUsers()]);
+    expect(a).toBe(b);
+    await repository().fetchUsers();
+    expect(f.sent('GET', '/api/users/')).toHaveLength(1);
+  });
+
+  it('hands one failure to every waiter and loads again on the next call', async () => {
+    f.on('GET', '/api/users/', () => jsonResponse(500, {}));
+    const results = await Promise.all([repository().fetchUsers(), repository().fetchUsers()].map((p) => p.catch((e: unknown) => e)));
+    expect(results.map(errorText)).toEqual(['Exception: Failed to fetch users', 'Exception: Failed to fetch users']);
+    f.on('GET', '/api/users/', () => jsonResponse(200, [{ id: 1 }]));
+    expect(ids(await repository().fetchUsers())).toEqual([1]);
+    expect(f.sent('GET', '/api/users/')).toHaveLength(2);
+  });
+
+  it.each([
+    ['cleared while in flight', () => clearSharedLists()],
+    ['answered in a newer session', () => advanceSessionGeneration()],
+  ])('keeps nothing from a load %s', async (_label, interrupt) => {
+    const answer = deferred<void>();
+    f.on('GET', '/api/users/', async () => {
+      await answer.promise;
+      return jsonResponse(200, [{ id: 1 }]);
+    });
+    const load = repository().fetchUsers();
+    await tick();
+    interrupt();
+    answer.resolve();
+    expect(ids(await load)).toEqual([1]);
+    expect(sharedUsers.list).toBeNull();
+  });
+
+  it('forgets the shift list after an accepted change, not after a refused one', async () => {
+    f.on('GET', '/api/weekly-schedules/shifts', () => jsonResponse(200, [shiftJson({ id: 1 })]));
+    f.on('PUT', '/api/weekly-schedules/shifts/1', () => jsonResponse(400, { detail: 'bad' }));
+    const api = new ApiService();
+    const shifts = new UserShiftRepository(api, new HiveCacheService());
+    await shifts.fetchShifts();
+    await expect(api.updateShift(1, { is_active: false })).rejects.toThrow('Failed to update shift: {"detail":"bad"}');
+    await shifts.fetchShifts();
+    f.on('PUT', '/api/weekly-schedules/shifts/1', () => jsonResponse(200, { id: 1 }));
+    await api.updateShift(1, { is_active: false });
+    await shifts.fetchShifts();
+    expect(f.sent('GET', '/api/weekly-schedules/shifts')).toHaveLength(2);
+  });
+});
+
+describe('records', () => {
+  it('reads each user once, leniently for the lists and whole where it can', async () => {
+    f.on('GET', '/api/users/', () => jsonResponse(200, [userJson({ id: 5, first_name: 'Eva' }), { id: 6, first_name: 'Ole', is_manager: true }, { id: '7' }]));
+    const [eva, ole, noId] = await repository().fetchUsers();
+    expect([eva.user?.id, eva.firstName]).toEqual([5, 'Eva']);
+    expect(ole).toMatchObject({ id: 6, firstName: 'Ole', lastName: '', shortcode: '', symbol: null, isManager: true, user: null });
+    expect(noId.id).toBeNull();
+  });
+
+  it('fails every caller of a template answer that does not read, without asking again until the list is forgotten', async () => {
+    f.on('GET', '/api/weekly-schedules/shifts', () => jsonResponse(200, [shiftJson({ id: 1 }), { id: 2 }]));
+    const shifts = repository();
+    await expect(shifts.fetchShifts()).rejects.toThrow(TypeError);
+    await expect(shifts.fetchShifts()).rejects.toThrow(TypeError);
+    expect(f.sent('GET', '/api/weekly-schedules/shifts')).toHaveLength(1);
+
+    f.on('GET', '/api/weekly-schedules/shifts', () => jsonResponse(200, [shiftJson({ id: 1, name: 'Früh' })]));
+    shifts.invalidateSharedLists();
+    expect((await shifts.fetchShifts()).map((shift) => shift.name)).toEqual(['Früh']);
+    expect(sharedShifts.list).not.toBeNull();
+  });
+});
+
+describe('stored users', () => {
+  it('stores the users that read and gives them back', async () => {
+    const store = await openFreshCacheStore();
+    try {
+      const users = repository(new HiveCacheService(store));
+      await users.storeUsers([userJson({ id: 5, first_name: 'Eva', shortcode: 'EK' }), { id: 6, first_name: 'Broken' }].map((map) => TeamMember.fromJson(map)));
+      expect(users.cachedUsers().map((member) => [member.id, member.firstName, member.shortcode])).toEqual([[5, 'Eva', 'EK']]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('answers empty and stores nothing while the store is not open', async () => {
+    const users = repository(new HiveCacheService(new BoxStore({ databaseName: `closed-${Date.now()}` })));
+    await expect(users.storeUsers([TeamMember.fromJson(userJson({ id: 5 }))])).resolves.toBeUndefined();
+    expect(users.cachedUsers()).toEqual([]);
+  });
+});
