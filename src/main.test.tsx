@@ -7,7 +7,8 @@ import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { appNavigatorKey } from './platform/navigator';
 import { FakeStatusBar } from './platform/status_bar';
 import { FakeTextZoom, setTextZoom, type TextZoomControl } from './platform/text_zoom';
-import { ApiService } from './services/api_service';
+import { apiServiceProvider } from './providers/schedule_providers';
+import { StateContainer } from './providers/state_container';
 import { CACHE_BOXES, CACHE_SCHEMA_VERSION, CacheBoxNames, CacheMetadataKeys } from './services/hive_cache_service';
 import { CapacitorAppInfo, type AppInfoSource } from './platform/app_info';
 
@@ -152,7 +153,7 @@ describe('start-up without the environment file', () => {
     expect(log.contexts).toEqual([ErrorContexts.envLoad]);
     expect(appEnv.isLoaded).toBe(false);
     expect(screen.getByText('first page')).toBeInTheDocument();
-    await expect(new ApiService().fetchNotifications()).rejects.toThrow(EnvNotLoadedError);
+    await expect(new StateContainer().read(apiServiceProvider).fetchNotifications()).rejects.toThrow(EnvNotLoadedError);
     expect(platform.http.requests).toEqual([]);
   });
 });
