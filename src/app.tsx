@@ -17,7 +17,6 @@ import { capacitorAppLifecycle, type AppLifecycle } from './platform/app_lifecyc
 import { getStatusBar, type StatusBarControl } from './platform/status_bar';
 import { applyDeviceTextScale, getTextZoom, TextScaleContext, type TextZoomControl } from './platform/text_zoom';
 import { sessionExpiredSignal } from './services/session_service';
-import { discardScheduleHolders } from './providers/schedule_providers';
 import { useSettings } from './providers/root_holders';
 import { useStateContainer } from './providers/use_holder';
 import type { ThemeMode } from './providers/settings_provider';
@@ -154,13 +153,14 @@ export function MyApp({ lifecycle = capacitorAppLifecycle, statusBar, textZoom, 
     () =>
       sessionExpiredSignal.listen((expired) => {
         if (expired !== true) return;
-        // Whatever the previous session loaded must not show in the next one.
-        discardScheduleHolders(container);
-        const navigator = navigatorKey.current;
-        if (navigator === null) return;
-        // The route table is left out of the first screen's code; a session that can
-        // expire has opened pages, and they have brought it in.
-        void import('./screens/routes').then((routes) => routes.resetToRoute(navigator, 'signIn'));
+        // The holders and the route table are left out of the first screen's code; a
+        // session that can expire has opened pages, and they have brought both in.
+        void Promise.all([import('./providers/schedule_providers'), import('./screens/routes')]).then(([holders, routes]) => {
+          // Whatever the previous session loaded must not show in the next one.
+          holders.discardScheduleHolders(container);
+          const navigator = navigatorKey.current;
+          if (navigator !== null) void routes.resetToRoute(navigator, 'signIn');
+        });
       }),
     [container, navigatorKey],
   );
