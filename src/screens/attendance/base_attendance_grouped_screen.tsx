@@ -39,6 +39,9 @@ const START_MONTH_DELAY_MS = 10;
 /** A reload that keeps the position waits this long for the new list to be laid out. */
 const RESTORE_OFFSET_DELAY_MS = 50;
 
+// Every item of the list has one; a plain element keeps it off the styling engine.
+const CARD_GUTTER = { padding: '0 16px' } as const;
+
 /** What the week page may do; each action closes the page first. */
 export interface WeekPageActions {
   submitWeek(week: GroupedWeeklyAttendance): void;
@@ -212,7 +215,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   const itemContent = (index: number) => {
     const week = weeks[count - 1 - index];
     return (
-      <Box sx={{ px: '16px' }}>
+      <div style={CARD_GUTTER}>
         <WeekCard
           week={week}
           employeeView={employeeView}
@@ -222,7 +225,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
           buildWeekCardActions={props.buildWeekCardActions}
           onOpen={openWeek}
         />
-      </Box>
+      </div>
     );
   };
 
