@@ -2,10 +2,10 @@
 // notes, total hours and a line per record.
 //
 // A fling mounts several cards a frame, each with up to ten record lines, so a
-// card is plain elements with class names from one style sheet per theme, not
-// a stack of styled components each working out its styles on every draw. Its
-// texts are worked out once per week, and a change to one week draws only that
-// week's card again.
+// card is plain elements with class names, styled by one sheet per theme that
+// the list carries (`weekCardSheet`), not a stack of styled components each
+// working out its styles on every draw. Its texts are worked out once per
+// week, and a change to one week draws only that week's card again.
 import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import { ClassNames, css, type SerializedStyles } from '@emotion/react';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -35,6 +35,7 @@ import {
 
 /** Class names of the parts inside a week card (and of a note box), styled by their sheets. */
 export const WeekCardPart = {
+  card: 'week-card',
   tap: 'week-card-tap',
   body: 'week-card-body',
   header: 'week-card-header',
@@ -100,16 +101,23 @@ const noteSheet = memoPerTheme((theme) =>
   }),
 );
 
-// The look of the card and its parts, worked out once per theme.
-const cardSheet = memoPerTheme((theme) => {
+/**
+ * The look of the cards and their parts, worked out once per theme, for the
+ * element that holds the cards (the list): the cards themselves carry only
+ * class names.
+ */
+export const weekCardSheet = memoPerTheme((theme) => {
   const primary = AppColors.primary(theme);
   const hint = AppColors.textSecondary(theme);
   const pressed = withOpacity(AppColors.textPrimary(theme), 0.08);
   return css({
-    margin: '8px 0',
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: CardConfigUI.getCardBackground(theme),
+    [part(WeekCardPart.card)]: {
+      margin: '8px 0',
+      borderRadius: 12,
+      overflow: 'hidden',
+      backgroundColor: CardConfigUI.getCardBackground(theme),
+    },
+    // Below the parts' own rules, so that their margins count.
     '& p': { margin: 0 },
     [part(WeekCardPart.tap)]: {
       display: 'block',
@@ -178,6 +186,38 @@ const cardSheet = memoPerTheme((theme) => {
     },
   });
 });
+
+// What the sheet lays out, at the default text size, for a first guess of a
+// card's height: the list places the cards it has not drawn yet by it, and a
+// good guess spares a fling the corrections of every card it draws.
+const lineOf = (style: { fontSize: number }) => style.fontSize * 1.5;
+const CARD_FRAME = 2 * 8 + 2 * 12;
+/** The user's avatar with the first name under it, as both lists lead their cards with. */
+const LEADING = 32 + 4 + lineOf(textStyles.labelSmall);
+/** The status badge sets the height of the title row: its icon and padding. */
+const TITLE_ROW = 16 + 2 * 5;
+const SUBTITLE = 4 + lineOf(textStyles.labelLarge);
+const NOTE = 8 + 2 * 1 + 2 * 12 + lineOf(textStyles.bodyMedium);
+const CONTENT = 16 + lineOf(textStyles.bodyLarge) + 12;
+const RECORD = 2 * 4 + lineOf(textStyles.titleLarge);
+const HINT = lineOf(textStyles.bodySmall);
+
+/** The height the card of the week will most likely take in the list, its margins included. */
+export function estimatedCardHeight(week: GroupedWeeklyAttendance): number {
+  const notes = weekNotes(week).length;
+  const records = week.attendanceRecords.length;
+  const open = isOpenWeek(week);
+  const hint = open || week.status === 'SUBMITTED' || week.status === 'APPROVED';
+  const subtitle = week.status === 'APPROVED' || week.status === 'REJECTED' ? SUBTITLE : 0;
+  return (
+    CARD_FRAME +
+    Math.max(LEADING, TITLE_ROW + subtitle) +
+    (notes > 0 ? 12 + notes * NOTE : 0) +
+    CONTENT +
+    (records > 0 ? records * RECORD : lineOf(textStyles.bodyMedium)) +
+    (hint ? (open && records === 0 ? 12 : 8) + HINT : 0)
+  );
+}
 
 /** A note of the week (the employee's or the manager's) in its framed box. */
 export function WeekNoteBox({ icon: Icon, label, text }: { icon: SvgIconComponent; label?: string; text: string }) {
@@ -311,72 +351,68 @@ export const WeekCard = memo(function WeekCard({
   const onTap = () => onOpen(week);
   const empty = texts.records.length === 0;
   return (
-    <ClassNames>
-      {({ css: className }) => (
-        <div
-          data-testid="base-card"
-          className={className(cardSheet(theme))}
-          style={background === undefined ? undefined : { backgroundColor: background }}
-        >
-          <div
-            // A card with buttons of its own is no button itself: readers would lose the inner ones.
-            role={footer == null ? 'button' : 'group'}
-            tabIndex={0}
-            className={WeekCardPart.tap}
-            onClick={onTap}
-            {...tapKeys(onTap)}
-          >
-            <div className={WeekCardPart.body}>
-              <div data-part="header" className={WeekCardPart.header}>
-                {leading != null && <div className={WeekCardPart.leading}>{leading}</div>}
-                <div className={WeekCardPart.heading}>
-                  <div className={WeekCardPart.titleRow}>
-                    <p className={WeekCardPart.title}>{texts.title}</p>
-                    <StatusBadge
-                      label={weekStatusLabel(week.status, employeeView, l10n)}
-                      color={weekStatusColor(week.status, employeeView, theme)}
-                      icon={CardConfigUI.getStatusIcon(week.status)}
-                    />
-                  </div>
-                  {texts.subtitle !== null && <p className={WeekCardPart.subtitle}>{texts.subtitle}</p>}
-                </div>
+    <div
+      data-testid="base-card"
+      className={WeekCardPart.card}
+      style={background === undefined ? undefined : { backgroundColor: background }}
+    >
+      <div
+        // A card with buttons of its own is no button itself: readers would lose the inner ones.
+        role={footer == null ? 'button' : 'group'}
+        tabIndex={0}
+        className={WeekCardPart.tap}
+        onClick={onTap}
+        {...tapKeys(onTap)}
+      >
+        <div className={WeekCardPart.body}>
+          <div data-part="header" className={WeekCardPart.header}>
+            {leading != null && <div className={WeekCardPart.leading}>{leading}</div>}
+            <div className={WeekCardPart.heading}>
+              <div className={WeekCardPart.titleRow}>
+                <p className={WeekCardPart.title}>{texts.title}</p>
+                <StatusBadge
+                  label={weekStatusLabel(week.status, employeeView, l10n)}
+                  color={weekStatusColor(week.status, employeeView, theme)}
+                  icon={CardConfigUI.getStatusIcon(week.status)}
+                />
               </div>
-              {notes.length > 0 && (
-                <div data-part="info" className={WeekCardPart.info}>
-                  {notes.map((note) => (
-                    <div key={note.kind}>
-                      <WeekNoteBox icon={note.icon} text={note.text} />
-                    </div>
-                  ))}
-                </div>
-              )}
-              <div data-part="content" className={WeekCardPart.content}>
-                <div>
-                  <p className={WeekCardPart.total}>{texts.total}</p>
-                  <div className={WeekCardPart.records}>
-                    {texts.records.map((line) => (
-                      <div key={line.id} data-testid="record-row" className={WeekCardPart.record}>
-                        <p className={WeekCardPart.recordDay}>{line.day}</p>
-                        <span className={WeekCardPart.recordHours}>{line.hours}</span>
-                        <p className={WeekCardPart.recordClock}>{line.clock}</p>
-                      </div>
-                    ))}
-                    {empty && <p className={WeekCardPart.empty}>{l10n.noAttendanceRecords}</p>}
-                    {tapText !== null && (
-                      <p className={`${WeekCardPart.hint}${open && empty ? ` ${WeekCardPart.hintAfterEmpty}` : ''}`}>{tapText}</p>
-                    )}
-                  </div>
-                </div>
-              </div>
-              {footer != null && (
-                <div data-part="footer" className={WeekCardPart.footer}>
-                  {footer}
-                </div>
-              )}
+              {texts.subtitle !== null && <p className={WeekCardPart.subtitle}>{texts.subtitle}</p>}
             </div>
           </div>
+          {notes.length > 0 && (
+            <div data-part="info" className={WeekCardPart.info}>
+              {notes.map((note) => (
+                <div key={note.kind}>
+                  <WeekNoteBox icon={note.icon} text={note.text} />
+                </div>
+              ))}
+            </div>
+          )}
+          <div data-part="content" className={WeekCardPart.content}>
+            <div>
+              <p className={WeekCardPart.total}>{texts.total}</p>
+              <div className={WeekCardPart.records}>
+                {texts.records.map((line) => (
+                  <div key={line.id} data-testid="record-row" className={WeekCardPart.record}>
+                    <p className={WeekCardPart.recordDay}>{line.day}</p>
+                    <span className={WeekCardPart.recordHours}>{line.hours}</span>
+                    <p className={WeekCardPart.recordClock}>{line.clock}</p>
+                  </div>
+                ))}
+                {empty && <p className={WeekCardPart.empty}>{l10n.noAttendanceRecords}</p>}
+                {tapText !== null && (
+                  <p className={`${WeekCardPart.hint}${open && empty ? ` ${WeekCardPart.hintAfterEmpty}` : ''}`}>{tapText}</p>
+                )}
+              </div>
+            </div>
+          </div>
+          {footer != null && (
+            <div data-part="footer" className={WeekCardPart.footer}>
+              {footer}
+            </div>
+          )}
         </div>
-      )}
-    </ClassNames>
+      </div>
+    </div>
   );
 });
