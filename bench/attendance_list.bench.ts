@@ -2,11 +2,12 @@
 // a production build against the stand-in, signed in as its benchmark employee
 // (52 weeks of 5 to 10 records). Prints; asserts nothing about time.
 //  1. From the weeks' answer to the painted list, over several visits of the tab.
-//  2. The commit of one week's change (the optimistic removal of a deleted record).
+//  2. The commit of one week's change (the optimistic removal of a deleted record),
+//     from the list's mark of the change, and from the click that confirmed it.
 //  3. Frame times of a fling from the newest to the oldest week.
 //  4. The gzip size of the attendance area's chunks.
 //
-// KELVORA_BENCH_RUNS sets the runs of figures 1 and 2.
+// KELVORA_BENCH_RUNS sets the runs of figures 1, 2 and 3.
 import { execFileSync, execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -17,6 +18,7 @@ import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_USERNAME, BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { WEEK_CHANGE_MARK } from '../src/screens/attendance/grouped_list_controller.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -24,6 +26,7 @@ const VIEWPORT = { width: 390, height: 844 };
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
 const APP_DIST = resolve('node_modules/.kelvora-bench/attendance-list-dist');
 const WAIT = { timeout: 30000 };
+const FLING_STEP_PX = 1500;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 
@@ -86,35 +89,50 @@ async function answerToPaint(page: Page): Promise<number> {
   });
 }
 
-/** Time from the confirmed deletion to the commit that removed the record's line from its card. */
-async function deletionCommit(page: Page): Promise<number> {
+interface WeekChange {
+  /** From the mark of the week's change (`updateWeekLocally`) to the commit that removed the record's line. */
+  commit: number;
+  /** From the click on the dialog's Delete to that commit: the dialog's closing and the change together. */
+  fromClick: number;
+}
+
+/** Deletes a record of the second card through its week page and times the optimistic change. */
+async function deletionCommit(page: Page): Promise<WeekChange> {
   const card = listCards(page).nth(1);
   await card.click();
   const remove = page.locator('[data-route-id]:not([aria-hidden="true"])').getByRole('button', { name: /^Löschen: / }).first();
   await remove.click();
   const confirm = page.getByRole('dialog', { name: 'Löschen bestätigen' }).getByRole('button', { name: 'Löschen', exact: true });
   await confirm.waitFor(WAIT);
-  await page.evaluate(() => {
-    const state = window as unknown as { __clickedAt?: number; __committedAt?: number };
+  await page.evaluate((mark) => {
+    const state = window as unknown as { __clickedAt?: number; __committedAt?: number; __markedAt?: number };
     delete state.__committedAt;
+    performance.clearMarks(mark);
     const list = document.querySelector('[data-testid="attendance-week-list"]')!;
     const rows = () => list.querySelectorAll('[data-testid="base-card"]')[1]?.querySelectorAll('[data-testid="record-row"]').length ?? 0;
     const before = rows();
+    // Mutation records are delivered at the end of the task that made them:
+    // right after React's commit, before the frame is painted.
     const observer = new MutationObserver(() => {
       if (rows() >= before) return;
       observer.disconnect();
       state.__committedAt = performance.now();
+      state.__markedAt = performance.getEntriesByName(mark, 'mark').at(-1)?.startTime;
     });
     observer.observe(list, { childList: true, subtree: true });
     document.addEventListener('click', () => (state.__clickedAt = performance.now()), { capture: true, once: true });
-  });
+  }, WEEK_CHANGE_MARK);
   await confirm.click();
   await page.waitForFunction(() => (window as unknown as { __committedAt?: number }).__committedAt !== undefined, undefined, WAIT);
   const figure = await page.evaluate(() => {
-    const state = window as unknown as { __clickedAt: number; __committedAt: number };
-    return state.__committedAt - state.__clickedAt;
+    const state = window as unknown as { __clickedAt: number; __committedAt: number; __markedAt?: number };
+    if (state.__markedAt === undefined) throw new Error('the week change left no mark');
+    return { commit: state.__committedAt - state.__markedAt, fromClick: state.__committedAt - state.__clickedAt };
   });
-  await page.getByText('Anwesenheitseintrag erfolgreich gelöscht').first().waitFor(WAIT);
+  // A banner is not shown twice at once: the next run's waits for this one to go.
+  const banner = page.getByText('Anwesenheitseintrag erfolgreich gelöscht');
+  await banner.waitFor(WAIT);
+  await banner.waitFor({ ...WAIT, state: 'detached' });
   return figure;
 }
 
@@ -200,20 +218,33 @@ async function listFigures(): Promise<void> {
     }
     console.log(`  answer to painted list: ${spread(paints)}   (goal: at most 300 ms)`);
 
-    const commits: number[] = [];
+    const changes: WeekChange[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      commits.push(await deletionCommit(page));
+      changes.push(await deletionCommit(page));
       await page.waitForTimeout(500);
     }
-    console.log(`  a week's change committed: ${spread(commits)}   (goal: within a frame, 16 ms)`);
-
-    await page.waitForTimeout(1000);
-    const figures = await fling(page, 1500);
-    const over50 = figures.longTasks.filter((d) => d > 50);
     console.log(
-      `  fling newest to oldest, 1,500 px a frame: ${figures.frames.length} frames over ${Math.round(figures.scrolled)} px\n` +
-        `    frame p50 ${ms(percentile(figures.frames, 50))}, p95 ${ms(percentile(figures.frames, 95))} (goal: at most 20 ms), max ${ms(Math.max(...figures.frames))}\n` +
-        `    long tasks: ${figures.longTasks.length}, over 50 ms: ${over50.length} (goal: none)${over50.length > 0 ? `, longest ${ms(Math.max(...over50))}` : ''}`,
+      `  updateWeekLocally on one week to its commit: ${spread(changes.map((c) => c.commit))}   (goal: within a frame, 16 ms)\n` +
+        `    from the click on Delete, the dialog's closing included: ${spread(changes.map((c) => c.fromClick))}`,
+    );
+
+    const flings: FlingFigures[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      // Each fling starts on a list built anew, with nothing of it measured or drawn before.
+      await page.getByRole('tab', { name: 'Abwesenheit' }).click();
+      await page.waitForTimeout(300);
+      await page.getByRole('tab', { name: 'Meine Zeit' }).click();
+      await listCards(page).first().waitFor(WAIT);
+      await page.waitForTimeout(1000);
+      flings.push(await fling(page, FLING_STEP_PX));
+    }
+    const over50 = (figures: FlingFigures) => figures.longTasks.filter((d) => d > 50).length;
+    console.log(
+      `  fling newest to oldest, ${FLING_STEP_PX.toLocaleString('en')} px a frame: ${flings[0].frames.length} frames over ${Math.round(flings[0].scrolled)} px\n` +
+        `    frame p95: ${spread(flings.map((f) => percentile(f.frames, 95)))}   (goal: at most 20 ms)\n` +
+        `    frame p50: ${spread(flings.map((f) => percentile(f.frames, 50)))}\n` +
+        `    longest task: ${spread(flings.map((f) => Math.max(0, ...f.longTasks)))}   (goal: none over 50 ms)\n` +
+        `    tasks over 50 ms per fling: ${flings.map(over50).join(', ')}`,
     );
     printChunks();
   } finally {

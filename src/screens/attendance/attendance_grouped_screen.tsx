@@ -2,8 +2,6 @@
 // area: the signed-in user's weeks, with the user's avatar on every card, and
 // the deletion of a record from the week page.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/l10n_context';
 import type { WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
@@ -18,21 +16,16 @@ import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
 import { useStillShown } from '../use_still_shown';
 import { BaseAttendanceGroupedScreen, type BaseAttendanceGroupedHandle } from './base_attendance_grouped_screen';
 import { deleteRecordOptimistically } from './own_attendance_actions';
+import { WeekCardPart } from './week_card';
 
+// Drawn inside every card: plain elements styled by the card's sheet.
 function OwnAvatar({ profile }: { profile: AttendanceProfile }) {
-  const theme = useTheme();
-  const primary = AppColors.primary(theme);
+  const primary = AppColors.primary(useTheme());
   return (
-    <Box data-testid="card-avatar" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 48 }}>
+    <div data-testid="card-avatar" className={WeekCardPart.avatar}>
       <UserSymbolAvatar symbol={profile.symbol} firstName={profile.firstName} radius={16} color={primary} />
-      <Typography
-        variant="labelSmall"
-        noWrap
-        sx={{ mt: '4px', maxWidth: 48, fontWeight: 600, color: primary, textAlign: 'center' }}
-      >
-        {profile.firstName}
-      </Typography>
-    </Box>
+      <span className={WeekCardPart.avatarName}>{profile.firstName}</span>
+    </div>
   );
 }
 

@@ -3,8 +3,9 @@
 // follows the scroll offset, a Today button and the week page. What differs
 // between the lists comes in as props; the state and the requests live in
 // `GroupedListController`.
-import { lazy, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { lazy, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { ClassNames } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,8 +20,10 @@ import { DateTime } from '../../models/date_time';
 import type { GroupedWeeklyAttendance, WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
 import { useNavigator } from '../../platform/navigator';
 import { attendanceRepositoryProvider } from '../../providers/attendance_providers';
+import { StateHolder } from '../../providers/state_container';
 import { useProvided } from '../../providers/use_holder';
 import { AppColors } from '../../theme/app_colors';
+import { textStyles } from '../../theme/app_theme';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { OfflineBanner } from '../../widgets/offline_banner';
@@ -28,7 +31,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { pushRoute } from '../routes';
 import { useStillShown } from '../use_still_shown';
 import { GroupedListController, type FetchWeeklyData } from './grouped_list_controller';
-import { WeekCard } from './week_card';
+import { estimatedCardHeight, WeekCard, weekCardSheet } from './week_card';
 import { isCurrentWeek, monthYearText, visibleMonth } from './week_texts';
 
 const EmployeeWeekDetailContent = lazy(() => import('./week_detail_page').then((m) => ({ default: m.EmployeeWeekDetailContent })));
@@ -38,6 +41,63 @@ const START_POSITION_DELAY_MS = 200;
 const START_MONTH_DELAY_MS = 10;
 /** A reload that keeps the position waits this long for the new list to be laid out. */
 const RESTORE_OFFSET_DELAY_MS = 50;
+
+// Every item of the list has one; a plain element keeps it off the styling engine.
+const CARD_GUTTER = { padding: '0 16px' } as const;
+/**
+ * Cards drawn with the list's first frame, before it has measured its
+ * viewport: enough to fill a phone's screen, so the list shows at once.
+ */
+const FIRST_DRAWN_CARDS = 3;
+const LIST_STYLE = { flex: 1, minHeight: 0, height: '100%' } as const;
+
+/**
+ * The month header's text and whether the list is away from its top. They
+ * change as the list scrolls, and only the header and the Today button draw
+ * them: the screen and its cards are not drawn again for a scroll.
+ */
+class ScrollPlace extends StateHolder<{ label: string; atTop: boolean }> {
+  constructor(label: string) {
+    super({ label, atTop: true });
+  }
+
+  set(seen: { label: string; atTop: boolean }): void {
+    if (seen.label !== this.state.label || seen.atTop !== this.state.atTop) this.publish(seen);
+  }
+}
+
+// Drawn again each time a month scrolls in, which a fling does every frame: a
+// plain heading with the title style's looks, not a styled component.
+function MonthHeader({ place }: { place: ScrollPlace }) {
+  const theme = useTheme();
+  const label = useSyncExternalStore(place.subscribe, () => place.state.label);
+  const style = useMemo(
+    () => ({ ...textStyles.titleMedium, margin: 0, textAlign: 'center', fontWeight: 700, color: AppColors.primary(theme), padding: '16px 0' }) as const,
+    [theme],
+  );
+  return (
+    <h2 data-testid="attendance-month" style={style}>
+      {label}
+    </h2>
+  );
+}
+
+function TodayButton({ place, onClick }: { place: ScrollPlace; onClick: () => void }) {
+  const l10n = useL10n();
+  const atTop = useSyncExternalStore(place.subscribe, () => place.state.atTop);
+  if (atTop) return null;
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      onClick={onClick}
+      sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)' }}
+    >
+      <CalendarTodayOutlined sx={{ mr: 1 }} aria-hidden />
+      {l10n.today}
+    </Fab>
+  );
+}
 
 /** What the week page may do; each action closes the page first. */
 export interface WeekPageActions {
@@ -103,8 +163,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
-  const [monthLabel, setMonthLabel] = useState(() => monthYearText(DateTime.now(), 'en'));
-  const [showTodayButton, setShowTodayButton] = useState(false);
+  const [place] = useState(() => new ScrollPlace(monthYearText(DateTime.now(), 'en')));
   const scroller = useRef<HTMLElement | null>(null);
 
   const listOnScreen = () => scroller.current !== null && !controller.state.isLoading && controller.state.errorMessage === null;
@@ -114,9 +173,8 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
     if (element === null || controller.state.isLoading || controller.state.errorMessage !== null) return;
     const seen = visibleMonth(controller.state.weeks, element.scrollTop, element.clientHeight, latest.current.l10n.localeName);
     if (seen === null) return;
-    setMonthLabel(seen.label);
-    setShowTodayButton(!seen.atTop);
-  }, [controller]);
+    place.set(seen);
+  }, [controller, place]);
 
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
@@ -192,27 +250,40 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   );
   const openWeek = useCallback((week: GroupedWeeklyAttendance) => void showWeekDetailSheet(week), [showWeekDetailSheet]);
 
-  const today = DateTime.now();
   const weeks = state.weeks;
   const count = weeks.length;
   const employeeView = props.isEmployeeView ?? false;
   const highlighted = state.highlightedWeekStart;
-  const itemContent = (index: number) => {
-    const week = weeks[count - 1 - index];
-    return (
-      <Box sx={{ px: '16px' }}>
-        <WeekCard
-          week={week}
-          employeeView={employeeView}
-          highlighted={highlighted !== null && controller.isHighlighted(week)}
-          current={isCurrentWeek(week, today)}
-          buildCardLeading={props.buildCardLeading}
-          buildWeekCardActions={props.buildWeekCardActions}
-          onOpen={openWeek}
-        />
-      </Box>
-    );
-  };
+  const { buildCardLeading, buildWeekCardActions } = props;
+  // Newest first. Kept while the weeks and the cards' inputs stay, so that the
+  // list draws no item again for a render of the screen that changed none.
+  const heightEstimates = useMemo(() => weeks.map((_, i) => estimatedCardHeight(weeks[weeks.length - 1 - i])), [weeks]);
+  const computeItemKey = useCallback(
+    (index: number) => {
+      const week = weeks[weeks.length - 1 - index];
+      return `${week.userId}|${week.weekStartDate.toIso8601String()}`;
+    },
+    [weeks],
+  );
+  const itemContent = useCallback(
+    (index: number) => {
+      const week = weeks[weeks.length - 1 - index];
+      return (
+        <div style={CARD_GUTTER}>
+          <WeekCard
+            week={week}
+            employeeView={employeeView}
+            highlighted={highlighted !== null && controller.isHighlighted(week)}
+            current={isCurrentWeek(week, DateTime.now())}
+            buildCardLeading={buildCardLeading}
+            buildWeekCardActions={buildWeekCardActions}
+            onOpen={openWeek}
+          />
+        </div>
+      );
+    },
+    [weeks, employeeView, highlighted, controller, buildCardLeading, buildWeekCardActions, openWeek],
+  );
 
   let body: ReactNode;
   if (state.isLoading) {
@@ -243,19 +314,23 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
     );
   } else {
     body = (
-      <Virtuoso
-        data-testid="attendance-week-list"
-        style={{ flex: 1, minHeight: 0, height: '100%' }}
-        totalCount={count}
-        computeItemKey={(index) => {
-          const week = weeks[count - 1 - index];
-          return `${week.userId}|${week.weekStartDate.toIso8601String()}`;
-        }}
-        itemContent={itemContent}
-        defaultItemHeight={220}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        scrollerRef={scrollerRef}
-      />
+      <ClassNames>
+        {({ css: className }) => (
+          <Virtuoso
+            data-testid="attendance-week-list"
+            className={className(weekCardSheet(theme))}
+            style={LIST_STYLE}
+            totalCount={count}
+            computeItemKey={computeItemKey}
+            itemContent={itemContent}
+            defaultItemHeight={220}
+            heightEstimates={heightEstimates}
+            initialItemCount={Math.min(count, FIRST_DRAWN_CARDS)}
+            increaseViewportBy={0}
+            scrollerRef={scrollerRef}
+          />
+        )}
+      </ClassNames>
     );
   }
 
@@ -263,26 +338,9 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', position: 'relative' }}>
       {showAppBar && <PageAppBar title={(props.getAppBarTitle ?? ((t: AppLocalizations) => t.attendances))(l10n)} />}
       <OfflineBanner />
-      <Typography
-        variant="titleMedium"
-        component="h2"
-        data-testid="attendance-month"
-        sx={{ textAlign: 'center', fontWeight: 700, color: AppColors.primary(theme), py: '16px' }}
-      >
-        {monthLabel}
-      </Typography>
+      <MonthHeader place={place} />
       {body}
-      {showTodayButton && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={scrollToCurrentWeek}
-          sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)' }}
-        >
-          <CalendarTodayOutlined sx={{ mr: 1 }} aria-hidden />
-          {l10n.today}
-        </Fab>
-      )}
+      <TodayButton place={place} onClick={scrollToCurrentWeek} />
     </Box>
   );
 }

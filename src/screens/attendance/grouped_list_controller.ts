@@ -16,6 +16,12 @@ import type { SubmissionReceipt } from '../../services/attendance_repository';
 import { formatDay, isSameDay, weekEnd } from '../../utils/date_utils';
 import { sameWeek } from './week_texts';
 
+/**
+ * Set in the browser's performance timeline each time a shown week changes,
+ * so that the time from the change to its drawn card can be taken.
+ */
+export const WEEK_CHANGE_MARK = 'attendance-week-change';
+
 /** The earliest day any attendance list loads. */
 export const MINIMUM_DATE = DateTime.local(2025, 10, 1);
 
@@ -167,6 +173,7 @@ export class GroupedListController extends StateHolder<GroupedListState> {
     }
     const weeks = [...this.state.weeks];
     weeks[index] = week;
+    performance.mark(WEEK_CHANGE_MARK);
     this.publish({ ...this.state, weeks });
   }
 

@@ -1,19 +1,24 @@
 // One week of a weekly attendance list as a card: range, status, decision line,
-// notes, total hours and a line per record. Cards mount as they scroll in, and
-// a change to one week draws only that week's card again.
-import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+// notes, total hours and a line per record.
+//
+// A fling mounts several cards a frame, each with up to ten record lines, so a
+// card is plain elements with class names, styled by one sheet per theme that
+// the list carries (`weekCardSheet`), not a stack of styled components each
+// working out its styles on every draw. Its texts are worked out once per
+// week, and a change to one week draws only that week's card again.
+import { memo, type KeyboardEvent, type ReactNode } from 'react';
+import { ClassNames, css, type SerializedStyles } from '@emotion/react';
+import { useTheme, type Theme } from '@mui/material/styles';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import SupervisorAccountOutlined from '@mui/icons-material/SupervisorAccountOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { CardConfigUI } from '../../constants/card_config';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import type { GroupedWeeklyAttendance, WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
+import { textStyles } from '../../theme/app_theme';
 import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
-import { BaseCard } from '../../widgets/base_card';
 import { StatusBadge } from '../../widgets/status_badge';
 import {
   approvalLine,
@@ -28,36 +33,210 @@ import {
   weekStatusLabel,
 } from './week_texts';
 
+/** Class names of the parts inside a week card (and of a note box), styled by their sheets. */
+export const WeekCardPart = {
+  card: 'week-card',
+  tap: 'week-card-tap',
+  body: 'week-card-body',
+  header: 'week-card-header',
+  leading: 'week-card-leading',
+  heading: 'week-card-heading',
+  titleRow: 'week-card-title-row',
+  title: 'week-card-title',
+  subtitle: 'week-card-subtitle',
+  info: 'week-card-info',
+  content: 'week-card-content',
+  footer: 'week-card-footer',
+  total: 'week-card-total',
+  records: 'week-card-records',
+  record: 'week-card-record',
+  recordDay: 'week-card-record-day',
+  recordHours: 'week-card-record-hours',
+  recordClock: 'week-card-record-clock',
+  empty: 'week-card-empty',
+  hint: 'week-card-hint',
+  hintAfterEmpty: 'after-empty',
+  avatar: 'week-card-avatar',
+  avatarName: 'week-card-avatar-name',
+  note: 'week-note',
+  noteLine: 'week-note-line',
+  noteIcon: 'week-note-icon',
+  noteLabel: 'week-note-label',
+  noteText: 'week-note-text',
+  labelled: 'labelled',
+} as const;
+
+const part = (name: string) => `& .${name}`;
+
+function memoPerTheme(build: (theme: Theme) => SerializedStyles): (theme: Theme) => SerializedStyles {
+  const sheets = new WeakMap<Theme, SerializedStyles>();
+  return (theme) => {
+    let sheet = sheets.get(theme);
+    if (sheet === undefined) {
+      sheet = build(theme);
+      sheets.set(theme, sheet);
+    }
+    return sheet;
+  };
+}
+
+// A note box stands on the week page too, outside any card.
+const noteSheet = memoPerTheme((theme) =>
+  css({
+    backgroundColor: AppColors.noteBackground(theme),
+    border: `1px solid ${AppColors.divider(theme)}`,
+    borderRadius: 8,
+    padding: 12,
+    marginTop: 8,
+    '& p': { margin: 0 },
+    [part(WeekCardPart.noteLine)]: { display: 'flex', alignItems: 'flex-start', gap: 8 },
+    [part(WeekCardPart.noteIcon)]: { fontSize: 16, color: AppColors.textSecondary(theme), marginTop: 2 },
+    [part(WeekCardPart.noteLabel)]: { ...textStyles.bodyMedium, fontWeight: 700 },
+    [part(WeekCardPart.noteText)]: textStyles.bodyMedium,
+    [`&.${WeekCardPart.labelled}`]: {
+      [part(WeekCardPart.noteLine)]: { alignItems: 'center' },
+      [part(WeekCardPart.noteIcon)]: { marginTop: 0 },
+      [part(WeekCardPart.noteText)]: { marginTop: 4 },
+    },
+  }),
+);
+
+/**
+ * The look of the cards and their parts, worked out once per theme, for the
+ * element that holds the cards (the list): the cards themselves carry only
+ * class names.
+ */
+export const weekCardSheet = memoPerTheme((theme) => {
+  const primary = AppColors.primary(theme);
+  const hint = AppColors.textSecondary(theme);
+  const pressed = withOpacity(AppColors.textPrimary(theme), 0.08);
+  return css({
+    [part(WeekCardPart.card)]: {
+      margin: '8px 0',
+      borderRadius: 12,
+      overflow: 'hidden',
+      backgroundColor: CardConfigUI.getCardBackground(theme),
+    },
+    // Below the parts' own rules, so that their margins count.
+    '& p': { margin: 0 },
+    [part(WeekCardPart.tap)]: {
+      display: 'block',
+      position: 'relative',
+      boxSizing: 'border-box',
+      width: '100%',
+      borderRadius: 12,
+      color: 'inherit',
+      verticalAlign: 'middle',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      // A press darkens the card a little, in place of a ripple.
+      '&:active': { backgroundImage: `linear-gradient(${pressed}, ${pressed})` },
+    },
+    [part(WeekCardPart.body)]: {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      width: '100%',
+      boxSizing: 'border-box',
+      padding: 12,
+      textAlign: 'start',
+    },
+    [part(WeekCardPart.header)]: { display: 'flex', alignItems: 'center' },
+    [part(WeekCardPart.leading)]: { marginRight: 12, flexShrink: 0, display: 'flex' },
+    [part(WeekCardPart.heading)]: { flex: 1, minWidth: 0 },
+    [part(WeekCardPart.titleRow)]: { display: 'flex', alignItems: 'center', gap: 8 },
+    [part(WeekCardPart.title)]: { ...textStyles.titleMedium, flex: 1, minWidth: 0 },
+    [part(WeekCardPart.subtitle)]: { ...textStyles.labelLarge, marginTop: 4, color: CardConfigUI.getMutedTextColor(theme) },
+    [part(WeekCardPart.info)]: { marginTop: 12 },
+    [part(WeekCardPart.content)]: { marginTop: 16 },
+    [part(WeekCardPart.footer)]: { marginTop: 16 },
+    [part(WeekCardPart.total)]: { ...textStyles.bodyLarge, color: primary, fontWeight: 500 },
+    [part(WeekCardPart.records)]: { marginTop: 12 },
+    [part(WeekCardPart.record)]: { display: 'flex', alignItems: 'center', padding: '4px 0' },
+    [part(WeekCardPart.recordDay)]: { ...textStyles.bodyMedium, width: 85, flexShrink: 0 },
+    [part(WeekCardPart.recordHours)]: { ...textStyles.titleLarge, marginLeft: 12, fontWeight: 700, color: primary },
+    [part(WeekCardPart.recordClock)]: {
+      ...textStyles.bodySmall,
+      marginLeft: 16,
+      flex: 1,
+      minWidth: 0,
+      color: withOpacity(theme.palette.scheme.onSurface, 0.6),
+    },
+    [part(WeekCardPart.empty)]: { ...textStyles.bodyMedium, textAlign: 'center', color: hint },
+    [part(WeekCardPart.hint)]: {
+      ...textStyles.bodySmall,
+      textAlign: 'center',
+      color: hint,
+      marginTop: 8,
+      [`&.${WeekCardPart.hintAfterEmpty}`]: { marginTop: 12 },
+    },
+    [part(WeekCardPart.avatar)]: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: 48 },
+    [part(WeekCardPart.avatarName)]: {
+      ...textStyles.labelSmall,
+      marginTop: 4,
+      maxWidth: 48,
+      fontWeight: 600,
+      color: primary,
+      textAlign: 'center',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+  });
+});
+
+// What the sheet lays out, at the default text size, for a first guess of a
+// card's height: the list places the cards it has not drawn yet by it, and a
+// good guess spares a fling the corrections of every card it draws.
+const lineOf = (style: { fontSize: number }) => style.fontSize * 1.5;
+const CARD_FRAME = 2 * 8 + 2 * 12;
+/** The user's avatar with the first name under it, as both lists lead their cards with. */
+const LEADING = 32 + 4 + lineOf(textStyles.labelSmall);
+/** The status badge sets the height of the title row: its icon and padding. */
+const TITLE_ROW = 16 + 2 * 5;
+const SUBTITLE = 4 + lineOf(textStyles.labelLarge);
+const NOTE = 8 + 2 * 1 + 2 * 12 + lineOf(textStyles.bodyMedium);
+const CONTENT = 16 + lineOf(textStyles.bodyLarge) + 12;
+const RECORD = 2 * 4 + lineOf(textStyles.titleLarge);
+const HINT = lineOf(textStyles.bodySmall);
+
+/** The height the card of the week will most likely take in the list, its margins included. */
+export function estimatedCardHeight(week: GroupedWeeklyAttendance): number {
+  const notes = weekNotes(week).length;
+  const records = week.attendanceRecords.length;
+  const open = isOpenWeek(week);
+  const hint = open || week.status === 'SUBMITTED' || week.status === 'APPROVED';
+  const subtitle = week.status === 'APPROVED' || week.status === 'REJECTED' ? SUBTITLE : 0;
+  return (
+    CARD_FRAME +
+    Math.max(LEADING, TITLE_ROW + subtitle) +
+    (notes > 0 ? 12 + notes * NOTE : 0) +
+    CONTENT +
+    (records > 0 ? records * RECORD : lineOf(textStyles.bodyMedium)) +
+    (hint ? (open && records === 0 ? 12 : 8) + HINT : 0)
+  );
+}
+
 /** A note of the week (the employee's or the manager's) in its framed box. */
 export function WeekNoteBox({ icon: Icon, label, text }: { icon: SvgIconComponent; label?: string; text: string }) {
   const theme = useTheme();
   return (
-    <Box
-      data-testid="week-note"
-      sx={{
-        bgcolor: AppColors.noteBackground(theme),
-        border: `1px solid ${AppColors.divider(theme)}`,
-        borderRadius: '8px',
-        p: '12px',
-        mt: '8px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: label === undefined ? 'flex-start' : 'center', gap: '8px' }}>
-        <Icon aria-hidden sx={{ fontSize: 16, color: AppColors.textSecondary(theme), mt: label === undefined ? '2px' : 0 }} />
-        {label === undefined ? (
-          <Typography variant="bodyMedium">{text}</Typography>
-        ) : (
-          <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
-            {label}
-          </Typography>
-        )}
-      </Box>
-      {label !== undefined && (
-        <Typography variant="bodyMedium" sx={{ mt: '4px' }}>
-          {text}
-        </Typography>
+    <ClassNames>
+      {({ css: className }) => (
+        <div
+          data-testid="week-note"
+          className={`${WeekCardPart.note}${label === undefined ? '' : ` ${WeekCardPart.labelled}`} ${className(noteSheet(theme))}`}
+        >
+          <div className={WeekCardPart.noteLine}>
+            <Icon aria-hidden className={WeekCardPart.noteIcon} />
+            <p className={label === undefined ? WeekCardPart.noteText : WeekCardPart.noteLabel}>{label ?? text}</p>
+          </div>
+          {label !== undefined && <p className={WeekCardPart.noteText}>{text}</p>}
+        </div>
       )}
-    </Box>
+    </ClassNames>
   );
 }
 
@@ -71,25 +250,74 @@ export function weekNotes(week: GroupedWeeklyAttendance): { kind: 'user' | 'mana
   return notes;
 }
 
-function RecordRow({ record, locale }: { record: WeeklyAttendanceRecord; locale: string }) {
-  const theme = useTheme();
-  const primary = AppColors.primary(theme);
-  return (
-    <Box data-testid="record-row" sx={{ display: 'flex', alignItems: 'center', py: '4px' }}>
-      <Typography variant="bodyMedium" sx={{ width: 85, flexShrink: 0 }}>
-        {recordDayText(record.checkInTime, locale)}
-      </Typography>
-      <Typography variant="titleLarge" component="span" sx={{ ml: '12px', fontWeight: 700, color: primary }}>
-        {formatHours(record.hoursWorked)}
-      </Typography>
-      <Typography
-        variant="bodySmall"
-        sx={{ ml: '16px', flex: 1, minWidth: 0, color: withOpacity(theme.palette.scheme.onSurface, 0.6) }}
-      >
-        {`${clockText(record.checkInTime)} – ${clockText(record.checkOutTime)}`}
-      </Typography>
-    </Box>
-  );
+interface RecordLine {
+  id: number;
+  day: string;
+  hours: string;
+  clock: string;
+}
+
+interface CardTexts {
+  l10n: AppLocalizations;
+  title: string;
+  subtitle: string | null;
+  total: string;
+  records: readonly RecordLine[];
+}
+
+// A week's texts are the same each time its card scrolls back in; weeks are
+// never changed in place, so a changed week is a new key.
+const cardTexts = new WeakMap<GroupedWeeklyAttendance, CardTexts>();
+// A record keeps its line when its week changes around it (a deletion, a submission).
+const recordLines = new WeakMap<WeeklyAttendanceRecord, RecordLine & { locale: string }>();
+
+function recordLine(record: WeeklyAttendanceRecord, locale: string): RecordLine {
+  let line = recordLines.get(record);
+  if (line === undefined || line.locale !== locale) {
+    line = {
+      locale,
+      id: record.id,
+      day: recordDayText(record.checkInTime, locale),
+      hours: formatHours(record.hoursWorked),
+      clock: `${clockText(record.checkInTime)} – ${clockText(record.checkOutTime)}`,
+    };
+    recordLines.set(record, line);
+  }
+  return line;
+}
+
+function textsOf(week: GroupedWeeklyAttendance, l10n: AppLocalizations): CardTexts {
+  const known = cardTexts.get(week);
+  if (known !== undefined && known.l10n === l10n) return known;
+  const locale = l10n.localeName;
+  const records = recordsByCheckIn(week.attendanceRecords);
+  const texts: CardTexts = {
+    l10n,
+    title: weekRangeText(week.weekStartDate, locale),
+    subtitle: approvalLine(week, l10n),
+    total: `${l10n.totalHours}: ${formatHours(totalHours(records))}`,
+    records: records.map((record) => recordLine(record, locale)),
+  };
+  cardTexts.set(week, texts);
+  return texts;
+}
+
+// Enter acts at once and Space when let go, as on a native button.
+function tapKeys(onTap: () => void) {
+  return {
+    onKeyDown(event: KeyboardEvent) {
+      if (event.target !== event.currentTarget) return;
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        onTap();
+      } else if (event.key === ' ') {
+        event.preventDefault();
+      }
+    },
+    onKeyUp(event: KeyboardEvent) {
+      if (event.target === event.currentTarget && event.key === ' ') onTap();
+    },
+  };
 }
 
 export interface WeekCardProps {
@@ -113,55 +341,78 @@ export const WeekCard = memo(function WeekCard({
 }: WeekCardProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  const locale = l10n.localeName;
-  const primary = AppColors.primary(theme);
-  const hint = AppColors.textSecondary(theme);
-  const records = recordsByCheckIn(week.attendanceRecords);
+  const texts = textsOf(week, l10n);
   const open = isOpenWeek(week);
   const tapText = open ? l10n.tapToEdit : week.status === 'SUBMITTED' || week.status === 'APPROVED' ? l10n.tapToView : null;
   const leading = buildCardLeading(week);
   const footer = buildWeekCardActions?.(week);
-  const background = highlighted ? AppColors.cardEditingHighlight(theme) : current ? withOpacity(primary, 0.3) : undefined;
+  const notes = weekNotes(week);
+  const background = highlighted ? AppColors.cardEditingHighlight(theme) : current ? withOpacity(AppColors.primary(theme), 0.3) : undefined;
+  const onTap = () => onOpen(week);
+  const empty = texts.records.length === 0;
   return (
-    <BaseCard
-      title={weekRangeText(week.weekStartDate, locale)}
-      subtitle={approvalLine(week, l10n) ?? undefined}
-      leading={leading ?? undefined}
-      statusBadge={
-        <StatusBadge
-          label={weekStatusLabel(week.status, employeeView, l10n)}
-          color={weekStatusColor(week.status, employeeView, theme)}
-          icon={CardConfigUI.getStatusIcon(week.status)}
-        />
-      }
-      backgroundColor={background}
-      infoRows={weekNotes(week).map((note) => (
-        <WeekNoteBox key={note.kind} icon={note.icon} text={note.text} />
-      ))}
-      content={
-        <Box>
-          <Typography variant="bodyLarge" sx={{ color: primary, fontWeight: 500 }}>
-            {`${l10n.totalHours}: ${formatHours(totalHours(records))}`}
-          </Typography>
-          <Box sx={{ mt: '12px' }}>
-            {records.map((record) => (
-              <RecordRow key={record.id} record={record} locale={locale} />
-            ))}
-            {records.length === 0 && (
-              <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: hint }}>
-                {l10n.noAttendanceRecords}
-              </Typography>
-            )}
-            {tapText !== null && (
-              <Typography variant="bodySmall" sx={{ textAlign: 'center', color: hint, mt: open && records.length === 0 ? '12px' : '8px' }}>
-                {tapText}
-              </Typography>
-            )}
-          </Box>
-        </Box>
-      }
-      footer={footer ?? undefined}
-      onTap={() => onOpen(week)}
-    />
+    <div
+      data-testid="base-card"
+      className={WeekCardPart.card}
+      style={background === undefined ? undefined : { backgroundColor: background }}
+    >
+      <div
+        // A card with buttons of its own is no button itself: readers would lose the inner ones.
+        role={footer == null ? 'button' : 'group'}
+        tabIndex={0}
+        className={WeekCardPart.tap}
+        onClick={onTap}
+        {...tapKeys(onTap)}
+      >
+        <div className={WeekCardPart.body}>
+          <div data-part="header" className={WeekCardPart.header}>
+            {leading != null && <div className={WeekCardPart.leading}>{leading}</div>}
+            <div className={WeekCardPart.heading}>
+              <div className={WeekCardPart.titleRow}>
+                <p className={WeekCardPart.title}>{texts.title}</p>
+                <StatusBadge
+                  label={weekStatusLabel(week.status, employeeView, l10n)}
+                  color={weekStatusColor(week.status, employeeView, theme)}
+                  icon={CardConfigUI.getStatusIcon(week.status)}
+                />
+              </div>
+              {texts.subtitle !== null && <p className={WeekCardPart.subtitle}>{texts.subtitle}</p>}
+            </div>
+          </div>
+          {notes.length > 0 && (
+            <div data-part="info" className={WeekCardPart.info}>
+              {notes.map((note) => (
+                <div key={note.kind}>
+                  <WeekNoteBox icon={note.icon} text={note.text} />
+                </div>
+              ))}
+            </div>
+          )}
+          <div data-part="content" className={WeekCardPart.content}>
+            <div>
+              <p className={WeekCardPart.total}>{texts.total}</p>
+              <div className={WeekCardPart.records}>
+                {texts.records.map((line) => (
+                  <div key={line.id} data-testid="record-row" className={WeekCardPart.record}>
+                    <p className={WeekCardPart.recordDay}>{line.day}</p>
+                    <span className={WeekCardPart.recordHours}>{line.hours}</span>
+                    <p className={WeekCardPart.recordClock}>{line.clock}</p>
+                  </div>
+                ))}
+                {empty && <p className={WeekCardPart.empty}>{l10n.noAttendanceRecords}</p>}
+                {tapText !== null && (
+                  <p className={`${WeekCardPart.hint}${open && empty ? ` ${WeekCardPart.hintAfterEmpty}` : ''}`}>{tapText}</p>
+                )}
+              </div>
+            </div>
+          </div>
+          {footer != null && (
+            <div data-part="footer" className={WeekCardPart.footer}>
+              {footer}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
   );
 });

@@ -31,10 +31,25 @@ function fieldDate(dt: DateTime): Date {
   return new Date(Date.UTC(dt.year, dt.month - 1, dt.day, 12));
 }
 
+// Month and weekday names are asked for every card and record line; splitting
+// a formatted date into its parts costs more than drawing the line.
+const names = new Map<string, string>();
+
+function cachedName(key: string, make: () => string): string {
+  let name = names.get(key);
+  if (name === undefined) {
+    name = make();
+    names.set(key, name);
+  }
+  return name;
+}
+
 /** The month's short name as it stands next to a day ("Oct", "Okt."), not the standalone form. */
 function shortMonth(dt: DateTime, locale: string): string {
-  const parts = formatter(locale, { month: 'short', day: 'numeric' }).formatToParts(fieldDate(dt));
-  return parts.find((part) => part.type === 'month')?.value ?? '';
+  return cachedName(`${locale}|M|${dt.month}`, () => {
+    const parts = formatter(locale, { month: 'short', day: 'numeric' }).formatToParts(fieldDate(dt));
+    return parts.find((part) => part.type === 'month')?.value ?? '';
+  });
 }
 
 /** "October 2025" / "Oktober 2025". */
@@ -98,7 +113,8 @@ export function clockText(dt: DateTime): string {
 
 /** "Mon, 6 Oct" / "Mo, 6. Okt.": a record's day. */
 export function recordDayText(dt: DateTime, locale: string): string {
-  return `${formatDate(dt, 'E', locale)}, ${dt.day} ${shortMonth(dt, locale)}`;
+  const weekday = cachedName(`${locale}|E|${dt.weekday}`, () => formatDate(dt, 'E', locale));
+  return `${weekday}, ${dt.day} ${shortMonth(dt, locale)}`;
 }
 
 /** "Approved by … on 13.10.2025" or the rejection's line; null when the week has none. */
