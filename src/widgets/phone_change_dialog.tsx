@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { DIAL_CODES, flagEmoji, splitPhoneNumber } from '../constants/dial_codes';
+import { DIAL_CODES, flagEmoji, NATIONAL_NUMBER_PATTERN, splitPhoneNumber } from '../constants/dial_codes';
 import { useL10n } from '../l10n/l10n_context';
 import type { NavigatorState } from '../platform/navigator';
 import { ValidationUtils } from '../utils/validation_utils';
@@ -11,9 +11,6 @@ import { ChangeRequestDialog, showChangeRequestDialog, type ChangeRequest, type 
 import { useTextController } from './text_controller';
 
 const TITLE_ID = 'change-phone-title';
-
-/** A national number: 4 to 14 digits after the dial code. */
-export const NATIONAL_NUMBER_PATTERN = /^\d{4,14}$/;
 
 function PhoneChangeDialog({ route, open, storedPhone, request }: ChangeRequestPageProps & { storedPhone: string }) {
   const l10n = useL10n();
