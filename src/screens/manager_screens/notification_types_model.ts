@@ -157,7 +157,7 @@ export class NotificationTypeFormController extends StateHolder<NotificationType
       description: this.descriptionOf(input.description),
       defaultSubscribed: input.defaultSubscribed,
     };
-    let saved = false;
+    let saved: boolean;
     try {
       const target = this.target;
       saved =
