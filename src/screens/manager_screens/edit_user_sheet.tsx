@@ -37,12 +37,14 @@ export interface EditUserSheetProps {
   onResendEmail?: (email: string | null) => Promise<void>;
 }
 
+const RESEND_TITLE_ID = 'resend-invite-title';
+
 function ResendDialog({ route }: { route: RouteHandle<{ email: string | null }> }) {
   const l10n = useL10n();
   const [email, setEmail] = useState('');
   return (
     <>
-      <DialogTitle id={routeTitleId(route)}>{l10n.resendEmailInvite}</DialogTitle>
+      <DialogTitle id={RESEND_TITLE_ID}>{l10n.resendEmailInvite}</DialogTitle>
       <DialogContent>
         <TextField
           fullWidth
@@ -70,6 +72,7 @@ function ResendDialog({ route }: { route: RouteHandle<{ email: string | null }> 
 function askResendAddress(navigator: NavigatorState): Promise<{ email: string | null } | undefined> {
   return navigator.showDialog<{ email: string | null }>((route) => <ResendDialog route={route} />, {
     dialogProps: { fullWidth: true, maxWidth: 'xs' },
+    labelledBy: RESEND_TITLE_ID,
   });
 }
 

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -34,7 +35,8 @@ function NotificationTypeTile({ notificationType, onTap }: { notificationType: N
   const theme = useTheme();
   const pill = notificationType.isActive ? CardConfigUI.getStatusColor('active', theme) : CardConfigUI.getStatusColor('inactive', theme);
   return (
-    <ListItemButton onClick={onTap} data-testid="notification-type-tile">
+    <ListItem disablePadding data-testid="notification-type-tile">
+    <ListItemButton onClick={onTap}>
       <ListItemText
         primary={notificationType.name}
         secondary={`${l10n.notificationEventName}: ${notificationType.eventName}`}
@@ -49,6 +51,7 @@ function NotificationTypeTile({ notificationType, onTap }: { notificationType: N
         </Box>
       </Box>
     </ListItemButton>
+    </ListItem>
   );
 }
 
