@@ -149,14 +149,14 @@ async function figures(): Promise<void> {
     await page.getByTestId('manager-menu').waitFor(WAIT);
     // The pages' modules once before timing, as a manager who has been there before has them.
     await page.getByText('Manage Users', { exact: true }).first().click();
-    await topPage(page).getByTestId('base-card').first().waitFor(WAIT);
+    await topPage(page).getByTestId('user-card').first().waitFor(WAIT);
     await back(page);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     console.log(`\nUser management and notification types, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${standIn.state.users.length} users, ${TYPES} types`);
 
-    const card = '[data-route-id]:not([aria-hidden="true"]) [data-testid="base-card"]';
+    const card = '[data-route-id]:not([aria-hidden="true"]) [data-testid="user-card"]';
     const paints: number[] = [];
     const chips: number[] = [];
     const sheets: number[] = [];
@@ -167,7 +167,7 @@ async function figures(): Promise<void> {
         chips.push(await chipCommit(page, chip));
         await page.waitForTimeout(300);
       }
-      sheets.push(await tapToPaint(page, '[data-testid="edit-user-sheet"]', () => topPage(page).getByTestId('base-card').nth(1).click()));
+      sheets.push(await tapToPaint(page, '[data-testid="edit-user-sheet"]', () => topPage(page).getByTestId('user-card').nth(1).click()));
       await page.keyboard.press('Escape');
       await page.getByTestId('edit-user-sheet').waitFor({ state: 'detached', ...WAIT });
       await back(page);

@@ -26,7 +26,7 @@ async function backToMenu(page: Page, title: string): Promise<void> {
   await topPage(page).getByRole('heading', { level: 1, name: title }).waitFor(WAIT);
 }
 
-const userCard = (page: Page, name: string) => topPage(page).getByTestId('base-card').filter({ hasText: name });
+const userCard = (page: Page, name: string) => topPage(page).getByTestId('user-card').filter({ hasText: name });
 const sheet = (page: Page) => page.getByTestId('edit-user-sheet');
 
 describe('users and invitations', () => {

@@ -1,17 +1,14 @@
 // The manager's list of the tenant's users, split by three status chips. A
 // card opens the user's sheet; every change is sent at once and the list is
 // then read again without a spinner.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import { Virtuoso } from 'react-virtuoso';
 import { CardConfigUI } from '../../constants/card_config';
-import type { AppLocalizations } from '../../l10n/app_localizations';
 import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import type { TeamMember } from '../../models/team_member';
@@ -22,53 +19,20 @@ import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
-import { BaseCard } from '../../widgets/base_card';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SafeBottomSheetWrapper } from '../../widgets/safe_bottom_sheet_wrapper';
-import { StatusBadge } from '../../widgets/status_badge';
-import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
 import { useStillShown } from '../use_still_shown';
 import { EditUserSheet } from './edit_user_sheet';
 import { ManageUsersController } from './manage_users_controller';
-import { emptyFilterText, filterChipLabel, hasOpenInvitation, statusLabel, userSubtitle, USER_STATUS_FILTERS } from './user_list_rules';
+import { UserCard } from './user_card';
+import { emptyFilterText, filterChipLabel, hasOpenInvitation, USER_STATUS_FILTERS } from './user_list_rules';
+
+// About as many cards as one phone screen holds.
+const FIRST_SCREENFUL = 8;
 
 // 16 points of space below the last card.
 const LIST_PARTS = { Footer: () => <Box sx={{ height: '16px' }} /> };
-
-const UserCard = memo(function UserCard({ user, l10n, onOpen }: { user: TeamMember; l10n: AppLocalizations; onOpen: (user: TeamMember) => void }) {
-  const theme = useTheme();
-  const primary = AppColors.primary(theme);
-  const name = `${user.firstName} ${user.lastName}`;
-  return (
-    <BaseCard
-      leading={<UserSymbolAvatar symbol={user.symbol} firstName={user.firstName} radius={22} color={primary} />}
-      title={name}
-      subtitle={userSubtitle(user, l10n)}
-      statusBadge={
-        <StatusBadge
-          label={statusLabel(user.accountStatus, l10n)}
-          color={CardConfigUI.getStatusColor(user.accountStatus, theme)}
-          icon={CardConfigUI.getStatusIcon(user.accountStatus)}
-        />
-      }
-      actions={[
-        <IconButton
-          key="edit"
-          aria-label={`${l10n.editUser}: ${name}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            onOpen(user);
-          }}
-          sx={{ color: primary, bgcolor: withOpacity(primary, 0.1), '&:hover': { bgcolor: withOpacity(primary, 0.2) } }}
-        >
-          <EditOutlined sx={{ fontSize: 20 }} />
-        </IconButton>,
-      ]}
-      onTap={() => onOpen(user)}
-    />
-  );
-});
 
 function openEditSheet(navigator: NavigatorState, controller: ManageUsersController, user: TeamMember): void {
   const open = hasOpenInvitation(user);
@@ -154,6 +118,8 @@ export function ManageUsersScreen() {
                 data-testid="user-list"
                 style={{ flex: 1 }}
                 data={users}
+                // The first screenful in the first commit, without waiting for a measuring pass.
+                initialItemCount={Math.min(users.length, FIRST_SCREENFUL)}
                 computeItemKey={(index, user) => user.id ?? `row-${index}`}
                 components={LIST_PARTS}
                 itemContent={(_index, user) => (
