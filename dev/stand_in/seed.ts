@@ -741,19 +741,13 @@ function seedUserVariants(state: TenantState): void {
     [63, 'paul.lenz', 'Paul', 'Lenz', { without_is_active: true }],
   ];
   for (const [id, username, first, last, wire] of variants) {
-    state.users.push({
-      ...template,
-      id,
-      username,
-      email: `${username}@demo.kelvora.test`,
-      first_name: first,
-      last_name: last,
-      shortcode: (first.slice(0, 1) + last.slice(0, 2)).toUpperCase(),
-      symbol: null,
-      phone_number: null,
-      wire,
-    });
+    state.users.push(staffLike(template, id, username, first, last, { shortcode: (first.slice(0, 1) + last.slice(0, 2)).toUpperCase(), symbol: null, phone_number: null, wire }));
   }
+}
+
+/** Another staff member on the template's terms, under a name and address of their own. */
+function staffLike(template: DemoUser, id: number, username: string, first: string, last: string, extra: Partial<DemoUser>): DemoUser {
+  return { ...template, id, username, email: `${username}@demo.kelvora.test`, first_name: first, last_name: last, ...extra };
 }
 
 /**
@@ -775,18 +769,14 @@ export function seedManyUsers(state: TenantState, total: number): void {
     const first = FIRST_NAMES[(id * 7) % FIRST_NAMES.length];
     const last = LAST_NAMES[(id * 13) % LAST_NAMES.length];
     const username = `${ascii(first)}.${ascii(last)}${id}`;
-    state.users.push({
-      ...template,
-      id,
-      username,
-      email: `${username}@demo.kelvora.test`,
-      first_name: first,
-      last_name: last,
-      shortcode: `U${id}`,
-      symbol: USER_SYMBOLS[id % USER_SYMBOLS.length],
-      phone_number: id % 2 === 0 ? `+43664${String(1000000 + id)}` : null,
-      ...statuses[id % statuses.length],
-    });
+    state.users.push(
+      staffLike(template, id, username, first, last, {
+        shortcode: `U${id}`,
+        symbol: USER_SYMBOLS[id % USER_SYMBOLS.length],
+        phone_number: id % 2 === 0 ? `+43664${String(1000000 + id)}` : null,
+        ...statuses[id % statuses.length],
+      }),
+    );
   }
   state.settleIds();
 }

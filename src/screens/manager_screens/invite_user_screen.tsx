@@ -5,16 +5,14 @@ import { useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import Language from '@mui/icons-material/Language';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import Send from '@mui/icons-material/Send';
-import { DEFAULT_DIAL_CODE, DIAL_CODES, flagEmoji } from '../../constants/dial_codes';
+import { DEFAULT_DIAL_CODE } from '../../constants/dial_codes';
 import { InputFieldConfig } from '../../constants/input_field_config';
 import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
@@ -26,6 +24,7 @@ import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { AppForm, useFormController } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BottomSheetPicker, BottomSheetPickerItem } from '../../widgets/bottom_sheet_picker';
+import { DialCodeSelect } from '../../widgets/dial_code_select';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useTextController } from '../../widgets/text_controller';
 import { useStillShown } from '../use_still_shown';
@@ -88,27 +87,12 @@ export function InviteUserScreen() {
         <AppForm controller={form}>
           <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
             <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-              <TextField
-                select
+              <DialCodeSelect
                 value={dialCode}
-                onChange={(event) => setDialCode(event.target.value)}
+                onChange={setDialCode}
+                ariaLabel={`${l10n.phoneNumber}: ${dialCode}`}
                 sx={{ ...InputFieldConfig.decoration(theme, AppColors.of(theme), {}).sx, width: 130, flexShrink: 0 }}
-                slotProps={{
-                  select: {
-                    renderValue: (value) => {
-                      const entry = DIAL_CODES.find((d) => d.code === value);
-                      return entry ? `${flagEmoji(entry.iso)} ${entry.code}` : String(value);
-                    },
-                    SelectDisplayProps: { 'aria-label': `${l10n.phoneNumber}: ${dialCode}` },
-                  },
-                }}
-              >
-                {DIAL_CODES.map((entry) => (
-                  <MenuItem key={entry.code} value={entry.code}>
-                    {`${flagEmoji(entry.iso)} ${entry.name} ${entry.code}`}
-                  </MenuItem>
-                ))}
-              </TextField>
+              />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <AppTextField.numeric controller={digits} label={l10n.phoneNumber} validator={phoneValidator(l10n)} textInputAction="next" />
               </Box>
