@@ -222,6 +222,32 @@ describe('account and invitations', () => {
     expect((await call('POST', `/api/users/${invited.json.id}/invite/resend`, { token: manager })).status).toBe(400);
   });
 
+  test('users come in every status and in the older map forms, always with the hash and never with the password', async () => {
+    const users = (await call('GET', '/api/users/', { as: 'manager' })).json as Wire[];
+    const statuses = new Set(users.map((u) => u.account_status));
+    for (const status of ['active', 'Active', 'invited', 'pending_email_verification', 'inactive', 'invite_cancelled']) expect(statuses).toContain(status);
+    expect(users.some((u) => u.is_active === false)).toBe(true);
+    expect(users.filter((u) => !('is_active' in u))).toHaveLength(1);
+    expect(users.every((u) => 'hashed_password' in u && !('password' in u))).toBe(true);
+  });
+
+  test('a second invitation by one manager, or a second resend to one user, within seconds answers 429', async () => {
+    const manager = await tokenOf('manager');
+    const invite = (phone: string) =>
+      call('POST', '/api/users/invite/phone', { token: manager, body: { phone_number: phone, channel: 'sms', first_name: 'A', last_name: 'B', is_manager: false } });
+    expect((await invite('+436601230001')).status).toBe(200);
+    expect((await invite('+436601230002')).status).toBe(429);
+    const resend = (id: number) => call('POST', `/api/users/${id}/invite/resend`, { token: manager });
+    expect([(await resend(58)).status, (await resend(59)).status, (await resend(58)).status]).toEqual([200, 200, 429]);
+  });
+
+  test('the event registry lists its events as text, {"event_name"} and {"name"}', async () => {
+    const registry = (await call('GET', '/api/notifications/event-registry', { as: 'manager' })).json as Wire[];
+    expect(registry.some((e) => typeof e === 'string')).toBe(true);
+    expect(registry.some((e) => typeof e === 'object' && 'event_name' in e)).toBe(true);
+    expect(registry).toContainEqual({ name: 'user.invited' });
+  });
+
   test('notifications: count, mark read and delete change what the user sees', async () => {
     const anna = await tokenOf('anna');
     const count = async () => (await call('GET', '/api/notifications/unread_count', { token: anna })).json.unread_count;
@@ -309,7 +335,7 @@ describe('seed', () => {
       JSON.stringify([b.users, b.assignments, b.absences, b.attendance, b.summaries]),
     );
     expect(a.users.filter((u) => u.is_manager)).toHaveLength(1);
-    expect(a.users.filter((u) => !u.is_manager)).toHaveLength(60);
+    expect(a.users.filter((u) => !u.is_manager)).toHaveLength(62);
     for (const id of [1, 2, 3, 4]) {
       expect(a.assignments.some((x) => x.user_id === id && x.is_published && mondayOf(x.date) === MONDAY)).toBe(true);
     }

@@ -117,6 +117,7 @@ export function registerNotificationRoutes(add: Register, ctx: Context): void {
     if (isResponse(auth)) return auth;
     return ok(
       ctx.state.eventRegistry.map((e, i) => {
+        if (e.by_name_only) return { name: e.event_name };
         if (e.description === null) return e.event_name;
         return i % 2 === 0 ? { event_name: e.event_name, description: e.description } : { name: e.event_name, description: e.description };
       }),

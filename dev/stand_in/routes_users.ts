@@ -94,7 +94,7 @@ export function registerUserRoutes(add: Register, ctx: Context): void {
     if (symbol === undefined) return fail(422, `symbol must be one of ${USER_SYMBOLS.join(', ')}`);
     const phone = (body.phone_number as string).replace(/[\s-]/g, '');
     if (ctx.state.users.some((u) => u.phone_number === phone)) return fail(409, 'A user with this phone number already exists');
-    if (!ctx.state.allowRequest('invite', auth.userId)) return TOO_MANY;
+    if (!ctx.state.allowRequest('invite', auth.userId, Date.now(), ctx.state.inviteLimit)) return TOO_MANY;
     const state = ctx.state;
     const id = state.nextId('user');
     const first = body.first_name.trim();
@@ -139,7 +139,7 @@ export function registerUserRoutes(add: Register, ctx: Context): void {
     const body = req.body === undefined ? {} : asObject(req.body);
     if (!body) return fail(422, 'body must be an object');
     if (body.email !== undefined && !isEmail(body.email)) return fail(422, 'email is not a valid address');
-    if (!ctx.state.allowRequest('invite', auth.userId)) return TOO_MANY;
+    if (!ctx.state.allowRequest('resend', user.id, Date.now(), ctx.state.inviteLimit)) return TOO_MANY;
     if (isEmail(body.email)) {
       user.email = body.email;
       user.is_email_verified = false;

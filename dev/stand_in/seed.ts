@@ -711,7 +711,7 @@ function seedNotifications(state: TenantState): void {
     { event_name: 'schedule.published', description: 'Eine Dienstplanwoche wurde veröffentlicht' },
     { event_name: 'work_summary.submitted', description: null },
     { event_name: 'work_summary.decided', description: 'Eine eingereichte Woche wurde entschieden' },
-    { event_name: 'user.invited', description: null },
+    { event_name: 'user.invited', description: null, by_name_only: true },
   );
 }
 
@@ -725,6 +725,59 @@ export function seedTenant(state: TenantState): void {
   seedAttendance(state, rand);
   seedAttendanceHistory(state);
   seedNotifications(state);
+  seedUserVariants(state);
+  state.settleIds();
+}
+
+/**
+ * Two more staff members whose maps take the forms older accounts still have:
+ * a status written with a capital, and no "is_active". Added last, so the rest
+ * of the tenant comes out as before; they have no shifts or records.
+ */
+function seedUserVariants(state: TenantState): void {
+  const template = state.userById(5)!;
+  const variants: [number, string, string, string, DemoUser['wire']][] = [
+    [62, 'olga.stein', 'Olga', 'Stein', { account_status: 'Active' }],
+    [63, 'paul.lenz', 'Paul', 'Lenz', { without_is_active: true }],
+  ];
+  for (const [id, username, first, last, wire] of variants) {
+    state.users.push(staffLike(template, id, username, first, last, { shortcode: (first.slice(0, 1) + last.slice(0, 2)).toUpperCase(), symbol: null, phone_number: null, wire }));
+  }
+}
+
+/** Another staff member on the template's terms, under a name and address of their own. */
+function staffLike(template: DemoUser, id: number, username: string, first: string, last: string, extra: Partial<DemoUser>): DemoUser {
+  return { ...template, id, username, email: `${username}@demo.kelvora.test`, first_name: first, last_name: last, ...extra };
+}
+
+/**
+ * Fills the tenant up to `total` users for the user-management benchmark, in
+ * every status. Not part of the demo tenant: only the benchmark's stand-in calls it.
+ */
+export function seedManyUsers(state: TenantState, total: number): void {
+  const statuses: Partial<DemoUser>[] = [
+    {},
+    {},
+    {},
+    { account_status: 'invited', email: null, password: null, invite_accepted_at: null },
+    { account_status: 'pending_email_verification', password: null, invite_accepted_at: null },
+    { account_status: 'inactive', is_active: false },
+    { account_status: 'invite_cancelled', is_active: false, email: null, password: null },
+  ];
+  const template = state.userById(5)!;
+  for (let id = state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1; state.users.length < total; id += 1) {
+    const first = FIRST_NAMES[(id * 7) % FIRST_NAMES.length];
+    const last = LAST_NAMES[(id * 13) % LAST_NAMES.length];
+    const username = `${ascii(first)}.${ascii(last)}${id}`;
+    state.users.push(
+      staffLike(template, id, username, first, last, {
+        shortcode: `U${id}`,
+        symbol: USER_SYMBOLS[id % USER_SYMBOLS.length],
+        phone_number: id % 2 === 0 ? `+43664${String(1000000 + id)}` : null,
+        ...statuses[id % statuses.length],
+      }),
+    );
+  }
   state.settleIds();
 }
 

@@ -47,6 +47,17 @@ describe('stand-in auth and controls', () => {
     expect((await fetch(`${standIn.url}/api/health`)).status).toBe(200);
   });
 
+  test('a request can be carried out and then left without an answer', async () => {
+    const token = ((await (await signIn('manager')).json()) as { access_token: string }).access_token;
+    standIn.script('POST', '/api/notifications/types', { hangAfterHandling: true, times: 1 });
+    const before = standIn.state.notificationTypes.length;
+    const body = JSON.stringify({ key: 'k-hang', event_name: 'user.invited', name: 'X', default_subscribed: false });
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    await expect(fetch(`${standIn.url}/api/notifications/types`, { method: 'POST', headers, body, signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect(standIn.state.notificationTypes).toHaveLength(before + 1);
+    expect((await fetch(`${standIn.url}/api/notifications/types`, { method: 'POST', headers, body })).status).toBe(409);
+  });
+
   test('refusing connections and listening again on the same port', async () => {
     await standIn.refuseConnections(true);
     await expect(fetch(`${standIn.url}/health`)).rejects.toThrow();

@@ -25,6 +25,8 @@ export interface Fault {
   delayMs?: number;
   /** Never answers (the socket stays open until the client gives up). */
   hang?: boolean;
+  /** Does what the request asks, then never answers: a change the client cannot know was made. */
+  hangAfterHandling?: boolean;
   times?: number;
 }
 
@@ -242,6 +244,7 @@ export class StandIn {
       };
     } else {
       out = await this.route(method, url, req, rawBody, body);
+      if (fault?.hangAfterHandling) return;
     }
     entry.status = out.status;
     if (!res.destroyed) send(res, out, CORS);

@@ -48,6 +48,8 @@ export interface DemoUser {
   /** Null while an invitation is open: such a user cannot sign in yet. */
   password: string | null;
   contract: Contract;
+  /** How this user's map departs from the usual form, for the clients that must read every form the service writes. */
+  wire?: { account_status?: string; without_is_active?: boolean };
 }
 
 export interface ShiftTemplate {
@@ -207,6 +209,8 @@ export interface NotificationType {
 export interface RegistryEvent {
   event_name: string;
   description: string | null;
+  /** Listed as {"name"} alone, as some older events are; otherwise as text or {"event_name"} by its description. */
+  by_name_only?: boolean;
 }
 
 export interface ClientErrorReport {
@@ -246,6 +250,8 @@ export class TenantState {
   /** Phone changes waiting for their confirmation code. */
   pendingPhones = new Map<number, string>();
   rateLimit: RateLimit = { max: 3, windowMs: 60_000 };
+  /** Invitations by one manager, and re-invitations of one user: one within this window. */
+  inviteLimit: RateLimit = { max: 1, windowMs: 10_000 };
   private readonly rateLog = new Map<string, number[]>();
   private nextIds = new Map<string, number>();
 
@@ -309,10 +315,10 @@ export class TenantState {
   }
 
   /** False when this user has used up the requests of this kind in the current window. */
-  allowRequest(kind: string, userId: number, now = Date.now()): boolean {
+  allowRequest(kind: string, userId: number, now = Date.now(), limit: RateLimit = this.rateLimit): boolean {
     const key = `${kind}:${userId}`;
-    const recent = (this.rateLog.get(key) ?? []).filter((at) => now - at < this.rateLimit.windowMs);
-    if (recent.length >= this.rateLimit.max) {
+    const recent = (this.rateLog.get(key) ?? []).filter((at) => now - at < limit.windowMs);
+    if (recent.length >= limit.max) {
       this.rateLog.set(key, recent);
       return false;
     }

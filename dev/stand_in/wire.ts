@@ -30,10 +30,14 @@ const HASH_PLACEHOLDER = '$2b$12$standin.placeholder.not.a.real.hash.value';
 
 /** A user as the service sends it: no password, and no "email" key for users without one. */
 export function userJson(u: DemoUser, tenantId: string): Json {
-  const { password: _password, contract: _contract, email, ...rest } = u;
+  const { password: _password, contract: _contract, wire, email, ...rest } = u;
   const out: Json = { id: u.id };
   if (email !== null) out.email = email;
-  return { ...out, ...rest, tenant_id: tenantId, hashed_password: HASH_PLACEHOLDER };
+  Object.assign(out, rest, { tenant_id: tenantId, hashed_password: HASH_PLACEHOLDER });
+  // The other form holds only while the status is the one it spells.
+  if (wire?.account_status !== undefined && wire.account_status.toLowerCase() === u.account_status) out.account_status = wire.account_status;
+  if (wire?.without_is_active) delete out.is_active;
+  return out;
 }
 
 export function shiftJson(s: ShiftTemplate): Json {

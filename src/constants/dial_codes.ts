@@ -28,6 +28,9 @@ export const DIAL_CODES: readonly DialCode[] = Object.freeze([
 
 export const DEFAULT_DIAL_CODE = '+43';
 
+/** A national number: 4 to 14 digits after the dial code. */
+export const NATIONAL_NUMBER_PATTERN = /^\d{4,14}$/;
+
 /** The flag emoji of a two-letter country code: its letters as regional indicator symbols. */
 export function flagEmoji(iso: string): string {
   return String.fromCodePoint(...[...iso.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));

@@ -15,6 +15,10 @@ interface TeamMemberFields {
   shortcode: string;
   symbol: string | null;
   isManager: boolean;
+  email: string;
+  phoneNumber: string;
+  accountStatus: string;
+  isActive: boolean;
   user: User | null;
 }
 
@@ -27,6 +31,14 @@ export class TeamMember {
   readonly shortcode: string;
   readonly symbol: string | null;
   readonly isManager: boolean;
+  /** Empty when missing. */
+  readonly email: string;
+  /** Empty when missing. */
+  readonly phoneNumber: string;
+  /** As the server wrote it, letter case included; empty when missing. */
+  readonly accountStatus: string;
+  /** True when missing. */
+  readonly isActive: boolean;
   /** The full record when the map reads as one; only these are kept offline. */
   readonly user: User | null;
 
@@ -37,6 +49,10 @@ export class TeamMember {
     this.shortcode = fields.shortcode;
     this.symbol = fields.symbol;
     this.isManager = fields.isManager;
+    this.email = fields.email;
+    this.phoneNumber = fields.phoneNumber;
+    this.accountStatus = fields.accountStatus;
+    this.isActive = fields.isActive;
     this.user = fields.user;
   }
 
@@ -55,6 +71,10 @@ export class TeamMember {
       shortcode: textOr(map.shortcode, ''),
       symbol: typeof map.symbol === 'string' ? map.symbol : null,
       isManager: map.is_manager === true,
+      email: textOr(map.email, ''),
+      phoneNumber: textOr(map.phone_number, ''),
+      accountStatus: textOr(map.account_status, ''),
+      isActive: map.is_active !== false,
       user,
     });
   }
@@ -67,6 +87,10 @@ export class TeamMember {
       shortcode: user.shortcode,
       symbol: user.symbol,
       isManager: user.isManager,
+      email: user.email,
+      phoneNumber: user.phoneNumber ?? '',
+      accountStatus: user.accountStatus,
+      isActive: user.isActive,
       user,
     });
   }

@@ -28,6 +28,10 @@ export const pageRoutes = {
   accountSettings: page(() => import('./account_settings_screen').then((m) => m.AccountSettingsScreen)),
   editAssignment: page(() => import('./manager_screens/edit_assignment_screen').then((m) => m.EditAssignmentScreen)),
   attendanceWeek: page(() => import('./attendance/week_detail_page').then((m) => m.WeekDetailPage)),
+  inviteUser: page(() => import('./manager_screens/invite_user_screen').then((m) => m.InviteUserScreen)),
+  manageUsers: page(() => import('./manager_screens/manage_users_screen').then((m) => m.ManageUsersScreen)),
+  notificationTypes: page(() => import('./manager_screens/notification_types_screen').then((m) => m.ManagerNotificationTypesScreen)),
+  notificationTypeForm: page(() => import('./manager_screens/notification_type_form_screen').then((m) => m.NotificationTypeFormScreen)),
 };
 
 /** The tabs of the home screen and of the attendance area, drawn in place rather than pushed. */
@@ -44,6 +48,8 @@ export const tabRoutes = {
 interface PageResults {
   /** True after a saved update. */
   editAssignment: boolean;
+  /** True after a saved type. */
+  notificationTypeForm: boolean;
 }
 
 export type PageName = keyof typeof pageRoutes;

@@ -1,19 +1,15 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import { DIAL_CODES, flagEmoji, splitPhoneNumber } from '../constants/dial_codes';
+import { NATIONAL_NUMBER_PATTERN, splitPhoneNumber } from '../constants/dial_codes';
 import { useL10n } from '../l10n/l10n_context';
 import type { NavigatorState } from '../platform/navigator';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppTextField } from './app_text_field';
+import { DialCodeSelect } from './dial_code_select';
 import { ChangeRequestDialog, showChangeRequestDialog, type ChangeRequest, type ChangeRequestPageProps } from './change_request_dialog';
 import { useTextController } from './text_controller';
 
 const TITLE_ID = 'change-phone-title';
-
-/** A national number: 4 to 14 digits after the dial code. */
-export const NATIONAL_NUMBER_PATTERN = /^\d{4,14}$/;
 
 function PhoneChangeDialog({ route, open, storedPhone, request }: ChangeRequestPageProps & { storedPhone: string }) {
   const l10n = useL10n();
@@ -34,29 +30,13 @@ function PhoneChangeDialog({ route, open, storedPhone, request }: ChangeRequestP
       failureText={request.failureText}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <TextField
-          select
-          size="small"
+        <DialCodeSelect
           value={dialCode}
-          onChange={(event) => setDialCode(event.target.value)}
+          onChange={setDialCode}
+          ariaLabel={l10n.phoneNumber}
+          size="small"
           sx={{ width: 140, flexShrink: 0, '& .MuiInputBase-root': { maxHeight: 48 } }}
-          slotProps={{
-            select: {
-              renderValue: (value) => {
-                const entry = DIAL_CODES.find((d) => d.code === value);
-                return entry ? `${flagEmoji(entry.iso)} ${entry.code}` : String(value);
-              },
-              inputProps: { 'aria-label': l10n.phoneNumber },
-              SelectDisplayProps: { 'aria-label': l10n.phoneNumber },
-            },
-          }}
-        >
-          {DIAL_CODES.map((entry) => (
-            <MenuItem key={entry.code} value={entry.code}>
-              {`${flagEmoji(entry.iso)} ${entry.name} ${entry.code}`}
-            </MenuItem>
-          ))}
-        </TextField>
+        />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <AppTextField.numeric controller={digits} label={l10n.phoneNumber} validator={validator} textInputAction="done" />
         </Box>

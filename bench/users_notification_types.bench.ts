@@ -1,0 +1,195 @@
+// Figures of the manager's user management and notification types, in Chromium
+// at 4x CPU slow-down on a production build against the stand-in with 1,000
+// users and 50 notification types, opened from the manager menu. Prints;
+// asserts nothing about time.
+//  1. From the users' answer to the painted list, over several openings of the page.
+//  2. The commit of each filter chip change.
+//  3. From a card tap to the painted edit sheet.
+//  4. From the types' answer to the painted notification types list.
+//
+// KELVORA_BENCH_RUNS sets the runs of every figure.
+import { execFileSync, execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { it } from 'vitest';
+import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { seedManyUsers } from '../dev/stand_in/seed.ts';
+import { StandIn } from '../dev/stand_in/server.ts';
+import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+
+const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const USERS = 1000;
+const TYPES = 50;
+const VIEWPORT = { width: 390, height: 844 };
+// Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
+const APP_DIST = resolve('node_modules/.kelvora-bench/users-dist');
+const WAIT = { timeout: 30000 };
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
+}
+
+function chromiumPath(): string {
+  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
+function buildApp(): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  delete env.VITEST;
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+}
+
+const topPage = (page: Page) => page.locator('[data-route-id]:not([aria-hidden="true"])');
+
+/** Arms a mark for the first frame painted once `selector` matches; `start` then does what leads there. */
+async function untilPainted(page: Page, selector: string, start: () => Promise<void>): Promise<void> {
+  await page.evaluate((selector) => {
+    const state = window as unknown as { __paintedAt?: number; __clickedAt?: number };
+    delete state.__paintedAt;
+    const mark = () => requestAnimationFrame(() => setTimeout(() => (state.__paintedAt = performance.now()), 0));
+    if (document.querySelector(selector) !== null) throw new Error(`${selector} is there already`);
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector) === null) return;
+      observer.disconnect();
+      mark();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener('click', () => (state.__clickedAt = performance.now()), { capture: true, once: true });
+  }, selector);
+  await start();
+  await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, undefined, WAIT);
+}
+
+/** Time from the end of the answer whose address contains `request` to the painted page. */
+async function answerToPaint(page: Page, entry: string, selector: string, request: string): Promise<number> {
+  await page.evaluate(() => performance.clearResourceTimings());
+  await untilPainted(page, selector, () => page.getByText(entry, { exact: true }).first().click());
+  return page.evaluate((request) => {
+    const answer = performance.getEntriesByType('resource').find((e) => e.name.includes(request));
+    if (answer === undefined) throw new Error(`no ${request} request seen`);
+    return (window as unknown as { __paintedAt: number }).__paintedAt - (answer as PerformanceResourceTiming).responseEnd;
+  }, request);
+}
+
+/** Time from the tap to the painted result. */
+async function tapToPaint(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+  await untilPainted(page, selector, tap);
+  return page.evaluate(() => {
+    const state = window as unknown as { __clickedAt: number; __paintedAt: number };
+    return state.__paintedAt - state.__clickedAt;
+  });
+}
+
+/** Time from the chip's tap to the commit that changed the cards. */
+async function chipCommit(page: Page, chip: string): Promise<number> {
+  await page.evaluate(() => {
+    const state = window as unknown as { __clickedAt?: number; __committedAt?: number };
+    delete state.__committedAt;
+    const main = document.querySelector('[data-route-id]:not([aria-hidden="true"]) main')!;
+    // What the cards say, not the chip's own ripple and colours.
+    const cards = () => main.querySelector('[data-testid="user-list"], [data-pull-scroller]')?.textContent?.slice(0, 300) ?? '';
+    const before = cards();
+    const observer = new MutationObserver(() => {
+      if (cards() === before) return;
+      observer.disconnect();
+      state.__committedAt = performance.now();
+    });
+    observer.observe(main, { childList: true, subtree: true, characterData: true });
+    document.addEventListener('click', () => (state.__clickedAt = performance.now()), { capture: true, once: true });
+  });
+  await topPage(page).getByRole('button', { name: chip, exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { __committedAt?: number }).__committedAt !== undefined, undefined, WAIT);
+  return page.evaluate(() => {
+    const state = window as unknown as { __clickedAt: number; __committedAt: number };
+    return state.__committedAt - state.__clickedAt;
+  });
+}
+
+async function back(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('manager-menu').waitFor(WAIT);
+  await page.waitForTimeout(500);
+}
+
+async function figures(): Promise<void> {
+  buildApp();
+  const standIn = new StandIn();
+  let app: AppServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    const apiUrl = await standIn.start();
+    seedManyUsers(standIn.state, USERS);
+    const template = standIn.state.notificationTypes[0];
+    for (let n = standIn.state.notificationTypes.length; n < TYPES; n += 1) {
+      standIn.state.notificationTypes.push({ ...template, id: n + 1, key: `bench-${n}`, name: `Typ ${n + 1}`, is_active: n % 3 !== 0, default_subscribed: n % 2 === 0 });
+    }
+    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    });
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB', timezoneId: 'Europe/Vienna' });
+    await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', 's:en'));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    await page.goto(app.url + '/');
+    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor(WAIT);
+    await page.getByLabel('Username', { exact: true }).fill('manager');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('Tenant Code', { exact: true }).fill(DEMO_TENANT_CODE);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Manager' }).click();
+    await page.getByTestId('manager-menu').waitFor(WAIT);
+    // The pages' modules once before timing, as a manager who has been there before has them.
+    await page.getByText('Manage Users', { exact: true }).first().click();
+    await topPage(page).getByTestId('user-card').first().waitFor(WAIT);
+    await back(page);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    console.log(`\nUser management and notification types, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${standIn.state.users.length} users, ${TYPES} types`);
+
+    const card = '[data-route-id]:not([aria-hidden="true"]) [data-testid="user-card"]';
+    const paints: number[] = [];
+    const chips: number[] = [];
+    const sheets: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      paints.push(await answerToPaint(page, 'Manage Users', card, '/api/users/'));
+      await page.waitForTimeout(500);
+      for (const chip of ['Pending Verification', 'Inactive', 'Active']) {
+        chips.push(await chipCommit(page, chip));
+        await page.waitForTimeout(300);
+      }
+      sheets.push(await tapToPaint(page, '[data-testid="edit-user-sheet"]', () => topPage(page).getByTestId('user-card').nth(1).click()));
+      await page.keyboard.press('Escape');
+      await page.getByTestId('edit-user-sheet').waitFor({ state: 'detached', ...WAIT });
+      await back(page);
+    }
+    console.log(`  answer to painted user list: ${spread(paints)}   (goal: at most 300 ms)`);
+    console.log(`  filter chip change committed: ${spread(chips)}   (goal: within a frame, 16 ms)`);
+    console.log(`  card tap to painted sheet:    ${spread(sheets)}   (goal: at most 150 ms)`);
+
+    const typePaints: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      typePaints.push(await answerToPaint(page, 'Notification Types', '[data-testid="notification-type-tile"]', '/api/notifications/types'));
+      await page.waitForTimeout(300);
+      await back(page);
+    }
+    console.log(`  answer to painted types list: ${spread(typePaints)}   (no goal given)`);
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await standIn.close();
+  }
+}
+
+it('users and notification types: list, chips, sheet, types list', async () => {
+  await figures();
+});
