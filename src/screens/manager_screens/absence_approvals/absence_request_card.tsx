@@ -6,12 +6,6 @@
 import { memo } from 'react';
 import { css, type SerializedStyles } from '@emotion/react';
 import type { Theme } from '@mui/material/styles';
-import type { SvgIconComponent } from '@mui/icons-material';
-import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
-import NoteOutlined from '@mui/icons-material/StickyNote2Outlined';
 import { CardConfigUI } from '../../../constants/card_config';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AbsenceStatus, type AbsenceRequest } from '../../../models/absence_request';
@@ -60,7 +54,7 @@ export function absenceCardSheet(theme: Theme): SerializedStyles {
     fontWeight: 500,
     cursor: 'pointer',
     '&:disabled': { opacity: 0.38, cursor: 'default' },
-    '& svg': { fontSize: 18 },
+    '& svg': { fontSize: 18, flex: 'none' },
   } as const;
   sheet = css({
     fontFamily: theme.typography.fontFamily,
@@ -91,7 +85,7 @@ export function absenceCardSheet(theme: Theme): SerializedStyles {
     [`& .${Part.label}`]: { display: 'block', fontSize: 12, color: muted },
     [`& .${Part.date}`]: { display: 'block', fontSize: 14, fontWeight: 600, marginTop: 2 },
     [`& .${Part.arrow}`]: { flex: 'none', fontSize: 18, color: muted },
-    [`& .${Part.noteHead}`]: { display: 'flex', alignItems: 'center', gap: 6, color: primary, fontSize: 13, fontWeight: 700, '& svg': { fontSize: 18 } },
+    [`& .${Part.noteHead}`]: { display: 'flex', alignItems: 'center', gap: 6, color: primary, fontSize: 13, fontWeight: 700, '& svg': { fontSize: 18, flex: 'none' } },
     [`& .${Part.noteText}`]: { margin: '4px 0 0', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
     [`& .${Part.buttons}`]: { display: 'flex', gap: 12 },
     [`& .${Part.reject}`]: { ...button, color: error, border: `1px solid ${error}`, background: 'transparent' },
@@ -106,11 +100,28 @@ export function absenceCardSheet(theme: Theme): SerializedStyles {
   return sheet;
 }
 
-function NoteBlock({ icon: Icon, label, text }: { icon: SvgIconComponent; label: string; text: string }) {
+// The card's glyphs, drawn here as strokes: plain SVG costs far less to mount than an icon component.
+const glyphs = {
+  arrow: 'M4 12h15M13 6l6 6-6 6',
+  close: 'M6 6l12 12M18 6 6 18',
+  check: 'M5 12.5l4.5 4.5L19 7',
+  note: 'M5 4h14v11l-5 5H5zM14 20v-5h5M8 9h8M8 12.5h5',
+  manager: 'M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6zM9 12l2 2 4-4',
+} as const;
+
+function Glyph({ name, className }: { name: keyof typeof glyphs; className?: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden focusable="false">
+      <path d={glyphs[name]} fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function NoteBlock({ glyph, label, text }: { glyph: keyof typeof glyphs; label: string; text: string }) {
   return (
     <div className={Part.box} style={{ display: 'block' }}>
       <span className={Part.noteHead}>
-        <Icon aria-hidden />
+        <Glyph name={glyph} />
         {label}
       </span>
       <p className={Part.noteText}>{text}</p>
@@ -149,22 +160,22 @@ export const AbsenceRequestCard = memo(function AbsenceRequestCard({ request, na
           <span className={Part.label}>{l10n.startDate}</span>
           <span className={Part.date}>{dates.start}</span>
         </div>
-        <ArrowForward className={Part.arrow} aria-hidden />
+        <Glyph name="arrow" className={Part.arrow} />
         <div className={Part.end}>
           <span className={Part.label}>{l10n.endDate}</span>
           <span className={Part.date}>{dates.end}</span>
         </div>
       </div>
-      {hasText(request.userNotes) && <NoteBlock icon={NoteOutlined} label={l10n.employeeNote} text={request.userNotes} />}
-      {hasText(request.managerNotes) && <NoteBlock icon={AdminPanelSettingsOutlined} label={l10n.managerNote} text={request.managerNotes} />}
+      {hasText(request.userNotes) && <NoteBlock glyph="note" label={l10n.employeeNote} text={request.userNotes} />}
+      {hasText(request.managerNotes) && <NoteBlock glyph="manager" label={l10n.managerNote} text={request.managerNotes} />}
       {status === AbsenceStatus.pending && (
         <div className={Part.buttons}>
           <button type="button" className={Part.reject} disabled={deciding} onClick={() => onDecide(request, false)}>
-            <Close aria-hidden />
+            <Glyph name="close" />
             {l10n.reject}
           </button>
           <button type="button" className={Part.approve} disabled={deciding} onClick={() => onDecide(request, true)}>
-            <Check aria-hidden />
+            <Glyph name="check" />
             {l10n.approve}
           </button>
         </div>

@@ -3,10 +3,10 @@
 import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { alpha, useTheme } from '@mui/material/styles';
+import { ClassNames, css, type SerializedStyles } from '@emotion/react';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import PersonIcon from '@mui/icons-material/Person';
@@ -15,6 +15,40 @@ import type { DateTime } from '../../../models/date_time';
 import type { TeamMember } from '../../../models/team_member';
 import { BottomSheetPicker, BottomSheetPickerItem } from '../../../widgets/bottom_sheet_picker';
 import { memberName, periodLabel, STATUS_FILTERS, type StatusFilter } from './approval_list_model';
+
+const chipSheets = new WeakMap<Theme, SerializedStyles>();
+
+// Plain buttons from one sheet per theme: a tap on a chip draws the row again,
+// and that has to fit in a frame together with the list.
+function chipSheet(theme: Theme): SerializedStyles {
+  let sheet = chipSheets.get(theme);
+  if (sheet !== undefined) return sheet;
+  const primary = theme.palette.primary.main;
+  sheet = css({
+    display: 'flex',
+    gap: 8,
+    overflowX: 'auto',
+    padding: '8px 16px',
+    flexShrink: 0,
+    '& button': {
+      flex: 'none',
+      height: 32,
+      padding: '0 12px',
+      borderRadius: 16,
+      border: `1px solid ${theme.palette.divider}`,
+      background: 'transparent',
+      color: theme.palette.text.primary,
+      font: 'inherit',
+      fontFamily: theme.typography.fontFamily,
+      fontSize: 13,
+      cursor: 'pointer',
+    },
+    '& button[aria-pressed="true"]': { background: alpha(primary, 0.3), borderColor: 'transparent' },
+    '& button:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: 1 },
+  });
+  chipSheets.set(theme, sheet);
+  return sheet;
+}
 
 export const StatusChips = memo(function StatusChips({
   status,
@@ -27,21 +61,17 @@ export const StatusChips = memo(function StatusChips({
 }) {
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '8px', flexShrink: 0 }}>
-      {STATUS_FILTERS.map(({ value, label }) => {
-        const selected = value === status;
-        return (
-          <Chip
-            key={value}
-            label={label(l10n)}
-            variant={selected ? 'filled' : 'outlined'}
-            aria-pressed={selected}
-            onClick={() => onChanged(value)}
-            sx={selected ? { bgcolor: alpha(theme.palette.primary.main, 0.3), '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.3) } } : undefined}
-          />
-        );
-      })}
-    </Box>
+    <ClassNames>
+      {({ css: className }) => (
+        <div className={className(chipSheet(theme))}>
+          {STATUS_FILTERS.map(({ value, label }) => (
+            <button key={value} type="button" aria-pressed={value === status} onClick={() => onChanged(value)}>
+              {label(l10n)}
+            </button>
+          ))}
+        </div>
+      )}
+    </ClassNames>
   );
 });
 

@@ -31,9 +31,9 @@ import { OfflineBanner } from '../../../widgets/offline_banner';
 import { PageAppBar } from '../../../widgets/page_app_bar';
 import { sheetContent } from '../../routes';
 import { AbsenceRequestCard, absenceCardSheet } from './absence_request_card';
-import { ApprovalListController } from './approval_list_controller';
+import { ApprovalListController, type ApprovalListState } from './approval_list_controller';
 import { EmployeeFilter, PeriodFilter, StatusChips } from './approval_filters';
-import { filteredRequests, userName, userSymbol } from './approval_list_model';
+import { filteredRequests, userName, userSymbol, type StatusFilter } from './approval_list_model';
 
 /** The period filter offers the days from 1 January 2020 to 730 days ahead. */
 const PERIOD_FIRST_DAY = DateTime.local(2020, 1, 1);
@@ -47,9 +47,149 @@ function ListEnd() {
   return <div style={{ height: LIST_END_SPACE }} />;
 }
 
-export function ManagerAbsenceScreen() {
+/** Room under the last card, and the one list part that never changes. */
+const LIST_COMPONENTS = { Footer: ListEnd };
+const requestKey = (_: number, request: AbsenceRequest) => request.id;
+
+function useListState<T>(controller: ApprovalListController, select: (state: ApprovalListState) => T): T {
+  return useSyncExternalStore(controller.subscribe, () => select(controller.state));
+}
+
+const selectFilters = (state: ApprovalListState) => state.filters;
+const selectUsers = (state: ApprovalListState) => state.users;
+
+/**
+ * The filters draw again only when a filter or the user list changes, so a
+ * reload or a decision leaves them alone.
+ */
+function ApprovalFilterBar({ controller }: { controller: ApprovalListController }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const filters = useListState(controller, selectFilters);
+  const users = useListState(controller, selectUsers);
+  const pickPeriod = useCallback(() => {
+    const { period } = controller.state.filters;
+    const last = DateTime.now().add(PERIOD_DAYS_AHEAD * MICROS_PER_DAY);
+    void showDateRangePickerDialog(navigator, PERIOD_FIRST_DAY, last, period?.from, period?.to).then((range) => {
+      if (range !== undefined) controller.setPeriod({ from: range.start, to: range.end });
+    });
+  }, [navigator, controller]);
+  const clearPeriod = useCallback(() => controller.setPeriod(null), [controller]);
+  const setStatus = useCallback((status: StatusFilter) => controller.setStatusFilter(status), [controller]);
+  const setUser = useCallback((userId: number | null) => controller.setUserFilter(userId), [controller]);
+  return (
+    <>
+      <StatusChips status={filters.status} l10n={l10n} onChanged={setStatus} />
+      <PeriodFilter period={filters.period} l10n={l10n} onPick={pickPeriod} onClear={clearPeriod} />
+      <EmployeeFilter users={users} userId={filters.userId} l10n={l10n} onChanged={setUser} />
+    </>
+  );
+}
+
+/** The spinner, the failure, the empty text or the cards: the one part a load or a filter change draws again. */
+function ApprovalListBody({ controller }: { controller: ApprovalListController }) {
   const l10n = useL10n();
   const theme = useTheme();
+  const navigator = useNavigator();
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { filters, users, deciding } = state;
+  const visible = useMemo(() => filteredRequests(state.requests, filters), [state.requests, filters]);
+
+  const onDecide = useCallback(
+    (request: AbsenceRequest, approve: boolean) => {
+      void DialogUtils.showApprovalDialog(navigator, approve, (note) =>
+        controller.decide(request.id, approve ? 'approved' : 'rejected', note ?? null),
+      );
+    },
+    [navigator, controller],
+  );
+  const itemContent = useCallback(
+    (_: number, request: AbsenceRequest) => (
+      <div style={{ padding: '0 16px' }}>
+        <AbsenceRequestCard
+          request={request}
+          name={userName(users, request.userId)}
+          symbol={userSymbol(users, request.userId)}
+          deciding={deciding.has(request.id)}
+          l10n={l10n}
+          theme={theme}
+          onDecide={onDecide}
+        />
+      </div>
+    ),
+    [users, deciding, l10n, theme, onDecide],
+  );
+
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof HTMLElement ? element : null;
+  }, []);
+  const touch = useRef<{ y: number; x: number; atTop: boolean } | null>(null);
+  const onTouchStart = (event: TouchEvent<HTMLElement>) => {
+    const point = event.touches[0];
+    touch.current = point ? { x: point.clientX, y: point.clientY, atTop: (scroller.current?.scrollTop ?? 0) <= 0 } : null;
+  };
+  const onTouchEnd = (event: TouchEvent<HTMLElement>) => {
+    const start = touch.current;
+    touch.current = null;
+    const point = event.changedTouches[0];
+    if (!start || !point || !start.atTop) return;
+    const dy = point.clientY - start.y;
+    if (dy > PULL_DISTANCE && dy > 2 * Math.abs(point.clientX - start.x)) void controller.load();
+  };
+
+  if (state.isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={l10n.absenceRequests} />
+      </Box>
+    );
+  }
+  if (state.failureWithNothingHeld !== null) {
+    return (
+      <Box
+        data-testid="absence-load-failure"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
+      >
+        <ErrorOutline sx={{ fontSize: 48, color: AppColors.error(theme) }} aria-hidden />
+        <Typography variant="bodyLarge">{`${l10n.errorLoadingData}: ${state.failureWithNothingHeld}`}</Typography>
+        <Button variant="contained" onClick={() => void controller.load()}>
+          {l10n.retry}
+        </Button>
+      </Box>
+    );
+  }
+  if (visible.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography variant="bodyLarge" sx={{ color: AppColors.textSecondary(theme), textAlign: 'center' }}>
+          {l10n.noAbsenceRequestsPending}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <ClassNames>
+      {({ css: className }) => (
+        <div style={{ flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          <Virtuoso
+            data-testid="absence-request-list"
+            className={className(absenceCardSheet(theme))}
+            style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+            scrollerRef={scrollerRef}
+            data={visible}
+            computeItemKey={requestKey}
+            components={LIST_COMPONENTS}
+            itemContent={itemContent}
+          />
+        </div>
+      )}
+    </ClassNames>
+  );
+}
+
+export function ManagerAbsenceScreen() {
+  const l10n = useL10n();
   const navigator = useNavigator();
   const route = useRoute();
   const repository = useProvided(absenceApprovalRepositoryProvider);
@@ -79,37 +219,14 @@ export function ManagerAbsenceScreen() {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  const { filters, users } = state;
-  const visible = useMemo(() => filteredRequests(state.requests, filters), [state.requests, filters]);
-
-  const onDecide = useCallback(
-    (request: AbsenceRequest, approve: boolean) => {
-      void DialogUtils.showApprovalDialog(navigator, approve, (note) =>
-        controller.decide(request.id, approve ? 'approved' : 'rejected', note ?? null),
-      );
-    },
-    [navigator, controller],
-  );
-
-  const pickPeriod = useCallback(() => {
-    const { period } = controller.state.filters;
-    const last = DateTime.now().add(PERIOD_DAYS_AHEAD * MICROS_PER_DAY);
-    void showDateRangePickerDialog(navigator, PERIOD_FIRST_DAY, last, period?.from, period?.to).then((range) => {
-      if (range !== undefined) controller.setPeriod({ from: range.start, to: range.end });
-    });
-  }, [navigator, controller]);
-  const clearPeriod = useCallback(() => controller.setPeriod(null), [controller]);
-  const setStatus = useCallback((status: Parameters<ApprovalListController['setStatusFilter']>[0]) => controller.setStatusFilter(status), [controller]);
-  const setUser = useCallback((userId: number | null) => controller.setUserFilter(userId), [controller]);
 
   // The sheet takes the lists as they are now; a later reload leaves it alone.
   const openEntrySheet = () => {
-    const { users: shownUsers, absenceTypes } = controller.state;
+    const { users, absenceTypes } = controller.state;
     void navigator.showBottomSheet<never>(
       (sheet) =>
         sheetContent('absenceEntry', {
-          users: shownUsers,
+          users,
           absenceTypes,
           titleId: routeTitleId(sheet),
           onSubmit: async (entry) => {
@@ -119,82 +236,6 @@ export function ManagerAbsenceScreen() {
       { isScrollControlled: true },
     );
   };
-
-  const scroller = useRef<HTMLElement | null>(null);
-  const touch = useRef<{ y: number; x: number; atTop: boolean } | null>(null);
-  const onTouchStart = (event: TouchEvent<HTMLElement>) => {
-    const point = event.touches[0];
-    touch.current = point ? { x: point.clientX, y: point.clientY, atTop: (scroller.current?.scrollTop ?? 0) <= 0 } : null;
-  };
-  const onTouchEnd = (event: TouchEvent<HTMLElement>) => {
-    const start = touch.current;
-    touch.current = null;
-    const point = event.changedTouches[0];
-    if (!start || !point || !start.atTop) return;
-    const dy = point.clientY - start.y;
-    if (dy > PULL_DISTANCE && dy > 2 * Math.abs(point.clientX - start.x)) void controller.load();
-  };
-
-  const secondary = AppColors.textSecondary(theme);
-  let body;
-  if (state.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={l10n.absenceRequests} />
-      </Box>
-    );
-  } else if (state.failureWithNothingHeld !== null) {
-    body = (
-      <Box data-testid="absence-load-failure" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-        <ErrorOutline sx={{ fontSize: 48, color: AppColors.error(theme) }} aria-hidden />
-        <Typography variant="bodyLarge">{`${l10n.errorLoadingData}: ${state.failureWithNothingHeld}`}</Typography>
-        <Button variant="contained" onClick={() => void controller.load()}>
-          {l10n.retry}
-        </Button>
-      </Box>
-    );
-  } else if (visible.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography variant="bodyLarge" sx={{ color: secondary, textAlign: 'center' }}>
-          {l10n.noAbsenceRequestsPending}
-        </Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <ClassNames>
-        {({ css: className }) => (
-          <Box sx={{ flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-            <Virtuoso
-              data-testid="absence-request-list"
-              className={className(absenceCardSheet(theme))}
-              style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-              scrollerRef={(element) => {
-                scroller.current = element instanceof HTMLElement ? element : null;
-              }}
-              data={visible}
-              computeItemKey={(_, request) => request.id}
-              components={{ Footer: ListEnd }}
-              itemContent={(_, request) => (
-                <div style={{ padding: '0 16px' }}>
-                  <AbsenceRequestCard
-                    request={request}
-                    name={userName(users, request.userId)}
-                    symbol={userSymbol(users, request.userId)}
-                    deciding={state.deciding.has(request.id)}
-                    l10n={l10n}
-                    theme={theme}
-                    onDecide={onDecide}
-                  />
-                </div>
-              )}
-            />
-          </Box>
-        )}
-      </ClassNames>
-    );
-  }
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
@@ -209,10 +250,8 @@ export function ManagerAbsenceScreen() {
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <OfflineBanner />
-        <StatusChips status={filters.status} l10n={l10n} onChanged={setStatus} />
-        <PeriodFilter period={filters.period} l10n={l10n} onPick={pickPeriod} onClear={clearPeriod} />
-        <EmployeeFilter users={users} userId={filters.userId} l10n={l10n} onChanged={setUser} />
-        {body}
+        <ApprovalFilterBar controller={controller} />
+        <ApprovalListBody controller={controller} />
       </Box>
       <Fab
         color="primary"
