@@ -193,6 +193,32 @@ describe('access rules', () => {
   });
 });
 
+describe('the manager\'s absences', () => {
+  test('a request is decided once: a second decision, like one on a cancelled request, answers 409', async () => {
+    const manager = await tokenOf('manager');
+    const pending = standIn.state.absences.find((a) => a.user_id === 2 && a.accepted_by_manager === null && a.cancelled_by === null)!;
+    const cancelled = standIn.state.absences.find((a) => a.cancelled_by !== null)!;
+    expect((await call('PUT', `/api/manager/approve-request/${pending.id}`, { token: manager, body: { notes: 'ok' } })).status).toBe(200);
+    expect((await call('PUT', `/api/manager/reject-request/${pending.id}`, { token: manager, body: {} })).status).toBe(409);
+    expect((await call('PUT', `/api/manager/approve-request/${pending.id}`, { token: manager, body: {} })).status).toBe(409);
+    expect((await call('PUT', `/api/manager/reject-request/${cancelled.id}`, { token: manager, body: {} })).status).toBe(409);
+    expect(pending).toMatchObject({ accepted_by_manager: true, manager_notes: 'ok' });
+  });
+
+  test('an entry for an employee answers 200 and is listed at once; a type managers may not enter is refused', async () => {
+    const manager = await tokenOf('manager');
+    const body = (type: number) => ({ start_datetime: '2026-05-04T00:00:00.000', end_datetime: '2026-05-05T00:00:00.000', absence_type_id: type, user_id: 3 });
+    const created = await call('POST', '/api/manager/absence-request?user_id=3', { token: manager, body: body(3) });
+    expect(created.status).toBe(200);
+    const list = (await call('GET', '/api/manager/absence-requests-list', { token: manager })).json as Wire[];
+    expect(list.find((a) => a.id === created.json.id)).toMatchObject({ user_id: 3, accepted_by_manager: true, absence_type_name: 'Krankenstand' });
+    expect(list.some((a) => a.user_id === 999)).toBe(true);
+    for (const refused of [7, 8]) {
+      expect((await call('POST', '/api/manager/absence-request?user_id=3', { token: manager, body: body(refused) })).status).toBe(422);
+    }
+  });
+});
+
 describe('account and invitations', () => {
   test.each([
     ['POST', '/api/auth/verify-phone/request/me', { phone_number: '+436641112222' }],

@@ -42,6 +42,7 @@ function decide(ctx: Context, req: StandInRequest, approve: boolean): StandInRes
   const absence = ctx.state.absences.find((a) => a.id === idParam(req.params.id));
   if (!absence) return fail(404, 'Absence request not found');
   if (absence.cancelled_by !== null) return fail(409, 'The request has been cancelled');
+  if (absence.accepted_by_manager !== null) return fail(409, 'The request has already been decided');
   const body = req.body === undefined ? {} : asObject(req.body);
   const notes = body ? notesOf(body.notes) : undefined;
   if (notes === undefined) return fail(422, 'notes must be a string');

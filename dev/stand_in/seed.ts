@@ -293,6 +293,10 @@ function seedAbsenceTypes(state: TenantState): void {
     type(5, 'Zeitausgleich', '', 'HALF_DAY', {}),
     type(6, 'Sonderurlaub', 'others', 'FULL_DAY', { requestable_by_user: false }),
     type(7, 'Bildungskarenz', 'others', 'FULL_DAY', { is_active: false }),
+    // Set for the whole tenant, never entered by hand.
+    type(8, 'Betriebsurlaub', 'vacation', 'FULL_DAY', { reduces_vacation_entitlement: true, requestable_by_manager: false, requestable_by_user: false }),
+    // Granted by the manager, by the hour; employees asked for it before it was the manager's alone.
+    type(9, 'Dienstfreistellung', 'others', 'DATE_TIME', { requestable_by_user: false }),
   );
 }
 
@@ -305,6 +309,35 @@ interface AbsenceSpec {
   notes?: string;
   managerNotes?: string;
   createdBy?: number;
+}
+
+/**
+ * What the manager's absence list shows beyond the named employees' own
+ * requests: pending half days at noon, timed requests waiting for a decision,
+ * one of each decision, and a request of a user whom the user list no longer
+ * holds. Laid out away from the named employees' weeks, so their schedules
+ * stay as they were.
+ */
+export const UNKNOWN_ABSENCE_USER = 999;
+
+function managerReviewAbsences(d: (offset: number, time?: string) => string): AbsenceSpec[] {
+  // After the last seeded week of schedule, so no shift moves for them.
+  const after = SCHEDULE_WEEKS_AFTER * 7 + 7;
+  const at = (offset: number, time?: string) => d(after + offset, time);
+  return [
+    { user: 12, type: 2, start: at(2, '12:00:00'), end: at(4, '12:00:00'), status: 'pending', notes: 'Nachmittags frei' },
+    { user: 13, type: 2, start: at(3), end: at(3, '12:00:00'), status: 'pending' },
+    { user: 14, type: 5, start: at(3, '12:00:00'), end: at(4), status: 'pending', notes: 'Zeitausgleich Nachmittag' },
+    { user: 15, type: 9, start: at(4, '08:30:00'), end: at(4, '11:00:00'), status: 'pending', notes: 'Behördenweg' },
+    { user: 16, type: 9, start: at(8, '13:00:00'), end: at(9, '12:00:00'), status: 'approved' },
+    { user: 17, type: 1, start: at(9), end: at(14), status: 'pending', notes: 'Hochzeit' },
+    { user: 18, type: 6, start: at(10), end: at(11), status: 'pending', notes: 'Übersiedlung' },
+    { user: 19, type: 1, start: at(11), end: at(13), status: 'rejected', managerNotes: 'Inventur in dieser Woche' },
+    { user: 20, type: 2, start: at(12, '12:00:00'), end: at(13), status: 'approved' },
+    { user: 21, type: 9, start: at(15, '09:00:00'), end: at(15, '10:00:00'), status: 'rejected' },
+    { user: 22, type: 1, start: at(16), end: at(18), status: 'cancelled', notes: 'Doch nicht' },
+    { user: UNKNOWN_ABSENCE_USER, type: 1, start: at(20), end: at(22), status: 'pending' },
+  ];
 }
 
 function seedAbsences(state: TenantState, rand: () => number): void {
@@ -331,6 +364,7 @@ function seedAbsences(state: TenantState, rand: () => number): void {
     // The manager's own vacation.
     { user: 1, type: 1, start: d(28), end: d(33), status: 'approved' },
   ];
+  specs.push(...managerReviewAbsences(d));
   for (let userId = 5; userId <= 56; userId += 1) {
     if (rand() < 0.45) {
       const startOffset = Math.floor(rand() * 120) - 60;
@@ -827,4 +861,51 @@ export function seedBenchmarkUser(state: TenantState): number {
   }
   state.settleIds();
   return id;
+}
+
+/** The benchmark tenant's number of requests in the manager's absence list. */
+export const BENCH_ABSENCE_REQUESTS = 300;
+
+/**
+ * Fills the manager's absence list up to 300 requests of the employees: every
+ * status, whole days, half days and timed, over a year around today. Not part
+ * of the demo tenant: only the benchmark's own stand-in calls it.
+ */
+export function seedBenchmarkAbsences(state: TenantState): void {
+  const rand = generator(0x61627365);
+  const monday = mondayOf(state.today);
+  const employees = state.users.filter((u) => !u.is_manager && u.is_active).map((u) => u.id);
+  const listed = () => state.absences.filter((a) => a.user_id !== 1).length;
+  let id = state.absences.reduce((max, a) => Math.max(max, a.id), 0) + 1;
+  const kinds: [type: number, startTime: string, end: (day: string, days: number) => string][] = [
+    [1, '00:00:00', (day, days) => `${addDays(day, days)}T00:00:00`],
+    [2, '12:00:00', (day) => `${addDays(day, 1)}T00:00:00`],
+    [6, '00:00:00', (day, days) => `${addDays(day, days)}T00:00:00`],
+    [9, '09:00:00', (day) => `${day}T11:30:00`],
+  ];
+  while (listed() < BENCH_ABSENCE_REQUESTS) {
+    const day = addDays(monday, Math.floor(rand() * 360) - 180);
+    const [type, startTime, end] = kinds[Math.floor(rand() * kinds.length)];
+    const r = rand();
+    const status = r < 0.45 ? 'pending' : r < 0.75 ? 'approved' : r < 0.9 ? 'rejected' : 'cancelled';
+    const userId = employees[Math.floor(rand() * employees.length)];
+    const decided = status === 'approved' || status === 'rejected';
+    state.absences.push({
+      id: id++,
+      user_id: userId,
+      created_by: userId,
+      created_at: stampOf(addDays(day, -14), '07:45:00'),
+      updated_at: null,
+      start: `${day}T${startTime}`,
+      end: end(day, 1 + Math.floor(rand() * 5)),
+      absence_type_id: type,
+      user_notes: rand() < 0.3 ? 'Bitte um Genehmigung' : null,
+      manager_notes: status === 'rejected' ? 'Leider nicht möglich' : null,
+      accepted_by_manager: status === 'approved' ? true : status === 'rejected' ? false : null,
+      manager_id: decided ? 1 : null,
+      decided_at: decided ? stampOf(addDays(day, -10), '11:20:00') : null,
+      cancelled_by: status === 'cancelled' ? userId : null,
+    });
+  }
+  state.settleIds();
 }

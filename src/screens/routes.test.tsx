@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { NavigatorState } from '../platform/navigator';
-import { pageRoutes, pushRoute, replaceWithRoute, resetToRoute, routePage, tabPage, tabRoutes } from './routes';
-import type { PageName, TabName } from './routes';
+import { pageRoutes, pushRoute, replaceWithRoute, resetToRoute, routePage, sheetRoutes, tabPage, tabRoutes } from './routes';
+import type { PageName, SheetName, TabName } from './routes';
 import { renderScreen, setupApi } from './screen_test_fixture';
 import { shiftOn, template } from './work_schedule/weekly_grid_test_fixture';
 
 // Each name must lead to its own page: a route pointing at a neighbour's module still type-checks.
-const pageNames: Record<PageName | TabName, string> = {
+const pageNames: Record<PageName | TabName | SheetName, string> = {
   authGate: 'AuthWrapper',
   signIn: 'LoginScreen',
   home: 'HomeScreen',
@@ -20,6 +20,8 @@ const pageNames: Record<PageName | TabName, string> = {
   manageUsers: 'ManageUsersScreen',
   notificationTypes: 'ManagerNotificationTypesScreen',
   notificationTypeForm: 'NotificationTypeFormScreen',
+  absenceApprovals: 'ManagerAbsenceScreen',
+  absenceEntry: 'AbsenceEntrySheet',
   notification: 'NotificationScreen',
   attendanceTabs: 'AttendanceTabsScreen',
   workSchedule: 'WeeklyPersonalShiftsScreen',
@@ -29,10 +31,10 @@ const pageNames: Record<PageName | TabName, string> = {
 };
 
 describe('the route table', () => {
-  it.each(Object.entries({ ...pageRoutes, ...tabRoutes }))('"%s" loads its module and finds its page there', async (name, route) => {
+  it.each(Object.entries({ ...pageRoutes, ...tabRoutes, ...sheetRoutes }))('"%s" loads its module and finds its page there', async (name, route) => {
     const page = await route.load();
     expect(page).toBeTypeOf('function');
-    expect(page.name).toBe(pageNames[name as PageName | TabName]);
+    expect(page.name).toBe(pageNames[name as PageName | TabName | SheetName]);
   });
 });
 

@@ -32,6 +32,7 @@ export const pageRoutes = {
   manageUsers: page(() => import('./manager_screens/manage_users_screen').then((m) => m.ManageUsersScreen)),
   notificationTypes: page(() => import('./manager_screens/notification_types_screen').then((m) => m.ManagerNotificationTypesScreen)),
   notificationTypeForm: page(() => import('./manager_screens/notification_type_form_screen').then((m) => m.NotificationTypeFormScreen)),
+  absenceApprovals: page(() => import('./manager_screens/absence_approvals/manager_absence_screen').then((m) => m.ManagerAbsenceScreen)),
 };
 
 /** The tabs of the home screen and of the attendance area, drawn in place rather than pushed. */
@@ -44,6 +45,11 @@ export const tabRoutes = {
   ownAttendance: page(() => import('./attendance/attendance_grouped_screen').then((m) => m.AttendanceGroupedScreen)),
 };
 
+/** Bottom sheets heavy enough for a module of their own, loaded the first time they open. */
+export const sheetRoutes = {
+  absenceEntry: page(() => import('./manager_screens/absence_approvals/absence_entry_sheet').then((m) => m.AbsenceEntrySheet)),
+};
+
 /** What a page answers when it is closed, for the pages that answer anything. */
 interface PageResults {
   /** True after a saved update. */
@@ -54,12 +60,14 @@ interface PageResults {
 
 export type PageName = keyof typeof pageRoutes;
 export type TabName = keyof typeof tabRoutes;
+export type SheetName = keyof typeof sheetRoutes;
 
 type PropsOf<R> = R extends PageRoute<infer P> ? P : never;
 /** A page without props takes no arguments; one whose props are all optional may go without. */
 type ArgsOf<P> = unknown extends P ? [] : Partial<P> extends P ? [args?: P] : [args: P];
 export type PageArgs<N extends PageName> = ArgsOf<PropsOf<(typeof pageRoutes)[N]>>;
 export type TabArgs<N extends TabName> = ArgsOf<PropsOf<(typeof tabRoutes)[N]>>;
+export type SheetArgs<N extends SheetName> = ArgsOf<PropsOf<(typeof sheetRoutes)[N]>>;
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : never;
 
 // The arguments were checked against the page's props by the caller's signature.
@@ -75,6 +83,12 @@ export function routePage<N extends PageName>(name: N, ...args: PageArgs<N>): Re
 /** A tab of the home screen as an element, to draw under a Suspense boundary of the caller's. */
 export function tabPage<N extends TabName>(name: N, ...args: TabArgs<N>): ReactElement {
   return elementOf(tabRoutes[name], args);
+}
+
+/** A sheet's content under its own Suspense boundary, to hand to `showBottomSheet`. */
+export function sheetContent<N extends SheetName>(name: N, ...args: SheetArgs<N>): ReactElement {
+  const route = sheetRoutes[name];
+  return createElement(Suspense, { fallback: route.fallback }, elementOf(route, args));
 }
 
 function pushedPage(name: PageName, args: readonly unknown[]): ReactElement {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -11,10 +12,12 @@ interface PageAppBarProps {
   back?: { label: string; onClick: () => void };
   /** Keeps a long title on one line, cut off at the end. */
   noWrap?: boolean;
+  /** Icon buttons at the end of the bar. */
+  actions?: ReactNode;
 }
 
 /** The bar over a full page: its title as the page's heading, below the status bar. */
-export function PageAppBar({ title, back, noWrap }: PageAppBarProps) {
+export function PageAppBar({ title, back, noWrap, actions }: PageAppBarProps) {
   return (
     <AppBar position="static" color="inherit" elevation={0} sx={{ pt: safeAreaInset.top, bgcolor: 'background.paper' }}>
       <Toolbar>
@@ -23,9 +26,10 @@ export function PageAppBar({ title, back, noWrap }: PageAppBarProps) {
             <ArrowBack />
           </IconButton>
         )}
-        <Typography variant="titleLarge" component="h1" noWrap={noWrap}>
+        <Typography variant="titleLarge" component="h1" noWrap={noWrap} sx={actions === undefined ? undefined : { flex: 1 }}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

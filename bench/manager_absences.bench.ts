@@ -1,0 +1,341 @@
+// Figures of the manager's absence requests, in Chromium at 4x CPU slow-down on
+// a production build against the stand-in with 300 requests in the manager's
+// list, opened from the manager tab's menu. Prints; asserts nothing about time.
+//  1. From the last of the screen's answers to the painted list, over several openings.
+//  2. The commit of a status chip, a period and an employee filter change.
+//  3. A silent 30-second reload whose content has not changed: the time its
+//     answers take to handle, what it changes on the page, and the scroll position.
+//  4. From the tap on the add button to the painted entry sheet.
+//
+// KELVORA_BENCH_RUNS sets the runs of each figure (the reloads take 30 s each).
+import { execFileSync, execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { it } from 'vitest';
+import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { BENCH_ABSENCE_REQUESTS, seedBenchmarkAbsences } from '../dev/stand_in/seed.ts';
+import { StandIn } from '../dev/stand_in/server.ts';
+import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+
+const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+// Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
+const APP_DIST = resolve('node_modules/.kelvora-bench/manager-absences-dist');
+const WAIT = { timeout: 30000 };
+const RELOAD_WAIT = { timeout: 45000 };
+const LIST = '[data-testid="absence-request-list"]';
+const CARD = '[data-testid="absence-request-card"]';
+const SHEET_TITLE = 'Abwesenheit für Mitarbeiter erstellen';
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
+}
+
+function chromiumPath(): string {
+  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
+function buildApp(): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  delete env.VITEST;
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+}
+
+const topPage = (page: Page) => page.locator('[data-route-id]:not([aria-hidden="true"])');
+
+interface Marks {
+  __paintedAt?: number;
+  __clickedAt?: number;
+  __committedAt?: number;
+  __answers?: { url: string; readAt: number; handledAt?: number }[];
+}
+
+/** Notes, for every answer body the app reads, when it was read and when the task that handled it was over. */
+function watchAnswers(): void {
+  const marks = window as unknown as Marks;
+  marks.__answers = [];
+  const read = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function arrayBuffer(this: Response) {
+    const body = await read.call(this);
+    const entry: { url: string; readAt: number; handledAt?: number } = { url: this.url, readAt: performance.now() };
+    marks.__answers!.push(entry);
+    // The app's steps after the body run as microtasks of this task; a timer comes after all of them.
+    setTimeout(() => (entry.handledAt = performance.now()), 0);
+    return body;
+  };
+}
+
+/** Resolves `__paintedAt` at the first frame after `selector` is in the document. */
+async function armPaint(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const marks = window as unknown as Marks;
+    delete marks.__paintedAt;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector) === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (marks.__paintedAt = performance.now()), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, selector);
+}
+
+async function paintedAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as Marks).__paintedAt !== undefined, undefined, WAIT);
+  return page.evaluate(() => (window as unknown as Marks).__paintedAt!);
+}
+
+/** Opens the list from the menu: the time from the last of its answers to the painted list. */
+async function openToPaint(page: Page): Promise<{ fromAnswer: number; fromTap: number }> {
+  await page.evaluate(() => performance.clearResourceTimings());
+  await armPaint(page, `${LIST} ${CARD}`);
+  const tappedAt = await page.evaluate(() => performance.now());
+  await topPage(page).getByRole('button', { name: 'Abwesenheit', exact: true }).click();
+  const painted = await paintedAt(page);
+  const lastAnswer = await page.evaluate(() =>
+    Math.max(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => /absence-requests-list|absence-types|\/api\/users\//.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd),
+    ),
+  );
+  return { fromAnswer: painted - lastAnswer, fromTap: painted - tappedAt };
+}
+
+/** From the next click to the first change of the list's cards (or their absence). */
+async function armCommit(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ list, card }) => {
+      const marks = window as unknown as Marks;
+      delete marks.__committedAt;
+      delete marks.__clickedAt;
+      const main = document.querySelector(list)!.closest('main')!;
+      const shown = () => [...main.querySelectorAll(`${list} ${card}`)].map((c) => c.textContent).join('|');
+      const before = shown();
+      const observer = new MutationObserver(() => {
+        if (shown() === before) return;
+        observer.disconnect();
+        marks.__committedAt = performance.now();
+      });
+      observer.observe(main, { childList: true, subtree: true, characterData: true });
+      document.addEventListener('click', () => (marks.__clickedAt = performance.now()), { capture: true, once: true });
+    },
+    { list: LIST, card: CARD },
+  );
+}
+
+async function committed(page: Page, step: string): Promise<number> {
+  try {
+    await page.waitForFunction(() => (window as unknown as Marks).__committedAt !== undefined, undefined, WAIT);
+  } catch (error) {
+    throw new Error(`no change of the list after: ${step}`, { cause: error });
+  }
+  return page.evaluate(() => {
+    const marks = window as unknown as Marks;
+    return marks.__committedAt! - marks.__clickedAt!;
+  });
+}
+
+async function chipCommit(page: Page, chip: string): Promise<number> {
+  await armCommit(page);
+  await topPage(page).getByRole('button', { name: chip, exact: true }).click();
+  return committed(page, `the chip ${chip}`);
+}
+
+async function periodCommit(page: Page, run: number): Promise<number> {
+  await topPage(page).getByRole('button', { name: /Nach Datum filtern|\d{2}\.\d{2}\.\d{4} - / }).click();
+  const dialog = page.getByRole('dialog').filter({ has: page.locator('.rdp-root') });
+  const days = dialog.locator('.rdp-day:not(.rdp-outside):not(.rdp-disabled) button');
+  await days.first().waitFor(WAIT);
+  // The first or the second half of the month in turn, so the list changes each time.
+  await days.nth(run % 2 === 0 ? 0 : 15).click();
+  await days.nth(run % 2 === 0 ? 12 : 27).click();
+  await armCommit(page);
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  const figure = await committed(page, `the period of run ${run}`);
+  await dialog.waitFor({ state: 'detached', ...WAIT });
+  return figure;
+}
+
+async function employeeCommit(page: Page, name: string): Promise<number> {
+  await topPage(page).getByRole('textbox', { name: 'Mitarbeiter auswählen' }).click();
+  const picker = page.getByRole('dialog', { name: 'Mitarbeiter auswählen' });
+  await picker.getByText(name, { exact: true }).waitFor(WAIT);
+  await armCommit(page);
+  await picker.getByText(name, { exact: true }).click();
+  const figure = await committed(page, `the employee ${name}`);
+  await picker.waitFor({ state: 'detached', ...WAIT });
+  return figure;
+}
+
+interface ReloadFigures {
+  requests: number;
+  types: number;
+  listMutations: number;
+  scrollBefore: number;
+  scrollAfter: number;
+}
+
+/** Waits for the next timer reload and reports what it cost and changed. */
+async function silentReload(page: Page): Promise<ReloadFigures> {
+  await page.evaluate(
+    ({ list }) => {
+      const marks = window as unknown as Marks & { __mutations?: number; __scrollBefore?: number };
+      marks.__answers = [];
+      marks.__mutations = 0;
+      const scroller = document.querySelector<HTMLElement>(list)!;
+      marks.__scrollBefore = scroller.scrollTop;
+      new MutationObserver((records) => (marks.__mutations! += records.length)).observe(scroller, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
+    },
+    { list: LIST },
+  );
+  await page.waitForFunction(
+    () => (window as unknown as Marks).__answers!.some((a) => a.url.includes('/api/absence-types') && a.handledAt !== undefined),
+    undefined,
+    RELOAD_WAIT,
+  );
+  await page.waitForTimeout(200);
+  return page.evaluate(
+    ({ list }) => {
+      const marks = window as unknown as Marks & { __mutations: number; __scrollBefore: number };
+      const cost = (part: string) => {
+        const answer = marks.__answers!.find((a) => a.url.includes(part))!;
+        return answer.handledAt! - answer.readAt;
+      };
+      return {
+        requests: cost('/api/manager/absence-requests-list'),
+        types: cost('/api/absence-types'),
+        listMutations: marks.__mutations,
+        scrollBefore: marks.__scrollBefore,
+        scrollAfter: document.querySelector<HTMLElement>(list)!.scrollTop,
+      };
+    },
+    { list: LIST },
+  );
+}
+
+async function sheetToPaint(page: Page): Promise<number> {
+  await armPaint(page, `[role="dialog"] h2`);
+  const tappedAt = await page.evaluate(() => performance.now());
+  await topPage(page).getByRole('button', { name: SHEET_TITLE }).click();
+  const painted = await paintedAt(page);
+  await page.getByRole('dialog', { name: SHEET_TITLE }).getByRole('button', { name: 'Absenden' }).waitFor(WAIT);
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: SHEET_TITLE }).waitFor({ state: 'detached', ...WAIT });
+  return painted - tappedAt;
+}
+
+async function absenceFigures(): Promise<void> {
+  buildApp();
+  const standIn = new StandIn();
+  let app: AppServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    const apiUrl = await standIn.start();
+    seedBenchmarkAbsences(standIn.state);
+    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    });
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+    await context.addInitScript(watchAnswers);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    await page.goto(app.url + '/');
+    await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
+    await page.getByLabel('Benutzername', { exact: true }).fill('manager');
+    await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await page.getByRole('navigation').getByRole('button', { name: /Manager/ }).click();
+    await topPage(page).getByRole('button', { name: 'Abwesenheit', exact: true }).waitFor(WAIT);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const listed = standIn.state.absences.filter((a) => a.user_id !== 1).length;
+    console.log(`\nManager's absence requests, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${listed} requests (goal tenant: ${BENCH_ABSENCE_REQUESTS})`);
+
+    const fromAnswer: number[] = [];
+    const fromTap: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const figures = await openToPaint(page);
+      fromAnswer.push(figures.fromAnswer);
+      fromTap.push(figures.fromTap);
+      await page.waitForTimeout(500);
+      if (run < RUNS - 1) {
+        await topPage(page).getByRole('button', { name: 'Zurück' }).click();
+        await topPage(page).getByRole('button', { name: 'Abwesenheit', exact: true }).waitFor(WAIT);
+        await page.waitForTimeout(300);
+      }
+    }
+    console.log(`  last answer to painted list: ${spread(fromAnswer)}   (goal: at most 300 ms)`);
+    console.log(`  tap on the menu entry to painted list: ${spread(fromTap)}`);
+
+    const chips: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      chips.push(await chipCommit(page, 'Alle'));
+      await page.waitForTimeout(200);
+      chips.push(await chipCommit(page, 'Ausstehend'));
+      await page.waitForTimeout(200);
+    }
+    console.log(`  status chip change committed: ${spread(chips)}   (goal: within a frame, 16 ms)`);
+
+    await chipCommit(page, 'Alle');
+    const periods: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      periods.push(await periodCommit(page, run));
+      await page.waitForTimeout(200);
+    }
+    console.log(`  period filter change committed, with the closing of the picker's dialog: ${spread(periods)}   (goal: within a frame, 16 ms)`);
+    await topPage(page).getByRole('button', { name: 'Filter löschen' }).click();
+
+    const named = standIn.state.absences.filter((a) => a.user_id !== 1).map((a) => standIn.state.userById(a.user_id));
+    const [first, second] = [...new Set(named.filter((u) => u !== undefined).map((u) => `${u.first_name} ${u.last_name}`))];
+    const employees: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      employees.push(await employeeCommit(page, run % 2 === 0 ? first : second));
+      await page.waitForTimeout(200);
+    }
+    console.log(`  employee filter change committed, with the closing of the picker's sheet: ${spread(employees)}   (goal: within a frame, 16 ms)`);
+    await topPage(page).getByRole('button', { name: 'Filter löschen' }).click();
+
+    const sheets: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      sheets.push(await sheetToPaint(page));
+      await page.waitForTimeout(300);
+    }
+    console.log(`  tap to painted entry sheet: first ${ms(sheets[0])} (its module loads), then ${spread(sheets.slice(1))}   (goal: at most 150 ms)`);
+
+    await page.evaluate((list) => document.querySelector<HTMLElement>(list)!.scrollTo(0, 1200), LIST);
+    // The cards that the scroll brings in are drawn before the reloads are watched.
+    await page.waitForTimeout(1000);
+    const reloads: ReloadFigures[] = [];
+    for (let run = 0; run < RUNS; run += 1) reloads.push(await silentReload(page));
+    console.log(
+      `  unchanged 30-second reload, handling its answers: requests list ${spread(reloads.map((r) => r.requests))}, types ${spread(reloads.map((r) => r.types))}\n` +
+        `    changes to the list (an unchanged answer commits nothing): ${reloads.map((r) => r.listMutations).join(', ')}   (goal: commits within 10 ms)\n` +
+        `    scroll position before/after: ${reloads.map((r) => `${r.scrollBefore}/${r.scrollAfter}`).join(', ')}`,
+    );
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await standIn.close();
+  }
+}
+
+it('manager absences: answer to paint, filter commits, silent reload, entry sheet', async () => {
+  await absenceFigures();
+});
