@@ -16,6 +16,8 @@ const pageNames: Record<PageName | TabName, string> = {
   accountSettings: 'AccountSettingsScreen',
   editAssignment: 'EditAssignmentScreen',
   attendanceWeek: 'WeekDetailPage',
+  shiftTemplates: 'EditShiftTemplateScreen',
+  editShift: 'EditShiftScreen',
   notification: 'NotificationScreen',
   attendanceTabs: 'AttendanceTabsScreen',
   workSchedule: 'WeeklyPersonalShiftsScreen',
