@@ -1,7 +1,7 @@
 // The manager's list of every shift template of the tenant, active or not:
 // one card each with its colour, times and breaks, an active switch on the
 // card, and the editor for a new template or an existing one.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -54,58 +54,92 @@ interface CardProps {
   onToggle: (template: ShiftTemplate) => void;
 }
 
-function TemplateCard({ template, l10n, theme, onEdit, onToggle }: CardProps) {
+// A hundred cards mount at once and every switch redraws its card: they are
+// plain elements with class names from one style sheet per theme, and a card
+// redraws only when its template changes.
+const CardPart = {
+  card: 'template-card',
+  inactive: 'inactive',
+  mark: 'template-mark',
+  text: 'template-text',
+  title: 'template-title',
+  name: 'template-name',
+  code: 'template-code',
+  muted: 'template-muted',
+  line: 'template-line',
+  breaks: 'template-breaks',
+} as const;
+
+const cardSheets = new WeakMap<Theme, Record<string, unknown>>();
+
+function cardSheet(theme: Theme): Record<string, unknown> {
+  let sheet = cardSheets.get(theme);
+  if (sheet !== undefined) return sheet;
+  const secondary = AppColors.textSecondary(theme);
+  const body = theme.typography.bodyMedium;
+  sheet = {
+    [`& .${CardPart.card}`]: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: '12px',
+      padding: '12px',
+      marginBottom: '12px',
+      borderRadius: '12px',
+      border: `1px solid ${AppColors.divider(theme)}`,
+      backgroundColor: theme.palette.background.paper,
+      color: AppColors.textPrimary(theme),
+      fontFamily: theme.typography.fontFamily,
+      [`&.${CardPart.inactive}`]: { backgroundColor: AppColors.background(theme), color: secondary },
+    },
+    [`& .${CardPart.mark}`]: { width: 32, height: 32, borderRadius: '8px', flexShrink: 0 },
+    [`& .${CardPart.text}`]: { flex: 1, minWidth: 0 },
+    [`& .${CardPart.title}`]: { display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' },
+    [`& .${CardPart.name}`]: { margin: 0, fontSize: 14, lineHeight: 1.4, fontWeight: 700, color: 'inherit' },
+    [`& .${CardPart.code}`]: { padding: '1px 6px', borderRadius: '4px', fontSize: 12, fontWeight: 600 },
+    [`& .${CardPart.muted}`]: { margin: 0, fontSize: 12, lineHeight: 1.4, color: secondary },
+    [`& .${CardPart.line}`]: { margin: 0, fontSize: body.fontSize, lineHeight: body.lineHeight ?? 1.4, color: 'inherit' },
+    [`& .${CardPart.breaks}`]: { marginTop: '4px' },
+  };
+  cardSheets.set(theme, sheet);
+  return sheet;
+}
+
+const TemplateCard = memo(function TemplateCard({ template, l10n, theme, onEdit, onToggle }: CardProps) {
   const active = template.isActive;
   const color = readColorText(template.color, DEFAULT_SHIFT_COLOR);
   const card = active ? theme.palette.background.paper : AppColors.background(theme);
   const secondary = AppColors.textSecondary(theme);
-  const mark = active ? color : withOpacity(secondary, 0.3);
   const name = template.name ?? l10n.unnamed;
-  // Muted by colour rather than by fading the texts, which would leave them too faint to read.
-  const text = active ? AppColors.textPrimary(theme) : secondary;
   const hasSecondSpan = template.startTime2 !== null && template.endTime2 !== null;
+  // Muted by colour rather than by fading the texts, which would leave them too faint to read.
+  const code = active ? { color: codeColor(color, card, theme), background: withOpacity(color, 0.15) } : { color: secondary, background: withOpacity(secondary, 0.15) };
   return (
-    <Box
-      data-testid="template-card"
-      data-active={active}
-      sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px', mb: '12px', borderRadius: '12px', border: `1px solid ${AppColors.divider(theme)}` }}
-      style={{ background: card }}
-    >
-      <Box data-testid="template-color" data-color={active ? color : 'muted'} aria-hidden sx={{ width: 32, height: 32, borderRadius: '8px', flexShrink: 0 }} style={{ background: mark }} />
-      <Box sx={{ flex: 1, minWidth: 0, color: text }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
-          <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 700, color: 'inherit' }}>
-            {name}
-          </Typography>
+    <div data-testid="template-card" data-active={active} className={active ? CardPart.card : `${CardPart.card} ${CardPart.inactive}`}>
+      <div
+        data-testid="template-color"
+        data-color={active ? color : 'muted'}
+        aria-hidden
+        className={CardPart.mark}
+        style={{ background: active ? color : withOpacity(secondary, 0.3) }}
+      />
+      <div className={CardPart.text}>
+        <div className={CardPart.title}>
+          <h2 className={CardPart.name}>{name}</h2>
           {template.shortCode !== null && template.shortCode !== '' && (
-            <Box
-              component="span"
-              sx={{ px: '6px', py: '1px', borderRadius: '4px', fontSize: 12, fontWeight: 600 }}
-              style={active ? { color: codeColor(color, card, theme), background: withOpacity(color, 0.15) } : { color: secondary, background: withOpacity(secondary, 0.15) }}
-            >
+            <span className={CardPart.code} style={code}>
               {template.shortCode}
-            </Box>
+            </span>
           )}
-        </Box>
-        {template.description !== null && template.description !== '' && (
-          <Typography variant="bodySmall" component="p" sx={{ color: secondary }}>
-            {template.description}
-          </Typography>
-        )}
-        <Typography variant="bodyMedium" component="p" sx={{ color: 'inherit' }}>
-          {spanText(template.startTime1, template.endTime1)}
-        </Typography>
-        {hasSecondSpan && (
-          <Typography variant="bodyMedium" component="p" sx={{ color: 'inherit' }}>
-            {spanText(template.startTime2, template.endTime2)}
-          </Typography>
-        )}
+        </div>
+        {template.description !== null && template.description !== '' && <p className={CardPart.muted}>{template.description}</p>}
+        <p className={CardPart.line}>{spanText(template.startTime1, template.endTime1)}</p>
+        {hasSecondSpan && <p className={CardPart.line}>{spanText(template.startTime2, template.endTime2)}</p>}
         {template.breaks.length > 0 && (
-          <Box sx={{ mt: '4px' }}>
+          <div className={CardPart.breaks}>
             <BreakPills breaks={template.breaks} />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       <IconButton aria-label={`${l10n.editShift}: ${name}`} onClick={() => onEdit(template)}>
         <EditOutlined />
       </IconButton>
@@ -115,13 +149,15 @@ function TemplateCard({ template, l10n, theme, onEdit, onToggle }: CardProps) {
         slotProps={{ input: { 'aria-label': `${l10n.activeLabel}: ${name}` } }}
         sx={{ transform: 'scale(0.8)', mx: '-6px' }}
       />
-    </Box>
+    </div>
   );
-}
+});
+
+// Space above the first card, and below the last one for the add button.
+const LIST_ENDS = { Header: () => <div style={{ height: 16 }} />, Footer: () => <div style={{ height: 88 }} /> };
 
 export function EditShiftTemplateScreen() {
   const l10n = useL10n();
-  const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute<void>();
   const repository = useProvided(shiftTemplateRepositoryProvider);
@@ -141,12 +177,35 @@ export function EditShiftTemplateScreen() {
         shown,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
   useEffect(() => {
     void controller.fetchShifts();
     return () => controller.dispose();
   }, [controller]);
 
+  // The list does not wait for the editor: it reloads when the editor reports a save or a deletion.
+  const openEditor = useCallback(
+    (template?: ShiftTemplate) => void pushRoute(navigator, 'editShift', { onSaved: () => void controller.fetchShifts(), shift: template }),
+    [controller, navigator],
+  );
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
+      <PageAppBar title={l10n.shiftTemplates} back={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TemplateListBody controller={controller} onEdit={openEditor} />
+      </Box>
+      <Fab color="primary" aria-label={l10n.createNewShift} onClick={() => openEditor()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Add />
+      </Fab>
+    </Box>
+  );
+}
+
+/** What the list shows; the only part drawn again when the list changes. */
+function TemplateListBody({ controller, onEdit }: { controller: ShiftTemplateListController; onEdit: (template?: ShiftTemplate) => void }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const scroller = useRef<HTMLElement | null>(null);
   const touch = useRef<{ y: number; atTop: boolean } | null>(null);
   const onTouchStart = (event: TouchEvent) => {
@@ -160,10 +219,7 @@ export function EditShiftTemplateScreen() {
     if (start?.atTop && point && point.clientY - start.y > PULL_DISTANCE) void controller.fetchShifts();
   };
 
-  // The list does not wait for the editor: it reloads when the editor reports a save or a deletion.
-  const openEditor = (template?: ShiftTemplate) =>
-    void pushRoute(navigator, 'editShift', { onSaved: () => void controller.fetchShifts(), shift: template });
-  const onToggle = (template: ShiftTemplate) => void controller.toggleShiftActive(template);
+  const onToggle = useCallback((template: ShiftTemplate) => void controller.toggleShiftActive(template), [controller]);
 
   const secondary = AppColors.textSecondary(theme);
   const templates = state.templates;
@@ -197,7 +253,7 @@ export function EditShiftTemplateScreen() {
     );
   } else {
     body = (
-      <Box data-testid="template-list" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <Box data-testid="template-list" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', ...cardSheet(theme) }}>
         <Virtuoso
           style={{ flex: 1, minHeight: 0, height: '100%' }}
           data={templates}
@@ -206,26 +262,16 @@ export function EditShiftTemplateScreen() {
           scrollerRef={(element) => {
             scroller.current = element instanceof HTMLElement ? element : null;
           }}
-          components={{ Header: () => <Box sx={{ height: 16 }} />, Footer: () => <Box sx={{ height: 88 }} /> }}
+          components={LIST_ENDS}
           itemContent={(_, template) => (
-            <Box sx={{ px: '16px' }}>
-              <TemplateCard template={template} l10n={l10n} theme={theme} onEdit={openEditor} onToggle={onToggle} />
-            </Box>
+            <div style={{ padding: '0 16px' }}>
+              <TemplateCard template={template} l10n={l10n} theme={theme} onEdit={onEdit} onToggle={onToggle} />
+            </div>
           )}
         />
       </Box>
     );
   }
 
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
-      <PageAppBar title={l10n.shiftTemplates} back={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
-      <Fab color="primary" aria-label={l10n.createNewShift} onClick={() => openEditor()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <Add />
-      </Fab>
-    </Box>
-  );
+  return body;
 }
