@@ -1,38 +1,24 @@
 // The assignment editor over a scripted server: where it starts, the template
 // sheet, applying a template (also inside the break editor), and the save.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { assignmentJson, shiftJson } from '../../models/record_fixtures';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
-import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { pushRoute } from '../routes';
-import { bodyOf, jsonResponse, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
+import { setupManagerScreens } from './manager_test_fixture';
+import { bodyOf, jsonResponse, renderScreen, textResponse } from '../screen_test_fixture';
 
 const PUT = '/api/weekly-schedules/assignments/101';
 const SPLIT = Shift.fromJson(
   shiftJson({ id: 5, name: 'Teildienst', description: 'Geteilt', color: '#ab47bc', start_time_1: '07:00:00', end_time_1: '11:00:00', start_time_2: '16:00:00', end_time_2: '20:00:00', break_duration: 15, break_start: '09:00:00', break_2_duration: 15, break_2_start: '18:00:00' }),
 );
 const EARLY = Shift.fromJson(shiftJson({ id: 3, name: 'Früh' }));
-let api: ApiFixture;
-let banners: string[];
-
-beforeEach(() => {
-  api = setupApi();
-  banners = [];
-  vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation((text) => void banners.push(text));
-  vi.spyOn(SnackBarUtils, 'showError').mockImplementation((text) => void banners.push(text));
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  api.restore();
-});
+const f = setupManagerScreens();
 
 async function openEditor(overrides: Record<string, unknown> = {}) {
-  const harness = renderScreen(<p>the grid</p>, api);
+  const harness = renderScreen(<p>the grid</p>, f.api);
   const outcome: { answer?: boolean | undefined; closed: boolean } = { closed: false };
   const assignment = ScheduleAssignment.fromJson(assignmentJson({ id: 101, notes: 'Kasse', color: '#ab47bc', shift_name: 'Eigener Dienst', ...overrides }));
   act(() => {
@@ -67,7 +53,7 @@ describe('the assignment editor', () => {
   });
 
   test('the sheet offers "—" and every template with its times; applying one replaces all but the notes, the break editor too', async () => {
-    api.on('PUT', PUT, () => jsonResponse(200, assignmentJson({ id: 101 })));
+    f.api.on('PUT', PUT, () => jsonResponse(200, assignmentJson({ id: 101 })));
     const outcome = await openEditor();
     await userEvent.click(screen.getByTestId('template-field'));
     const sheet = await screen.findByRole('dialog', { name: 'Shift Template (optional)' });
@@ -85,8 +71,8 @@ describe('the assignment editor', () => {
     await userEvent.click(button('Save'));
     await waitFor(() => expect(outcome.closed).toBe(true));
     expect(outcome.answer).toBe(true);
-    expect(banners).toEqual([]);
-    expect(bodyOf(api.sent('PUT', PUT)[0])).toEqual({
+    expect(f.banners).toEqual([]);
+    expect(bodyOf(f.api.sent('PUT', PUT)[0])).toEqual({
       shift_id: 5,
       shift_name: 'Teildienst',
       shift_description: 'Geteilt',
@@ -104,7 +90,7 @@ describe('the assignment editor', () => {
   });
 
   test('a template and then "—" sends the assignment’s own id; the split off sends no second span', async () => {
-    api.on('PUT', PUT, () => jsonResponse(200, assignmentJson({ id: 101 })));
+    f.api.on('PUT', PUT, () => jsonResponse(200, assignmentJson({ id: 101 })));
     await openEditor({ shift_id: 77 });
     expect(screen.getByTestId('template-field')).toHaveTextContent('—');
     await chooseTemplate(/^Teildienst/);
@@ -114,16 +100,16 @@ describe('the assignment editor', () => {
     await userEvent.click(screen.getByRole('switch', { name: 'split shift' }));
     await userEvent.click(button('Remove break: Break 2'));
     await userEvent.click(button('Save'));
-    await waitFor(() => expect(api.sent('PUT', PUT)).toHaveLength(1));
-    expect(bodyOf(api.sent('PUT', PUT)[0])).toMatchObject({ shift_id: 77, start_time_2: null, end_time_2: null, break_start: '09:00:00', break_duration: 15 });
-    expect(bodyOf(api.sent('PUT', PUT)[0])).not.toHaveProperty('break_2_start');
+    await waitFor(() => expect(f.api.sent('PUT', PUT)).toHaveLength(1));
+    expect(bodyOf(f.api.sent('PUT', PUT)[0])).toMatchObject({ shift_id: 77, start_time_2: null, end_time_2: null, break_start: '09:00:00', break_duration: 15 });
+    expect(bodyOf(f.api.sent('PUT', PUT)[0])).not.toHaveProperty('break_2_start');
   });
 
   test('a failed save shows the error and stays; a blank name is refused on Save', async () => {
-    api.on('PUT', PUT, () => textResponse(500, 'busy'));
+    f.api.on('PUT', PUT, () => textResponse(500, 'busy'));
     const outcome = await openEditor();
     await userEvent.click(button('Save'));
-    await waitFor(() => expect(banners).toEqual(['Error: Exception: Failed to update schedule assignment: busy']));
+    await waitFor(() => expect(f.banners).toEqual(['Error: Exception: Failed to update schedule assignment: busy']));
     expect(outcome.closed).toBe(false);
     expect(button('Save')).toBeEnabled();
 
@@ -132,7 +118,7 @@ describe('the assignment editor', () => {
     await userEvent.type(field('Shift Name'), '  ');
     await userEvent.click(button('Save'));
     expect(field('Shift Name')).toHaveAccessibleDescription(expect.stringContaining('Required'));
-    expect(api.sent('PUT', PUT)).toHaveLength(1);
+    expect(f.api.sent('PUT', PUT)).toHaveLength(1);
   });
 
   test('leaving by the back arrow answers nothing', async () => {

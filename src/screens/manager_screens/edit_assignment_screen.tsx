@@ -20,7 +20,6 @@ import { AppButtonStyles } from '../../theme/app_button_styles';
 import { AppColors } from '../../theme/app_colors';
 import { readColorText } from '../../utils/color_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
-import { ValidationUtils } from '../../utils/validation_utils';
 import { AppForm, useFormController } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BreakEditor, type BreakEditorHandle } from '../../widgets/break_editor';
@@ -37,7 +36,7 @@ import {
   type AssignmentEditorValues,
 } from './assignment_editor_model';
 import { UNREADABLE_COLOR } from './shift_form';
-import { ColorField, FieldLabel, TimeSpanFields } from './shift_form_parts';
+import { ColorField, FieldLabel, ShiftNameField, TimeSpanFields } from './shift_form_parts';
 import { showTemplatePickerSheet } from './template_picker_sheet';
 
 export interface EditAssignmentScreenProps {
@@ -127,14 +126,7 @@ export function EditAssignmentScreen({ assignment, shifts }: EditAssignmentScree
                 <ArrowDropDown aria-hidden sx={{ color: secondary }} />
               </ButtonBase>
             </Box>
-            <AppTextField.name
-              controller={name}
-              label={l10n.shiftName}
-              hint={l10n.shiftName}
-              textInputAction="next"
-              onChanged={() => setTyped((n) => n + 1)}
-              validator={(text) => ValidationUtils.required(text, l10n.required)}
-            />
+            <ShiftNameField controller={name} onChanged={() => setTyped((n) => n + 1)} />
             <AppTextField.notes controller={description} label={`${l10n.description} (${l10n.optional})`} hint={l10n.description} maxLines={2} />
             <TimeSpanFields spans={values.spans} onChange={(spans) => change({ spans })} />
             <BreakEditor ref={breakEditor} initialEntries={values.breaks} onChanged={(breaks) => change({ breaks })} />

@@ -1,35 +1,21 @@
 // The template editor over a scripted server: a new template's defaults, the
 // inputs and the exact body, the break warning, the colour dialog, the
 // deletion's question and its messages.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { shiftJson } from '../../models/record_fixtures';
 import { ShiftTemplate } from '../../models/shift_template';
-import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { pushRoute } from '../routes';
-import { bodyOf, jsonResponse, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
+import { setupManagerScreens } from './manager_test_fixture';
+import { bodyOf, jsonResponse, renderScreen, textResponse } from '../screen_test_fixture';
 
 const SHIFTS = '/api/weekly-schedules/shifts';
-let api: ApiFixture;
-let banners: string[];
-
-beforeEach(() => {
-  api = setupApi();
-  banners = [];
-  vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation((text) => void banners.push(text));
-  vi.spyOn(SnackBarUtils, 'showError').mockImplementation((text) => void banners.push(text));
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  api.restore();
-});
+const f = setupManagerScreens();
 
 /** The editor pushed over a first page, as the list opens it; answers whether it closed and how often onSaved ran. */
 async function openEditor(shift?: Record<string, unknown>) {
-  const harness = renderScreen(<p>the list</p>, api);
+  const harness = renderScreen(<p>the list</p>, f.api);
   const outcome = { closed: false, saved: 0 };
   act(() => {
     void pushRoute(harness.navigator, 'editShift', { onSaved: () => (outcome.saved += 1), shift: shift && ShiftTemplate.fromJson(shiftJson(shift)) }).then(
@@ -69,7 +55,7 @@ describe('a new template', () => {
   });
 
   test('sends the exact body, closes, reloads the list and confirms', async () => {
-    api.on('POST', SHIFTS, () => jsonResponse(200, shiftJson({ id: 40 })));
+    f.api.on('POST', SHIFTS, () => jsonResponse(200, shiftJson({ id: 40 })));
     const outcome = await openEditor();
     await userEvent.type(field('Shift Name'), 'Teildienst');
     await userEvent.type(field('Short Code'), 'td1x');
@@ -86,7 +72,7 @@ describe('a new template', () => {
     await userEvent.click(screen.getByRole('switch', { name: 'Active' }));
     await userEvent.click(button('Save'));
     await waitFor(() => expect(outcome.closed).toBe(true));
-    expect(bodyOf(api.sent('POST', SHIFTS)[0])).toEqual({
+    expect(bodyOf(f.api.sent('POST', SHIFTS)[0])).toEqual({
       name: 'Teildienst',
       short_code: 'TD1',
       description: '',
@@ -106,7 +92,7 @@ describe('a new template', () => {
       color: '#9C27B0',
     });
     expect(outcome.saved).toBe(1);
-    expect(banners).toEqual(['Shift saved successfully']);
+    expect(f.banners).toEqual(['Shift saved successfully']);
   });
 
   test('a blank name lets Save be pressed, shows Required under it and sends nothing', async () => {
@@ -115,15 +101,15 @@ describe('a new template', () => {
     await userEvent.type(field('Shift Name'), '   ');
     await userEvent.click(button('Update'));
     expect(field('Shift Name')).toHaveAccessibleDescription(expect.stringContaining('Required'));
-    expect(api.sent('PUT')).toHaveLength(0);
+    expect(f.api.sent('PUT')).toHaveLength(0);
   });
 
   test('a refused save shows the error and keeps the inputs', async () => {
-    api.on('PUT', `${SHIFTS}/3`, () => textResponse(500, '{"detail":"busy"}'));
+    f.api.on('PUT', `${SHIFTS}/3`, () => textResponse(500, '{"detail":"busy"}'));
     const outcome = await openEditor({});
     await userEvent.type(field('Shift Name'), ' neu');
     await userEvent.click(button('Update'));
-    await waitFor(() => expect(banners).toEqual(['Error: Exception: Failed to update shift: {"detail":"busy"}']));
+    await waitFor(() => expect(f.banners).toEqual(['Error: Exception: Failed to update shift: {"detail":"busy"}']));
     expect(outcome.closed).toBe(false);
     expect(field('Shift Name')).toHaveValue('Früh neu');
     expect(button('Update')).toBeEnabled();
@@ -154,12 +140,12 @@ describe('an existing template', () => {
     ['#FF00FF00'],
     [''],
   ])('a colour text %j shows the fallback blue and is saved back as #42A5F5', async (color) => {
-    api.on('PUT', `${SHIFTS}/3`, () => jsonResponse(200, shiftJson()));
+    f.api.on('PUT', `${SHIFTS}/3`, () => jsonResponse(200, shiftJson()));
     await openEditor({ color });
     expect(screen.getByTestId('color-swatch')).toHaveAttribute('data-color', '#42A5F5');
     await userEvent.click(button('Update'));
-    await waitFor(() => expect(api.sent('PUT')).toHaveLength(1));
-    expect(bodyOf(api.sent('PUT')[0])).toMatchObject({ color: '#42A5F5' });
+    await waitFor(() => expect(f.api.sent('PUT')).toHaveLength(1));
+    expect(bodyOf(f.api.sent('PUT')[0])).toMatchObject({ color: '#42A5F5' });
   });
 
   test('without a colour it shows #2196F3 named Blue, and no row of the dialog is marked', async () => {
@@ -179,7 +165,7 @@ describe('deleting', () => {
     const question = screen.getByRole('dialog', { name: 'Delete Shift' });
     expect(question).toHaveTextContent('Do you really want to delete this shift?');
     await userEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
-    expect(api.sent('DELETE')).toHaveLength(0);
+    expect(f.api.sent('DELETE')).toHaveLength(0);
   });
 
   test.each([
@@ -187,21 +173,21 @@ describe('deleting', () => {
     [500, '{"detail":"500 Internal Server Error"}', 'Server error. Please try again later.'],
     [404, '{"detail":"Shift not found"}', 'Error'],
   ])('a refusal %i %s says: %s', async (status, answer, message) => {
-    api.on('DELETE', `${SHIFTS}/3`, () => textResponse(status, answer));
+    f.api.on('DELETE', `${SHIFTS}/3`, () => textResponse(status, answer));
     const outcome = await openEditor({});
     await userEvent.click(button('Delete'));
     await userEvent.click(within(screen.getByRole('dialog', { name: 'Delete Shift' })).getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(banners).toEqual([message]));
+    await waitFor(() => expect(f.banners).toEqual([message]));
     expect(outcome.closed).toBe(false);
   });
 
   test('a deletion closes, reloads the list and confirms', async () => {
-    api.on('DELETE', `${SHIFTS}/3`, () => textResponse(204, ''));
+    f.api.on('DELETE', `${SHIFTS}/3`, () => textResponse(204, ''));
     const outcome = await openEditor({});
     await userEvent.click(button('Delete'));
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Delete Shift' })).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(outcome.closed).toBe(true));
     expect(outcome.saved).toBe(1);
-    expect(banners).toEqual(['Shift deleted successfully']);
+    expect(f.banners).toEqual(['Shift deleted successfully']);
   });
 });

@@ -28,7 +28,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useTextController } from '../../widgets/text_controller';
 import { useStillShown } from '../use_still_shown';
 import { breaksFit } from './shift_form';
-import { ColorField, SwitchRow, TimeSpanFields } from './shift_form_parts';
+import { ColorField, ShiftNameField, SwitchRow, TimeSpanFields } from './shift_form_parts';
 import { canSave, deleteTemplate, initialTexts, initialValues, saveTemplate, templateBody, type ShiftEditorPorts, type ShiftEditorValues } from './shift_editor_model';
 
 export interface EditShiftScreenProps {
@@ -101,14 +101,7 @@ export function EditShiftScreen({ onSaved, shift }: EditShiftScreenProps) {
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AppForm controller={form}>
           <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-            <AppTextField.name
-              controller={name}
-              label={l10n.shiftName}
-              hint={l10n.shiftName}
-              textInputAction="next"
-              onChanged={() => setTyped((n) => n + 1)}
-              validator={requiredText}
-            />
+            <ShiftNameField controller={name} onChanged={() => setTyped((n) => n + 1)} />
             <AppTextField.shortCode
               controller={shortCode}
               label={l10n.shortCode}

@@ -18,6 +18,9 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { TimeOfDay } from '../../models/time_of_day';
 import { useNavigator, type NavigatorState, type RouteHandle } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
+import { ValidationUtils } from '../../utils/validation_utils';
+import { AppTextField } from '../../widgets/app_text_field';
+import type { TextController } from '../../widgets/text_controller';
 import { showTimePickerSheet } from '../../widgets/time_picker_sheet';
 import { localizedColorName, timeLabel, withSplit, withTime, type ColorChoice, type TimeField, type TimeSpans } from './shift_form';
 
@@ -25,6 +28,21 @@ const frame = (theme: Theme) => ({
   border: `1px solid ${AppColors.divider(theme)}`,
   borderRadius: '12px',
 });
+
+/** The shift's name, required; `onChanged` lets the page follow it with its Save button. */
+export function ShiftNameField({ controller, onChanged }: { controller: TextController; onChanged: () => void }) {
+  const l10n = useL10n();
+  return (
+    <AppTextField.name
+      controller={controller}
+      label={l10n.shiftName}
+      hint={l10n.shiftName}
+      textInputAction="next"
+      onChanged={onChanged}
+      validator={(text) => ValidationUtils.required(text, l10n.required)}
+    />
+  );
+}
 
 /** A label above a field, in the secondary text colour. */
 export function FieldLabel({ text }: { text: string }) {

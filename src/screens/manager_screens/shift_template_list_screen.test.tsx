@@ -1,31 +1,17 @@
 // The template list over a scripted server: the cards, the empty and failed
 // loads, pull to refresh, the active switch and the way to the editor.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { shiftJson } from '../../models/record_fixtures';
-import { SnackBarUtils } from '../../utils/snackbar_utils';
-import { deferred, jsonResponse, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
+import { setupManagerScreens } from './manager_test_fixture';
+import { deferred, jsonResponse, renderScreen, textResponse } from '../screen_test_fixture';
 import type { HttpResponse } from '../../platform/http';
 import { EditShiftTemplateScreen } from './shift_template_list_screen';
 
 const SHIFTS = '/api/weekly-schedules/shifts';
-let api: ApiFixture;
-let banners: string[];
-
-beforeEach(() => {
-  api = setupApi();
-  banners = [];
-  vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation((text) => void banners.push(text));
-  vi.spyOn(SnackBarUtils, 'showError').mockImplementation((text) => void banners.push(text));
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  api.restore();
-});
+const f = setupManagerScreens();
 
 const TEMPLATES = [
   shiftJson({ id: 1, name: 'Frühdienst', short_code: 'F', description: 'Öffnung', color: '#4CAF50' }),
@@ -41,7 +27,7 @@ function renderList() {
         <EditShiftTemplateScreen />
       </div>
     </VirtuosoMockContext.Provider>,
-    api,
+    f.api,
   );
 }
 
@@ -50,10 +36,10 @@ const card = (name: string) => cards().find((c) => within(c).queryByRole('headin
 
 describe('the list', () => {
   test('every template in the server’s order: inactive ones muted, "--:--", the fallback blue, a second span only with both times, break pills', async () => {
-    api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES));
+    f.api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES));
     renderList();
     await waitFor(() => expect(cards()).toHaveLength(4));
-    expect(new URL(api.sent('GET', SHIFTS)[0].url).search).toBe('?active_only=false');
+    expect(new URL(f.api.sent('GET', SHIFTS)[0].url).search).toBe('?active_only=false');
     expect(cards().map((c) => c.getAttribute('data-active'))).toEqual(['true', 'true', 'false', 'true']);
     const early = card('Frühdienst');
     expect(early).toHaveTextContent('Öffnung');
@@ -73,18 +59,18 @@ describe('the list', () => {
   });
 
   test('with no templates it says so', async () => {
-    api.on('GET', SHIFTS, () => jsonResponse(200, []));
+    f.api.on('GET', SHIFTS, () => jsonResponse(200, []));
     renderList();
     expect(await screen.findByText('No shift templates available')).toBeInTheDocument();
   });
 
   test('a failed first load shows the failure with Retry, not the empty text; the add button still works', async () => {
-    api.on('GET', SHIFTS, () => textResponse(500, 'down'));
+    f.api.on('GET', SHIFTS, () => textResponse(500, 'down'));
     renderList();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error loading data');
     expect(screen.queryByText('No shift templates available')).toBeNull();
-    expect(banners).toEqual(['Error loading data: Exception: Failed to fetch all shifts']);
-    api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES.slice(0, 1)));
+    expect(f.banners).toEqual(['Error loading data: Exception: Failed to fetch all shifts']);
+    f.api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES.slice(0, 1)));
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'Create New Shift' }));
@@ -92,11 +78,11 @@ describe('the list', () => {
   });
 
   test('pulling down from the top shows the spinner until the new answer is in', async () => {
-    api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES.slice(0, 1)));
+    f.api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES.slice(0, 1)));
     renderList();
     await waitFor(() => expect(cards()).toHaveLength(1));
     const answer = deferred<HttpResponse>();
-    api.on('GET', SHIFTS, () => answer.promise);
+    f.api.on('GET', SHIFTS, () => answer.promise);
     const list = screen.getByTestId('template-list');
     fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchEnd(list, { changedTouches: [{ clientX: 100, clientY: 300 }] });
@@ -109,9 +95,9 @@ describe('the list', () => {
 
 describe('the active switch', () => {
   test('switches at once and confirms; a double tap sends one change; a refusal puts it back', async () => {
-    api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES));
+    f.api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES));
     const answer = deferred<HttpResponse>();
-    api.on('PUT', `${SHIFTS}/1`, () => answer.promise);
+    f.api.on('PUT', `${SHIFTS}/1`, () => answer.promise);
     renderList();
     await waitFor(() => expect(cards()).toHaveLength(4));
     const toggle = () => within(card('Frühdienst')).getByRole('switch');
@@ -120,30 +106,30 @@ describe('the active switch', () => {
     expect(card('Frühdienst')).toHaveAttribute('data-active', 'false');
     fireEvent.click(toggle());
     answer.resolve(jsonResponse(200, shiftJson({ id: 1, is_active: false })));
-    await waitFor(() => expect(banners).toEqual(['Shift deactivated']));
-    expect(api.sent('PUT', `${SHIFTS}/1`)).toHaveLength(1);
-    expect(JSON.parse(api.sent('PUT', `${SHIFTS}/1`)[0].body!)).toEqual({ is_active: false });
+    await waitFor(() => expect(f.banners).toEqual(['Shift deactivated']));
+    expect(f.api.sent('PUT', `${SHIFTS}/1`)).toHaveLength(1);
+    expect(JSON.parse(f.api.sent('PUT', `${SHIFTS}/1`)[0].body!)).toEqual({ is_active: false });
 
-    api.on('PUT', `${SHIFTS}/3`, () => textResponse(500, 'busy'));
+    f.api.on('PUT', `${SHIFTS}/3`, () => textResponse(500, 'busy'));
     fireEvent.click(within(card('Unnamed')).getByRole('switch'));
     expect(within(card('Unnamed')).getByRole('switch')).toBeChecked();
-    await waitFor(() => expect(banners).toContain('Error: Exception: Failed to update shift: busy'));
+    await waitFor(() => expect(f.banners).toContain('Error: Exception: Failed to update shift: busy'));
     expect(within(card('Unnamed')).getByRole('switch')).not.toBeChecked();
   });
 });
 
 describe('the editor', () => {
   test('opens for a card’s template and reloads the list after a save', async () => {
-    api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES));
-    api.on('PUT', `${SHIFTS}/1`, () => jsonResponse(200, shiftJson({ id: 1 })));
+    f.api.on('GET', SHIFTS, () => jsonResponse(200, TEMPLATES));
+    f.api.on('PUT', `${SHIFTS}/1`, () => jsonResponse(200, shiftJson({ id: 1 })));
     renderList();
     await waitFor(() => expect(cards()).toHaveLength(4));
     await userEvent.click(screen.getByRole('button', { name: 'Edit Shift: Frühdienst' }));
     expect(await screen.findByRole('heading', { name: 'Edit Shift' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Shift Name' })).toHaveValue('Frühdienst');
     await userEvent.click(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(api.sent('GET', SHIFTS)).toHaveLength(2));
-    expect(banners).toEqual(['Shift saved successfully']);
+    await waitFor(() => expect(f.api.sent('GET', SHIFTS)).toHaveLength(2));
+    expect(f.banners).toEqual(['Shift saved successfully']);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Edit Shift' })).toBeNull());
   });
 });
