@@ -109,5 +109,7 @@ it('shift templates: list paint, switch commit, both editors painted', async () 
   } finally {
     await browser?.close();
     await server?.close();
+    // The build is the run's own; left in the worktree, the linter would read it.
+    rmSync(PAGE_ROOT, { recursive: true, force: true });
   }
 });

@@ -256,16 +256,18 @@ function TemplateListBody({ controller, onEdit }: { controller: ShiftTemplateLis
       <Box data-testid="template-list" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, display: 'flex', ...cardSheet(theme) }}>
         <Virtuoso
           style={{ flex: 1, minHeight: 0, height: '100%' }}
-          data={templates}
-          computeItemKey={(_, template) => template.id}
+          // By count rather than by data: a switched template changes the list but not its length,
+          // and Virtuoso then only draws its rows again instead of taking in a new data set.
+          totalCount={templates.length}
+          computeItemKey={(index) => templates[index].id}
           defaultItemHeight={120}
           scrollerRef={(element) => {
             scroller.current = element instanceof HTMLElement ? element : null;
           }}
           components={LIST_ENDS}
-          itemContent={(_, template) => (
+          itemContent={(index) => (
             <div style={{ padding: '0 16px' }}>
-              <TemplateCard template={template} l10n={l10n} theme={theme} onEdit={onEdit} onToggle={onToggle} />
+              <TemplateCard template={templates[index]} l10n={l10n} theme={theme} onEdit={onEdit} onToggle={onToggle} />
             </div>
           )}
         />
