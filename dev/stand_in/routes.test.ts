@@ -139,10 +139,32 @@ describe('weekly schedule', () => {
       expect((await call('POST', '/api/weekly-schedules/assignments', { token: manager, body })).status).toBe(422);
     }
     expect((await call('POST', '/api/weekly-schedules/assignments/publish', { token: manager, body: { ids: [1] } })).status).toBe(422);
-    // A template still used by assignments cannot be deleted.
+    // A template still used by assignments cannot be deleted; the refusal names the foreign key.
     const refused = await call('DELETE', '/api/weekly-schedules/shifts/1', { token: manager });
-    expect(refused.status).toBe(409);
-    expect(refused.text).toContain('foreign key');
+    expect(refused.status).toBe(500);
+    expect(refused.text).toContain('ForeignKeyViolation');
+    const nameless = await call('POST', '/api/weekly-schedules/shifts', { token: manager, body: { start_time_1: '06:00', end_time_1: '14:00' } });
+    expect(nameless.status).toBe(400);
+    expect(nameless.json).toEqual({ detail: 'name is required' });
+  });
+});
+
+describe('shift templates', () => {
+  test('every template with inactive ones, one without a colour and one in a short form; the active list leaves the inactive out', async () => {
+    const all = (await call('GET', '/api/weekly-schedules/shifts?active_only=false', { as: 'manager' })).json as Wire[];
+    const active = (await call('GET', '/api/weekly-schedules/shifts?active_only=true', { as: 'anna' })).json as Wire[];
+    expect(all.filter((t) => !t.is_active).length).toBeGreaterThanOrEqual(2);
+    expect(active.every((t) => t.is_active)).toBe(true);
+    expect(all.some((t) => !('color' in t))).toBe(true);
+    expect(all.some((t) => t.color === '#FFF' && t.start_time_2 !== null)).toBe(true);
+    expect(new Set(all.map((t) => [t.break_duration, t.break_2_duration, t.break_3_duration, t.break_4_duration].filter((m) => m > 0).length))).toEqual(new Set([0, 1, 2, 3, 4]));
+  });
+
+  test('a template no assignment uses is deleted by a DELETE without a content type', async () => {
+    const manager = await tokenOf('manager');
+    const res = await fetch(`${standIn.url}/api/weekly-schedules/shifts/11`, { method: 'DELETE', headers: { Authorization: `Bearer ${manager}` } });
+    expect(res.status).toBe(200);
+    expect(standIn.state.shifts.some((s) => s.id === 11)).toBe(false);
   });
 });
 

@@ -226,6 +226,7 @@ export function registerScheduleRoutes(add: Register, ctx: Context): void {
     if (isResponse(auth)) return auth;
     const body = asObject(req.body);
     if (!body) return fail(422, 'body must be an object');
+    if (!isText(body.name) || body.name.trim() === '') return fail(400, 'name is required');
     const fields = shiftFields(body, null);
     if (typeof fields === 'string') return fail(422, fields);
     const shift: ShiftTemplate = {
@@ -277,7 +278,8 @@ export function registerScheduleRoutes(add: Register, ctx: Context): void {
     const index = ctx.state.shifts.findIndex((s) => s.id === id);
     if (index < 0) return fail(404, 'Shift not found');
     if (ctx.state.assignments.some((a) => a.shift_id === id)) {
-      return fail(409, 'ForeignKeyViolation: the shift is still referenced by schedule assignments (foreign key)');
+      // As the service answers it: the database's refusal passes through as a server error.
+      return fail(500, 'ForeignKeyViolation: the shift is still referenced by schedule assignments (foreign key)');
     }
     ctx.state.shifts.splice(index, 1);
     return ok({ detail: 'Shift deleted' });

@@ -210,7 +210,7 @@ function seedShifts(state: TenantState): void {
     id: number,
     name: string,
     code: string,
-    color: string,
+    color: string | null,
     span1: [string, string],
     breaks: BreakSpec[],
     extra: Partial<ShiftTemplate> = {},
@@ -262,7 +262,56 @@ function seedShifts(state: TenantState): void {
     // A break with a length but no fixed start.
     shift(9, 'Wochenenddienst', 'W', '#FFC107', ['08:00:00', '14:00:00'], [[null, 20]]),
     shift(10, 'Alter Frühdienst', 'AF', '#795548', ['05:30:00', '13:30:00'], [['09:30:00', 30]], { is_active: false }),
+    // Stored without a colour, and with a colour in the short form: the manager's screens draw their fallbacks.
+    shift(11, 'Springerdienst', 'SP', null, ['09:00:00', '15:00:00'], [['12:00:00', 30]], { description: 'Einsatz nach Bedarf' }),
+    shift(12, 'Inventur', 'INV', '#FFF', ['06:00:00', '10:00:00'], [['08:00:00', 15], ['17:00:00', 15], ['19:00:00', 30]], {
+      start_time_2: '16:00:00',
+      end_time_2: '21:00:00',
+      is_active: false,
+    }),
   );
+}
+
+/** The benchmark's tenant holds this many templates, the seeded ones first. */
+export const BENCH_TEMPLATES = 100;
+
+/**
+ * Fills the template list up to the benchmark's count with active and
+ * inactive, split and plain templates of one to four breaks. Not part of the
+ * demo tenant: only the benchmark's own stand-in calls it.
+ */
+export function seedBenchmarkShifts(state: TenantState): void {
+  const colors = ['#AB47BC', '#5C6BC0', '#42A5F5', '#66BB6A', '#FFA726', '#EF5350', '#8D6E63', '#26A69A'];
+  const created = stampOf(addDays(state.today, -30));
+  for (let n = state.shifts.length + 1; state.shifts.length < BENCH_TEMPLATES; n += 1) {
+    const start = 5 + (n % 8);
+    const time = (hour: number, minute = 0) => `${String(hour % 24).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`;
+    const breaks = 1 + (n % 4);
+    const slot = (i: number) => (i < breaks ? { start: time(start + 1 + i, 30), minutes: 15 } : { start: null, minutes: 0 });
+    state.shifts.push({
+      id: state.shifts.reduce((max, s) => Math.max(max, s.id), 0) + 1,
+      name: `Vorlage ${n}`,
+      description: n % 3 === 0 ? `Bereich ${n % 7}` : null,
+      short_code: `V${n % 100}`,
+      color: colors[n % colors.length],
+      start_time_1: time(start),
+      end_time_1: time(start + 6),
+      start_time_2: n % 5 === 0 ? time(start + 9) : null,
+      end_time_2: n % 5 === 0 ? time(start + 12) : null,
+      break_duration: slot(0).minutes,
+      break_start: slot(0).start,
+      break_2_start: slot(1).start,
+      break_2_duration: slot(1).minutes,
+      break_3_start: slot(2).start,
+      break_3_duration: slot(2).minutes,
+      break_4_start: slot(3).start,
+      break_4_duration: slot(3).minutes,
+      is_active: n % 6 !== 0,
+      created_at: created,
+      updated_at: null,
+      tenant_id: state.tenantId,
+    });
+  }
 }
 
 function seedAbsenceTypes(state: TenantState): void {
@@ -440,7 +489,8 @@ function assignmentFrom(
     day_of_week: weekday(day),
     date: day,
     notes,
-    color: shift.color,
+    // An assignment always has a colour; a template without one gives white, as the app reads it.
+    color: shift.color ?? '#FFFFFF',
     shift_name: shift.name,
     shift_description: shift.description,
     start_time_1: shift.start_time_1,

@@ -57,7 +57,8 @@ export interface ShiftTemplate {
   name: string;
   description: string | null;
   short_code: string;
-  color: string;
+  /** Null for a template stored without a colour: the answer then has no "color" at all. */
+  color: string | null;
   start_time_1: string;
   end_time_1: string;
   start_time_2: string | null;

@@ -41,8 +41,10 @@ export function userJson(u: DemoUser, tenantId: string): Json {
 }
 
 export function shiftJson(s: ShiftTemplate): Json {
+  const { color, ...rest } = s;
   return {
-    ...s,
+    ...rest,
+    ...(color === null ? {} : { color }),
     total_break_duration: s.break_duration + s.break_2_duration + s.break_3_duration + s.break_4_duration,
   };
 }

@@ -22,6 +22,8 @@ const pageNames: Record<PageName | TabName | SheetName, string> = {
   notificationTypeForm: 'NotificationTypeFormScreen',
   absenceApprovals: 'ManagerAbsenceScreen',
   absenceEntry: 'AbsenceEntrySheet',
+  shiftTemplates: 'EditShiftTemplateScreen',
+  editShift: 'EditShiftScreen',
   notification: 'NotificationScreen',
   attendanceTabs: 'AttendanceTabsScreen',
   workSchedule: 'WeeklyPersonalShiftsScreen',

@@ -27,6 +27,8 @@ export const pageRoutes = {
   resendConfirmation: page(() => import('./forgot_password_screen').then((m) => m.ResendConfirmationScreen)),
   accountSettings: page(() => import('./account_settings_screen').then((m) => m.AccountSettingsScreen)),
   editAssignment: page(() => import('./manager_screens/edit_assignment_screen').then((m) => m.EditAssignmentScreen)),
+  shiftTemplates: page(() => import('./manager_screens/shift_template_list_screen').then((m) => m.EditShiftTemplateScreen)),
+  editShift: page(() => import('./manager_screens/edit_shift_screen').then((m) => m.EditShiftScreen)),
   attendanceWeek: page(() => import('./attendance/week_detail_page').then((m) => m.WeekDetailPage)),
   inviteUser: page(() => import('./manager_screens/invite_user_screen').then((m) => m.InviteUserScreen)),
   manageUsers: page(() => import('./manager_screens/manage_users_screen').then((m) => m.ManageUsersScreen)),

@@ -52,6 +52,11 @@ export class ScheduleEditRepository {
     return this.api.updateScheduleAssignment(assignmentId, updateFromTemplate(template));
   }
 
+  /** One assignment as the manager edited it by hand or from a template; the answer is not needed. */
+  async updateAssignment(assignmentId: number, options: UpdateAssignmentOptions): Promise<void> {
+    await this.api.updateScheduleAssignment(assignmentId, options);
+  }
+
   async deleteAssignment(assignmentId: number): Promise<void> {
     await this.api.deleteScheduleAssignment(assignmentId);
   }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { parseShiftColor } from './color_utils';
+import { parseShiftColor, readColorText } from './color_utils';
 
 const BLUE = '#2196F3';
 
@@ -19,5 +19,21 @@ describe('parseShiftColor', () => {
     [null, BLUE],
   ])('%j gives %s', (text, expected) => {
     expect(parseShiftColor(text)).toBe(expected);
+  });
+});
+
+describe('readColorText', () => {
+  const FALLBACK = '#42A5F5';
+  it.each([
+    ['#ab47bc', '#AB47BC'],
+    ['#9C27B0', '#9C27B0'],
+    ['AB47BC', FALLBACK],
+    ['#FFF', FALLBACK],
+    ['#FF00FF00', FALLBACK],
+    ['', FALLBACK],
+    ['##AB47BC', FALLBACK],
+    [null, FALLBACK],
+  ])('%j gives %s', (text, expected) => {
+    expect(readColorText(text, FALLBACK)).toBe(expected);
   });
 });

@@ -17,3 +17,15 @@ export function parseShiftColor(text: string | null | undefined): string {
   const digits = text.startsWith('#') ? text.slice(1) : text;
   return SIX_HEX_DIGITS.test(digits) ? `#${digits.toUpperCase()}` : DEFAULT_SHIFT_COLOR;
 }
+
+const COLOR_TEXT = /^#[0-9a-fA-F]{6}$/;
+
+/**
+ * The colour of the manager's template and assignment screens: exactly one "#"
+ * and six hexadecimal digits, as "#RRGGBB" in upper case. Every other text,
+ * a short or a long form as much as a name, gives the screen's own fallback,
+ * so an odd text is neither drawn transparent nor saved back altered.
+ */
+export function readColorText(text: string | null | undefined, fallback: string): string {
+  return typeof text === 'string' && COLOR_TEXT.test(text) ? text.toUpperCase() : fallback;
+}

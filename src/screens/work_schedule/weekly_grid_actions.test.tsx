@@ -1,8 +1,7 @@
 // The manager's publishing and the actions on a single shift in the weekly
 // grid, against a scripted server.
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, screen, within } from '@testing-library/react';
-import { useRoute } from '../../platform/navigator';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { bodyOf, jsonResponse, textResponse } from '../../services/api/api_test_fixture';
 import {
   answered,
@@ -20,26 +19,7 @@ import {
   writes,
 } from './weekly_grid_editing_fixture';
 
-// The assignment editor of the manager tools, or a stand-in page that saves.
-const editor = vi.hoisted(() => ({ fake: false }));
-vi.mock('../manager_screens/edit_assignment_screen', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../manager_screens/edit_assignment_screen')>();
-  function SavingEditor() {
-    const route = useRoute<boolean>();
-    return (
-      <button type="button" onClick={() => route.pop(true)}>
-        Saved in the editor
-      </button>
-    );
-  }
-  return { EditAssignmentScreen: (props: Parameters<typeof real.EditAssignmentScreen>[0]) => (editor.fake ? <SavingEditor /> : real.EditAssignmentScreen(props)) };
-});
-
 setupGridEditing();
-
-beforeEach(() => {
-  editor.fake = false;
-});
 
 describe('publishing', () => {
   beforeEach(() => {
@@ -127,18 +107,20 @@ describe('a manager’s actions on one shift', () => {
   });
 
   test('the assignment editor reloads the week only when it closes after a save', async () => {
+    f.api.on('PUT', `${ASSIGNMENTS}/1`, answered);
     await renderGrid();
     const loads = weekLoads(WEEK);
     await press('Edit Assignment', await openSheet());
-    expect(screen.getByRole('heading', { name: 'Edit Assignment' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Edit Assignment' })).toBeInTheDocument();
     await press('Back');
     expect(weekLoads(WEEK)).toBe(loads);
 
-    editor.fake = true;
     await press('Edit Assignment', await openSheet());
     await modalsGone();
-    await press('Saved in the editor');
-    expect(weekLoads(WEEK)).toBe(loads + 1);
+    await screen.findByRole('button', { name: 'Save' });
+    await press('Save');
+    await waitFor(() => expect(weekLoads(WEEK)).toBe(loads + 1));
+    expect(writes()).toEqual([`PUT ${ASSIGNMENTS}/1`]);
   });
 
   test('an employee’s sheet has no actions', async () => {

@@ -13,7 +13,6 @@ import type { HttpRequest } from '../../platform/http';
 import { bodyOf, jsonResponse, pathOf } from '../../services/api/api_test_fixture';
 import { settle, setupSchedule, type ScheduleFixture } from '../../providers/schedule_test_fixture';
 import { StateContainer } from '../../providers/state_container';
-import { StateContainerScope } from '../../providers/use_holder';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { addWeeks, formatDay } from '../../utils/date_utils';
 import { renderPage } from './schedule_test_render';
@@ -89,10 +88,9 @@ export async function renderGrid(options: { manager?: boolean } = {}) {
   await act(async () => {
     renderPage(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 56 }}>
-        <StateContainerScope container={container}>
-          <FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={vi.fn()} lifecycle={new FakeAppLifecycle()} />
-        </StateContainerScope>
+        <FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={vi.fn()} lifecycle={new FakeAppLifecycle()} />
       </VirtuosoMockContext.Provider>,
+      { container },
     );
   });
   await act(settle);

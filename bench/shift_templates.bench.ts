@@ -1,0 +1,115 @@
+// Figures of the manager's shift templates in Chromium at 4x CPU slow-down, on
+// a production build of bench/shift_templates_page.tsx (the real list and grid
+// over fake platform layers) with the stand-in's benchmark tenant of 100
+// templates. Prints min/median/max; asserts nothing about time.
+//  1. From the templates' answer to the painted list.
+//  2. The commit of an active switch, from the tap.
+//  3. From a card's edit tap to the painted template editor.
+//  4. From the grid's edit action to the painted assignment editor.
+//
+// KELVORA_BENCH_RUNS sets the runs per figure.
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { it } from 'vitest';
+import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { BENCH_TEMPLATES, seedBenchmarkShifts } from '../dev/stand_in/seed.ts';
+import { TenantState } from '../dev/stand_in/state.ts';
+import { shiftJson } from '../dev/stand_in/wire.ts';
+
+const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+// In the worktree's own ignored results folder: node_modules may be shared with other checkouts.
+const PAGE_ROOT = resolve('.vitest-results/bench/shift-templates');
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
+}
+
+function chromiumPath(): string {
+  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** A production build of the page, in a process of its own (the test runner's mode would give React's development build). */
+function buildPage(): string {
+  rmSync(PAGE_ROOT, { recursive: true, force: true });
+  mkdirSync(PAGE_ROOT, { recursive: true });
+  const entry = relative(PAGE_ROOT, resolve('bench/shift_templates_page.tsx'));
+  writeFileSync(
+    join(PAGE_ROOT, 'index.html'),
+    '<!doctype html><html lang="de"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>loading</title>' +
+      '<style>html, body { margin: 0; height: 100%; } #app { position: fixed; inset: 0; display: flex; flex-direction: column; }</style>' +
+      `</head><body><div id="app"></div><script type="module" src="${entry}"></script></body></html>`,
+  );
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  delete env.VITEST;
+  const outDir = join(PAGE_ROOT, 'dist');
+  execFileSync('npx', ['vite', 'build', PAGE_ROOT, '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+  return outDir;
+}
+
+/** The stand-in's benchmark templates as its shift route answers them. */
+function benchTemplates(): unknown[] {
+  const state = new TenantState();
+  seedBenchmarkShifts(state);
+  return state.shifts.map(shiftJson);
+}
+
+async function openPage(browser: Browser, url: string, templates: unknown[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+  await context.addInitScript((list) => {
+    (window as unknown as { benchTemplates: unknown }).benchTemplates = list;
+  }, templates);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60000 });
+  return page;
+}
+
+it('shift templates: list paint, switch commit, both editors painted', async () => {
+  const distDir = buildPage();
+  const templates = benchTemplates();
+  let server: AppServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    server = await startAppServer({ apiBaseUrl: 'https://bench.test', distDir });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    });
+    const page = await openPage(browser, server.url, templates);
+    console.log(`\nShift templates, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${BENCH_TEMPLATES} templates, ${RUNS} runs each (the first run of an editor loads its code)`);
+
+    const paints: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) paints.push(await page.evaluate(() => window.templatesBench.listPaint()));
+    console.log(`  answer to painted list:          ${spread(paints)}   (goal: at most 300 ms)`);
+
+    const switches: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) switches.push(await page.evaluate((i) => window.templatesBench.switchCommit(i % 3), run));
+    console.log(`  active switch committed:         ${spread(switches)}   (goal: within a frame, 16 ms)`);
+
+    const editors: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) editors.push(await page.evaluate((i) => window.templatesBench.editorPaint(i % 3), run));
+    console.log(`  edit tap to painted editor:      ${spread(editors)}   (goal: at most 150 ms)`);
+
+    const assignment: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) assignment.push(await page.evaluate(() => window.templatesBench.assignmentEditorPaint()));
+    console.log(`  grid's edit action to painted assignment editor: ${spread(assignment)}   (goal: at most 150 ms)`);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    // The build is the run's own; left in the worktree, the linter would read it.
+    rmSync(PAGE_ROOT, { recursive: true, force: true });
+  }
+});

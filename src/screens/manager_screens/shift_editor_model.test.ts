@@ -1,0 +1,158 @@
+// @vitest-environment node
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { BreakEntry } from '../../models/break_entry';
+import { shiftJson } from '../../models/record_fixtures';
+import { ShiftTemplate } from '../../models/shift_template';
+import { canSave, deleteFailureMessage, deleteTemplate, initialTexts, initialValues, saveTemplate, templateBody, type ShiftEditorPorts } from './shift_editor_model';
+import { withSplit, withTime } from './shift_form';
+
+const template = (overrides: Record<string, unknown> = {}) => ShiftTemplate.fromJson(shiftJson(overrides));
+const at = (hour: number, minute = 0) => ({ hour, minute });
+
+describe('where the editor starts', () => {
+  it('a new template: no times, no breaks, active, Blue 0xFF42A5F5, Save not offered', () => {
+    const values = initialValues(null);
+    expect(values).toEqual({
+      spans: { startTime1: null, endTime1: null, startTime2: null, endTime2: null, isSplitShift: false },
+      breaks: [],
+      isActive: true,
+      color: { hex: '#42A5F5', key: 'colorBlue' },
+    });
+    expect(initialTexts(null)).toEqual({ name: '', shortCode: '', description: '' });
+    expect(canSave(values, { name: 'x', shortCode: 'X' }, false)).toBe(false);
+  });
+
+  it('an existing template with its times, split, breaks and flag', () => {
+    const values = initialValues(
+      template({ start_time_1: '8:00', end_time_1: '12:00:00', start_time_2: '14:00', end_time_2: null, is_active: false, color: '#9C27B0' }),
+    );
+    expect(values.spans).toEqual({ startTime1: at(8), endTime1: at(12), startTime2: at(14), endTime2: null, isSplitShift: true });
+    expect(values.breaks).toEqual([new BreakEntry(at(10), 30)]);
+    expect(values.isActive).toBe(false);
+    expect(values.color).toEqual({ hex: '#9C27B0', key: 'colorViolet' });
+  });
+});
+
+describe('the save gate', () => {
+  const ready = { ...initialValues(null), spans: { ...initialValues(null).spans, startTime1: at(22), endTime1: at(6) } };
+  it.each([
+    ['everything given', ready, 'Night', 'N', false, true],
+    ['a blank name (refused by the form on Save)', ready, '  ', 'N', false, true],
+    ['no name', ready, '', 'N', false, false],
+    ['no short code', ready, 'Night', '', false, false],
+    ['while saving', ready, 'Night', 'N', true, false],
+    ['no end time', { ...ready, spans: { ...ready.spans, endTime1: null } }, 'Night', 'N', false, false],
+    ['a break over midnight', { ...ready, breaks: [new BreakEntry(at(23, 45), 30)] }, 'Night', 'N', false, false],
+  ])('%s: %s', (_, values, name, shortCode, saving, expected) => {
+    expect(canSave(values, { name, shortCode }, saving)).toBe(expected);
+  });
+});
+
+describe('the body', () => {
+  it('holds every key in order, times as HH:MM:00, breaks as slots, the colour as #RRGGBB', () => {
+    let values = initialValues(null);
+    values = { ...values, spans: withTime(withTime(withTime(withSplit(values.spans, true), 'startTime1', at(7)), 'endTime1', at(11)), 'startTime2', at(16)) };
+    values = { ...values, breaks: [new BreakEntry(at(9), 15), new BreakEntry(null, 20)], color: { hex: '#AB47BC', key: 'colorPurple' } };
+    const body = templateBody(values, { name: 'Split', shortCode: 'sp', description: '' });
+    expect(body).toEqual({
+      name: 'Split',
+      short_code: 'SP',
+      description: '',
+      start_time_1: '07:00:00',
+      end_time_1: '11:00:00',
+      start_time_2: '16:00:00',
+      end_time_2: null,
+      break_duration: 15,
+      break_start: '09:00:00',
+      break_2_duration: 20,
+      break_2_start: null,
+      break_3_duration: 0,
+      break_3_start: null,
+      break_4_duration: 0,
+      break_4_start: null,
+      is_active: true,
+      color: '#AB47BC',
+    });
+    expect(Object.keys(body).slice(0, 7)).toEqual(['name', 'short_code', 'description', 'start_time_1', 'end_time_1', 'start_time_2', 'end_time_2']);
+    expect(Object.keys(body).slice(7)).toEqual([
+      'break_duration', 'break_start', 'break_2_duration', 'break_2_start', 'break_3_duration', 'break_3_start', 'break_4_duration', 'break_4_start', 'is_active', 'color',
+    ]);
+  });
+
+  it('sends no second span while the split switch is off', () => {
+    const values = initialValues(template({ start_time_2: '16:00:00', end_time_2: '20:00:00' }));
+    const body = templateBody({ ...values, spans: withSplit(values.spans, false) }, initialTexts(null));
+    expect(body).toMatchObject({ start_time_2: null, end_time_2: null });
+  });
+
+  it.each(['#FFF', '#FF00FF00', ''])('a colour text %j is saved back as the fallback blue', (color) => {
+    const values = initialValues(template({ color }));
+    expect(templateBody(values, initialTexts(null)).color).toBe('#42A5F5');
+  });
+});
+
+describe('a refused deletion', () => {
+  it.each([
+    ['Exception: Failed to delete shift: {"detail":"ForeignKeyViolation"}', 'Cannot delete this shift as it has active assignments. Please remove assignments first.'],
+    ['Exception: Failed to delete shift: violates foreign key constraint', 'Cannot delete this shift as it has active assignments. Please remove assignments first.'],
+    ['Exception: Failed to delete shift: {"detail":"500 Internal Server Error"}', 'Server error. Please try again later.'],
+    ['Exception: Failed to delete shift: {"detail":"Shift not found"}', 'Error'],
+  ])('%s', (failure, message) => {
+    expect(deleteFailureMessage(failure, AppLocalizationsEn)).toBe(message);
+  });
+});
+
+function ports(overrides: Partial<ShiftEditorPorts> = {}) {
+  const calls: string[] = [];
+  const result: ShiftEditorPorts = {
+    save: async () => void calls.push('save'),
+    remove: async () => void calls.push('remove'),
+    confirmDelete: async () => true,
+    close: () => void calls.push('close'),
+    onSaved: () => void calls.push('onSaved'),
+    showSuccess: (text) => void calls.push(`success: ${text}`),
+    showError: (text) => void calls.push(`error: ${text}`),
+    l10n: () => AppLocalizationsEn,
+    shown: { current: true },
+    ...overrides,
+  };
+  return { ports: result, calls };
+}
+
+describe('saving and deleting', () => {
+  it('a save closes, then reloads the list and confirms', async () => {
+    const { ports: p, calls } = ports();
+    await saveTemplate({}, p);
+    expect(calls).toEqual(['save', 'close', 'onSaved', 'success: Shift saved successfully']);
+  });
+
+  it('a failed save shows the error and stays', async () => {
+    const { ports: p, calls } = ports({ save: () => Promise.reject(new Error('Failed to create shift: {"detail":"name missing"}')) });
+    await saveTemplate({}, p);
+    expect(calls).toEqual(['error: Error: Exception: Failed to create shift: {"detail":"name missing"}']);
+  });
+
+  it('a deletion asks first; only yes sends it', async () => {
+    for (const answer of [false, undefined]) {
+      const { ports: p, calls } = ports({ confirmDelete: async () => answer });
+      await deleteTemplate(p, () => calls.push('sending'));
+      expect(calls).toEqual([]);
+    }
+    const { ports: p, calls } = ports();
+    await deleteTemplate(p, () => calls.push('sending'));
+    expect(calls).toEqual(['sending', 'remove', 'close', 'onSaved', 'success: Shift deleted successfully']);
+  });
+
+  it('a page left while the request ran does nothing more', async () => {
+    const shown = { current: true };
+    const { ports: p, calls } = ports({
+      shown,
+      remove: async () => {
+        shown.current = false;
+        throw new Error('500');
+      },
+    });
+    await deleteTemplate(p, () => undefined);
+    expect(calls).toEqual([]);
+  });
+});
