@@ -1,6 +1,6 @@
 // The employee's own weekly attendance list, the first tab of the attendance
 // area: the signed-in user's weeks, with the user's avatar on every card, and
-// the deletion of a record from the week page.
+// the week page's new entry, edit and deletion of a record.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -18,6 +18,7 @@ import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
 import { useStillShown } from '../use_still_shown';
 import { BaseAttendanceGroupedScreen, type BaseAttendanceGroupedHandle } from './base_attendance_grouped_screen';
 import { deleteRecordOptimistically } from './own_attendance_actions';
+import { useRecordSheets } from './record_sheet_opening';
 
 function OwnAvatar({ profile }: { profile: AttendanceProfile }) {
   const theme = useTheme();
@@ -61,6 +62,7 @@ export function AttendanceGroupedScreen({ showAppBar }: { showAppBar: boolean })
       repository.fetchOwnWeeks(start, end),
     [repository],
   );
+  const { onAddNewEntry, onEditRecord } = useRecordSheets(list, fetchWeeklyData);
   const buildCardLeading = useCallback(() => (profile === null ? null : <OwnAvatar profile={profile} />), [profile]);
   const onDeleteRecord = useCallback(
     (record: WeeklyAttendanceRecord) => {
@@ -85,6 +87,8 @@ export function AttendanceGroupedScreen({ showAppBar }: { showAppBar: boolean })
       fetchWeeklyData={fetchWeeklyData}
       buildCardLeading={buildCardLeading}
       isEmployeeView
+      onAddNewEntry={onAddNewEntry}
+      onEditRecord={onEditRecord}
       onDeleteRecord={onDeleteRecord}
     />
   );

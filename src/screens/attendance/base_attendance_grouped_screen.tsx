@@ -176,7 +176,8 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
 
   const showWeekDetailSheet = useCallback(
     async (week: GroupedWeeklyAttendance) => {
-      controller.setHighlightedWeek(week.weekStartDate);
+      const highlight = week.weekStartDate;
+      controller.setHighlightedWeek(highlight);
       const { props: current } = latest.current;
       const actions: WeekPageActions = {
         submitWeek: (w) => void controller.submitWeek(w),
@@ -186,7 +187,8 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
       };
       const content = current.buildWeekDetailContent?.(week, actions) ?? <EmployeeWeekDetailContent week={week} actions={actions} />;
       await pushRoute(navigator, 'attendanceWeek', { week, content });
-      if (shown.current) controller.setHighlightedWeek(null);
+      // A sheet opened from the page highlights a value of its own, which stays.
+      if (shown.current && controller.state.highlightedWeekStart === highlight) controller.setHighlightedWeek(null);
     },
     [controller, navigator, shown],
   );
