@@ -4,11 +4,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { DateTime } from '../models/date_time';
 import type { NavigatorState } from '../platform/navigator';
 
-const DayPickerDialog = lazy(() => import('./day_picker_dialog').then((m) => ({ default: m.DayPickerDialog })));
+type DayPickerDialogComponent = typeof import('./day_picker_dialog').DayPickerDialog;
+
+// Once its code is here the calendar is drawn at once, without a turn through the loading fallback.
+let loadedDialog: DayPickerDialogComponent | null = null;
+const loadDialog = () =>
+  import('./day_picker_dialog').then((m) => {
+    loadedDialog = m.DayPickerDialog;
+    return m.DayPickerDialog;
+  });
+const LazyDayPickerDialog = lazy(() => loadDialog().then((component) => ({ default: component })));
 
 /** Fetches the calendar's code ahead, so the first tap on a day button finds it loaded. */
 export function preloadDayPickerDialog(): void {
-  void import('./day_picker_dialog');
+  void loadDialog();
 }
 
 /**
@@ -23,6 +32,7 @@ export function showDayPickerDialog(
   label: string,
 ): Promise<DateTime | undefined> {
   const { first, initial, last } = days;
+  const DayPickerDialog = loadedDialog ?? LazyDayPickerDialog;
   return navigator.showDialog<DateTime>(
     (route) => (
       <Suspense

@@ -176,8 +176,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
 
   const showWeekDetailSheet = useCallback(
     async (week: GroupedWeeklyAttendance) => {
-      const highlight = week.weekStartDate;
-      controller.setHighlightedWeek(highlight);
+      const highlight = controller.holdHighlight(week.weekStartDate);
       const { props: current } = latest.current;
       const actions: WeekPageActions = {
         submitWeek: (w) => void controller.submitWeek(w),
@@ -187,8 +186,8 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
       };
       const content = current.buildWeekDetailContent?.(week, actions) ?? <EmployeeWeekDetailContent week={week} actions={actions} />;
       await pushRoute(navigator, 'attendanceWeek', { week, content });
-      // A sheet opened from the page highlights a value of its own, which stays.
-      if (shown.current && controller.state.highlightedWeekStart === highlight) controller.setHighlightedWeek(null);
+      // A sheet opened from the page has taken the highlight on by then.
+      if (shown.current) controller.releaseHighlight(highlight);
     },
     [controller, navigator, shown],
   );

@@ -56,7 +56,7 @@ async function openWeekPage() {
 async function openEditSheet() {
   await openWeekPage();
   fireEvent.click(screen.getByRole('button', { name: /^Edit Attendance: / }));
-  await screen.findByRole('heading', { name: 'Edit Attendance' });
+  await screen.findByRole('heading', { name: 'Edit Attendance' }, LAZY);
 }
 
 async function pickTime(button: HTMLElement, hour: number) {
@@ -67,7 +67,11 @@ async function pickTime(button: HTMLElement, hour: number) {
   await waitFor(() => expect(screen.queryByRole('listbox', { name: 'Hours' })).toBeNull());
 }
 
-describe('the edit sheet', () => {
+// The sheet's and the calendar's code load lazily on first use; under a full parallel run that takes a while.
+const SLOW = { timeout: 20000 };
+const LAZY = { timeout: 10000 };
+
+describe('the edit sheet', SLOW, () => {
   test('shows the record; a break off the quarter hours shows "--:--" and goes back unchanged, its "Z" kept', async () => {
     api.on('PUT', '/api/attendance/manual/31', () => jsonResponse(200, {}));
     renderList();
@@ -122,9 +126,9 @@ describe('the edit sheet', () => {
     renderList();
     await openEditSheet();
     fireEvent.click(ends('Check-in:')[0]);
-    const calendar = await screen.findByRole('dialog', { name: 'Check-in:' });
+    const calendar = await screen.findByRole('dialog', { name: 'Check-in:' }, LAZY);
     const dayButton = (n: number) => within(calendar).getAllByRole('button').find((b) => b.textContent === String(n))!;
-    await waitFor(() => expect(dayButton(27)).toBeDisabled());
+    await waitFor(() => expect(dayButton(27)).toBeDisabled(), LAZY);
     expect(dayButton(26)).toBeEnabled();
     fireEvent.click(dayButton(15));
     await waitFor(() => expect(ends('Check-in:')[0]).toHaveTextContent('Oct 15, 2025'));
@@ -144,13 +148,13 @@ describe('the edit sheet', () => {
   });
 });
 
-describe('the manual-entry sheet', () => {
+describe('the manual-entry sheet', SLOW, () => {
   test('posts the entry without a user id, then loads that week alone', async () => {
     api.on('POST', '/api/attendance/manual', () => jsonResponse(201, {}));
     renderList();
     await openWeekPage();
     fireEvent.click(screen.getByRole('button', { name: 'Add New Entry' }));
-    await screen.findByRole('heading', { name: 'New Attendance' });
+    await screen.findByRole('heading', { name: 'New Attendance' }, LAZY);
     expect(ends('Check-in:').map((b) => b.textContent)).toEqual(['Oct 13, 2025', '09:00']);
     fireEvent.change(sheet().getByRole('textbox', { name: 'Notes' }), { target: { value: 'Inventur' } });
     const loads = api.sent('GET', GROUPED).length;

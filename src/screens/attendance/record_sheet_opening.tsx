@@ -21,7 +21,16 @@ import type { FetchWeeklyData } from './grouped_list_controller';
 import { saveEditedRecord, saveNewRecord, type RecordSavePorts } from './record_sheet_actions';
 import { valuesForNewEntry, valuesOfRecord, type RecordSheetValues } from './record_sheet_values';
 
-const RecordSheet = lazy(() => import('./record_sheet').then((m) => ({ default: m.RecordSheet })));
+type RecordSheetComponent = typeof import('./record_sheet').RecordSheet;
+
+// Once its code is here the sheet is drawn at once, without a turn through the loading fallback.
+let loadedSheet: RecordSheetComponent | null = null;
+const loadSheet = () =>
+  import('./record_sheet').then((m) => {
+    loadedSheet = m.RecordSheet;
+    return m.RecordSheet;
+  });
+const LazyRecordSheet = lazy(() => loadSheet().then((component) => ({ default: component })));
 
 /** The sheets' code is fetched this long after the list started, out of the way of its first paint. */
 const PRELOAD_DELAY_MS = 1500;
@@ -59,7 +68,7 @@ export function useRecordSheets(list: RefObject<BaseAttendanceGroupedHandle | nu
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      void import('./record_sheet');
+      void loadSheet();
       preloadDayPickerDialog();
     }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
@@ -69,10 +78,10 @@ export function useRecordSheets(list: RefObject<BaseAttendanceGroupedHandle | nu
     async (values: RecordSheetValues, highlightedWeek: DateTime): Promise<void> => {
       const controller = list.current?.controller;
       if (controller === undefined || !shown.current) return;
-      // A value of its own: the week page, closing under the sheet, clears only the one it set.
-      const highlight = highlightedWeek.dateOnly();
-      controller.setHighlightedWeek(highlight);
+      // Taken on from the week page, which closes under the sheet.
+      const highlight = controller.holdHighlight(highlightedWeek);
       const checkInWindow = { first: controller.earliestDate, last: controller.latestDate.dateOnly() };
+      const RecordSheet = loadedSheet ?? LazyRecordSheet;
       const saved = await navigator.showBottomSheet<RecordSheetValues>(
         (route) => (
           <SafeBottomSheetWrapper>
@@ -84,7 +93,7 @@ export function useRecordSheets(list: RefObject<BaseAttendanceGroupedHandle | nu
         { isScrollControlled: true },
       );
       if (!shown.current) return;
-      if (controller.state.highlightedWeekStart === highlight) controller.setHighlightedWeek(null);
+      controller.releaseHighlight(highlight);
       if (saved === undefined) return;
       const ports: RecordSavePorts = {
         updateRecord: (...args) => repository.updateRecord(...args),
