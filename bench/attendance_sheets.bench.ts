@@ -6,39 +6,16 @@
 //  3. Opening the 96-row start picker of a break, and filtering it by one typed character, each to its paint.
 //
 // KELVORA_BENCH_RUNS sets the runs.
-import { execFileSync, execSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
-import { BENCH_USERNAME, BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/seed.ts';
+import { BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { benchEmployeeOnAttendance, buildApp, CPU_SLOWDOWN, launchChromium, spread, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const APP_DIST = resolve('node_modules/.kelvora-bench/attendance-sheets-dist');
-const WAIT = { timeout: 30000 };
-
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-
-function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
-}
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
-function buildApp(): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  delete env.VITEST;
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-}
 
 type Moment = 'click' | 'keydown';
 
@@ -138,7 +115,7 @@ async function oneRun(page: Page, run: number): Promise<RunFigures> {
 }
 
 async function sheetFigures(): Promise<void> {
-  buildApp();
+  buildApp(APP_DIST);
   const standIn = new StandIn();
   let app: AppServer | null = null;
   let browser: Browser | null = null;
@@ -146,22 +123,8 @@ async function sheetFigures(): Promise<void> {
     const apiUrl = await standIn.start();
     seedBenchmarkUser(standIn.state);
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.url + '/');
-    await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
-    await page.getByLabel('Benutzername', { exact: true }).fill(BENCH_USERNAME);
-    await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
-    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
-    await page.getByRole('navigation').getByRole('button', { name: /Meine Arbeit/ }).click();
-    await page.getByTestId('attendance-week-list').getByTestId('base-card').first().waitFor(WAIT);
+    browser = await launchChromium();
+    const { context, page } = await benchEmployeeOnAttendance(browser, app.url);
     // The list fetches the sheets' code ahead once it has settled.
     await page.waitForTimeout(2500);
 

@@ -12,6 +12,7 @@ import { useL10n } from '../l10n/l10n_context';
 import { DateTime } from '../models/date_time';
 import type { RouteHandle } from '../platform/navigator';
 import { AppColors } from '../theme/app_colors';
+import { calendarStyles } from '../theme/calendar_styles';
 import { withOpacity } from '../theme/color_math';
 
 const toJsDay = (dt: DateTime) => new Date(dt.year, dt.month - 1, dt.day);
@@ -37,21 +38,7 @@ export function DayPickerDialog({ route, first, initial, last }: DayPickerDialog
         sx={{
           display: 'flex',
           justifyContent: 'center',
-          '& .rdp-root': {
-            '--rdp-accent-color': primary,
-            '--rdp-accent-background-color': withOpacity(primary, 40 / 255),
-            '--rdp-today-color': primary,
-            '--rdp-day-height': '40px',
-            '--rdp-day-width': '40px',
-            '--rdp-day_button-height': '38px',
-            '--rdp-day_button-width': '38px',
-            '--rdp-disabled-opacity': '1',
-            '--rdp-weekday-opacity': '1',
-            color: onSurface,
-          },
-          '& .rdp-month_caption': { justifyContent: 'center', color: primary, fontWeight: 600 },
-          '& .rdp-weekday': { color: primary, fontWeight: 500 },
-          '& .rdp-chevron': { fill: primary },
+          ...calendarStyles(primary, onSurface),
           '& .rdp-disabled': { color: withOpacity(onSurface, 110 / 255) },
           '& .rdp-selected .rdp-day_button': { bgcolor: primary, color: '#FFFFFF' },
         }}
