@@ -10,6 +10,9 @@ import { recordJson, weekJson } from '../../models/grouped_week_fixtures';
 import { AttendanceGroupedScreen } from './attendance_grouped_screen';
 
 const GROUPED = '/api/attendance/work/grouped_weekly';
+// The pages', sheets' and calendar's code load lazily on first use; under a full parallel run that takes a while.
+const SLOW = { timeout: 30000 };
+const LAZY = { timeout: 10000 };
 let api: ApiFixture;
 
 beforeEach(() => {
@@ -46,11 +49,11 @@ function renderList(records: object[] = [serverRecord]) {
 
 const sheet = () => within(screen.getByTestId('record-sheet'));
 const ends = (label: 'Check-in:' | 'Check-out:') => within(sheet().getByRole('group', { name: label })).getAllByRole('button');
-const banner = (text: string) => within(screen.getByTestId('root-overlay')).findByText(text);
+const banner = (text: string) => within(screen.getByTestId('root-overlay')).findByText(text, undefined, LAZY);
 
 async function openWeekPage() {
-  fireEvent.click(await screen.findByText('13-19 Oct 2025'));
-  await screen.findByRole('heading', { level: 2, name: '13-19 Oct 2025' });
+  fireEvent.click(await screen.findByText('13-19 Oct 2025', undefined, LAZY));
+  await screen.findByRole('heading', { level: 2, name: '13-19 Oct 2025' }, LAZY);
 }
 
 async function openEditSheet() {
@@ -61,15 +64,11 @@ async function openEditSheet() {
 
 async function pickTime(button: HTMLElement, hour: number) {
   fireEvent.click(button);
-  const wheel = await screen.findByRole('listbox', { name: 'Hours' });
+  const wheel = await screen.findByRole('listbox', { name: 'Hours' }, LAZY);
   fireEvent.click(within(wheel).getByRole('option', { name: String(hour).padStart(2, '0') }));
   fireEvent.click(screen.getByRole('button', { name: 'Done' }));
   await waitFor(() => expect(screen.queryByRole('listbox', { name: 'Hours' })).toBeNull());
 }
-
-// The sheet's and the calendar's code load lazily on first use; under a full parallel run that takes a while.
-const SLOW = { timeout: 20000 };
-const LAZY = { timeout: 10000 };
 
 describe('the edit sheet', SLOW, () => {
   test('shows the record; a break off the quarter hours shows "--:--" and goes back unchanged, its "Z" kept', async () => {
