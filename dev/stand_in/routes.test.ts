@@ -391,3 +391,44 @@ describe('seed', () => {
     expect(new Set(a.schedules.map((s) => weekday(s.week_start_date)))).toEqual(new Set([1]));
   });
 });
+
+describe('manual attendance records', () => {
+  test('take local times with a fraction or UTC with "Z", may run past midnight, and are refused once signed', async () => {
+    const anna = await tokenOf('anna');
+    const night = addDays(MONDAY, -14);
+    const next = addDays(night, 1);
+    const created = await call('POST', '/api/attendance/manual', {
+      token: anna,
+      body: {
+        check_in_time: `${night}T22:00:00.000`,
+        check_out_time: `${next}T06:00:00.000`,
+        notes: 'Nachtdienst',
+        breaks: [{ break_start_time: `${next}T02:00:00.000`, break_duration_minutes: 30 }],
+      },
+    });
+    expect(created.status).toBe(201);
+    expect(created.json).toMatchObject({ user_id: 2, check_in_time: `${night}T22:00:00`, check_out_time: `${next}T06:00:00` });
+    expect(created.json.breaks).toMatchObject([{ break_start_time: `${next}T02:00:00`, break_duration_minutes: 30 }]);
+
+    // Two weeks before the clock change: 00:30 UTC is 01:30 in Vienna.
+    const updated = await call('PUT', `/api/attendance/manual/${created.json.id}`, {
+      token: anna,
+      body: {
+        check_in_time: `${night}T22:00:00.000`,
+        check_out_time: `${next}T06:00:00.000`,
+        notes: '',
+        breaks: [{ id: created.json.breaks[0].id, break_start_time: `${next}T00:30:00.000Z`, break_duration_minutes: 15 }],
+      },
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.json.breaks).toMatchObject([{ id: created.json.breaks[0].id, break_start_time: `${next}T01:30:00`, break_duration_minutes: 15 }]);
+
+    const signed = standIn.state.attendance.find((r) => r.id === created.json.id)!;
+    signed.is_signed = true;
+    const refused = await call('PUT', `/api/attendance/manual/${created.json.id}`, {
+      token: anna,
+      body: { check_in_time: `${night}T21:00:00.000`, check_out_time: `${next}T06:00:00.000`, notes: '', breaks: [] },
+    });
+    expect(refused.status).toBe(403);
+  });
+});

@@ -251,6 +251,11 @@ export class NavigatorState {
     return this.rootBackGuard?.() ?? false;
   }
 
+  /** Whether the route is the topmost one not leaving: nothing has been opened over it. */
+  isTopRoute(id: number): boolean {
+    return this.topRoute()?.id === id;
+  }
+
   /** Whether a modal route is open (and not already leaving). */
   get hasOpenModal(): boolean {
     const top = this.topRoute();

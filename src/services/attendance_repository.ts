@@ -1,6 +1,8 @@
 // The signed-in user's weeks of attendance and what changes them: the weeks of
-// a date window, the profile the week cards show, deleting a record and
-// submitting a week. Nothing of it is cached: every visit asks the server.
+// a date window, the profile the week cards show, creating, changing and
+// deleting a record and submitting a week. Nothing of it is cached: every
+// visit asks the server.
+import type { AttendanceBreak } from '../models/attendance_break';
 import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../models/grouped_weekly_attendance';
 import type { DateTime } from '../models/date_time';
 import type { JsonObject } from '../models/json_fields';
@@ -76,6 +78,30 @@ export class AttendanceRepository {
       firstName: typeof answer.first_name === 'string' ? answer.first_name : '',
       symbol: typeof answer.symbol === 'string' ? answer.symbol : null,
     };
+  }
+
+  /** The stored user's id, 0 when none is stored: the owner of a record shown before the server has it. */
+  async storedUserId(): Promise<number> {
+    return (await readUserIdPreference()) ?? 0;
+  }
+
+  /**
+   * A record of the signed-in user; the server takes the user from the sign-in.
+   * Check-in and check-out go as local times without offset. True when the
+   * server took it; errors of the request reach the caller.
+   */
+  createRecord(checkIn: DateTime, checkOut: DateTime, notes: string, breaks: readonly AttendanceBreak[]): Promise<boolean> {
+    return this.api.createManualAttendance(
+      checkIn.toLocal().toIso8601String(),
+      checkOut.toLocal().toIso8601String(),
+      notes,
+      breaks.map((entry) => entry.toJson()),
+    );
+  }
+
+  /** True when the server took the change; false when it refused or could not be reached. */
+  updateRecord(recordId: number, checkIn: DateTime, checkOut: DateTime, notes: string, breaks: readonly AttendanceBreak[]): Promise<boolean> {
+    return this.api.updateAttendanceRecord(recordId, checkIn, checkOut, notes, breaks.map((entry) => entry.toJson()));
   }
 
   /** True when the server removed it; false when it refused or could not be reached. */

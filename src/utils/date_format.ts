@@ -15,6 +15,8 @@ export const DateSkeleton = {
   E: { weekday: 'short' },
   /** Weekday long: "Monday" / "Montag" */
   EEEE: { weekday: 'long' },
+  /** Year, month short and day: "Jan 5, 2026" / "5. Jan. 2026" */
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   /** Year, month long and day: "January 5, 2026" / "5. Januar 2026" */
   yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
   /** 24-hour hours and minutes: "09:05" */

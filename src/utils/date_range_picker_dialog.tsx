@@ -11,6 +11,7 @@ import { DateTime } from '../models/date_time';
 import type { NavigatorState, RouteHandle } from '../platform/navigator';
 import { useTextScale } from '../platform/text_zoom';
 import { AppColors } from '../theme/app_colors';
+import { calendarStyles } from '../theme/calendar_styles';
 import { withOpacity } from '../theme/color_math';
 
 /** A span of whole days, both ends included, as local midnights. */
@@ -82,23 +83,8 @@ function DateRangeDialog({ route, first, last, initial }: RangeDialogProps) {
           overflowY: 'auto',
           display: 'flex',
           justifyContent: 'center',
-          '& .rdp-root': {
-            '--rdp-accent-color': primary,
-            '--rdp-accent-background-color': withOpacity(primary, 40 / 255),
-            '--rdp-range_middle-color': primary,
-            '--rdp-today-color': primary,
-            '--rdp-day-height': '40px',
-            '--rdp-day-width': '40px',
-            '--rdp-day_button-height': '38px',
-            '--rdp-day_button-width': '38px',
-            '--rdp-disabled-opacity': '1',
-            '--rdp-weekday-opacity': '1',
-            color: onSurface,
-          },
-          '& .rdp-month_caption': { justifyContent: 'center', color: primary, fontWeight: 600, background: 'transparent' },
+          ...calendarStyles(primary, onSurface),
           '& .rdp-caption_label': { fontWeight: 600 },
-          '& .rdp-weekday': { color: primary, fontWeight: 500 },
-          '& .rdp-chevron': { fill: primary },
           '& .rdp-disabled': { color: withOpacity(onSurface, 80 / 255) },
           '& .rdp-range_start .rdp-day_button, & .rdp-range_end .rdp-day_button': { color: '#FFFFFF' },
         }}

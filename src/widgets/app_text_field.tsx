@@ -65,6 +65,8 @@ export interface AppTextFieldProps {
   textInputAction?: TextInputAction;
   onFieldSubmitted?: (text: string) => void;
   showVisibilityToggle?: boolean;
+  /** The name a screen reader gives a field drawn without a label. */
+  ariaLabel?: string;
 }
 
 const inputModes: Record<KeyboardKind, 'text' | 'email' | 'numeric'> = { text: 'text', email: 'email', number: 'numeric' };
@@ -104,6 +106,7 @@ function AppTextFieldBase({
   textInputAction,
   onFieldSubmitted,
   showVisibilityToggle = false,
+  ariaLabel,
 }: AppTextFieldProps) {
   const theme = useTheme();
   const id = useId();
@@ -247,6 +250,7 @@ function AppTextFieldBase({
           spellCheck: keyboardType === 'text' && !hidden && multiline,
           onKeyDown: handleKeyDown,
           'aria-invalid': error !== null,
+          'aria-label': ariaLabel,
         },
       }}
     />
@@ -260,6 +264,7 @@ interface NotesProps {
   maxLength?: number;
   maxLines?: number;
   onChanged?: (text: string) => void;
+  ariaLabel?: string;
 }
 
 function Notes({ maxLines = 3, ...props }: NotesProps) {

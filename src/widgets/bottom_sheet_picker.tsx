@@ -1,13 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Check from '@mui/icons-material/Check';
@@ -54,6 +50,35 @@ export function filterPickerItems<T>(items: readonly BottomSheetPickerItem<T>[],
   return items.filter(
     (item) => item.label.toLowerCase().includes(needle) || (item.subtitle !== undefined && item.subtitle.toLowerCase().includes(needle)),
   );
+}
+
+/** The rows of a choice list, as the toolkit's dense list buttons look: one style for all of them. */
+function rowStyles(theme: Theme) {
+  return {
+    listStyle: 'none',
+    m: 0,
+    p: 0,
+    overflowY: 'auto',
+    minHeight: 0,
+    '& button': {
+      all: 'unset',
+      boxSizing: 'border-box',
+      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      minHeight: 40,
+      px: '16px',
+      py: '4px',
+      borderRadius: '10px',
+      cursor: 'pointer',
+      color: theme.palette.text.primary,
+      '&:hover': { bgcolor: theme.palette.action.hover },
+      '&:focus-visible': { bgcolor: theme.palette.action.focus },
+    },
+    '& .picker-row-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', py: '4px', ...theme.typography.body2 },
+    '& .picker-row-subtitle': { color: theme.palette.text.secondary },
+    '& button[aria-current] .picker-row-label': { fontWeight: 700, color: theme.palette.primary.main },
+  } as const;
 }
 
 export interface BottomSheetPickerContentProps<T> {
@@ -113,30 +138,23 @@ export function BottomSheetPickerContent<T>({
       {shown.length === 0 ? (
         <Typography sx={{ m: '24px', color: 'grey.500', textAlign: 'center' }}>—</Typography>
       ) : (
-        <List dense disablePadding sx={{ overflowY: 'auto', minHeight: 0 }}>
+        // Plain rows under one shared style: a long list (the 96 quarter hours) filters within a frame.
+        <Box component="ul" sx={rowStyles(theme)}>
           {shown.map((item, i) => {
             const selected = isSelected(item.value);
             return (
-              <ListItem key={i} disablePadding>
-                <ListItemButton
-                  dense
-                  aria-current={selected || undefined}
-                  onClick={() => onSelected(item.value)}
-                  sx={{ borderRadius: '10px' }}
-                >
-                  <ListItemText
-                    primary={item.label}
-                    secondary={item.subtitle}
-                    slotProps={{
-                      primary: { sx: { fontWeight: selected ? 700 : 400, color: selected ? primary : undefined } },
-                    }}
-                  />
+              <li key={i}>
+                <button type="button" aria-current={selected || undefined} onClick={() => onSelected(item.value)}>
+                  <span className="picker-row-text">
+                    <span className="picker-row-label">{item.label}</span>
+                    {item.subtitle !== undefined && <span className="picker-row-subtitle">{item.subtitle}</span>}
+                  </span>
                   {selected && <Check sx={{ color: primary, ml: 1 }} aria-hidden />}
-                </ListItemButton>
-              </ListItem>
+                </button>
+              </li>
             );
           })}
-        </List>
+        </Box>
       )}
     </Box>
   );

@@ -1,8 +1,8 @@
-// The breaks of a shift template or an assignment, up to four, each with an
-// optional start on the quarter hours and a length of 15 to 120 minutes. The
-// editor keeps its own list from its start on and reports the whole list
-// after every change; a host that must replace the list calls `setEntries`.
-import { useImperativeHandle, useState, type Ref } from 'react';
+// The list of up to four breaks of a shift template or an assignment: each
+// break's start on the quarter hours and its length from eight choices. The
+// editor holds the only current list once it has started; its host learns
+// every change through `onChanged` and replaces the list with `setEntries`.
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -17,115 +17,143 @@ import type { TimeOfDay } from '../models/time_of_day';
 import { AppColors } from '../theme/app_colors';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { BottomSheetPicker, BottomSheetPickerItem } from './bottom_sheet_picker';
+import { buildTimeOptions, NO_START_PLACEHOLDER } from './quarter_hours';
 
-const MAX_BREAKS = 4;
-const NEW_BREAK_MINUTES = 30;
-const LENGTHS = [15, 30, 45, 60, 75, 90, 105, 120];
+export const MAX_BREAKS = 4;
+export const NEW_BREAK_MINUTES = 30;
+export const BREAK_LENGTHS: readonly number[] = [15, 30, 45, 60, 75, 90, 105, 120];
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-function formatTod(time: TimeOfDay): string {
-  return `${pad2(time.hour)}:${pad2(time.minute)}`;
+/** One break's box: its number, a remove button and, below, its fields. */
+export function BreakRowFrame({ position, onRemove, children }: { position: number; onRemove: () => void; children: ReactNode }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const title = l10n.breakNumber(position);
+  return (
+    <Box
+      role="group"
+      aria-label={title}
+      data-testid="break-row"
+      sx={{ border: `1px solid ${AppColors.divider(theme)}`, borderRadius: '12px', p: '12px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
+        <CoffeeOutlined aria-hidden sx={{ fontSize: 20, color: AppColors.primary(theme) }} />
+        <Typography variant="titleSmall" component="h4" sx={{ flex: 1, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <IconButton
+          aria-label={`${l10n.removeBreak}: ${title}`}
+          title={l10n.removeBreak}
+          onClick={onRemove}
+          size="small"
+          sx={{ color: AppColors.error(theme) }}
+        >
+          <Close fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>{children}</Box>
+    </Box>
+  );
 }
 
-/** The 96 quarter hours of a day, 00:00 to 23:45. */
-function buildTimeOptions(): TimeOfDay[] {
-  return Array.from({ length: 96 }, (_, i) => ({ hour: Math.floor(i / 4), minute: (i % 4) * 15 }));
+/** The heading, the break boxes and, below them, the add button or the hint that four is the most. */
+export function BreakListFrame({ count, onAdd, children }: { count: number; onAdd: () => void; children: ReactNode }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  return (
+    <Box data-testid="break-editor">
+      <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 600, mb: '8px' }}>
+        {l10n.breaks}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>
+      {count < MAX_BREAKS ? (
+        <Button variant="text" startIcon={<Add />} onClick={onAdd} sx={{ mt: '4px' }}>
+          {l10n.addBreak}
+        </Button>
+      ) : (
+        <Typography variant="bodySmall" component="p" sx={{ mt: '8px', color: AppColors.textSecondary(theme) }}>
+          {l10n.maxBreaksReached}
+        </Typography>
+      )}
+    </Box>
+  );
 }
 
-const timeItems = buildTimeOptions().map((time) => BottomSheetPickerItem<TimeOfDay | null>(time, formatTod(time)));
+/** Guards the fifth break, which the add button does not offer; true when one may be added. */
+export function mayAddBreak(count: number, maxBreaksReached: string): boolean {
+  if (count < MAX_BREAKS) return true;
+  SnackBarUtils.showWarning(maxBreaksReached);
+  return false;
+}
 
-/** What a host may ask of the editor besides its props. */
+/**
+ * The editor's own list, with the one way it changes: take the list, redraw,
+ * then report it. The reported list is the editor's; the host does not change it.
+ */
+export function useReportedList<T>(initial: () => readonly T[], onChanged: (list: readonly T[]) => void) {
+  const [list, setList] = useState<readonly T[]>(() => [...initial()]);
+  const current = useRef(list);
+  const report = useRef(onChanged);
+  useLayoutEffect(() => {
+    report.current = onChanged;
+  });
+  const change = (next: readonly T[]) => {
+    current.current = next;
+    setList(next);
+    report.current(next);
+  };
+  return { list, current, change };
+}
+
 export interface BreakEditorHandle {
-  /** Replaces the whole list by a copy of `entries`, shows it and reports it. */
+  /** Replaces the whole list by a copy of `entries`, shows it and reports it; any length is taken. */
   setEntries(entries: readonly BreakEntry[]): void;
 }
 
 export interface BreakEditorProps {
   /** Read once, when the editor starts. */
   initialEntries: readonly BreakEntry[];
-  /** The editor's whole list after each change, in the order of adding; the receiver does not change it. */
   onChanged: (entries: readonly BreakEntry[]) => void;
   ref?: Ref<BreakEditorHandle>;
 }
 
+const lengthItems = (unit: string) => BREAK_LENGTHS.map((minutes) => BottomSheetPickerItem(minutes, `${minutes} ${unit}`));
+
 export function BreakEditor({ initialEntries, onChanged, ref }: BreakEditorProps) {
   const l10n = useL10n();
-  const theme = useTheme();
-  const [entries, setEntries] = useState<readonly BreakEntry[]>(() => [...initialEntries]);
+  const { list, current, change } = useReportedList(() => initialEntries, onChanged);
+  useImperativeHandle(ref, () => ({ setEntries: (entries) => change([...entries]) }));
 
-  const take = (next: readonly BreakEntry[]) => {
-    setEntries(next);
-    onChanged(next);
-  };
-  useImperativeHandle(ref, () => ({ setEntries: (next) => take([...next]) }));
-
+  const replace = (index: number, entry: BreakEntry) => change(current.current.map((e, i) => (i === index ? entry : e)));
   const addBreak = () => {
-    if (entries.length >= MAX_BREAKS) {
-      SnackBarUtils.showWarning(l10n.maxBreaksReached);
-      return;
-    }
-    take([...entries, new BreakEntry(null, NEW_BREAK_MINUTES)]);
+    if (mayAddBreak(current.current.length, l10n.maxBreaksReached)) change([...current.current, new BreakEntry(null, NEW_BREAK_MINUTES)]);
   };
-  const replaceAt = (index: number, entry: BreakEntry) => take(entries.map((old, i) => (i === index ? entry : old)));
-  const removeBreak = (index: number) => take(entries.filter((_, i) => i !== index));
-
-  const lengthItems = LENGTHS.map((minutes) => BottomSheetPickerItem(minutes, `${minutes} ${l10n.minutesShort}`));
-  const secondary = AppColors.textSecondary(theme);
+  const removeBreak = (index: number) => change(current.current.filter((_, i) => i !== index));
+  const lengths = lengthItems(l10n.minutesShort);
 
   return (
-    <Box data-testid="break-editor" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 600 }}>
-        {l10n.breaks}
-      </Typography>
-      {entries.map((entry, index) => (
-        <Box
-          key={index}
-          data-testid="break-row"
-          sx={{ border: `1px solid ${AppColors.divider(theme)}`, borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <CoffeeOutlined aria-hidden sx={{ fontSize: 20, color: secondary }} />
-            <Typography variant="bodyMedium" component="h3" sx={{ flex: 1, fontWeight: 600 }}>
-              {l10n.breakNumber(index + 1)}
-            </Typography>
-            <IconButton aria-label={`${l10n.removeBreak}: ${l10n.breakNumber(index + 1)}`} title={l10n.removeBreak} onClick={() => removeBreak(index)}>
-              <Close sx={{ color: AppColors.error(theme) }} />
-            </IconButton>
+    <BreakListFrame count={list.length} onAdd={addBreak}>
+      {list.map((entry, index) => (
+        <BreakRowFrame key={index} position={index + 1} onRemove={() => removeBreak(index)}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <BottomSheetPicker<TimeOfDay | null>
+              label={l10n.breakStartTime}
+              hint={NO_START_PLACEHOLDER}
+              value={entry.startTime}
+              items={buildTimeOptions()}
+              searchable
+              onChanged={(time) => replace(index, new BreakEntry(time, current.current[index].durationMinutes))}
+            />
           </Box>
-          <Box sx={{ display: 'flex', gap: '8px' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <BottomSheetPicker<TimeOfDay | null>
-                label={l10n.breakStartTime}
-                hint="--:--"
-                value={entry.startTime}
-                items={timeItems}
-                searchable
-                onChanged={(time) => replaceAt(index, new BreakEntry(time, entry.durationMinutes))}
-              />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <BottomSheetPicker<number>
-                label={l10n.breakDurationMinutes}
-                value={entry.durationMinutes}
-                items={lengthItems}
-                onChanged={(minutes) => replaceAt(index, new BreakEntry(entry.startTime, minutes))}
-              />
-            </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <BottomSheetPicker<number>
+              label={l10n.breakDurationMinutes}
+              value={entry.durationMinutes}
+              items={lengths}
+              onChanged={(minutes) => replace(index, new BreakEntry(current.current[index].startTime, minutes))}
+            />
           </Box>
-        </Box>
+        </BreakRowFrame>
       ))}
-      {entries.length < MAX_BREAKS ? (
-        <Box>
-          <Button variant="text" startIcon={<Add />} onClick={addBreak}>
-            {l10n.addBreak}
-          </Button>
-        </Box>
-      ) : (
-        <Typography variant="bodySmall" sx={{ color: secondary }}>
-          {l10n.maxBreaksReached}
-        </Typography>
-      )}
-    </Box>
+    </BreakListFrame>
   );
 }

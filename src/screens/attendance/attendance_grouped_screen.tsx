@@ -1,6 +1,6 @@
 // The employee's own weekly attendance list, the first tab of the attendance
 // area: the signed-in user's weeks, with the user's avatar on every card, and
-// the deletion of a record from the week page.
+// the week page's new entry, edit and deletion of a record.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/l10n_context';
@@ -17,6 +17,7 @@ import { useStillShown } from '../use_still_shown';
 import { BaseAttendanceGroupedScreen, type BaseAttendanceGroupedHandle } from './base_attendance_grouped_screen';
 import { deleteRecordOptimistically } from './own_attendance_actions';
 import { WeekCardPart } from './week_card';
+import { useRecordSheets } from './record_sheet_opening';
 
 // Drawn inside every card: plain elements styled by the card's sheet.
 function OwnAvatar({ profile }: { profile: AttendanceProfile }) {
@@ -54,6 +55,7 @@ export function AttendanceGroupedScreen({ showAppBar }: { showAppBar: boolean })
       repository.fetchOwnWeeks(start, end),
     [repository],
   );
+  const { onAddNewEntry, onEditRecord } = useRecordSheets(list, fetchWeeklyData);
   const buildCardLeading = useCallback(() => (profile === null ? null : <OwnAvatar profile={profile} />), [profile]);
   const onDeleteRecord = useCallback(
     (record: WeeklyAttendanceRecord) => {
@@ -78,6 +80,8 @@ export function AttendanceGroupedScreen({ showAppBar }: { showAppBar: boolean })
       fetchWeeklyData={fetchWeeklyData}
       buildCardLeading={buildCardLeading}
       isEmployeeView
+      onAddNewEntry={onAddNewEntry}
+      onEditRecord={onEditRecord}
       onDeleteRecord={onDeleteRecord}
     />
   );

@@ -234,7 +234,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
 
   const showWeekDetailSheet = useCallback(
     async (week: GroupedWeeklyAttendance) => {
-      controller.setHighlightedWeek(week.weekStartDate);
+      const highlight = controller.holdHighlight(week.weekStartDate);
       const { props: current } = latest.current;
       const actions: WeekPageActions = {
         submitWeek: (w) => void controller.submitWeek(w),
@@ -244,7 +244,8 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
       };
       const content = current.buildWeekDetailContent?.(week, actions) ?? <EmployeeWeekDetailContent week={week} actions={actions} />;
       await pushRoute(navigator, 'attendanceWeek', { week, content });
-      if (shown.current) controller.setHighlightedWeek(null);
+      // A sheet opened from the page has taken the highlight on by then.
+      if (shown.current) controller.releaseHighlight(highlight);
     },
     [controller, navigator, shown],
   );

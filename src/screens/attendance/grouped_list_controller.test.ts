@@ -257,3 +257,17 @@ describe('submitting a week', () => {
     expect(controller.state.weeks[1].status).toBe('SUBMITTED');
   });
 });
+
+describe('the highlighted card', () => {
+  test('a sheet takes the highlight on from the week page without a redraw; the latest holder ends it', () => {
+    const { controller } = setup();
+    const published: (DateTime | null)[] = [];
+    controller.subscribe(() => published.push(controller.state.highlightedWeekStart));
+    const page = controller.holdHighlight(draft.weekStartDate);
+    const sheet = controller.holdHighlight(DateTime.local(2025, 10, 13));
+    controller.releaseHighlight(page);
+    expect(controller.isHighlighted(draft)).toBe(true);
+    controller.releaseHighlight(sheet);
+    expect(published).toEqual([draft.weekStartDate, null]);
+  });
+});

@@ -183,7 +183,25 @@ export class GroupedListController extends StateHolder<GroupedListState> {
   }
 
   setHighlightedWeek(start: DateTime | null): void {
+    this.highlightHolder += 1;
     this.publish({ ...this.state, highlightedWeekStart: start });
+  }
+
+  // The week page and the sheets opened from it hand the highlight on: the
+  // latest holder ends it, and handing it on within one week redraws nothing.
+  private highlightHolder = 0;
+
+  /** Highlights the week's card for one holder (a page, a sheet); the answer is the holder's turn. */
+  holdHighlight(start: DateTime): number {
+    const turn = ++this.highlightHolder;
+    const shown = this.state.highlightedWeekStart;
+    if (shown === null || !isSameDay(shown, start)) this.publish({ ...this.state, highlightedWeekStart: start });
+    return turn;
+  }
+
+  /** Ends the highlight of that turn, unless a later holder has taken it on. */
+  releaseHighlight(turn: number): void {
+    if (turn === this.highlightHolder && this.state.highlightedWeekStart !== null) this.publish({ ...this.state, highlightedWeekStart: null });
   }
 
   isHighlighted(week: GroupedWeeklyAttendance): boolean {

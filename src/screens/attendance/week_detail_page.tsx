@@ -1,7 +1,8 @@
 // The page of one week, pushed over the weekly list: the week as it was when
 // its card was tapped, with every record in detail, and the employee's
-// Submit. Every action that changes something closes the page first, so its
-// result shows in the list underneath.
+// Submit, Add New Entry and each record's edit and delete. Every action that
+// changes something closes the page first, so its result shows in the list
+// underneath.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,7 +10,9 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
+import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import EventBusy from '@mui/icons-material/EventBusy';
 import FreeBreakfastOutlined from '@mui/icons-material/FreeBreakfastOutlined';
 import Login from '@mui/icons-material/Login';
@@ -63,10 +66,12 @@ export function WeekDetailPage({ week, content }: { week: GroupedWeeklyAttendanc
 export function DetailRecordRow({
   record,
   editable,
+  onEdit,
   onDelete,
 }: {
   record: WeeklyAttendanceRecord;
   editable: boolean;
+  onEdit?: (record: WeeklyAttendanceRecord) => void;
   onDelete?: (record: WeeklyAttendanceRecord) => void;
 }) {
   const l10n = useL10n();
@@ -75,7 +80,7 @@ export function DetailRecordRow({
   const warning = AppColors.warning(theme);
   const error = AppColors.error(theme);
   const secondary = AppColors.textSecondary(theme);
-  const withButtons = editable && !isTemporaryRecord(record) && onDelete !== undefined;
+  const withButtons = editable && !isTemporaryRecord(record);
   const day = recordDayText(record.checkInTime, l10n.localeName);
   return (
     <Box
@@ -131,7 +136,16 @@ export function DetailRecordRow({
           </Typography>
         )}
       </Box>
-      {withButtons && (
+      {withButtons && onEdit !== undefined && (
+        <IconButton
+          aria-label={`${l10n.editAttendance}: ${day}, ${clockText(record.checkInTime)}`}
+          onClick={() => onEdit(record)}
+          sx={{ p: '8px', ml: '8px', color: primary, bgcolor: withOpacity(primary, 25 / 255), '&:hover': { bgcolor: withOpacity(primary, 0.2) } }}
+        >
+          <EditOutlined sx={{ fontSize: 24 }} />
+        </IconButton>
+      )}
+      {withButtons && onDelete !== undefined && (
         <IconButton
           aria-label={`${l10n.delete}: ${day}, ${clockText(record.checkInTime)}`}
           onClick={() => onDelete(record)}
@@ -162,6 +176,8 @@ export function EmployeeWeekDetailContent({ week, actions }: { week: GroupedWeek
     action();
   };
   const onDelete = actions.onDeleteRecord === undefined ? undefined : (record: WeeklyAttendanceRecord) => closeThen(() => actions.onDeleteRecord!(record));
+  const onEdit = actions.onEditRecord === undefined ? undefined : (record: WeeklyAttendanceRecord) => closeThen(() => actions.onEditRecord!(record));
+  const onAddNewEntry = actions.onAddNewEntry;
   return (
     <Box sx={{ p: '16px' }}>
       <Typography variant="headlineMedium" component="h2" sx={{ fontWeight: 700 }}>
@@ -215,6 +231,17 @@ export function EmployeeWeekDetailContent({ week, actions }: { week: GroupedWeek
           )}
         </Box>
       )}
+      {open && onAddNewEntry !== undefined && (
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<Add />}
+          onClick={() => closeThen(() => onAddNewEntry(week))}
+          sx={{ mb: '12px', py: '14px', borderRadius: '12px', border: `2px solid ${primary}`, '&:hover': { border: `2px solid ${primary}` } }}
+        >
+          {l10n.addNewEntry}
+        </Button>
+      )}
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
         <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700 }}>
           {l10n.attendanceRecords}
@@ -225,7 +252,7 @@ export function EmployeeWeekDetailContent({ week, actions }: { week: GroupedWeek
       </Box>
       <Box sx={{ mt: '8px' }}>
         {records.map((record) => (
-          <DetailRecordRow key={record.id} record={record} editable={open} onDelete={onDelete} />
+          <DetailRecordRow key={record.id} record={record} editable={open} onEdit={onEdit} onDelete={onDelete} />
         ))}
         {records.length === 0 && (
           <Box sx={{ py: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>

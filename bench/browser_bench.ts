@@ -1,0 +1,54 @@
+// What the Chromium benchmarks share: a production build in a folder of their
+// own, the browser at phone size, the benchmark employee signed in on the
+// attendance tab, and the min/median/max line.
+import { execFileSync, execSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { BENCH_USERNAME } from '../dev/stand_in/seed.ts';
+import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+
+export const CPU_SLOWDOWN = 4;
+export const WAIT = { timeout: 30000 };
+const VIEWPORT = { width: 390, height: 844 };
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+
+export function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
+}
+
+function chromiumPath(): string {
+  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
+export function buildApp(outDir: string): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  delete env.VITEST;
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+}
+
+/** A phone-sized context in German and Vienna time, signed in as the benchmark employee, on the own attendance list. */
+export async function benchEmployeeOnAttendance(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  await page.goto(appUrl + '/');
+  await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
+  await page.getByLabel('Benutzername', { exact: true }).fill(BENCH_USERNAME);
+  await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: /Meine Arbeit/ }).click();
+  await page.getByTestId('attendance-week-list').getByTestId('base-card').first().waitFor(WAIT);
+  return { context, page };
+}

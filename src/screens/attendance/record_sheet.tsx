@@ -1,0 +1,164 @@
+// The two attendance record sheets: editing one record and entering a new one.
+// Both show the breaks, check-in and check-out as a day and a time each, and
+// the notes. Save checks the breaks and closes with the values; what the list
+// and the server then do is `record_sheet_actions`'.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import Close from '@mui/icons-material/Close';
+import { useL10n } from '../../l10n/l10n_context';
+import { controlLabel } from '../../l10n/control_labels';
+import type { DateTime } from '../../models/date_time';
+import type { TimeOfDay } from '../../models/time_of_day';
+import { routeTitleId, useNavigator, type RouteHandle } from '../../platform/navigator';
+import { AppButtonStyles } from '../../theme/app_button_styles';
+import { AppColors } from '../../theme/app_colors';
+import { SnackBarUtils } from '../../utils/snackbar_utils';
+import { AppTextField } from '../../widgets/app_text_field';
+import { formatTod } from '../../widgets/quarter_hours';
+import { showDayPickerDialog } from '../../widgets/show_day_picker_dialog';
+import { useTextController } from '../../widgets/text_controller';
+import { showTimePickerSheet } from '../../widgets/time_picker_sheet';
+import { AttendanceBreakEditor } from './attendance_break_editor';
+import {
+  breakRefusal,
+  checkInOf,
+  checkOutBeforeCheckIn,
+  checkOutDayWindow,
+  dayButtonText,
+  withCheckInDay,
+  withCheckInTime,
+  withCheckOutDay,
+  withCheckOutTime,
+  type DayWindow,
+  type RecordSheetValues,
+} from './record_sheet_values';
+
+export interface RecordSheetProps {
+  route: RouteHandle<RecordSheetValues>;
+  initial: RecordSheetValues;
+  /** The days the check-in may be put on. */
+  checkInWindow: DayWindow;
+}
+
+function TimeEnds({
+  label,
+  day,
+  time,
+  onDay,
+  onTime,
+  timeInError = false,
+}: {
+  label: string;
+  day: DateTime;
+  time: TimeOfDay;
+  onDay: () => void;
+  onTime: () => void;
+  timeInError?: boolean;
+}) {
+  const theme = useTheme();
+  const error = AppColors.error(theme);
+  return (
+    <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Typography variant="labelLarge" component="span" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+      <Button variant="outlined" onClick={onDay} sx={{ borderRadius: '12px', textTransform: 'none' }}>
+        {dayButtonText(day)}
+      </Button>
+      <Button
+        variant="outlined"
+        onClick={onTime}
+        aria-invalid={timeInError || undefined}
+        color={timeInError ? 'error' : 'primary'}
+        sx={{ borderRadius: '12px', ...(timeInError ? { color: error, borderColor: error } : {}) }}
+      >
+        {formatTod(time)}
+      </Button>
+    </Box>
+  );
+}
+
+export function RecordSheet({ route, initial, checkInWindow }: RecordSheetProps) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const [values, setValues] = useState(initial);
+  const notes = useTextController(initial.notes);
+  const update = (change: (v: RecordSheetValues) => RecordSheetValues) => setValues(change);
+  const negative = checkOutBeforeCheckIn(values);
+
+  // A picker closed without a choice changes nothing.
+  const pickCheckInDay = async () => {
+    const day = await showDayPickerDialog(navigator, { ...checkInWindow, initial: values.checkInDay }, l10n.checkInLabel);
+    if (day !== undefined) update((v) => withCheckInDay(v, day));
+  };
+  const pickCheckOutDay = async () => {
+    const day = await showDayPickerDialog(navigator, { ...checkOutDayWindow(values), initial: values.checkOutDay }, l10n.checkOutLabel);
+    if (day !== undefined) update((v) => withCheckOutDay(v, day));
+  };
+  const pickCheckInTime = async () => {
+    const time = await showTimePickerSheet(navigator, values.checkInTime, { title: l10n.startTime });
+    if (time !== undefined) update((v) => withCheckInTime(v, time));
+  };
+  const pickCheckOutTime = async () => {
+    const time = await showTimePickerSheet(navigator, values.checkOutTime, { title: l10n.endTime });
+    if (time !== undefined) update((v) => withCheckOutTime(v, time));
+  };
+
+  const save = () => {
+    const refusal = breakRefusal(values, l10n);
+    if (refusal !== null) {
+      SnackBarUtils.showError(refusal);
+      return;
+    }
+    route.pop(values);
+  };
+
+  const primary = AppButtonStyles.primary(theme);
+  const cancel = AppButtonStyles.cancelCompact(theme);
+  return (
+    <Box data-testid="record-sheet" sx={{ p: '16px 16px 0', overflowY: 'auto', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '16px' }}>
+        <Typography id={routeTitleId(route)} variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
+          {values.kind === 'edit' ? l10n.editAttendance : l10n.newAttendance}
+        </Typography>
+        {values.kind === 'edit' && (
+          <IconButton aria-label={controlLabel(l10n, 'close')} onClick={() => route.pop(undefined)}>
+            <Close />
+          </IconButton>
+        )}
+      </Box>
+      <AttendanceBreakEditor
+        initialBreaks={initial.breaks}
+        checkIn={checkInOf(values)}
+        onChanged={(breaks) => update((v) => ({ ...v, breaks }))}
+      />
+      <Box sx={{ display: 'flex', gap: '16px', mt: '16px' }}>
+        <TimeEnds label={l10n.checkInLabel} day={values.checkInDay} time={values.checkInTime} onDay={pickCheckInDay} onTime={pickCheckInTime} />
+        <TimeEnds
+          label={l10n.checkOutLabel}
+          day={values.checkOutDay}
+          time={values.checkOutTime}
+          onDay={pickCheckOutDay}
+          onTime={pickCheckOutTime}
+          timeInError={negative}
+        />
+      </Box>
+      <Box sx={{ mt: '16px' }}>
+        <AppTextField.notes controller={notes} label="" ariaLabel={l10n.notes} maxLines={3} onChanged={(text) => update((v) => ({ ...v, notes: text }))} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: '12px', mt: '16px', pb: '16px' }}>
+        <Button variant={primary.variant} sx={{ ...primary.sx, flex: 1 }} disabled={negative} onClick={save}>
+          {l10n.save}
+        </Button>
+        <Button variant={cancel.variant} sx={{ ...cancel.sx, flex: 1 }} onClick={() => route.pop(undefined)}>
+          {l10n.cancel}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
