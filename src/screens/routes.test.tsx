@@ -16,6 +16,7 @@ const pageNames: Record<PageName | TabName, string> = {
   accountSettings: 'AccountSettingsScreen',
   editAssignment: 'EditAssignmentScreen',
   attendanceWeek: 'WeekDetailPage',
+  managerAttendance: 'ManagerAttendanceGroupedScreen',
   notification: 'NotificationScreen',
   attendanceTabs: 'AttendanceTabsScreen',
   workSchedule: 'WeeklyPersonalShiftsScreen',

@@ -1,0 +1,16 @@
+// The manager tools' entries in the state container. The repositories hold no
+// data of their own and live as long as the container, over the shared server client.
+import { TeamAttendanceRepository } from '../services/team_attendance_repository';
+import { VacationBalanceRepository } from '../services/vacation_balance_repository';
+import { apiServiceProvider } from './schedule_providers';
+import { createProvider } from './state_container';
+
+export const teamAttendanceRepositoryProvider = createProvider(
+  'teamAttendanceRepository',
+  (container) => new TeamAttendanceRepository(container.read(apiServiceProvider)),
+);
+
+export const vacationBalanceRepositoryProvider = createProvider(
+  'vacationBalanceRepository',
+  (container) => new VacationBalanceRepository(container.read(apiServiceProvider)),
+);
