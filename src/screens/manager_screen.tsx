@@ -55,7 +55,7 @@ export const managerMenuEntries: readonly ManagerMenuEntry[] = [
   { title: 'contractTemplates', icon: Description, action: announce },
   { title: 'employeeStatistics', icon: BarChart, action: comingSoon('managerStats') },
   { title: 'employeeAttendance', icon: People, action: page('managerAttendance', { showAppBar: true }) },
-  { title: 'vacationStatistics', icon: CalendarToday, action: comingSoon('managerVacationStats') },
+  { title: 'vacationStatistics', icon: CalendarToday, action: page('managerVacationStats') },
   { title: 'absence', icon: EventBusy, action: comingSoon('absenceApprovals') },
   { title: 'inviteUser', icon: PersonAdd, action: comingSoon('inviteUser') },
   { title: 'manageUsers', icon: Group, action: comingSoon('manageUsers') },

@@ -17,6 +17,7 @@ const pageNames: Record<PageName | TabName, string> = {
   editAssignment: 'EditAssignmentScreen',
   attendanceWeek: 'WeekDetailPage',
   managerAttendance: 'ManagerAttendanceGroupedScreen',
+  managerVacationStats: 'ManagerVacationStatsScreen',
   notification: 'NotificationScreen',
   attendanceTabs: 'AttendanceTabsScreen',
   workSchedule: 'WeeklyPersonalShiftsScreen',

@@ -28,6 +28,7 @@ export const pageRoutes = {
   accountSettings: page(() => import('./account_settings_screen').then((m) => m.AccountSettingsScreen)),
   editAssignment: page(() => import('./manager_screens/edit_assignment_screen').then((m) => m.EditAssignmentScreen)),
   attendanceWeek: page(() => import('./attendance/week_detail_page').then((m) => m.WeekDetailPage)),
+  managerVacationStats: page(() => import('./manager_screens/manager_vacation_stats_screen').then((m) => m.ManagerVacationStatsScreen)),
   managerAttendance: page(() => import('./manager_screens/manager_attendance_grouped_screen').then((m) => m.ManagerAttendanceGroupedScreen)),
 };
 
