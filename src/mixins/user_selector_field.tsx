@@ -1,7 +1,7 @@
 // The employee selector as drawn: a spinner while the users load, nothing when
 // there are none, else a searchable choice of the users, optionally headed by
 // "All Employees".
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Person from '@mui/icons-material/Person';
@@ -9,7 +9,8 @@ import { useL10n } from '../l10n/l10n_context';
 import { BottomSheetPicker, BottomSheetPickerItem } from '../widgets/bottom_sheet_picker';
 import { ALL_EMPLOYEES, userLabel, type UserSelectorState } from './user_selector_mixin';
 
-export function UserSelectorField({
+/** Drawn again only when the selection changes (not with the host's other state). */
+export const UserSelectorField = memo(function UserSelectorField({
   state,
   onChanged,
   withAllEmployees = false,
@@ -44,4 +45,4 @@ export function UserSelectorField({
       margin="8px 16px"
     />
   );
-}
+});

@@ -90,12 +90,12 @@ export class UserSelector extends StateHolder<UserSelectorState> {
   }
 
   /** The manager's choice: the same user, or none, changes nothing. True when the selection changed. */
-  choose(userId: number | null | undefined): boolean {
+  readonly choose = (userId: number | null | undefined): boolean => {
     if (userId === null || userId === undefined || userId === this.state.selectedUserId) return false;
     this.publish({ ...this.state, selectedUserId: userId });
     this.options.onUserSelected(userId);
     return true;
-  }
+  };
 
   /** The user with the selected id, when there is one. */
   get selectedUser(): SelectableUser | undefined {

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -53,6 +54,40 @@ export function filterPickerItems<T>(items: readonly BottomSheetPickerItem<T>[],
   const needle = search.toLowerCase();
   return items.filter(
     (item) => item.label.toLowerCase().includes(needle) || (item.subtitle !== undefined && item.subtitle.toLowerCase().includes(needle)),
+  );
+}
+
+/** Lists longer than this draw only the rows in view. */
+const VIRTUAL_FROM = 100;
+const LONG_LIST_HEIGHT = '45vh';
+
+function PickerRow<T>({
+  item,
+  selected,
+  primary,
+  onSelected,
+  virtual = false,
+}: {
+  item: BottomSheetPickerItem<T>;
+  selected: boolean;
+  primary: string;
+  onSelected: (value: T) => void;
+  /** In the drawn-in-view list, whose rows are not the children of a list element. */
+  virtual?: boolean;
+}) {
+  return (
+    <ListItem {...(virtual ? { component: 'div', role: 'listitem' } : {})} disablePadding>
+      <ListItemButton dense aria-current={selected || undefined} onClick={() => onSelected(item.value)} sx={{ borderRadius: '10px' }}>
+        <ListItemText
+          primary={item.label}
+          secondary={item.subtitle}
+          slotProps={{
+            primary: { sx: { fontWeight: selected ? 700 : 400, color: selected ? primary : undefined } },
+          }}
+        />
+        {selected && <Check sx={{ color: primary, ml: 1 }} aria-hidden />}
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -112,30 +147,19 @@ export function BottomSheetPickerContent<T>({
       )}
       {shown.length === 0 ? (
         <Typography sx={{ m: '24px', color: 'grey.500', textAlign: 'center' }}>—</Typography>
+      ) : shown.length > VIRTUAL_FROM ? (
+        // A long list (a large team) draws only the rows in view, so a keystroke in the search stays within a frame.
+        <Virtuoso
+          role="list"
+          style={{ height: LONG_LIST_HEIGHT, flexShrink: 0 }}
+          totalCount={shown.length}
+          itemContent={(i) => <PickerRow item={shown[i]} selected={isSelected(shown[i].value)} primary={primary} onSelected={onSelected} virtual />}
+        />
       ) : (
         <List dense disablePadding sx={{ overflowY: 'auto', minHeight: 0 }}>
-          {shown.map((item, i) => {
-            const selected = isSelected(item.value);
-            return (
-              <ListItem key={i} disablePadding>
-                <ListItemButton
-                  dense
-                  aria-current={selected || undefined}
-                  onClick={() => onSelected(item.value)}
-                  sx={{ borderRadius: '10px' }}
-                >
-                  <ListItemText
-                    primary={item.label}
-                    secondary={item.subtitle}
-                    slotProps={{
-                      primary: { sx: { fontWeight: selected ? 700 : 400, color: selected ? primary : undefined } },
-                    }}
-                  />
-                  {selected && <Check sx={{ color: primary, ml: 1 }} aria-hidden />}
-                </ListItemButton>
-              </ListItem>
-            );
-          })}
+          {shown.map((item, i) => (
+            <PickerRow key={i} item={item} selected={isSelected(item.value)} primary={primary} onSelected={onSelected} />
+          ))}
         </List>
       )}
     </Box>

@@ -3,7 +3,7 @@
 // and Reject on every submitted week and on its page. The weekly list itself
 // is the attendance area's; this screen gives it the team's weeks, the
 // selector and the filter above it, and the manager's cards and page.
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
@@ -116,12 +116,17 @@ export function ManagerAttendanceGroupedScreen(_props: { showAppBar: boolean }) 
   );
   const filterWeeks = useCallback((weeks: readonly GroupedWeeklyAttendance[]) => filteredWeeks(weeks, statusFilter), [statusFilter]);
   const getAppBarTitle = (t: AppLocalizations) => attendanceTitle(t, selection.selectedUserId, selector.getSelectedUserName());
-  const buildHeader = () => (
-    <>
-      <UserSelectorField state={selection} onChanged={(id) => selector.choose(id)} withAllEmployees />
-      <StatusFilterChips value={statusFilter} onChanged={setStatusFilter} />
-    </>
+  // The same element while selection and filter stay, so a change of one week does not draw the header again.
+  const header = useMemo(
+    () => (
+      <>
+        <UserSelectorField state={selection} onChanged={selector.choose} withAllEmployees />
+        <StatusFilterChips value={statusFilter} onChanged={setStatusFilter} />
+      </>
+    ),
+    [selection, selector, statusFilter],
   );
+  const buildHeader = useCallback(() => header, [header]);
 
   return (
     <BaseAttendanceGroupedScreen

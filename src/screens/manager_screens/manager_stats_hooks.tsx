@@ -48,7 +48,7 @@ export function useManagerStatsHooks(): StatsScreenHooks {
       statsTitle: (l10n) => l10n.employeeStatisticsTitle,
       buildAdditionalHeader: (handle) => {
         base.current = handle;
-        return <UserSelectorField state={state} onChanged={(id) => selector.choose(id)} />;
+        return <UserSelectorField state={state} onChanged={selector.choose} />;
       },
       loadInitialData: (handle) => {
         base.current = handle;

@@ -163,7 +163,7 @@ export function ManagerVacationStatsScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}>
       <PageAppBar title={l10n.vacationStatisticsTitle} back={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }} />
       <OfflineBanner />
-      <UserSelectorField state={selection} onChanged={(id) => selector.choose(id)} />
+      <UserSelectorField state={selection} onChanged={selector.choose} />
       <BottomSheetPicker<number>
         label={l10n.selectYear}
         value={selectedYear}
