@@ -111,7 +111,7 @@ describe('BottomSheetPicker', () => {
     );
     await user.click(screen.getByRole('textbox', { name: 'Employee' }));
     const sheet = screen.getByRole('dialog', { name: 'Employee' });
-    const rows = within(sheet).getAllByRole('button');
+    const rows = await within(sheet).findAllByRole('button');
     expect(rows.length).toBeLessThan(50);
     expect(rows.find((b) => b.getAttribute('aria-current') === 'true')?.textContent).toBe('User 3');
     await user.type(screen.getByRole('textbox', { name: 'Employee...' }), '99');

@@ -1,5 +1,4 @@
-import { useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -59,7 +58,9 @@ export function filterPickerItems<T>(items: readonly BottomSheetPickerItem<T>[],
 
 /** Lists longer than this draw only the rows in view. */
 const VIRTUAL_FROM = 100;
-const LONG_LIST_HEIGHT = '45vh';
+export const LONG_LIST_HEIGHT = '45vh';
+// Loaded with the first long list, so the short choices of the sign-in do not bring the list library.
+const LongPickerList = lazy(() => import('./bottom_sheet_picker_long_list').then((m) => ({ default: m.LongPickerList })));
 
 function PickerRow<T>({
   item,
@@ -149,12 +150,12 @@ export function BottomSheetPickerContent<T>({
         <Typography sx={{ m: '24px', color: 'grey.500', textAlign: 'center' }}>—</Typography>
       ) : shown.length > VIRTUAL_FROM ? (
         // A long list (a large team) draws only the rows in view, so a keystroke in the search stays within a frame.
-        <Virtuoso
-          role="list"
-          style={{ height: LONG_LIST_HEIGHT, flexShrink: 0 }}
-          totalCount={shown.length}
-          itemContent={(i) => <PickerRow item={shown[i]} selected={isSelected(shown[i].value)} primary={primary} onSelected={onSelected} virtual />}
-        />
+        <Suspense fallback={<Box sx={{ height: LONG_LIST_HEIGHT, flexShrink: 0 }} />}>
+          <LongPickerList
+            count={shown.length}
+            row={(i) => <PickerRow item={shown[i]} selected={isSelected(shown[i].value)} primary={primary} onSelected={onSelected} virtual />}
+          />
+        </Suspense>
       ) : (
         <List dense disablePadding sx={{ overflowY: 'auto', minHeight: 0 }}>
           {shown.map((item, i) => (
