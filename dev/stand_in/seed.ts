@@ -612,6 +612,23 @@ function seedAttendance(state: TenantState, rand: () => number): void {
   }
 }
 
+/** A closed, unsigned period of work without notes, recorded on its evening. */
+function workedPeriod(id: number, userId: number, checkIn: string, minutes: number, breaks: AttendanceBreak[]): AttendanceRecord {
+  return {
+    id,
+    user_id: userId,
+    check_in_time: checkIn,
+    check_out_time: addMinutes(checkIn, minutes),
+    notes: null,
+    created_at: stampOf(checkIn.slice(0, 10), '20:00:00'),
+    updated_at: null,
+    is_signed: false,
+    signed_at: null,
+    signed_by: null,
+    breaks,
+  };
+}
+
 /** The generated employees whose weeks go back to the first day the lists show. */
 const TEAM_HISTORY_USERS = { first: 5, last: 56 };
 
@@ -637,19 +654,8 @@ function seedTeamHistory(state: TenantState): void {
         const day = addDays(monday, n);
         if (day < ATTENDANCE_HISTORY_START) continue;
         const checkIn = `${day}T${['06:00:00', '08:00:00', '14:00:00'][Math.floor(rand() * 3)]}`;
-        records.push({
-          id: recordId++,
-          user_id: userId,
-          check_in_time: checkIn,
-          check_out_time: addMinutes(checkIn, 420 + Math.floor(rand() * 5) * 15),
-          notes: null,
-          created_at: stampOf(day, '20:00:00'),
-          updated_at: null,
-          is_signed: false,
-          signed_at: null,
-          signed_by: null,
-          breaks: [{ id: breakId++, break_start_time: addMinutes(checkIn, 240), break_duration_minutes: 30 }],
-        });
+        const lunch = { id: breakId++, break_start_time: addMinutes(checkIn, 240), break_duration_minutes: 30 };
+        records.push(workedPeriod(recordId++, userId, checkIn, 420 + Math.floor(rand() * 5) * 15, [lunch]));
       }
       if (records.length === 0) continue;
       state.attendance.push(...records);
@@ -846,20 +852,7 @@ export function seedBenchmarkTeam(state: TenantState): void {
       const monday = addDays(mondayOf(state.today), week * 7);
       const records: AttendanceRecord[] = [];
       for (let n = 0; n < 5; n += 1) {
-        const checkIn = `${addDays(monday, n)}T08:00:00`;
-        records.push({
-          id: recordId++,
-          user_id: id,
-          check_in_time: checkIn,
-          check_out_time: addMinutes(checkIn, 480),
-          notes: null,
-          created_at: stampOf(monday, '20:00:00'),
-          updated_at: null,
-          is_signed: false,
-          signed_at: null,
-          signed_by: null,
-          breaks: [],
-        });
+        records.push(workedPeriod(recordId++, id, `${addDays(monday, n)}T08:00:00`, 480, []));
       }
       state.attendance.push(...records);
       seedSummary(state, { id: summaryId++, userId: id, weekStart: monday, status: week === -1 ? 'SUBMITTED' : 'APPROVED', userNote: null, records });
