@@ -4,6 +4,7 @@ import { StandIn } from './server.ts';
 import { TenantState } from './state.ts';
 import { addDays, mondayOf, weekday } from './dates.ts';
 import { vacationBalance } from './figures.ts';
+import { BENCH_TEAM_SIZE, seedBenchmarkTeam } from './seed.ts';
 
 // A Wednesday in the week after the March clock change, so the seeded weeks span it.
 const TODAY = '2026-04-01';
@@ -430,5 +431,41 @@ describe('manual attendance records', () => {
       body: { check_in_time: `${night}T21:00:00.000`, check_out_time: `${next}T06:00:00.000`, notes: '', breaks: [] },
     });
     expect(refused.status).toBe(403);
+  });
+});
+
+describe('the team attendance', () => {
+  test('a generated employee has weeks in every state back to the first day the lists show', async () => {
+    const { status, json } = await call('GET', `/api/attendance/work/grouped_weekly?user_id=12&start_date=2025-10-01&end_date=${TODAY}`, { as: 'manager' });
+    expect(status).toBe(200);
+    const weeks = json as Wire[];
+    expect(weeks[0].week_start_date.slice(0, 10) <= '2025-10-06').toBe(true);
+    const states = new Set(weeks.map((w: Wire) => w.status));
+    expect([...states].sort()).toEqual(['APPROVED', 'DRAFT', 'REJECTED', 'SUBMITTED']);
+  });
+
+  test('a decision answers the summary as an object; a per-user fault hits only that user; the log tells how many were open at once', async () => {
+    const token = await tokenOf('manager');
+    const summary = standIn.state.summaries.find((s) => s.status === 'SUBMITTED')!;
+    const signed = await call('PUT', '/api/work-results/work_summary/sign', { token, body: { work_summary_id: summary.id, manager_notes: 'ok' } });
+    expect(signed.status).toBe(200);
+    expect(signed.json).toMatchObject({ id: summary.id, status: 'APPROVED', manager_notes: 'ok' });
+    standIn.script('GET', '/api/attendance/work/grouped_weekly', { status: 500, body: { detail: 'boom' }, query: { user_id: '7' } });
+    standIn.script('GET', '/api/attendance/work/grouped_weekly', { delayMs: 50, times: 3 });
+    const path = (id: number) => `/api/attendance/work/grouped_weekly?user_id=${id}&start_date=2025-10-01&end_date=${TODAY}`;
+    const answers = await Promise.all([6, 7, 8].map((id) => call('GET', path(id), { token })));
+    expect(answers.map((a) => a.status)).toEqual([200, 500, 200]);
+    const grouped = standIn.requests('GET', '/api/attendance/work/grouped_weekly');
+    expect(grouped.every((r) => r.answeredAt !== null)).toBe(true);
+    expect(standIn.mostInFlight(grouped)).toBeGreaterThanOrEqual(2);
+  });
+
+  test('the benchmark team has 200 employees, each with a week waiting for review', () => {
+    const state = new TenantState(TODAY);
+    seedBenchmarkTeam(state);
+    const employees = state.users.filter((u) => !u.is_manager);
+    expect(employees).toHaveLength(BENCH_TEAM_SIZE);
+    const last = employees.at(-1)!;
+    expect(state.summaries.filter((s) => s.user_id === last.id).map((s) => s.status)).toEqual(['APPROVED', 'APPROVED', 'APPROVED', 'SUBMITTED']);
   });
 });

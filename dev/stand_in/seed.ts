@@ -696,6 +696,61 @@ function seedAttendance(state: TenantState, rand: () => number): void {
   }
 }
 
+/** A closed, unsigned period of work without notes, recorded on its evening. */
+function workedPeriod(id: number, userId: number, checkIn: string, minutes: number, breaks: AttendanceBreak[]): AttendanceRecord {
+  return {
+    id,
+    user_id: userId,
+    check_in_time: checkIn,
+    check_out_time: addMinutes(checkIn, minutes),
+    notes: null,
+    created_at: stampOf(checkIn.slice(0, 10), '20:00:00'),
+    updated_at: null,
+    is_signed: false,
+    signed_at: null,
+    signed_by: null,
+    breaks,
+  };
+}
+
+/** The generated employees whose weeks go back to the first day the lists show. */
+const TEAM_HISTORY_USERS = { first: 5, last: 56 };
+
+/**
+ * The generated employees' weeks before the schedule-based ones, back to the
+ * first day the lists show, so the manager's team list has every state over
+ * the whole window: 3 to 5 records a week, mostly approved, some rejected,
+ * some still waiting for review and some never sent. Drawn from a generator of
+ * its own, so the rest of the tenant stays as it was.
+ */
+function seedTeamHistory(state: TenantState): void {
+  const rand = generator(0x7465616d);
+  const scheduleStart = addDays(mondayOf(state.today), -ATTENDANCE_WEEKS * 7);
+  let recordId = state.attendance.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  let breakId = state.attendance.flatMap((r) => r.breaks).reduce((max, b) => Math.max(max, b.id), 0) + 1;
+  let summaryId = state.summaries.reduce((max, s) => Math.max(max, s.id), 0) + 1;
+  for (let userId = TEAM_HISTORY_USERS.first; userId <= TEAM_HISTORY_USERS.last; userId += 1) {
+    for (let monday = mondayOf(ATTENDANCE_HISTORY_START); monday < scheduleStart; monday = addDays(monday, 7)) {
+      if (rand() < 0.1) continue;
+      const count = 3 + Math.floor(rand() * 3);
+      const records: AttendanceRecord[] = [];
+      for (let n = 0; n < count; n += 1) {
+        const day = addDays(monday, n);
+        if (day < ATTENDANCE_HISTORY_START) continue;
+        const checkIn = `${day}T${['06:00:00', '08:00:00', '14:00:00'][Math.floor(rand() * 3)]}`;
+        const lunch = { id: breakId++, break_start_time: addMinutes(checkIn, 240), break_duration_minutes: 30 };
+        records.push(workedPeriod(recordId++, userId, checkIn, 420 + Math.floor(rand() * 5) * 15, [lunch]));
+      }
+      if (records.length === 0) continue;
+      state.attendance.push(...records);
+      const pick = rand();
+      const status: SummaryStatus | null = pick < 0.08 ? null : pick < 0.13 ? 'SUBMITTED' : pick < 0.23 ? 'REJECTED' : 'APPROVED';
+      if (status === null) continue;
+      seedSummary(state, { id: summaryId++, userId, weekStart: monday, status, userNote: null, records });
+    }
+  }
+}
+
 const HISTORY_NOTES = ['Inventur', 'Schulung am Nachmittag', 'Vertretung für Kollegin', 'Lieferung angenommen'];
 
 /**
@@ -808,6 +863,7 @@ export function seedTenant(state: TenantState): void {
   seedAssignments(state, rand);
   seedAttendance(state, rand);
   seedAttendanceHistory(state);
+  seedTeamHistory(state);
   seedNotifications(state);
   seedUserVariants(state);
   state.settleIds();
@@ -956,6 +1012,36 @@ export function seedBenchmarkAbsences(state: TenantState): void {
       decided_at: decided ? stampOf(addDays(day, -10), '11:20:00') : null,
       cancelled_by: status === 'cancelled' ? userId : null,
     });
+  }
+  state.settleIds();
+}
+
+/** The benchmark's team: this many employees in all. */
+export const BENCH_TEAM_SIZE = 200;
+
+/**
+ * Adds employees until the tenant has `BENCH_TEAM_SIZE` of them, each with the
+ * last four weeks recorded and the last one waiting for review. Not part of
+ * the demo tenant: only the benchmark's own stand-in calls it.
+ */
+export function seedBenchmarkTeam(state: TenantState): void {
+  const template = state.userById(2)!;
+  let id = state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1;
+  let recordId = state.attendance.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  let summaryId = state.summaries.reduce((max, s) => Math.max(max, s.id), 0) + 1;
+  while (state.users.filter((u) => !u.is_manager).length < BENCH_TEAM_SIZE) {
+    const username = `bench.team${id}`;
+    state.users.push({ ...template, id, username, email: `${username}@demo.kelvora.test`, first_name: `Team${id}`, last_name: 'Bench', shortcode: `T${id}` });
+    for (let week = -4; week <= -1; week += 1) {
+      const monday = addDays(mondayOf(state.today), week * 7);
+      const records: AttendanceRecord[] = [];
+      for (let n = 0; n < 5; n += 1) {
+        records.push(workedPeriod(recordId++, id, `${addDays(monday, n)}T08:00:00`, 480, []));
+      }
+      state.attendance.push(...records);
+      seedSummary(state, { id: summaryId++, userId: id, weekStart: monday, status: week === -1 ? 'SUBMITTED' : 'APPROVED', userNote: null, records });
+    }
+    id += 1;
   }
   state.settleIds();
 }

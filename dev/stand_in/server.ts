@@ -14,6 +14,8 @@ export interface LoggedRequest {
   body: unknown;
   status: number | null;
   at: number;
+  /** When the answer went out; null while the request is still open (or was never answered). */
+  answeredAt: number | null;
 }
 
 /** A scripted answer for matching requests; `times` counts down, absent means for ever. */
@@ -28,6 +30,8 @@ export interface Fault {
   /** Does what the request asks, then never answers: a change the client cannot know was made. */
   hangAfterHandling?: boolean;
   times?: number;
+  /** Only requests whose query holds these parameters with these values. */
+  query?: Record<string, string>;
 }
 
 interface ScriptedFault extends Fault {
@@ -193,9 +197,29 @@ export class StandIn {
     );
   }
 
-  private takeFault(method: string, path: string): ScriptedFault | null {
+  /** The most of these requests that were open at the same moment, by their arrival and answer times. */
+  mostInFlight(requests: readonly LoggedRequest[]): number {
+    const edges = requests.flatMap((r) => [
+      { at: r.at, step: 1 },
+      { at: r.answeredAt ?? Number.POSITIVE_INFINITY, step: -1 },
+    ]);
+    // An answer and an arrival at the same millisecond: the answer first.
+    edges.sort((a, b) => a.at - b.at || a.step - b.step);
+    let open = 0;
+    let most = 0;
+    for (const edge of edges) {
+      open += edge.step;
+      most = Math.max(most, open);
+    }
+    return most;
+  }
+
+  private takeFault(method: string, path: string, query: URLSearchParams): ScriptedFault | null {
     const i = this.faults.findIndex(
-      (f) => f.method === method && (typeof f.path === 'string' ? f.path === path : f.path.test(path)),
+      (f) =>
+        f.method === method &&
+        (typeof f.path === 'string' ? f.path === path : f.path.test(path)) &&
+        Object.entries(f.query ?? {}).every(([key, value]) => query.get(key) === value),
     );
     if (i < 0) return null;
     const fault = this.faults[i];
@@ -225,10 +249,11 @@ export class StandIn {
       body,
       status: null,
       at: Date.now(),
+      answeredAt: null,
     };
     this.log.push(entry);
 
-    const fault = this.takeFault(method, url.pathname);
+    const fault = this.takeFault(method, url.pathname, url.searchParams);
     const delay = this.latencyMs + (fault?.delayMs ?? 0);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     if (fault?.hang) return;
@@ -248,6 +273,7 @@ export class StandIn {
     }
     entry.status = out.status;
     if (!res.destroyed) send(res, out, CORS);
+    entry.answeredAt = Date.now();
   }
 
   private async route(method: string, url: URL, req: IncomingMessage, rawBody: string, body: unknown): Promise<StandInResponse> {

@@ -1,10 +1,22 @@
-// The manager tools' entries in the state container.
+// The manager tools' entries in the state container. The repositories hold no
+// data of their own and live as long as the container, over the shared server client.
 import { AbsenceApprovalRepository } from '../services/absence_approval_repository';
+import { TeamAttendanceRepository } from '../services/team_attendance_repository';
+import { VacationBalanceRepository } from '../services/vacation_balance_repository';
 import { apiServiceProvider } from './schedule_providers';
 import { createProvider } from './state_container';
 
-/** Holds no data of its own: it lives as long as the container, over the shared server client. */
 export const absenceApprovalRepositoryProvider = createProvider(
   'absenceApprovalRepository',
   (container) => new AbsenceApprovalRepository(container.read(apiServiceProvider)),
+);
+
+export const teamAttendanceRepositoryProvider = createProvider(
+  'teamAttendanceRepository',
+  (container) => new TeamAttendanceRepository(container.read(apiServiceProvider)),
+);
+
+export const vacationBalanceRepositoryProvider = createProvider(
+  'vacationBalanceRepository',
+  (container) => new VacationBalanceRepository(container.read(apiServiceProvider)),
 );

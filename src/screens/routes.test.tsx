@@ -24,6 +24,8 @@ const pageNames: Record<PageName | TabName | SheetName, string> = {
   absenceEntry: 'AbsenceEntrySheet',
   shiftTemplates: 'EditShiftTemplateScreen',
   editShift: 'EditShiftScreen',
+  managerAttendance: 'ManagerAttendanceGroupedScreen',
+  managerVacationStats: 'ManagerVacationStatsScreen',
   notification: 'NotificationScreen',
   attendanceTabs: 'AttendanceTabsScreen',
   workSchedule: 'WeeklyPersonalShiftsScreen',

@@ -35,6 +35,8 @@ export const pageRoutes = {
   notificationTypes: page(() => import('./manager_screens/notification_types_screen').then((m) => m.ManagerNotificationTypesScreen)),
   notificationTypeForm: page(() => import('./manager_screens/notification_type_form_screen').then((m) => m.NotificationTypeFormScreen)),
   absenceApprovals: page(() => import('./manager_screens/absence_approvals/manager_absence_screen').then((m) => m.ManagerAbsenceScreen)),
+  managerVacationStats: page(() => import('./manager_screens/manager_vacation_stats_screen').then((m) => m.ManagerVacationStatsScreen)),
+  managerAttendance: page(() => import('./manager_screens/manager_attendance_grouped_screen').then((m) => m.ManagerAttendanceGroupedScreen)),
 };
 
 /** The tabs of the home screen and of the attendance area, drawn in place rather than pushed. */

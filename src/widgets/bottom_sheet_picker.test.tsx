@@ -1,5 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { L10nProvider } from '../l10n/l10n_context';
+import { FakeAppLifecycle } from '../platform/app_lifecycle';
+import { AppNavigator } from '../platform/navigator';
+import { themeFor } from '../theme/app_theme';
 import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { renderWithNavigator } from '../platform/navigator_test_harness';
 import { BottomSheetPicker, BottomSheetPickerItem, defaultPickerEquals, filterPickerItems } from './bottom_sheet_picker';
 
@@ -84,6 +90,37 @@ describe('BottomSheetPicker', () => {
     await user.type(search, 'x');
     expect(within(sheet).queryAllByRole('button')).toEqual([]);
     expect(sheet).toHaveTextContent('—');
+  });
+
+  it('a long list draws only the rows in view, and its search and choice work as in a short one', async () => {
+    const user = userEvent.setup();
+    const many = Array.from({ length: 1000 }, (_, i) => item(i, `User ${i}`));
+    const onChanged = vi.fn();
+    // Around the navigator, whose modal layer draws the sheet.
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 480, itemHeight: 48 }}>
+        <ThemeProvider theme={themeFor('light')}>
+          <L10nProvider languageCode="en">
+            <AppNavigator
+              initialPage={<BottomSheetPicker label="Employee" items={many} onChanged={onChanged} searchable value={3} />}
+              lifecycle={new FakeAppLifecycle()}
+            />
+          </L10nProvider>
+        </ThemeProvider>
+      </VirtuosoMockContext.Provider>,
+    );
+    await user.click(screen.getByRole('textbox', { name: 'Employee' }));
+    const sheet = screen.getByRole('dialog', { name: 'Employee' });
+    const rows = await within(sheet).findAllByRole('button');
+    expect(rows.length).toBeLessThan(50);
+    expect(rows.find((b) => b.getAttribute('aria-current') === 'true')?.textContent).toBe('User 3');
+    await user.type(screen.getByRole('textbox', { name: 'Employee...' }), '99');
+    // "99" and "990" … "999" and "199", "299", …: still long, still drawn in view.
+    expect(within(sheet).getAllByRole('button')[0]).toHaveTextContent('User 99');
+    await user.type(screen.getByRole('textbox', { name: 'Employee...' }), '9');
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['User 999']);
+    await user.click(within(sheet).getByRole('button', { name: 'User 999' }));
+    expect(onChanged).toHaveBeenCalledWith(999);
   });
 
   it('changes nothing when the sheet is closed without a choice', async () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -49,6 +49,24 @@ export function filterPickerItems<T>(items: readonly BottomSheetPickerItem<T>[],
   const needle = search.toLowerCase();
   return items.filter(
     (item) => item.label.toLowerCase().includes(needle) || (item.subtitle !== undefined && item.subtitle.toLowerCase().includes(needle)),
+  );
+}
+
+/** Lists longer than this draw only the rows in view. */
+const VIRTUAL_FROM = 100;
+export const LONG_LIST_HEIGHT = '45vh';
+// Loaded with the first long list, so the short choices of the sign-in do not bring the list library.
+const LongPickerList = lazy(() => import('./bottom_sheet_picker_long_list').then((m) => ({ default: m.LongPickerList })));
+
+function PickerRow<T>({ item, selected, primary, onSelected }: { item: BottomSheetPickerItem<T>; selected: boolean; primary: string; onSelected: (value: T) => void }) {
+  return (
+    <button type="button" aria-current={selected || undefined} onClick={() => onSelected(item.value)}>
+      <span className="picker-row-text">
+        <span className="picker-row-label">{item.label}</span>
+        {item.subtitle !== undefined && <span className="picker-row-subtitle">{item.subtitle}</span>}
+      </span>
+      {selected && <Check sx={{ color: primary, ml: 1 }} aria-hidden />}
+    </button>
   );
 }
 
@@ -137,23 +155,28 @@ export function BottomSheetPickerContent<T>({
       )}
       {shown.length === 0 ? (
         <Typography sx={{ m: '24px', color: 'grey.500', textAlign: 'center' }}>—</Typography>
+      ) : shown.length > VIRTUAL_FROM ? (
+        // A long list (a large team) draws only the rows in view, so a keystroke in the search stays within a frame.
+        <Box sx={rowStyles(theme)}>
+          <Suspense fallback={<Box sx={{ height: LONG_LIST_HEIGHT, flexShrink: 0 }} />}>
+            <LongPickerList
+              count={shown.length}
+              row={(i) => (
+                <div role="listitem">
+                  <PickerRow item={shown[i]} selected={isSelected(shown[i].value)} primary={primary} onSelected={onSelected} />
+                </div>
+              )}
+            />
+          </Suspense>
+        </Box>
       ) : (
         // Plain rows under one shared style: a long list (the 96 quarter hours) filters within a frame.
         <Box component="ul" sx={rowStyles(theme)}>
-          {shown.map((item, i) => {
-            const selected = isSelected(item.value);
-            return (
-              <li key={i}>
-                <button type="button" aria-current={selected || undefined} onClick={() => onSelected(item.value)}>
-                  <span className="picker-row-text">
-                    <span className="picker-row-label">{item.label}</span>
-                    {item.subtitle !== undefined && <span className="picker-row-subtitle">{item.subtitle}</span>}
-                  </span>
-                  {selected && <Check sx={{ color: primary, ml: 1 }} aria-hidden />}
-                </button>
-              </li>
-            );
-          })}
+          {shown.map((item, i) => (
+            <li key={i}>
+              <PickerRow item={item} selected={isSelected(item.value)} primary={primary} onSelected={onSelected} />
+            </li>
+          ))}
         </Box>
       )}
     </Box>

@@ -112,6 +112,8 @@ export interface BaseAttendanceGroupedHandle {
   fetchData(options?: { preserveScrollPosition?: boolean }): Promise<void>;
   /** The only way a shown week changes: replaces that user's week starting on the same day. */
   updateWeekLocally(week: GroupedWeeklyAttendance): void;
+  /** Puts the list at its newest week, when it is on screen, and lets the month header follow. */
+  jumpToTop(): void;
   readonly controller: GroupedListController;
 }
 
@@ -130,6 +132,12 @@ export interface BaseAttendanceGroupedScreenProps {
   onAddNewEntry?: (week: GroupedWeeklyAttendance) => void;
   onEditRecord?: (record: WeeklyAttendanceRecord) => void;
   onDeleteRecord?: (record: WeeklyAttendanceRecord) => void;
+  /** Drawn under the offline banner, above the month header. */
+  buildHeader?: () => ReactNode;
+  /** The loaded weeks that the list shows, in their loaded order; all of them when not given. */
+  filterWeeks?: (weeks: readonly GroupedWeeklyAttendance[]) => readonly GroupedWeeklyAttendance[];
+  /** The app bar's back arrow, for a list pushed as a page of its own. */
+  appBarBack?: { label: string; onClick: () => void };
   ref?: Ref<BaseAttendanceGroupedHandle>;
 }
 
@@ -168,13 +176,18 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
 
   const listOnScreen = () => scroller.current !== null && !controller.state.isLoading && controller.state.errorMessage === null;
 
+  const shownWeeks = useCallback(() => {
+    const filter = latest.current.props.filterWeeks;
+    return filter === undefined ? controller.state.weeks : filter(controller.state.weeks);
+  }, [controller]);
+
   const updateVisibleMonth = useCallback(() => {
     const element = scroller.current;
     if (element === null || controller.state.isLoading || controller.state.errorMessage !== null) return;
-    const seen = visibleMonth(controller.state.weeks, element.scrollTop, element.clientHeight, latest.current.l10n.localeName);
+    const seen = visibleMonth(shownWeeks(), element.scrollTop, element.clientHeight, latest.current.l10n.localeName);
     if (seen === null) return;
     place.set(seen);
-  }, [controller, place]);
+  }, [controller, place, shownWeeks]);
 
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
@@ -199,10 +212,19 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
     [controller, shown],
   );
 
+  const monthTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const jumpToTop = useCallback(() => {
+    if (!listOnScreen()) return;
+    scroller.current!.scrollTop = 0;
+    monthTimers.current.push(setTimeout(() => shown.current && updateVisibleMonth(), START_MONTH_DELAY_MS));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- listOnScreen reads refs only
+  }, [shown, updateVisibleMonth]);
+  useEffect(() => () => monthTimers.current.forEach(clearTimeout), []);
+
   useImperativeHandle(
     ref,
-    () => ({ fetchData, updateWeekLocally: (week) => controller.updateWeekLocally(week), controller }),
-    [fetchData, controller],
+    () => ({ fetchData, updateWeekLocally: (week) => controller.updateWeekLocally(week), jumpToTop, controller }),
+    [fetchData, jumpToTop, controller],
   );
 
   useEffect(() => {
@@ -251,7 +273,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   );
   const openWeek = useCallback((week: GroupedWeeklyAttendance) => void showWeekDetailSheet(week), [showWeekDetailSheet]);
 
-  const weeks = state.weeks;
+  const weeks = props.filterWeeks === undefined ? state.weeks : props.filterWeeks(state.weeks);
   const count = weeks.length;
   const employeeView = props.isEmployeeView ?? false;
   const highlighted = state.highlightedWeekStart;
@@ -337,8 +359,9 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', position: 'relative' }}>
-      {showAppBar && <PageAppBar title={(props.getAppBarTitle ?? ((t: AppLocalizations) => t.attendances))(l10n)} />}
+      {showAppBar && <PageAppBar title={(props.getAppBarTitle ?? ((t: AppLocalizations) => t.attendances))(l10n)} back={props.appBarBack} />}
       <OfflineBanner />
+      {props.buildHeader?.()}
       <MonthHeader place={place} />
       {body}
       <TodayButton place={place} onClick={scrollToCurrentWeek} />
