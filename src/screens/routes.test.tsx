@@ -16,12 +16,17 @@ const pageNames: Record<PageName | TabName, string> = {
   accountSettings: 'AccountSettingsScreen',
   editAssignment: 'EditAssignmentScreen',
   attendanceWeek: 'WeekDetailPage',
+  vacationDetail: 'VacationDetailScreen',
+  sickLeaveDetail: 'SickLeaveDetailScreen',
+  otherAbsencesDetail: 'OtherAbsencesDetailScreen',
   notification: 'NotificationScreen',
   attendanceTabs: 'AttendanceTabsScreen',
   workSchedule: 'WeeklyPersonalShiftsScreen',
   manager: 'ManagerScreen',
   profile: 'ProfileScreen',
   ownAttendance: 'AttendanceGroupedScreen',
+  workingStats: 'WorkingStatsScreen',
+  absenceHub: 'AbsenceHubScreen',
 };
 
 describe('the route table', () => {
