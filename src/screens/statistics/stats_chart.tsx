@@ -36,7 +36,7 @@ export function getBarColor(theme: Theme, index: number): string {
 interface TickProps {
   x?: number | string;
   y?: number | string;
-  payload?: { value: number; index?: number };
+  payload?: { value: unknown; index?: number };
 }
 
 interface BarLabelProps {
@@ -60,12 +60,12 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
   const textSecondary = AppColors.textSecondary(theme);
   const textPrimary = AppColors.textPrimary(theme);
   const maxY = calculateMaxY(entries);
-  const data = useMemo(() => entries.map((entry, index) => ({ index, hours: entry.hours })), [entries]);
+  const data = useMemo(() => entries.map((entry, position) => ({ position, hours: entry.hours })), [entries]);
   const monthView = timeframe === StatsTimeframe.month;
   const weekView = timeframe === StatsTimeframe.week;
 
   const bottomTick = ({ x, y, payload }: TickProps) => {
-    const index = payload?.value ?? -1;
+    const index = Number(payload?.value ?? -1);
     const label = bottomAxisLabel(entries, index, timeframe);
     const date = weekView ? entries[index]?.date : null;
     return (
@@ -112,7 +112,7 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
       <YAxis
         type="number"
         domain={[0, maxY]}
-        ticks={leftAxisTicks(maxY)}
+        ticks={leftAxisTicks(maxY, timeframe)}
         interval={0}
         width={40}
         axisLine={false}
@@ -121,7 +121,7 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
         tickFormatter={(value: number) => leftAxisLabel(value, maxY, timeframe)}
       />
       <XAxis
-        dataKey="index"
+        dataKey="position"
         type="category"
         interval={0}
         height={weekView ? 42 : 30}
@@ -141,7 +141,7 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
         onClick={(_data, index) => setTouched(index)}
       >
         {data.map((entry) => (
-          <Cell key={entry.index} fill={getBarColor(theme, entry.index)} />
+          <Cell key={entry.position} fill={getBarColor(theme, entry.position)} />
         ))}
       </Bar>
     </BarChart>

@@ -10,6 +10,7 @@ import {
   formatVacationDays,
   generateChartData,
   leftAxisLabel,
+  leftAxisTicks,
   periodBounds,
   periodLabel,
   readWorkStats,
@@ -134,6 +135,12 @@ describe('chart entries', () => {
     [0.5, 10, month, ''],
   ])('value %s of %s in the %s view reads %j', (value, max, timeframe, label) => {
     expect(leftAxisLabel(value, max, timeframe)).toBe(label);
+  });
+
+  it('offers the labelled positions, each with its grid line', () => {
+    expect(leftAxisTicks(11, week)).toEqual([0, 2, 4, 6, 8, 10, 11]);
+    expect(leftAxisTicks(237, year)).toEqual([0, 60, 120, 180, 237]);
+    expect(leftAxisTicks(237, year).map((v) => leftAxisLabel(v, 237, year))).toEqual(['0', '60', '120', '180', '237']);
   });
 });
 

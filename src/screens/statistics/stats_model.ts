@@ -146,17 +146,25 @@ export function calculateMaxY(entries: readonly ChartEntry[]): number {
   return highest === 0 ? 10 : Math.ceil(highest + 2);
 }
 
+function valueStep(maxY: number, timeframe: StatsTimeframe): number {
+  return timeframe === StatsTimeframe.year ? Math.ceil(maxY / 4) : 2;
+}
+
 /** The text of a value-axis position: 0, the top, and the multiples of the step between them. */
 export function leftAxisLabel(value: number, maxY: number, timeframe: StatsTimeframe): string {
   if (value === 0 || value === maxY) return String(Math.trunc(value));
-  const step = timeframe === StatsTimeframe.year ? Math.ceil(maxY / 4) : 2;
+  const step = valueStep(maxY, timeframe);
   if (value > 0 && value < maxY && Number.isInteger(value) && value % step === 0) return String(value);
   return '';
 }
 
-/** The positions the value axis offers: every whole number, so that each labelled one is there. */
-export function leftAxisTicks(maxY: number): number[] {
-  return Array.from({ length: maxY + 1 }, (_, i) => i);
+/** The positions the value axis offers, with a grid line each: 0, the multiples of the step, and the top. */
+export function leftAxisTicks(maxY: number, timeframe: StatsTimeframe): number[] {
+  const step = valueStep(maxY, timeframe);
+  const ticks: number[] = [];
+  for (let value = 0; value < maxY; value += step) ticks.push(value);
+  ticks.push(maxY);
+  return ticks;
 }
 
 /** Month view: only the days 1, 6, 11, 16, 21, 26 and 31 carry their number. */
