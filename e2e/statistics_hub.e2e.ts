@@ -70,7 +70,7 @@ describe('working-time statistics', () => {
 
     await swipeRight(page);
     await page.getByText(weekLabel(lastWeek), { exact: true }).waitFor(WAIT);
-    await rows(page).first().waitFor(WAIT);
+    await page.locator('[data-testid="stats-figures"][data-loading="false"]').waitFor(WAIT);
     expect(await rows(page).first().innerText()).toMatch(new RegExp(`^Total Hours \\(Week\\)\\s*${totalHours(lastWeek).replace('.', '\\.')} Hours$`));
     const bodies = standIn.requests('POST', '/api/work-hours/stats').map((r) => r.body);
     expect(bodies.at(-1)).toEqual({ user_id: ANNA, start_date: lastWeek, end_date: addDays(lastWeek, 6) });

@@ -175,14 +175,13 @@ export function BaseStatsScreen(props: BaseStatsScreenProps) {
   };
 
   const offset = state.selectedPeriodOffset;
+  const spinner = (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
+      <CircularProgress aria-label={l10n.statistics} />
+    </Box>
+  );
   let body: ReactNode = null;
-  if (state.isLoading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
-        <CircularProgress aria-label={l10n.statistics} />
-      </Box>
-    );
-  } else if (state.errorMessage !== null) {
+  if (state.errorMessage !== null && !state.isLoading) {
     body = (
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '32px', textAlign: 'center' }}>
         <Typography variant="bodyMedium" sx={{ color: AppColors.error(theme) }}>
@@ -193,32 +192,44 @@ export function BaseStatsScreen(props: BaseStatsScreenProps) {
         </Button>
       </Box>
     );
-  } else if (state.stats !== null) {
+  } else if (state.stats !== null && state.errorMessage === null) {
     const stats = state.stats;
+    // While a load runs the figures held stay in place, unseen under the spinner, so
+    // that the chart is changed with the new figures rather than built anew.
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <StatsCards stats={stats} timeframe={stats.timeframe} />
-        <Box sx={{ mt: '24px' }}>
-          <Suspense fallback={<Box sx={{ height: CHART_BLOCK_HEIGHT }} />}>
-            <StatsChart
-              stats={stats}
-              canGoNext={offset < 0}
-              onPrevious={() => void controller.navigatePrevious()}
-              onNext={() => void controller.navigateNext()}
-            />
-          </Suspense>
-        </Box>
-        <Button
-          variant="outlined"
-          startIcon={<PictureAsPdfOutlined aria-hidden />}
-          disabled={!isOnlineAtStart}
-          onClick={onExport}
-          sx={{ mt: '16px', borderRadius: '12px', py: '12px', textTransform: 'none' }}
+      <Box sx={{ position: 'relative' }}>
+        {state.isLoading && <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>{spinner}</Box>}
+        <Box
+          data-testid="stats-figures"
+          data-loading={state.isLoading}
+          aria-hidden={state.isLoading || undefined}
+          sx={{ display: 'flex', flexDirection: 'column', visibility: state.isLoading ? 'hidden' : 'visible' }}
         >
-          {l10n.exportPdf}
-        </Button>
+          <StatsCards stats={stats} timeframe={stats.timeframe} />
+          <Box sx={{ mt: '24px' }}>
+            <Suspense fallback={<Box sx={{ height: CHART_BLOCK_HEIGHT }} />}>
+              <StatsChart
+                stats={stats}
+                canGoNext={offset < 0}
+                onPrevious={() => void controller.navigatePrevious()}
+                onNext={() => void controller.navigateNext()}
+              />
+            </Suspense>
+          </Box>
+          <Button
+            variant="outlined"
+            startIcon={<PictureAsPdfOutlined aria-hidden />}
+            disabled={!isOnlineAtStart}
+            onClick={onExport}
+            sx={{ mt: '16px', borderRadius: '12px', py: '12px', textTransform: 'none' }}
+          >
+            {l10n.exportPdf}
+          </Button>
+        </Box>
       </Box>
     );
+  } else if (state.isLoading) {
+    body = spinner;
   }
 
   return (

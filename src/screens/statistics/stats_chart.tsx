@@ -25,6 +25,9 @@ import {
 const CHART_HEIGHT = 250;
 const BAR_ANIMATION_MS = 150;
 const TOOLTIP_GAP = 8;
+const CHART_STYLE = { width: '100%', height: CHART_HEIGHT };
+const CHART_MARGIN = { top: 16, right: 8, bottom: 0, left: 0 };
+const BAR_RADIUS: [number, number, number, number] = [4, 4, 0, 0];
 
 const BAR_COLORS = [AppColors.chartPurple1, AppColors.chartPurple2, AppColors.chartPurple3, AppColors.chartPurple4, AppColors.chartPurple5];
 
@@ -100,24 +103,27 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
   };
 
   const grid = dark ? withOpacity('#FFFFFF', 0.08) : '#E0E0E0';
+  const ticks = useMemo(() => leftAxisTicks(maxY, timeframe), [maxY, timeframe]);
+  const domain = useMemo(() => [0, maxY], [maxY]);
+  const leftTick = useMemo(() => ({ fontSize: 11, fill: textSecondary }), [textSecondary]);
   return (
     <BarChart
       responsive
       data={data}
-      style={{ width: '100%', height: CHART_HEIGHT }}
-      margin={{ top: 16, right: 8, bottom: 0, left: 0 }}
+      style={CHART_STYLE}
+      margin={CHART_MARGIN}
       onMouseLeave={() => setTouched(null)}
     >
       <CartesianGrid stroke={grid} strokeWidth={0.5} horizontal vertical />
       <YAxis
         type="number"
-        domain={[0, maxY]}
-        ticks={leftAxisTicks(maxY, timeframe)}
+        domain={domain}
+        ticks={ticks}
         interval={0}
         width={40}
         axisLine={false}
         tickLine={false}
-        tick={{ fontSize: 11, fill: textSecondary }}
+        tick={leftTick}
         tickFormatter={(value: number) => leftAxisLabel(value, maxY, timeframe)}
       />
       <XAxis
@@ -132,11 +138,12 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
       <Bar
         dataKey="hours"
         barSize={monthView ? 8 : 16}
-        radius={[4, 4, 0, 0]}
+        radius={BAR_RADIUS}
         isAnimationActive
         animationDuration={BAR_ANIMATION_MS}
         animationEasing="linear"
-        label={barLabel}
+        // Only a touched bar has a label; without one no label is laid out at all.
+        label={touched === null ? false : barLabel}
         onMouseEnter={(_data, index) => setTouched(index)}
         onClick={(_data, index) => setTouched(index)}
       >

@@ -52,13 +52,15 @@ async function online(): Promise<void> {
   await waitFor(() => expect(connectivity.isOnline).toBe(true));
 }
 
+/** The load has ended and its figures are shown. */
+const settled = () => waitFor(() => expect(screen.getByTestId('stats-figures')).toHaveAttribute('data-loading', 'false'));
 const rows = () => screen.getAllByTestId('stat-row').map((row) => row.textContent);
 const label = () => screen.getByTestId('period-label').textContent;
 
 describe('the statistics tab', () => {
   test('the week: its label, the six rows, the chart, and the requests of the period', async () => {
     renderScreen(<WorkingStatsScreen showAppBar={false} />, api, { container });
-    await waitFor(() => expect(screen.getAllByTestId('stat-row')).toHaveLength(6));
+    await settled();
     expect(label()).toBe('3.11 - 9.11.2025');
     expect(rows()).toEqual([
       'Total Hours (Week)15.98 Hours',
@@ -81,9 +83,13 @@ describe('the statistics tab', () => {
     api.on('POST', STATS, () => jsonResponse(200, {}));
     renderScreen(<WorkingStatsScreen showAppBar />, api, { container });
     expect(screen.getByRole('heading', { name: 'Working Hours', level: 1 })).toBeInTheDocument();
-    await waitFor(() => expect(screen.getAllByTestId('stat-row')).toHaveLength(6));
+    await settled();
     expect(rows()[0]).toBe('Total Hours (Week)0 Hours');
     fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    // The spinner stands over the figures held, which stay unseen until the new ones come.
+    expect(screen.getByRole('progressbar', { name: 'Statistics' })).toBeInTheDocument();
+    expect(screen.getByTestId('stats-figures')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: 'Export PDF' })).toBeNull();
     await waitFor(() => expect(label()).toBe('27.10 - 2.11.2025'));
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
     fireEvent.click(screen.getByRole('tab', { name: 'Month' }));
@@ -93,7 +99,7 @@ describe('the statistics tab', () => {
     await waitFor(() => expect(label()).toBe('September 2025'));
     fireEvent.click(screen.getByRole('tab', { name: 'Year' }));
     await waitFor(() => expect(label()).toBe('2025'));
-    await waitFor(() => expect(screen.getAllByTestId('stat-row')).toHaveLength(6));
+    await settled();
     expect(rows()[0]).toBe('Total Hours (Year)0 Hours');
     const last = api.sent('GET', ATTENDANCE).at(-1)!;
     expect(last.url).toContain('start_date=2025-01-01&end_date=2025-12-31');
@@ -102,7 +108,7 @@ describe('the statistics tab', () => {
   test('a failed stats request shows "–" in its rows; a server failure with nothing cached shows the error and Retry loads again', async () => {
     api.on('POST', STATS, () => textResponse(500, 'down'));
     renderScreen(<WorkingStatsScreen showAppBar={false} />, api, { container });
-    await waitFor(() => expect(screen.getAllByTestId('stat-row')).toHaveLength(6));
+    await settled();
     expect(rows()[1]).toBe('Overtime Hours–');
     expect(rows()[3]).toBe('Vacation Days Taken–');
 
@@ -115,7 +121,7 @@ describe('the statistics tab', () => {
     expect(screen.queryByTestId('stat-row')).toBeNull();
     api.on('GET', ATTENDANCE, () => jsonResponse(200, []));
     fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(screen.getAllByTestId('stat-row')).toHaveLength(6));
+    await settled();
   });
 
   test('the export saves the report in the download folder under its name and says so', async () => {
@@ -154,7 +160,7 @@ describe('the statistics tab', () => {
   test('the attendance area draws it as its second tab', async () => {
     renderScreen(<AttendanceTabsScreen />, api, { container });
     fireEvent.click(screen.getByRole('tab', { name: 'Statistics' }));
-    await waitFor(() => expect(screen.getAllByTestId('stat-row')).toHaveLength(6));
+    await settled();
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
   });
 });
