@@ -168,6 +168,21 @@ function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
+/** Steps back to June of `year`, then times the changes to May and back to June, from the last answer to the new chart's commit. */
+async function monthChanges(page: Page, year: number, stepsBack: number): Promise<number[]> {
+  for (let i = 0; i < stepsBack; i += 1) await page.getByRole('button', { name: 'Vorherige', exact: true }).click();
+  await page.getByText(monthLabel(year, 6), { exact: true }).waitFor(WAIT);
+  await page.getByTestId('stats-chart').waitFor(WAIT);
+  const figures: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const back = await step(page, 'Vorherige', monthLabel(year, 5), daysIn(year, 5));
+    figures.push(back.committed - back.lastAnswer);
+    const forth = await step(page, 'Nächste', monthLabel(year, 6), daysIn(year, 6));
+    figures.push(forth.committed - forth.lastAnswer);
+  }
+  return figures;
+}
+
 async function statisticsFigures(): Promise<void> {
   buildApp();
   const standIn = new StandIn();
@@ -214,30 +229,10 @@ async function statisticsFigures(): Promise<void> {
     console.log(`  a year of ${YEAR_RECORDS} records, last answer to painted rows and chart: ${spread(full)}   (goal: at most 300 ms)`);
     console.log(`  baseline, a year without records:                  ${spread(empty)}`);
 
-    // Months of the full year: from June back to May and forward again; and two months years back without records.
+    // Months of the full year: from June back to May and forward again; then two months of a year without records.
     await page.getByRole('tab', { name: 'Monat' }).click();
-    const now = new Date();
-    const monthsBack = (now.getMonth() + 1 - 6) + 12;
-    for (let i = 0; i < monthsBack; i += 1) await page.getByRole('button', { name: 'Vorherige', exact: true }).click();
-    await page.getByText(monthLabel(thisYear - 1, 6), { exact: true }).waitFor(WAIT);
-    await page.getByTestId('stats-chart').waitFor(WAIT);
-    const changes: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const back = await step(page, 'Vorherige', monthLabel(thisYear - 1, 5), daysIn(thisYear - 1, 5));
-      changes.push(back.committed - back.lastAnswer);
-      const forth = await step(page, 'Nächste', monthLabel(thisYear - 1, 6), daysIn(thisYear - 1, 6));
-      changes.push(forth.committed - forth.lastAnswer);
-    }
-    for (let i = 0; i < 24; i += 1) await page.getByRole('button', { name: 'Vorherige', exact: true }).click();
-    await page.getByText(monthLabel(thisYear - 3, 6), { exact: true }).waitFor(WAIT);
-    await page.getByTestId('stats-chart').waitFor(WAIT);
-    const emptyChanges: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const back = await step(page, 'Vorherige', monthLabel(thisYear - 3, 5), daysIn(thisYear - 3, 5));
-      emptyChanges.push(back.committed - back.lastAnswer);
-      const forth = await step(page, 'Nächste', monthLabel(thisYear - 3, 6), daysIn(thisYear - 3, 6));
-      emptyChanges.push(forth.committed - forth.lastAnswer);
-    }
+    const changes = await monthChanges(page, thisYear - 1, new Date().getMonth() + 1 - 6 + 12);
+    const emptyChanges = await monthChanges(page, thisYear - 3, 24);
     console.log(`  month to month (May and June), last answer to the new chart's commit: ${spread(changes)}   (goal: within 50 ms)`);
     console.log(`  baseline, two months without records:                                 ${spread(emptyChanges)}`);
 
