@@ -116,6 +116,7 @@ export function workStats(state: TenantState, user: DemoUser, first: string, las
     worked_hours: round2(worked),
     signed_hours: round2(signed),
     signed_overhour_attendance: round2(overtime),
-    vacation_days_taken: Math.floor(vacation),
+    // Half days make fractions; the service gives them as they are.
+    vacation_days_taken: round2(vacation),
   };
 }

@@ -360,6 +360,24 @@ describe('working time and vacation', () => {
     expect((await call('DELETE', `/api/attendance/manual/${records[0].id}`, { token: anna })).status).toBe(403);
   });
 
+  test('statistics: the work stats of a week keep half vacation days; the attendance list comes in pages, with an open period of Anna', async () => {
+    const anna = await tokenOf('anna');
+    const stats = await call('POST', '/api/work-hours/stats', { token: anna, body: { user_id: 2, start_date: MONDAY, end_date: addDays(MONDAY, 6) } });
+    // Monday of a vacation over the weekend and a half Thursday.
+    expect(stats.json.vacation_days_taken).toBe(1.5);
+    const page = async (skip: number) =>
+      (await call('GET', `/api/attendance/?start_date=2025-10-01&end_date=${TODAY}&skip=${skip}&limit=100&user_id=2`, { token: anna })).json as Wire[];
+    const pages = [await page(0), await page(100)];
+    expect(pages[0]).toHaveLength(100);
+    expect(pages[1].length).toBeGreaterThan(0);
+    expect(new Set([...pages[0], ...pages[1]].map((r) => r.id)).size).toBe(100 + pages[1].length);
+    const today = await call('GET', `/api/attendance/?start_date=${TODAY}&end_date=${TODAY}&skip=0&limit=100&user_id=2`, { token: anna });
+    expect(today.json.filter((r: Wire) => r.check_out_time === null)).toHaveLength(1);
+    const requests = (await call('GET', '/api/absence-requests-list', { token: anna })).json.items as Wire[];
+    const open = requests.filter((r) => r.accepted_by_manager === null && r.cancelled_by === null).map((r) => r.absence_type_name);
+    expect(open).toEqual(expect.arrayContaining(['Urlaub', 'Krankenstand', 'Arzttermin']));
+  });
+
   test('the report is a PDF whose cross-reference table points at its objects', async () => {
     const token = await tokenOf('anna');
     const res = await fetch(`${standIn.url}/api/attendance/me/report.pdf?start=${addDays(MONDAY, -28)}&end=${TODAY}`, {

@@ -866,6 +866,7 @@ export function seedTenant(state: TenantState): void {
   seedTeamHistory(state);
   seedNotifications(state);
   seedUserVariants(state);
+  seedOpenItems(state);
   state.settleIds();
 }
 
@@ -919,6 +920,53 @@ export function seedManyUsers(state: TenantState, total: number): void {
     );
   }
   state.settleIds();
+}
+
+/**
+ * Anna's open items, added once the rest is laid out so nothing else moves: a
+ * period she is checked in for today (also on a day without a shift), and an
+ * undecided sick note and doctor's appointment, so every category of her
+ * absences has an open request.
+ */
+function seedOpenItems(state: TenantState): void {
+  const annaId = 2;
+  const isOpen = (r: AttendanceRecord) => r.user_id === annaId && r.check_out_time === null;
+  if (!state.attendance.some(isOpen)) {
+    state.attendance.push({
+      id: state.attendance.reduce((max, r) => Math.max(max, r.id), 0) + 1,
+      user_id: annaId,
+      check_in_time: `${state.today}T08:00:00`,
+      check_out_time: null,
+      notes: 'Inventur',
+      created_at: stampOf(state.today, '08:00:00'),
+      updated_at: null,
+      is_signed: false,
+      signed_at: null,
+      signed_by: null,
+      breaks: [],
+    });
+  }
+  const asked = stampOf(addDays(state.today, -1), '18:30:00');
+  const open = (type: number, start: string, end: string, notes: string): AbsenceRequest => ({
+    id: state.absences.reduce((max, a) => Math.max(max, a.id), 0) + 1,
+    user_id: annaId,
+    created_by: annaId,
+    created_at: asked,
+    updated_at: null,
+    start,
+    end,
+    absence_type_id: type,
+    user_notes: notes,
+    manager_notes: null,
+    accepted_by_manager: null,
+    manager_id: null,
+    decided_at: null,
+    cancelled_by: null,
+  });
+  const tomorrow = addDays(state.today, 1);
+  state.absences.push(open(3, `${tomorrow}T00:00:00`, `${addDays(tomorrow, 1)}T00:00:00`, 'Fieber'));
+  const later = addDays(state.today, 9);
+  state.absences.push(open(4, `${later}T09:00:00`, `${later}T10:30:00`, 'Kontrolle'));
 }
 
 /** Days between the seeded schedule's first week and today, for the printout. */

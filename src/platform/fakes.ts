@@ -7,6 +7,7 @@ import { MemoryPreferenceBackend, TypedPreferenceStore, setPreferences } from '.
 import { FakeDeviceInfo, setDeviceInfo } from './device_info';
 import { FakeAppInfo, setAppInfo } from './app_info';
 import { MemoryFileWriter, setFileWriter } from './file_writer';
+import { MemoryAssetLoader, setAssetLoader } from './assets';
 
 export { FakeHttpClient, jsonResponse, textResponse } from './http_fake';
 export { MemorySecureStore } from './secure_store';
@@ -14,6 +15,7 @@ export { MemoryPreferenceBackend, TypedPreferenceStore, createMemoryPreferences 
 export { FakeDeviceInfo } from './device_info';
 export { FakeAppInfo } from './app_info';
 export { MemoryFileWriter } from './file_writer';
+export { MemoryAssetLoader } from './assets';
 
 export interface FakePlatform {
   http: FakeHttpClient;
@@ -23,6 +25,8 @@ export interface FakePlatform {
   deviceInfo: FakeDeviceInfo;
   appInfo: FakeAppInfo;
   files: MemoryFileWriter;
+  /** The shipped files the app reads; empty, so every asset is missing until a test adds it. */
+  assets: MemoryAssetLoader;
   /** Puts the previous layers back and leaves the environment not loaded. */
   restore(): void;
 }
@@ -39,6 +43,7 @@ export function installFakePlatform(options: { env?: string } = {}): FakePlatfor
   const deviceInfo = new FakeDeviceInfo();
   const appInfo = new FakeAppInfo();
   const files = new MemoryFileWriter();
+  const assets = new MemoryAssetLoader();
   const previous = {
     http: setHttpClient(http),
     secureStore: setSecureStore(secureStore),
@@ -46,6 +51,7 @@ export function installFakePlatform(options: { env?: string } = {}): FakePlatfor
     deviceInfo: setDeviceInfo(deviceInfo),
     appInfo: setAppInfo(appInfo),
     files: setFileWriter(files),
+    assets: setAssetLoader(assets),
   };
   if (options.env === undefined) appEnv.unload();
   else appEnv.loadFromText(options.env);
@@ -57,6 +63,7 @@ export function installFakePlatform(options: { env?: string } = {}): FakePlatfor
     deviceInfo,
     appInfo,
     files,
+    assets,
     restore() {
       setHttpClient(previous.http);
       setSecureStore(previous.secureStore);
@@ -64,6 +71,7 @@ export function installFakePlatform(options: { env?: string } = {}): FakePlatfor
       setDeviceInfo(previous.deviceInfo);
       setAppInfo(previous.appInfo);
       setFileWriter(previous.files);
+      setAssetLoader(previous.assets);
       appEnv.unload();
     },
   };

@@ -13,8 +13,7 @@ import { tabPage } from './routes';
 
 /**
  * The attendance area: a bar of three tabs over the chosen tab's page. Only the chosen page
- * is built, so coming back to a tab starts its page anew. The statistics and the absences
- * come with their own screens; until then those two are empty places.
+ * is built, so coming back to a tab starts its page anew.
  */
 export function AttendanceTabsScreen() {
   const l10n = useL10n();
@@ -63,11 +62,11 @@ export function AttendanceTabsScreen() {
         data-testid="attendance-page"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {index === 0 && (
-          <Suspense fallback={<PageLoading />}>
-            {tabPage('ownAttendance', { showAppBar: false })}
-          </Suspense>
-        )}
+        <Suspense fallback={<PageLoading />}>
+          {index === 0 && tabPage('ownAttendance', { showAppBar: false })}
+          {index === 1 && tabPage('workingStats', { showAppBar: false })}
+          {index === 2 && tabPage('absenceHub', { showAppBar: false })}
+        </Suspense>
       </Box>
     </Box>
   );

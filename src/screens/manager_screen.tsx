@@ -28,17 +28,11 @@ import { pushRoute, type PageArgs, type PageName } from './routes';
 /** What a row does when tapped. */
 export type MenuAction =
   | { readonly kind: 'page'; readonly open: (navigator: NavigatorState) => void }
-  /** A tool whose page comes later; `route` is the name it will have in the route table. */
-  | { readonly kind: 'comingSoon'; readonly route: string }
   /** A feature that is only announced. */
   | { readonly kind: 'announce' };
 
 function page<N extends PageName>(name: N, ...args: PageArgs<N>): MenuAction {
   return { kind: 'page', open: (navigator) => void pushRoute(navigator, name, ...args) };
-}
-
-function comingSoon(route: string): MenuAction {
-  return { kind: 'comingSoon', route };
 }
 
 const announce: MenuAction = { kind: 'announce' };
@@ -49,11 +43,10 @@ export interface ManagerMenuEntry {
   readonly action: MenuAction;
 }
 
-// A tool's page is switched on by turning its `comingSoon('name')` into `page('name')`.
 export const managerMenuEntries: readonly ManagerMenuEntry[] = [
   { title: 'editShiftTemplates', icon: WorkOutline, action: page('shiftTemplates') },
   { title: 'contractTemplates', icon: Description, action: announce },
-  { title: 'employeeStatistics', icon: BarChart, action: comingSoon('managerStats') },
+  { title: 'employeeStatistics', icon: BarChart, action: page('managerStats', { showAppBar: true }) },
   { title: 'employeeAttendance', icon: People, action: page('managerAttendance', { showAppBar: true }) },
   { title: 'vacationStatistics', icon: CalendarToday, action: page('managerVacationStats') },
   { title: 'absence', icon: EventBusy, action: page('absenceApprovals') },

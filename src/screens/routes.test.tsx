@@ -26,12 +26,18 @@ const pageNames: Record<PageName | TabName | SheetName, string> = {
   editShift: 'EditShiftScreen',
   managerAttendance: 'ManagerAttendanceGroupedScreen',
   managerVacationStats: 'ManagerVacationStatsScreen',
+  managerStats: 'ManagerStatsScreen',
+  vacationDetail: 'VacationDetailScreen',
+  sickLeaveDetail: 'SickLeaveDetailScreen',
+  otherAbsencesDetail: 'OtherAbsencesDetailScreen',
   notification: 'NotificationScreen',
   attendanceTabs: 'AttendanceTabsScreen',
   workSchedule: 'WeeklyPersonalShiftsScreen',
   manager: 'ManagerScreen',
   profile: 'ProfileScreen',
   ownAttendance: 'AttendanceGroupedScreen',
+  workingStats: 'WorkingStatsScreen',
+  absenceHub: 'AbsenceHubScreen',
 };
 
 describe('the route table', () => {

@@ -36,7 +36,11 @@ export const pageRoutes = {
   notificationTypeForm: page(() => import('./manager_screens/notification_type_form_screen').then((m) => m.NotificationTypeFormScreen)),
   absenceApprovals: page(() => import('./manager_screens/absence_approvals/manager_absence_screen').then((m) => m.ManagerAbsenceScreen)),
   managerVacationStats: page(() => import('./manager_screens/manager_vacation_stats_screen').then((m) => m.ManagerVacationStatsScreen)),
+  managerStats: page(() => import('./manager_screens/manager_stats_screen').then((m) => m.ManagerStatsScreen)),
   managerAttendance: page(() => import('./manager_screens/manager_attendance_grouped_screen').then((m) => m.ManagerAttendanceGroupedScreen)),
+  vacationDetail: page(() => import('./absence_screens/vacation_detail_screen').then((m) => m.VacationDetailScreen)),
+  sickLeaveDetail: page(() => import('./absence_screens/sick_leave_detail_screen').then((m) => m.SickLeaveDetailScreen)),
+  otherAbsencesDetail: page(() => import('./absence_screens/other_absences_detail_screen').then((m) => m.OtherAbsencesDetailScreen)),
 };
 
 /** The tabs of the home screen and of the attendance area, drawn in place rather than pushed. */
@@ -47,6 +51,8 @@ export const tabRoutes = {
   manager: page(() => import('./manager_screen').then((m) => m.ManagerScreen)),
   profile: page(() => import('./profile_screen').then((m) => m.ProfileScreen)),
   ownAttendance: page(() => import('./attendance/attendance_grouped_screen').then((m) => m.AttendanceGroupedScreen)),
+  workingStats: page(() => import('./statistics/working_stats_screen').then((m) => m.WorkingStatsScreen)),
+  absenceHub: page(() => import('./absence_screens/absence_hub_screen').then((m) => m.AbsenceHubScreen)),
 };
 
 /** Bottom sheets heavy enough for a module of their own, loaded the first time they open. */

@@ -44,9 +44,14 @@ export interface ScreenHarness extends RenderResult {
 /**
  * Renders `page` as the first page of the root navigator, signed in as user 7 against
  * a server without routes but the renewal; tests add the routes they need first.
+ * A test that set up entries of the state container beforehand passes it in.
  */
-export function renderScreen(page: ReactNode, api: ApiFixture, options: { language?: string } = {}): ScreenHarness {
-  const container = new StateContainer();
+export function renderScreen(
+  page: ReactNode,
+  api: ApiFixture,
+  options: { language?: string; container?: StateContainer } = {},
+): ScreenHarness {
+  const container = options.container ?? new StateContainer();
   const result = render(
     <StateContainerScope container={container}>
       <ThemeProvider theme={themeFor('light')}>

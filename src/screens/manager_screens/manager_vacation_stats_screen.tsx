@@ -1,7 +1,7 @@
 // The vacation account of one employee for one year: the ring chart with its
 // legend and the six figures, the employee chosen with the shared selector and
 // the year among five around the current one.
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -23,8 +23,8 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useStillShown } from '../use_still_shown';
 import { BalanceLoader, daysText, yearsAround } from './manager_vacation_stats_model';
 
-/** The ring chart of the vacation account, from the absence area's chart module; nothing is drawn in its place until that module is there. */
-const VacationBalanceChart: ComponentType<{ balance: VacationBalance }> | null = null;
+/** The ring chart comes with the chart library, in a chunk of its own. */
+const VacationBalanceChart = lazy(() => import('../../widgets/vacation_balance_chart').then((m) => ({ default: m.VacationBalanceChart })));
 
 function StatItem({ label, value, isHighlighted = false }: { label: string; value: string; isHighlighted?: boolean }) {
   const theme = useTheme();
@@ -147,11 +147,9 @@ export function ManagerVacationStatsScreen() {
   } else {
     main = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
-        {VacationBalanceChart !== null && (
-          <Suspense fallback={<Box sx={{ height: 250 }} />}>
-            <VacationBalanceChart balance={balance.balance} />
-          </Suspense>
-        )}
+        <Suspense fallback={<Box sx={{ height: 250 }} />}>
+          <VacationBalanceChart balance={balance.balance} />
+        </Suspense>
         <Legend />
         <Divider sx={{ mb: '16px' }} />
         <StatsSection balance={balance.balance} year={selectedYear} />

@@ -1,0 +1,28 @@
+// The manager's employee statistics: the working-time statistics of the
+// employee chosen in the selector above them, with that employee's report.
+import { useMemo, useRef } from 'react';
+import { BaseStatsScreen, type BaseStatsScreenHandle } from '../statistics/base_stats_screen';
+import type { StatsController } from '../statistics/stats_controller';
+import { useManagerStatsHooks, type StatsBaseHandle } from './manager_stats_hooks';
+
+function handleOf(controller: StatsController): StatsBaseHandle {
+  return { fetchStats: () => void controller.fetchStats() };
+}
+
+export function ManagerStatsScreen({ showAppBar = true }: { showAppBar?: boolean }) {
+  const hooks = useManagerStatsHooks();
+  const screen = useRef<BaseStatsScreenHandle>(null);
+  // The selector may choose an employee before the base hands out its controller; then nothing is loaded yet.
+  const base = useMemo<StatsBaseHandle>(() => ({ fetchStats: () => screen.current && void screen.current.controller.fetchStats() }), []);
+  return (
+    <BaseStatsScreen
+      ref={screen}
+      showAppBar={showAppBar}
+      getUserId={async () => hooks.getUserId()}
+      statsTitle={hooks.statsTitle}
+      buildAdditionalHeader={() => hooks.buildAdditionalHeader(base)}
+      loadInitialData={(controller) => void hooks.loadInitialData(handleOf(controller))}
+      getReportUrl={hooks.getReportUrl}
+    />
+  );
+}
