@@ -28,6 +28,9 @@ export const pageRoutes = {
   accountSettings: page(() => import('./account_settings_screen').then((m) => m.AccountSettingsScreen)),
   editAssignment: page(() => import('./manager_screens/edit_assignment_screen').then((m) => m.EditAssignmentScreen)),
   attendanceWeek: page(() => import('./attendance/week_detail_page').then((m) => m.WeekDetailPage)),
+  vacationDetail: page(() => import('./absence_screens/vacation_detail_screen').then((m) => m.VacationDetailScreen)),
+  sickLeaveDetail: page(() => import('./absence_screens/sick_leave_detail_screen').then((m) => m.SickLeaveDetailScreen)),
+  otherAbsencesDetail: page(() => import('./absence_screens/other_absences_detail_screen').then((m) => m.OtherAbsencesDetailScreen)),
 };
 
 /** The tabs of the home screen and of the attendance area, drawn in place rather than pushed. */

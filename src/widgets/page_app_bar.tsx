@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import type { ReactNode } from 'react';
 import { safeAreaInset } from './safe_bottom_sheet_wrapper';
 
 interface PageAppBarProps {
@@ -11,10 +12,12 @@ interface PageAppBarProps {
   back?: { label: string; onClick: () => void };
   /** Keeps a long title on one line, cut off at the end. */
   noWrap?: boolean;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
 }
 
 /** The bar over a full page: its title as the page's heading, below the status bar. */
-export function PageAppBar({ title, back, noWrap }: PageAppBarProps) {
+export function PageAppBar({ title, back, noWrap, actions }: PageAppBarProps) {
   return (
     <AppBar position="static" color="inherit" elevation={0} sx={{ pt: safeAreaInset.top, bgcolor: 'background.paper' }}>
       <Toolbar>
@@ -23,9 +26,10 @@ export function PageAppBar({ title, back, noWrap }: PageAppBarProps) {
             <ArrowBack />
           </IconButton>
         )}
-        <Typography variant="titleLarge" component="h1" noWrap={noWrap}>
+        <Typography variant="titleLarge" component="h1" noWrap={noWrap} sx={actions ? { flex: 1, minWidth: 0 } : undefined}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

@@ -149,6 +149,11 @@ export class AbsenceFormController extends StateHolder<AbsenceFormState> {
     if (this.options.kind === 'create' && this.state.period.startDate !== null) this.checkBalanceYear();
   }
 
+  /** The request being edited; null in the request form. */
+  get editedRequest(): AbsenceRequest | null {
+    return this.options.kind === 'edit' ? this.options.request : null;
+  }
+
   /** The types the choice offers: those the employee may request, in their given order. */
   get requestableTypes(): AbsenceType[] {
     return this.options.kind === 'create' ? this.options.absenceTypes.filter((type) => type.requestableByUser) : [];
