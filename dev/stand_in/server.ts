@@ -14,6 +14,8 @@ export interface LoggedRequest {
   body: unknown;
   status: number | null;
   at: number;
+  /** When the answer went out; null while none has. */
+  answeredAt: number | null;
 }
 
 /** A scripted answer for matching requests; `times` counts down, absent means for ever. */
@@ -223,6 +225,7 @@ export class StandIn {
       body,
       status: null,
       at: Date.now(),
+      answeredAt: null,
     };
     this.log.push(entry);
 
@@ -244,6 +247,7 @@ export class StandIn {
       out = await this.route(method, url, req, rawBody, body);
     }
     entry.status = out.status;
+    entry.answeredAt = Date.now();
     if (!res.destroyed) send(res, out, CORS);
   }
 

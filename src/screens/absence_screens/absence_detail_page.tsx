@@ -32,14 +32,37 @@ import { PageLoading } from '../../widgets/page_loading';
 import { SafeBottomSheetWrapper } from '../../widgets/safe_bottom_sheet_wrapper';
 import { VacationBalanceChart } from '../../widgets/vacation_balance_chart';
 import { useStillShown } from '../use_still_shown';
+import type { AbsenceEditFormProps, AbsenceRequestFormProps } from './absence_forms';
 import { showHistorySheet } from './absence_history_sheet';
 import { AbsencePageController } from './absence_page_controller';
 import { AbsenceRequestCard } from './absence_request_card';
 import { canEditAndCancel } from './absence_texts';
 
-const loadForms = () => import('./absence_forms');
-const AbsenceRequestForm = lazy(() => loadForms().then((m) => ({ default: m.AbsenceRequestForm })));
-const AbsenceEditForm = lazy(() => loadForms().then((m) => ({ default: m.AbsenceEditForm })));
+type FormsModule = typeof import('./absence_forms');
+// Kept once fetched, so that a sheet opened after that draws its form in its first frame.
+let formsModule: FormsModule | null = null;
+const loadForms = () =>
+  import('./absence_forms').then((m) => {
+    formsModule = m;
+    return m;
+  });
+const LazyRequestForm = lazy(() => loadForms().then((m) => ({ default: m.AbsenceRequestForm })));
+const LazyEditForm = lazy(() => loadForms().then((m) => ({ default: m.AbsenceEditForm })));
+
+function AbsenceRequestForm(props: AbsenceRequestFormProps) {
+  const Form = formsModule?.AbsenceRequestForm ?? LazyRequestForm;
+  return <Form {...props} />;
+}
+
+function AbsenceEditForm(props: AbsenceEditFormProps) {
+  const Form = formsModule?.AbsenceEditForm ?? LazyEditForm;
+  return <Form {...props} />;
+}
+
+/** Runs the step after the browser has painted the frame that is being prepared. */
+function afterNextPaint(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
 
 /** How far a finger must pull the list down from its top to load it again. */
 const PULL_DISTANCE = 80;
@@ -104,6 +127,8 @@ export function AbsenceDetailPage({ category, absenceTypes, title, mainLabel }: 
         messages: { showSuccess: (t) => SnackBarUtils.showSuccess(t), showError: (t) => SnackBarUtils.showError(t) },
         l10n: () => latest.current.l10n,
         shown,
+        // The counts' answers would otherwise compete with drawing the lists they belong to.
+        afterPaint: afterNextPaint,
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -111,8 +136,8 @@ export function AbsenceDetailPage({ category, absenceTypes, title, mainLabel }: 
   const reload = useCallback(() => void controller.loadData(), [controller]);
 
   useEffect(() => {
-    // The forms come with the first tap; fetching them once the page stands keeps that tap short.
-    void controller.loadData().then(() => loadForms());
+    // The forms come with the first tap; fetching them once the page is drawn keeps that tap short.
+    void controller.loadData().then(() => afterNextPaint(() => void loadForms()));
   }, [controller]);
 
   const showEditSheet = useCallback(

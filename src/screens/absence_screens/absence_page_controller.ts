@@ -38,6 +38,8 @@ export interface AbsencePageOptions {
   shown: { readonly current: boolean };
   /** The device's day; the balance is that of its year. */
   today?: () => DateTime;
+  /** Runs the requested-days count once the loaded lists are on screen; at once when not given. */
+  afterPaint?: (step: () => void) => void;
 }
 
 const byStart = (a: AbsenceRequest, b: AbsenceRequest) => a.startDatetime.compareTo(b.startDatetime);
@@ -96,7 +98,11 @@ export class AbsencePageController extends StateHolder<AbsencePageState> {
       if (!shown.current || load !== this.latestLoad) return;
     }
     this.publish({ ...this.state, isLoading: false, errorMessage: null, requests, balance });
-    if (userId !== null) void this.fetchWorkDaysForRequests(userId);
+    if (userId === null) return;
+    const id = userId;
+    const count = () => void this.fetchWorkDaysForRequests(id);
+    if (this.options.afterPaint) this.options.afterPaint(count);
+    else count();
   }
 
   /** Counts every vacation request, whatever its status; the map is replaced once, when all have ended. */

@@ -1,11 +1,11 @@
 // One request on an absence page or in its history: type and status, the
 // period, the requested days once counted, the note, and edit and cancel where
 // the request can still change. The card itself does not react to a tap.
+// A page may hold dozens of them, drawn together when its lists arrive: they
+// are plain elements with class names from one style sheet per theme.
 import { memo } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { ClassNames, css, type SerializedStyles } from '@emotion/react';
+import { useTheme, type Theme } from '@mui/material/styles';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { CardConfigUI } from '../../constants/card_config';
@@ -13,13 +13,87 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { AbsenceRequest } from '../../models/absence_request';
 import { AppColors } from '../../theme/app_colors';
 import { getIconWidget } from '../../theme/absence_display';
+import { textStyles } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_math';
-import { BaseCard } from '../../widgets/base_card';
-import { StatusBadge } from '../../widgets/status_badge';
 import { absenceDateText, displayedStatus, requestedDaysText, statusLabel } from './absence_texts';
 
-const INDENT = '34px';
+const Part = {
+  card: 'absence-card',
+  head: 'head',
+  type: 'type',
+  badge: 'badge',
+  body: 'body',
+  period: 'period',
+  dates: 'dates',
+  days: 'days',
+  buttons: 'buttons',
+  edit: 'edit',
+  cancel: 'cancel',
+  notes: 'notes',
+} as const;
+
+/** The period, days and notes line up with the type name, past the 24-point icon. */
+const INDENT = 34;
 const BUTTON_TINT = 25 / 255;
+
+const sheets = new WeakMap<Theme, SerializedStyles>();
+
+function cardSheet(theme: Theme): SerializedStyles {
+  let sheet = sheets.get(theme);
+  if (sheet !== undefined) return sheet;
+  const muted = CardConfigUI.getMutedTextColor(theme);
+  const primary = AppColors.primary(theme);
+  const error = AppColors.error(theme);
+  const round = (color: string) => ({
+    width: 40,
+    height: 40,
+    border: 0,
+    borderRadius: '50%',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    color,
+    backgroundColor: withOpacity(color, BUTTON_TINT),
+    '&:hover': { backgroundColor: withOpacity(color, BUTTON_TINT * 2) },
+    '&:focus-visible': { outline: `2px solid ${color}`, outlineOffset: 2 },
+    '& svg': { width: 20, height: 20, fill: 'currentColor' },
+  });
+  sheet = css({
+    margin: '0 0 12px 0',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: CardConfigUI.getCardBackground(theme),
+    fontFamily: theme.typography.fontFamily,
+    color: AppColors.textPrimary(theme),
+    '& p': { margin: 0 },
+    [`& .${Part.head}`]: { display: 'flex', alignItems: 'center', gap: 10 },
+    [`& .${Part.type}`]: { ...textStyles.bodyLarge, flex: 1, minWidth: 0, fontWeight: 600 },
+    [`& .${Part.badge}`]: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      padding: '5px 10px',
+      borderRadius: 12,
+      color: '#FFFFFF',
+      fontSize: 12,
+      fontWeight: 500,
+      lineHeight: 1.2,
+      whiteSpace: 'nowrap',
+      '& svg': { width: 16, height: 16, fill: '#FFFFFF' },
+    },
+    [`& .${Part.body}`]: { display: 'flex', alignItems: 'center', paddingLeft: INDENT, marginTop: 6 },
+    [`& .${Part.dates}`]: { flex: 1, minWidth: 0 },
+    [`& .${Part.period}`]: { ...textStyles.bodyMedium, color: muted },
+    [`& .${Part.days}`]: { ...textStyles.bodySmall, color: primary, marginTop: 2 },
+    [`& .${Part.buttons}`]: { display: 'flex', gap: 8 },
+    [`& .${Part.edit}`]: round(primary),
+    [`& .${Part.cancel}`]: round(error),
+    [`& .${Part.notes}`]: { ...textStyles.bodySmall, paddingLeft: INDENT, marginTop: 6, fontStyle: 'italic', color: muted },
+  });
+  sheets.set(theme, sheet);
+  return sheet;
+}
 
 export interface AbsenceRequestCardProps {
   request: AbsenceRequest;
@@ -36,55 +110,43 @@ export const AbsenceRequestCard = memo(function AbsenceRequestCard({ request, sh
   const l10n = useL10n();
   const theme = useTheme();
   const status = displayedStatus(request, showActive);
-  const muted = CardConfigUI.getMutedTextColor(theme);
-  const primary = AppColors.primary(theme);
-  const error = AppColors.error(theme);
+  const StatusIcon = CardConfigUI.getStatusIcon(status);
   const notes = request.userNotes;
-  const content = (
-    <Box data-testid="absence-request-card">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        {getIconWidget(request.symbol, 24)}
-        <Typography variant="bodyLarge" component="p" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
-          {request.absenceTypeName}
-        </Typography>
-        <StatusBadge label={statusLabel(status, l10n)} color={CardConfigUI.getStatusColor(status, theme)} icon={CardConfigUI.getStatusIcon(status)} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', pl: INDENT, mt: '6px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="bodyMedium" component="p" sx={{ color: muted }}>
-            {absenceDateText(request)}
-          </Typography>
-          {days !== undefined && (
-            <Typography variant="bodySmall" component="p" data-testid="requested-days" sx={{ color: primary, mt: '2px' }}>
-              {requestedDaysText(days, l10n)}
-            </Typography>
-          )}
-        </Box>
-        {onEdit && onCancel && (
-          <Box sx={{ display: 'flex', gap: '8px' }}>
-            <IconButton
-              aria-label={l10n.editAbsenceRequest}
-              onClick={() => onEdit(request)}
-              sx={{ color: primary, bgcolor: withOpacity(primary, BUTTON_TINT), '&:hover': { bgcolor: withOpacity(primary, BUTTON_TINT * 2) } }}
-            >
-              <EditOutlined fontSize="small" />
-            </IconButton>
-            <IconButton
-              aria-label={l10n.cancelRequest}
-              onClick={() => onCancel(request)}
-              sx={{ color: error, bgcolor: withOpacity(error, BUTTON_TINT), '&:hover': { bgcolor: withOpacity(error, BUTTON_TINT * 2) } }}
-            >
-              <DeleteOutline fontSize="small" />
-            </IconButton>
-          </Box>
-        )}
-      </Box>
-      {notes !== null && notes !== '' && (
-        <Typography variant="bodySmall" component="p" sx={{ pl: INDENT, mt: '6px', fontStyle: 'italic', color: muted }}>
-          {`${l10n.notes}: ${notes}`}
-        </Typography>
+  return (
+    <ClassNames>
+      {({ css: className }) => (
+        <div data-testid="absence-request-card" className={`${Part.card} ${className(cardSheet(theme))}`}>
+          <div className={Part.head}>
+            {getIconWidget(request.symbol, 24)}
+            <p className={Part.type}>{request.absenceTypeName}</p>
+            <span data-testid="status-badge" className={Part.badge} style={{ backgroundColor: CardConfigUI.getStatusColor(status, theme) }}>
+              <StatusIcon aria-hidden />
+              <span>{statusLabel(status, l10n)}</span>
+            </span>
+          </div>
+          <div className={Part.body}>
+            <div className={Part.dates}>
+              <p className={Part.period}>{absenceDateText(request)}</p>
+              {days !== undefined && (
+                <p data-testid="requested-days" className={Part.days}>
+                  {requestedDaysText(days, l10n)}
+                </p>
+              )}
+            </div>
+            {onEdit && onCancel && (
+              <div className={Part.buttons}>
+                <button type="button" className={Part.edit} aria-label={l10n.editAbsenceRequest} onClick={() => onEdit(request)}>
+                  <EditOutlined aria-hidden />
+                </button>
+                <button type="button" className={Part.cancel} aria-label={l10n.cancelRequest} onClick={() => onCancel(request)}>
+                  <DeleteOutline aria-hidden />
+                </button>
+              </div>
+            )}
+          </div>
+          {notes !== null && notes !== '' && <p className={Part.notes}>{`${l10n.notes}: ${notes}`}</p>}
+        </div>
       )}
-    </Box>
+    </ClassNames>
   );
-  return <BaseCard content={content} padding="12px" margin="0 0 12px 0" />;
 });
