@@ -6,6 +6,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addDays, weekday } from '../dev/stand_in/dates.ts';
+import { withoutRequestableOtherTypes } from '../dev/stand_in/seed.ts';
 import { expectAccessible, type ThemeName } from './axe.ts';
 import { e2eFile, signInAs, topPage, WAIT } from './flows.ts';
 
@@ -151,6 +152,30 @@ describe('absences', () => {
     expect(stored.cancelled_by).toBe(2);
     await topPage(page).getByRole('button', { name: 'History' }).click();
     await page.getByTestId('history-sheet').getByTestId('absence-request-card').filter({ hasText: 'Cancelled' }).filter({ hasText: '09:15 – 10:45' }).waitFor(WAIT);
+  });
+
+  test('a create answered 201 keeps the form with its inputs; with no requestable other type no form opens', { timeout: 120000 }, async () => {
+    const { page } = await start();
+    const standIn = e2e.env.standIn;
+    withoutRequestableOtherTypes(standIn.state);
+    standIn.script('POST', '/api/absence-request', { status: 201, body: {}, times: 1 });
+    await openCategory(page, 'Vacation');
+    await topPage(page).getByRole('button', { name: 'New Request' }).click();
+    await chooseType(page, 'Urlaub');
+    const day = tuesdayAfter(60);
+    await pickPeriod(page, day, addDays(day, 1));
+    await sheet(page).getByRole('button', { name: 'Submit Request' }).click();
+    await banner(page, 'Failed to create absence request').waitFor(WAIT);
+    expect(await sheet(page).getByLabel('Period', { exact: true }).inputValue()).toBe(`${dotted(day).slice(0, 5)} - ${dotted(addDays(day, 1))}`);
+    await sheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await sheet(page).waitFor({ state: 'detached', ...WAIT });
+
+    // The hub still shows the card (the category has types), but none of them may be requested.
+    await backToHub(page);
+    await openCategory(page, 'Other Absences', null);
+    await topPage(page).getByRole('button', { name: 'New Request' }).click();
+    await banner(page, 'No other absence types available').waitFor(WAIT);
+    expect(await page.getByTestId('absence-form').count()).toBe(0);
   });
 
   test.each(['light', 'dark'] as const)('the pages, both forms and the history sheet pass the accessibility check in %s', { timeout: 180000 }, async (theme) => {
