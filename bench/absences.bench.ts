@@ -10,7 +10,6 @@
 //  4. From the "New Request" tap to the painted form.
 //
 // KELVORA_BENCH_RUNS sets the runs.
-import { execFileSync, execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { it } from 'vitest';
@@ -19,33 +18,14 @@ import { ABSENCE_BENCH_REQUESTS, ABSENCE_BENCH_USERNAME, seedAbsenceBenchmarkUse
 import { StandIn } from '../dev/stand_in/server.ts';
 import type { LoggedRequest } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { buildApp, CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 20;
-const VIEWPORT = { width: 390, height: 844 };
 const APP_DIST = resolve('node_modules/.kelvora-bench/absences-dist');
 const WAIT = { timeout: 30000 };
 const LIST_PATHS = ['/api/absence-requests-list', '/api/absence-types', '/api/vacation_accounts/balance_at_date'];
 const DAYS_PATH = '/api/work-hours/contract-work-days';
-
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-
-function spread(values: number[], unit: (v: number) => string = ms): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${unit(sorted[0])}, median ${unit(sorted[Math.floor(sorted.length / 2)])}, max ${unit(sorted[sorted.length - 1])}`;
-}
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-function buildApp(): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  delete env.VITEST;
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-}
 
 /** The most questions the stand-in held at one moment, from their arrival and answer times. */
 function mostInFlight(entries: readonly LoggedRequest[]): number {
@@ -139,7 +119,7 @@ async function openForm(page: Page): Promise<number> {
 }
 
 async function absenceFigures(): Promise<void> {
-  buildApp();
+  buildApp(APP_DIST);
   const standIn = new StandIn();
   let app: AppServer | null = null;
   let browser: Browser | null = null;
@@ -150,9 +130,9 @@ async function absenceFigures(): Promise<void> {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     });
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
     await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', 's:en'));
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
