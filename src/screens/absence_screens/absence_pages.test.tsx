@@ -146,6 +146,39 @@ describe('the vacation page', () => {
   });
 });
 
+describe('the forms in their sheets', () => {
+  test('the edit form opens with the stored period and note; saved unchanged it sends the same times and closes', async () => {
+    serve();
+    api.on('PUT', '/api/update-request/1', () => jsonResponse(200, {}));
+    renderScreen(<VacationDetailScreen absenceTypes={VACATION_TYPES} />, api);
+    await waitFor(() => expect(pendingCards()).toHaveLength(2));
+    fireEvent.click(within(pendingCards()[1]).getByRole('button', { name: 'Edit Absence Request' }));
+    const form = within(await screen.findByTestId('absence-form'));
+    expect(form.getByRole('heading', { name: 'Edit Absence Request' })).toBeInTheDocument();
+    expect(form.getByText('Urlaub')).toBeInTheDocument();
+    await waitFor(() => expect(form.getByLabelText('Period')).toHaveValue('15.12 - 17.12.2025'));
+    expect(form.getByLabelText('Notes')).toHaveValue('Skiurlaub');
+    await waitFor(() => expect(form.getByTestId('requested-days-figure')).toHaveTextContent('3'));
+    fireEvent.click(form.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Absence request updated successfully');
+    expect(bodyOf(api.sent('PUT')[0])).toEqual({ start_datetime: '2025-12-15T00:00:00.000', end_datetime: '2025-12-18T00:00:00.000', user_notes: 'Skiurlaub' });
+    await waitFor(() => expect(screen.queryByTestId('absence-form')).toBeNull());
+    await waitFor(() => expect(api.sent('GET', '/api/absence-requests-list')).toHaveLength(2));
+  });
+
+  test('the request form preselects the one requestable type and offers no choice; without days it cannot be sent', async () => {
+    serve();
+    renderScreen(<VacationDetailScreen absenceTypes={[...VACATION_TYPES, new AbsenceType({ id: 6, name: 'Sonderurlaub', reducesVacationEntitlement: true })]} />, api);
+    fireEvent.click(await screen.findByRole('button', { name: 'New Request' }));
+    const form = within(await screen.findByTestId('absence-form'));
+    expect(form.getByRole('heading', { name: 'New Absence Request' })).toBeInTheDocument();
+    expect(form.getByText('Urlaub')).toBeInTheDocument();
+    expect(form.queryByLabelText('Select Absence Type')).toBeNull();
+    expect(form.getByRole('button', { name: 'Submit Request' })).toBeDisabled();
+    expect(form.queryByTestId('vacation-preview')).toBeNull();
+  });
+});
+
 describe('the sick-leave and other pages', () => {
   test('an undecided request that needs no acceptance is active; a rejected one of such a type keeps edit and cancel', async () => {
     serve();
