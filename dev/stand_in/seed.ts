@@ -431,6 +431,13 @@ function seedAbsences(state: TenantState, rand: () => number): void {
       specs.push({ user: userId, type: 4, start: d(day, '14:00:00'), end: d(day, '15:30:00'), status: 'pending' });
     }
   }
+  // clara, beyond the weeks of seeded schedule: other absences of each outcome in the months ahead.
+  const later = SCHEDULE_WEEKS_AFTER * 7 + 7;
+  specs.push(
+    { user: 4, type: 5, start: d(later), end: d(later, '12:00:00'), status: 'approved', notes: 'Zeitausgleich Vormittag' },
+    { user: 4, type: 4, start: d(later + 7, '09:00:00'), end: d(later + 7, '11:00:00'), status: 'cancelled' },
+    { user: 4, type: 5, start: d(later + 14, '12:00:00'), end: d(later + 16), status: 'rejected', managerNotes: 'Bitte verschieben' },
+  );
   specs.forEach((spec, i) => {
     const id = i + 1;
     // Requested two weeks ahead, but never later than the day before yesterday.
@@ -1092,4 +1099,62 @@ export function seedBenchmarkTeam(state: TenantState): void {
     id += 1;
   }
   state.settleIds();
+}
+
+/** The tenant as one whose employees may request no other absence type: only managers enter those. */
+export function withoutRequestableOtherTypes(state: TenantState): void {
+  for (const type of state.absenceTypes) {
+    if (!type.reduces_vacation_entitlement && !type.counts_as_working_time) type.requestable_by_user = false;
+  }
+}
+
+/** The absence benchmark's employee: this many vacation requests over this year and the next. */
+export const ABSENCE_BENCH_USERNAME = 'bench.vacation';
+export const ABSENCE_BENCH_REQUESTS = 60;
+
+/**
+ * Adds the absence benchmark's employee with 60 vacation requests of every
+ * status, whole and half days, one every week from half a year back. Not part
+ * of the demo tenant: only the benchmark's own stand-in calls it.
+ */
+export function seedAbsenceBenchmarkUser(state: TenantState): number {
+  const id = state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1;
+  const template = state.userById(2)!;
+  state.users.push({
+    ...template,
+    id,
+    username: ABSENCE_BENCH_USERNAME,
+    email: `${ABSENCE_BENCH_USERNAME}@demo.kelvora.test`,
+    first_name: 'Valentin',
+    last_name: 'Bench',
+    shortcode: 'VBE',
+    contract: { weeklyHours: 40, workDays: [1, 2, 3, 4, 5], vacationDaysPerYear: 30, carriedOverDays: 40 },
+  });
+  let absenceId = state.absences.reduce((max, a) => Math.max(max, a.id), 0) + 1;
+  const monday = mondayOf(state.today);
+  const statuses = ['pending', 'approved', 'pending', 'rejected', 'approved', 'cancelled'] as const;
+  for (let n = 0; n < ABSENCE_BENCH_REQUESTS; n += 1) {
+    const first = addDays(monday, (n - 26) * 7 + (n % 3));
+    const halfDays = n % 4 === 1;
+    const status = statuses[n % statuses.length];
+    const decided = status === 'approved' || status === 'rejected';
+    state.absences.push({
+      id: absenceId++,
+      user_id: id,
+      created_by: id,
+      created_at: stampOf(addDays(first, -20), '08:00:00'),
+      updated_at: null,
+      start: `${first}T${halfDays ? '12:00:00' : '00:00:00'}`,
+      end: halfDays ? `${addDays(first, 2)}T12:00:00` : `${addDays(first, 2 + (n % 2))}T00:00:00`,
+      absence_type_id: halfDays ? 2 : 1,
+      user_notes: n % 5 === 0 ? 'Familienurlaub' : null,
+      manager_notes: null,
+      accepted_by_manager: status === 'approved' ? true : status === 'rejected' ? false : null,
+      manager_id: decided ? 1 : null,
+      decided_at: decided ? stampOf(addDays(first, -10), '11:00:00') : null,
+      cancelled_by: status === 'cancelled' ? id : null,
+    });
+  }
+  state.settleIds();
+  return id;
 }

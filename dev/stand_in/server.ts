@@ -272,6 +272,7 @@ export class StandIn {
       if (fault?.hangAfterHandling) return;
     }
     entry.status = out.status;
+    entry.answeredAt = Date.now();
     if (!res.destroyed) send(res, out, CORS);
     entry.answeredAt = Date.now();
   }

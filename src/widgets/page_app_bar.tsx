@@ -12,7 +12,7 @@ interface PageAppBarProps {
   back?: { label: string; onClick: () => void };
   /** Keeps a long title on one line, cut off at the end. */
   noWrap?: boolean;
-  /** Icon buttons at the end of the bar. */
+  /** Buttons at the end of the bar. */
   actions?: ReactNode;
 }
 
@@ -26,7 +26,7 @@ export function PageAppBar({ title, back, noWrap, actions }: PageAppBarProps) {
             <ArrowBack />
           </IconButton>
         )}
-        <Typography variant="titleLarge" component="h1" noWrap={noWrap} sx={actions === undefined ? undefined : { flex: 1 }}>
+        <Typography variant="titleLarge" component="h1" noWrap={noWrap} sx={actions ? { flex: 1, minWidth: 0 } : undefined}>
           {title}
         </Typography>
         {actions}

@@ -123,11 +123,14 @@ describe('the absence hub', () => {
       api.on('GET', TYPES, () => held.promise);
       fireEvent.click(card(title));
       expect(await screen.findByRole('heading', { level: 1, name: page })).toBeInTheDocument();
+      // The page asks for the types itself; the hub's own reload comes after it.
+      await waitFor(() => expect(api.sent('GET', TYPES).length).toBeGreaterThan(loads));
+      const afterPage = api.sent('GET', TYPES).length;
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       await screen.findByRole('progressbar', { name: 'Absences' });
       await act(async () => held.resolve(jsonResponse(200, [vacationType, sickType, otherType])));
       await waitFor(() => expect(cards()).toHaveLength(3));
-      expect(api.sent('GET', TYPES)).toHaveLength(loads + 1);
+      expect(api.sent('GET', TYPES)).toHaveLength(afterPage + 1);
     }
   });
 });

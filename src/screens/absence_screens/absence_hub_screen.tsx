@@ -102,7 +102,7 @@ export function AbsenceHubScreen(_props: { showAppBar: boolean }) {
     () =>
       new AbsenceHubController({
         source: {
-          ownUserId: () => repository.ownUserId(),
+          ownUserId: () => repository.readOwnUserId(),
           fetchAbsenceTypes: () => repository.fetchAbsenceTypes(),
           fetchOwnRequests: () => repository.fetchOwnRequests(),
           fetchVacationBalance: (userId, year) => repository.fetchVacationBalance(userId, year),

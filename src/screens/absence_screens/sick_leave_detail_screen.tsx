@@ -1,8 +1,10 @@
-// The sick-leave page, opened from the absence hub with the types of its category.
+// The sick-leave page the absence hub opens from its sick-leave card.
 import { useL10n } from '../../l10n/l10n_context';
-import { AbsenceCategoryPage, type AbsenceCategoryPageProps } from './absence_category_page';
+import type { AbsenceType } from '../../models/absence_type';
+import { AbsenceCategory } from '../../utils/absence_category_utils';
+import { AbsenceDetailPage } from './absence_detail_page';
 
-export function SickLeaveDetailScreen(_props: AbsenceCategoryPageProps) {
+export function SickLeaveDetailScreen({ absenceTypes }: { absenceTypes: readonly AbsenceType[] }) {
   const l10n = useL10n();
-  return <AbsenceCategoryPage title={l10n.sickLeave} />;
+  return <AbsenceDetailPage category={AbsenceCategory.sickLeave} absenceTypes={absenceTypes} title={l10n.sickLeave} mainLabel={l10n.reportSick} />;
 }

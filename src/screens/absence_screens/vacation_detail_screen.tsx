@@ -1,8 +1,10 @@
-// The vacation page, opened from the absence hub with the types of its category.
+// The vacation page the absence hub opens from its vacation card.
 import { useL10n } from '../../l10n/l10n_context';
-import { AbsenceCategoryPage, type AbsenceCategoryPageProps } from './absence_category_page';
+import type { AbsenceType } from '../../models/absence_type';
+import { AbsenceCategory } from '../../utils/absence_category_utils';
+import { AbsenceDetailPage } from './absence_detail_page';
 
-export function VacationDetailScreen(_props: AbsenceCategoryPageProps) {
+export function VacationDetailScreen({ absenceTypes }: { absenceTypes: readonly AbsenceType[] }) {
   const l10n = useL10n();
-  return <AbsenceCategoryPage title={l10n.vacationAccount} />;
+  return <AbsenceDetailPage category={AbsenceCategory.vacation} absenceTypes={absenceTypes} title={l10n.vacationAccount} mainLabel={l10n.newRequest} />;
 }

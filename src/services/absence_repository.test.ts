@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { AbsenceRequest } from '../models/absence_request';
+import { DateTime } from '../models/date_time';
+import { absenceRequestJson } from '../models/record_fixtures';
+import { bodyOf, deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
+import { ApiService } from './api_service';
+import { AbsenceRepository, MAX_DAY_COUNTS_IN_FLIGHT } from './absence_repository';
+
+let api: ApiFixture;
+afterEach(() => api.restore());
+
+function repository(): AbsenceRepository {
+  api = setupApi();
+  return new AbsenceRepository(new ApiService());
+}
+
+const DAYS = '/api/work-hours/contract-work-days';
+const request = (id: number, extra: Record<string, unknown> = {}) =>
+  AbsenceRequest.fromJson(absenceRequestJson({ id, start_datetime: '2025-03-10T00:00:00', end_datetime: '2025-03-13T00:00:00', ...extra }));
+
+describe('requested days', () => {
+  test('twenty requests never have more than six counts in flight, and every count lands', async () => {
+    const repo = repository();
+    let inFlight = 0;
+    let most = 0;
+    const held: (() => void)[] = [];
+    api.on('POST', DAYS, async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      const answer = deferred<void>();
+      held.push(() => answer.resolve());
+      await answer.promise;
+      inFlight -= 1;
+      return jsonResponse(200, { value: 3 });
+    });
+    const requests = Array.from({ length: 20 }, (_, i) => request(i + 1));
+    const counting = repo.countRequestedDays(7, requests);
+    // Answer one at a time, oldest first, until all twenty have been asked.
+    for (let answered = 0; answered < 20; answered += 1) {
+      await expect.poll(() => held.length).toBeGreaterThan(answered);
+      held[answered]();
+    }
+    const days = await counting;
+    expect(most).toBe(MAX_DAY_COUNTS_IN_FLIGHT);
+    expect([...days.keys()]).toEqual(requests.map((r) => r.id));
+    expect([...days.values()].every((d) => d === 3)).toBe(true);
+  });
+
+  test('a failed count leaves its request out; the end day is not included', async () => {
+    const repo = repository();
+    api.on('POST', DAYS, (r) => {
+      const body = bodyOf(r) as { start_date: string; end_date: string };
+      return body.start_date === '2025-04-01' ? textResponse(500, 'down') : jsonResponse(200, { value: 2.5 });
+    });
+    const days = await repo.countRequestedDays(7, [
+      request(1, { mode: 'HALF_DAY', start_datetime: '2025-03-10T12:00:00', end_datetime: '2025-03-12T12:00:00' }),
+      request(2, { start_datetime: '2025-04-01T00:00:00', end_datetime: '2025-04-03T00:00:00' }),
+    ]);
+    expect([...days]).toEqual([[1, 5]]);
+    // The two counts run side by side; the half days' three questions come one after another.
+    const bodies = api.sent('POST', DAYS).map((r) => bodyOf(r) as { start_date: string });
+    expect(bodies.filter((b) => b.start_date < '2025-04-01')).toEqual([
+      { start_date: '2025-03-11', end_date: '2025-03-12' },
+      { start_date: '2025-03-10', end_date: '2025-03-11' },
+      { start_date: '2025-03-12', end_date: '2025-03-13' },
+    ]);
+    expect(bodies.filter((b) => b.start_date === '2025-04-01')).toEqual([{ start_date: '2025-04-01', end_date: '2025-04-03' }]);
+  });
+});
+
+describe('changing requests', () => {
+  test('the update sends a cleared note as an empty text; the cancellation sends UTC times and the flag', async () => {
+    const repo = repository();
+    api.on('PUT', '/api/update-request/55', () => jsonResponse(200, {}));
+    const start = DateTime.local(2025, 3, 10);
+    const end = DateTime.local(2025, 3, 15);
+    expect(await repo.updateRequest(55, start, end, '')).toBe(true);
+    expect(await repo.cancelRequest(request(55))).toBe(true);
+    expect(api.sent('PUT').map((r) => bodyOf(r))).toEqual([
+      { start_datetime: '2025-03-10T00:00:00.000', end_datetime: '2025-03-15T00:00:00.000', user_notes: '' },
+      { start_datetime: '2025-03-09T23:00:00.000Z', end_datetime: '2025-03-12T23:00:00.000Z', cancel: true },
+    ]);
+  });
+
+  test('a balance that cannot be had is none', async () => {
+    const repo = repository();
+    api.on('GET', '/api/vacation_accounts/balance_at_date', () => textResponse(500, 'down'));
+    expect(await repo.fetchBalance(7, 2026)).toBeNull();
+    expect(api.sent('GET')[0].url).toContain('?user_id=7&year=2026');
+  });
+});
