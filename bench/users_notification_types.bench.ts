@@ -145,7 +145,7 @@ async function figures(): Promise<void> {
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByLabel('Tenant Code', { exact: true }).fill(DEMO_TENANT_CODE);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('navigation').getByRole('button', { name: 'Manager' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Manager', exact: true }).click();
     await page.getByTestId('manager-menu').waitFor(WAIT);
     // The pages' modules once before timing, as a manager who has been there before has them.
     await page.getByText('Manage Users', { exact: true }).first().click();

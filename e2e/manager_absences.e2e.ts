@@ -94,13 +94,13 @@ describe('absence requests for the manager', () => {
 
     const anna = (await start()).page;
     const annasHistory = await openHistory(anna, 'anna', 'Vacation');
-    const approvedVacation = annasHistory.getByTestId('base-card').filter({ hasText: `${dotted(vacation.start)} – ${dotted(addDays(vacation.end, -1))}` });
+    const approvedVacation = annasHistory.getByTestId('absence-request-card').filter({ hasText: dotted(vacation.start) });
     await approvedVacation.waitFor(WAIT);
     expect(await approvedVacation.innerText()).toContain('Approved');
 
     const clara = (await start()).page;
     const clarasHistory = await openHistory(clara, 'clara', 'Sick Leave');
-    const sickDay = clarasHistory.getByTestId('base-card').filter({ hasText: dotted(today) });
+    const sickDay = clarasHistory.getByTestId('absence-request-card').filter({ hasText: dotted(today) });
     await sickDay.waitFor(WAIT);
     expect(await sickDay.innerText()).toContain('Approved');
   });

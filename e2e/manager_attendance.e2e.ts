@@ -94,6 +94,13 @@ describe('team attendance approval', () => {
     await own.getByRole('navigation').getByRole('button', { name: /Attendance/ }).click();
     const ownCard = (monday: string) => own.getByTestId('attendance-week-list').getByTestId('base-card').filter({ hasText: weekTitle(monday) });
     await ownCard(newer.week_start_date).waitFor(WAIT);
+    // The list draws only the cards in view: scroll down until the older week is drawn.
+    const list = own.getByTestId('attendance-week-list');
+    for (let step = 0; step < 30 && (await ownCard(older.week_start_date).count()) === 0; step += 1) {
+      await list.hover();
+      await own.mouse.wheel(0, 300);
+      await own.waitForTimeout(100);
+    }
     expect(await ownCard(older.week_start_date).getByTestId('status-badge').innerText()).toBe('Approved');
     expect(await ownCard(newer.week_start_date).getByTestId('status-badge').innerText()).toBe('Rejected');
     expect(await ownCard(newer.week_start_date).innerText()).toContain('Bitte Pausen eintragen');

@@ -115,7 +115,8 @@ describe('absence hub', () => {
     await expectAccessible(page, 'the sick-leave page');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await hubCards(page).nth(2).waitFor(WAIT);
-    expect(e2e.env.standIn.requests('GET', '/api/absence-types')).toHaveLength(loads + 1);
+    // The page asks for the types once itself; the hub asks once more on the return.
+    await expect.poll(() => e2e.env.standIn.requests('GET', '/api/absence-types').length).toBe(loads + 2);
   });
 
   test('a failing request list shows the error with Retry, which loads again', { timeout: 120000 }, async () => {

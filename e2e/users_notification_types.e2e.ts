@@ -15,13 +15,13 @@ const banner = (page: Page, text: string | RegExp) => page.getByTestId('root-ove
 /** Signs in as the manager and opens a tool by its entry in the manager menu. */
 async function openTool(page: Page, title: 'Invite User' | 'Manage Users' | 'Notification Types'): Promise<void> {
   await signInAs(page, 'manager', { language: 'en' });
-  await page.getByRole('navigation').getByRole('button', { name: 'Manager' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Manager', exact: true }).click();
   await page.getByText(title, { exact: true }).first().click();
   await topPage(page).getByRole('heading', { level: 1, name: title }).waitFor(WAIT);
 }
 
 async function backToMenu(page: Page, title: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'Manager' }).waitFor(WAIT);
+  await page.getByRole('navigation').getByRole('button', { name: 'Manager', exact: true }).waitFor(WAIT);
   await page.getByText(title, { exact: true }).first().click();
   await topPage(page).getByRole('heading', { level: 1, name: title }).waitFor(WAIT);
 }

@@ -973,7 +973,7 @@ function seedOpenItems(state: TenantState): void {
   const tomorrow = addDays(state.today, 1);
   state.absences.push(open(3, `${tomorrow}T00:00:00`, `${addDays(tomorrow, 1)}T00:00:00`, 'Fieber'));
   const later = addDays(state.today, 9);
-  state.absences.push(open(4, `${later}T09:00:00`, `${later}T10:30:00`, 'Kontrolle'));
+  state.absences.push(open(4, `${later}T09:00:00`, `${later}T10:30:00`, 'Kontrolltermin'));
 }
 
 /** Days between the seeded schedule's first week and today, for the printout. */
