@@ -7,8 +7,8 @@
 // working out its styles on every draw. Its texts are worked out once per
 // week, and a change to one week draws only that week's card again.
 import { memo, type KeyboardEvent, type ReactNode } from 'react';
-import { ClassNames, css, type SerializedStyles } from '@emotion/react';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { ClassNames } from '@emotion/react';
+import { useTheme } from '@mui/material/styles';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import SupervisorAccountOutlined from '@mui/icons-material/SupervisorAccountOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -32,160 +32,9 @@ import {
   weekStatusColor,
   weekStatusLabel,
 } from './week_texts';
+import { noteSheet, WeekCardPart, weekCardSheet } from './week_card_sheet';
 
-/** Class names of the parts inside a week card (and of a note box), styled by their sheets. */
-export const WeekCardPart = {
-  card: 'week-card',
-  tap: 'week-card-tap',
-  body: 'week-card-body',
-  header: 'week-card-header',
-  leading: 'week-card-leading',
-  heading: 'week-card-heading',
-  titleRow: 'week-card-title-row',
-  title: 'week-card-title',
-  subtitle: 'week-card-subtitle',
-  info: 'week-card-info',
-  content: 'week-card-content',
-  footer: 'week-card-footer',
-  total: 'week-card-total',
-  records: 'week-card-records',
-  record: 'week-card-record',
-  recordDay: 'week-card-record-day',
-  recordHours: 'week-card-record-hours',
-  recordClock: 'week-card-record-clock',
-  empty: 'week-card-empty',
-  hint: 'week-card-hint',
-  hintAfterEmpty: 'after-empty',
-  avatar: 'week-card-avatar',
-  avatarName: 'week-card-avatar-name',
-  note: 'week-note',
-  noteLine: 'week-note-line',
-  noteIcon: 'week-note-icon',
-  noteLabel: 'week-note-label',
-  noteText: 'week-note-text',
-  labelled: 'labelled',
-} as const;
-
-const part = (name: string) => `& .${name}`;
-
-function memoPerTheme(build: (theme: Theme) => SerializedStyles): (theme: Theme) => SerializedStyles {
-  const sheets = new WeakMap<Theme, SerializedStyles>();
-  return (theme) => {
-    let sheet = sheets.get(theme);
-    if (sheet === undefined) {
-      sheet = build(theme);
-      sheets.set(theme, sheet);
-    }
-    return sheet;
-  };
-}
-
-// A note box stands on the week page too, outside any card.
-const noteSheet = memoPerTheme((theme) =>
-  css({
-    backgroundColor: AppColors.noteBackground(theme),
-    border: `1px solid ${AppColors.divider(theme)}`,
-    borderRadius: 8,
-    padding: 12,
-    marginTop: 8,
-    '& p': { margin: 0 },
-    [part(WeekCardPart.noteLine)]: { display: 'flex', alignItems: 'flex-start', gap: 8 },
-    [part(WeekCardPart.noteIcon)]: { fontSize: 16, color: AppColors.textSecondary(theme), marginTop: 2 },
-    [part(WeekCardPart.noteLabel)]: { ...textStyles.bodyMedium, fontWeight: 700 },
-    [part(WeekCardPart.noteText)]: textStyles.bodyMedium,
-    [`&.${WeekCardPart.labelled}`]: {
-      [part(WeekCardPart.noteLine)]: { alignItems: 'center' },
-      [part(WeekCardPart.noteIcon)]: { marginTop: 0 },
-      [part(WeekCardPart.noteText)]: { marginTop: 4 },
-    },
-  }),
-);
-
-/**
- * The look of the cards and their parts, worked out once per theme, for the
- * element that holds the cards (the list): the cards themselves carry only
- * class names.
- */
-export const weekCardSheet = memoPerTheme((theme) => {
-  const primary = AppColors.primary(theme);
-  const hint = AppColors.textSecondary(theme);
-  const pressed = withOpacity(AppColors.textPrimary(theme), 0.08);
-  return css({
-    [part(WeekCardPart.card)]: {
-      margin: '8px 0',
-      borderRadius: 12,
-      overflow: 'hidden',
-      backgroundColor: CardConfigUI.getCardBackground(theme),
-    },
-    // Below the parts' own rules, so that their margins count.
-    '& p': { margin: 0 },
-    [part(WeekCardPart.tap)]: {
-      display: 'block',
-      position: 'relative',
-      boxSizing: 'border-box',
-      width: '100%',
-      borderRadius: 12,
-      color: 'inherit',
-      verticalAlign: 'middle',
-      cursor: 'pointer',
-      userSelect: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
-      // A press darkens the card a little, in place of a ripple.
-      '&:active': { backgroundImage: `linear-gradient(${pressed}, ${pressed})` },
-    },
-    [part(WeekCardPart.body)]: {
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'stretch',
-      width: '100%',
-      boxSizing: 'border-box',
-      padding: 12,
-      textAlign: 'start',
-    },
-    [part(WeekCardPart.header)]: { display: 'flex', alignItems: 'center' },
-    [part(WeekCardPart.leading)]: { marginRight: 12, flexShrink: 0, display: 'flex' },
-    [part(WeekCardPart.heading)]: { flex: 1, minWidth: 0 },
-    [part(WeekCardPart.titleRow)]: { display: 'flex', alignItems: 'center', gap: 8 },
-    [part(WeekCardPart.title)]: { ...textStyles.titleMedium, flex: 1, minWidth: 0 },
-    [part(WeekCardPart.subtitle)]: { ...textStyles.labelLarge, marginTop: 4, color: CardConfigUI.getMutedTextColor(theme) },
-    [part(WeekCardPart.info)]: { marginTop: 12 },
-    [part(WeekCardPart.content)]: { marginTop: 16 },
-    [part(WeekCardPart.footer)]: { marginTop: 16 },
-    [part(WeekCardPart.total)]: { ...textStyles.bodyLarge, color: primary, fontWeight: 500 },
-    [part(WeekCardPart.records)]: { marginTop: 12 },
-    [part(WeekCardPart.record)]: { display: 'flex', alignItems: 'center', padding: '4px 0' },
-    [part(WeekCardPart.recordDay)]: { ...textStyles.bodyMedium, width: 85, flexShrink: 0 },
-    [part(WeekCardPart.recordHours)]: { ...textStyles.titleLarge, marginLeft: 12, fontWeight: 700, color: primary },
-    [part(WeekCardPart.recordClock)]: {
-      ...textStyles.bodySmall,
-      marginLeft: 16,
-      flex: 1,
-      minWidth: 0,
-      color: withOpacity(theme.palette.scheme.onSurface, 0.6),
-    },
-    [part(WeekCardPart.empty)]: { ...textStyles.bodyMedium, textAlign: 'center', color: hint },
-    [part(WeekCardPart.hint)]: {
-      ...textStyles.bodySmall,
-      textAlign: 'center',
-      color: hint,
-      marginTop: 8,
-      [`&.${WeekCardPart.hintAfterEmpty}`]: { marginTop: 12 },
-    },
-    [part(WeekCardPart.avatar)]: { display: 'flex', flexDirection: 'column', alignItems: 'center', width: 48 },
-    [part(WeekCardPart.avatarName)]: {
-      ...textStyles.labelSmall,
-      marginTop: 4,
-      maxWidth: 48,
-      fontWeight: 600,
-      color: primary,
-      textAlign: 'center',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      whiteSpace: 'nowrap',
-    },
-  });
-});
+export { WeekCardPart, weekCardSheet };
 
 // What the sheet lays out, at the default text size, for a first guess of a
 // card's height: the list places the cards it has not drawn yet by it, and a

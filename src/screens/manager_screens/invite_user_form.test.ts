@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { userJson } from '../../models/record_fixtures';
 import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from '../../services/api/api_test_fixture';
-import { ApiService } from '../../services/api_service';
+import { apiServiceProvider } from '../../providers/schedule_providers';
+import { StateContainer } from '../../providers/state_container';
 import { HiveCacheService } from '../../services/hive_cache_service';
 import { UserManagementRepository } from '../../services/user_management_repository';
 import { UserShiftRepository } from '../../services/user_shift_repository';
@@ -31,7 +32,7 @@ function setup() {
   const banners: string[] = [];
   const close = vi.fn();
   const shown = { current: true };
-  const api = new ApiService();
+  const api = new StateContainer().read(apiServiceProvider);
   const controller = new InviteUserController({
     repository: new UserManagementRepository(api, new UserShiftRepository(api, new HiveCacheService())),
     messages: { showSuccess: (t) => banners.push(`success: ${t}`), showError: (t) => banners.push(`error: ${t}`) },

@@ -3,7 +3,8 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { userJson } from '../../models/record_fixtures';
 import { TeamMember } from '../../models/team_member';
 import { bodyOf, deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from '../../services/api/api_test_fixture';
-import { ApiService } from '../../services/api_service';
+import { apiServiceProvider } from '../../providers/schedule_providers';
+import { StateContainer } from '../../providers/state_container';
 import { HiveCacheService } from '../../services/hive_cache_service';
 import { UserManagementRepository } from '../../services/user_management_repository';
 import { UserShiftRepository } from '../../services/user_shift_repository';
@@ -20,7 +21,7 @@ const invited = userJson({ id: 8, first_name: 'Ida', account_status: 'invited', 
 function setup(options: { confirm?: boolean } = {}) {
   const shown = { current: true };
   const banners: string[] = [];
-  const api = new ApiService();
+  const api = new StateContainer().read(apiServiceProvider);
   const controller = new ManageUsersController({
     repository: new UserManagementRepository(api, new UserShiftRepository(api, new HiveCacheService())),
     messages: {

@@ -3,7 +3,8 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { NotificationType } from '../../models/notification_type';
 import { FixedRandomBytes } from '../../platform/random_bytes';
 import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture, type Route } from '../../services/api/api_test_fixture';
-import { ApiService } from '../../services/api_service';
+import { apiServiceProvider } from '../../providers/schedule_providers';
+import { StateContainer } from '../../providers/state_container';
 import { NotificationTypesRepository } from '../../services/notification_types_repository';
 import {
   NotificationTypeFormController,
@@ -37,7 +38,7 @@ async function form(type: NotificationType | null) {
   const shown = { current: true };
   const controller = new NotificationTypeFormController({
     type,
-    repository: new NotificationTypesRepository(new ApiService()),
+    repository: new NotificationTypesRepository(new StateContainer().read(apiServiceProvider)),
     messages: { showSuccess: (t) => banners.push(`success: ${t}`), showError: (t) => banners.push(`error: ${t}`) },
     close,
     l10n: () => l10n,
@@ -52,7 +53,7 @@ describe('the list', () => {
   function list(route: Route, openForm: () => Promise<boolean | undefined> = async () => undefined) {
     f.on('GET', '/api/notifications/types', route);
     return new NotificationTypesController({
-      repository: new NotificationTypesRepository(new ApiService()),
+      repository: new NotificationTypesRepository(new StateContainer().read(apiServiceProvider)),
       openForm,
       shown: { current: true },
     });
@@ -111,7 +112,7 @@ describe('the form', () => {
     f.on('GET', '/api/notifications/event-registry', () => textResponse(500, ''));
     const controller = new NotificationTypeFormController({
       type: edited,
-      repository: new NotificationTypesRepository(new ApiService()),
+      repository: new NotificationTypesRepository(new StateContainer().read(apiServiceProvider)),
       messages: { showSuccess: () => {}, showError: (t) => banners.push(t) },
       close: () => {},
       l10n: () => l10n,
@@ -167,7 +168,7 @@ describe('the form', () => {
     for (let i = 0; i < 2; i += 1) {
       const controller = new NotificationTypeFormController({
         type: null,
-        repository: new NotificationTypesRepository(new ApiService()),
+        repository: new NotificationTypesRepository(new StateContainer().read(apiServiceProvider)),
         messages: { showSuccess: () => {}, showError: () => {} },
         close: () => {},
         l10n: () => l10n,
