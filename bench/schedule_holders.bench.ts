@@ -14,7 +14,8 @@ import { appEnv } from '../src/platform/env_file';
 import { setBoxStore, type BoxStore } from '../src/platform/box_store';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
 import { TeamScheduleNotifier, WeeklyScheduleNotifier } from '../src/providers/schedule_providers';
-import { ApiService } from '../src/services/api_service';
+import { apiServiceProvider } from '../src/providers/schedule_providers';
+import { StateContainer } from '../src/providers/state_container';
 import { HiveCacheService } from '../src/services/hive_cache_service';
 import { openFreshCacheStore } from '../src/services/hive_cache_service.fixtures';
 import { ScheduleRepository } from '../src/services/schedule_repository';
@@ -100,7 +101,7 @@ describe('team schedule holder', () => {
       const sampler = setInterval(() => {
         peak = Math.max(peak, process.memoryUsage().heapUsed);
       }, 1);
-      const holder = new TeamScheduleNotifier(new ScheduleRepository(new ApiService(), new HiveCacheService()), DateTime.now().dateOnly());
+      const holder = new TeamScheduleNotifier(new ScheduleRepository(new StateContainer().read(apiServiceProvider), new HiveCacheService()), DateTime.now().dateOnly());
       let publishedAt = 0;
       const started = performance.now();
       holder.subscribe(() => {
@@ -142,9 +143,9 @@ describe('team schedule holder', () => {
 async function steadyState(mode: RefreshMode): Promise<{ team: number; personal: number; teamMin: number; bothMin: number }> {
   const config = ScheduleRefreshConfig.forMode(mode);
   const week = weekStart(DateTime.now());
-  const team = new TeamScheduleNotifier(new ScheduleRepository(new ApiService(), new HiveCacheService()), DateTime.now().dateOnly());
+  const team = new TeamScheduleNotifier(new ScheduleRepository(new StateContainer().read(apiServiceProvider), new HiveCacheService()), DateTime.now().dateOnly());
   team.setRefreshMode(mode);
-  const personal = new WeeklyScheduleNotifier(new ScheduleRepository(new ApiService(), new HiveCacheService()));
+  const personal = new WeeklyScheduleNotifier(new ScheduleRepository(new StateContainer().read(apiServiceProvider), new HiveCacheService()));
   personal.setUserId(1);
   personal.setRefreshMode(mode);
   // The tabs' opening loads come first and are not part of the steady state.

@@ -25,7 +25,8 @@ import { assignmentJson, shiftJson, userJson } from '../src/models/record_fixtur
 import { ScheduleAssignment } from '../src/models/schedule_assignment';
 import { WeeklyScheduleData } from '../src/models/weekly_schedule_data';
 import { TeamScheduleNotifier } from '../src/providers/schedule_providers';
-import { ApiService } from '../src/services/api_service';
+import { apiServiceProvider } from '../src/providers/schedule_providers';
+import { StateContainer } from '../src/providers/state_container';
 import { ScheduleRepository } from '../src/services/schedule_repository';
 import { TeamScheduleState } from '../src/providers/schedule_state';
 import { setupSchedule } from '../src/providers/schedule_test_fixture';
@@ -156,7 +157,7 @@ async function holderHeap(): Promise<void> {
       const monday = addWeeks(centre, w - 6);
       f.server.set(monday, weekAnswer(monday, USERS, 1 + w * 10_000));
     }
-    let holder: TeamScheduleNotifier | null = new TeamScheduleNotifier(new ScheduleRepository(new ApiService(), f.cache), DateTime.now().dateOnly());
+    let holder: TeamScheduleNotifier | null = new TeamScheduleNotifier(new ScheduleRepository(new StateContainer().read(apiServiceProvider), f.cache), DateTime.now().dateOnly());
     await holder.loadMultipleWeeks(centre, 6, 6);
     const held = holder.state.weekDataCache.size;
     const assignments = [...holder.state.weekDataCache.values()].reduce((n, w) => n + w.assignments.length, 0);
