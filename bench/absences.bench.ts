@@ -18,7 +18,7 @@ import { ABSENCE_BENCH_REQUESTS, ABSENCE_BENCH_USERNAME, seedAbsenceBenchmarkUse
 import { StandIn } from '../dev/stand_in/server.ts';
 import type { LoggedRequest } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { buildApp, CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, PHONE_VIEWPORT, spread } from './chromium_bench.ts';
+import { buildApp, CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const LATENCY_MS = 20;

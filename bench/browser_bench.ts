@@ -8,16 +8,18 @@ import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 
 export const CPU_SLOWDOWN = 4;
 export const WAIT = { timeout: 30000 };
-const VIEWPORT = { width: 390, height: 844 };
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
 
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+export const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 
-export function spread(values: number[]): string {
+/** Min, median and max of the runs. */
+export function spread(values: number[], unit: (v: number) => string = ms): string {
   const sorted = [...values].sort((a, b) => a - b);
-  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
+  return `min ${unit(sorted[0])}, median ${unit(sorted[Math.floor(sorted.length / 2)])}, max ${unit(sorted[sorted.length - 1])}`;
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
@@ -33,13 +35,13 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
 }
 
 /** A phone-sized context in German and Vienna time, signed in as the benchmark employee, on the own attendance list. */
 export async function benchEmployeeOnAttendance(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto(appUrl + '/');
