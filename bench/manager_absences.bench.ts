@@ -8,44 +8,22 @@
 //  4. From the tap on the add button to the painted entry sheet.
 //
 // KELVORA_BENCH_RUNS sets the runs of each figure (the reloads take 30 s each).
-import { execFileSync, execSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_ABSENCE_REQUESTS, seedBenchmarkAbsences } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { buildApp, CPU_SLOWDOWN, launchChromium, ms, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
 const APP_DIST = resolve('node_modules/.kelvora-bench/manager-absences-dist');
-const WAIT = { timeout: 30000 };
 const RELOAD_WAIT = { timeout: 45000 };
 const LIST = '[data-testid="absence-request-list"]';
 const CARD = '[data-testid="absence-request-card"]';
 const SHEET_TITLE = 'Abwesenheit für Mitarbeiter erstellen';
-
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-
-function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
-}
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
-function buildApp(): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  delete env.VITEST;
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-}
 
 const topPage = (page: Page) => page.locator('[data-route-id]:not([aria-hidden="true"])');
 
@@ -237,7 +215,7 @@ async function sheetToPaint(page: Page): Promise<number> {
 }
 
 async function absenceFigures(): Promise<void> {
-  buildApp();
+  buildApp(APP_DIST);
   const standIn = new StandIn();
   let app: AppServer | null = null;
   let browser: Browser | null = null;
@@ -245,12 +223,8 @@ async function absenceFigures(): Promise<void> {
     const apiUrl = await standIn.start();
     seedBenchmarkAbsences(standIn.state);
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
     await context.addInitScript(watchAnswers);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));

@@ -9,44 +9,23 @@
 //     filtered list; beside it, the same keystroke with 10 users as the baseline.
 //
 // KELVORA_BENCH_RUNS sets the runs of figures 1 to 3.
-import { execFileSync, execSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_TEAM_SIZE, seedBenchmarkTeam } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 import { AppLocalizationsDe as de } from '../src/l10n/app_localizations';
+import { buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const ANSWER_DELAY_MS = 50;
 const PICKER_USERS = 1000;
-const VIEWPORT = { width: 390, height: 844 };
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
 const APP_DIST = resolve('node_modules/.kelvora-bench/manager-attendance-dist');
 const WAIT = { timeout: 60000 };
 const GROUPED = '/api/attendance/work/grouped_weekly';
-
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-
-function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
-}
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
-function buildApp(): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  delete env.VITEST;
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-}
 
 const topPage = (page: Page) => page.locator('[data-route-id]:not([aria-hidden="true"])');
 const listCards = (page: Page) => topPage(page).getByTestId('attendance-week-list').getByTestId('base-card');
@@ -56,7 +35,7 @@ async function signIn(
   app: AppServer,
   options: { measureField?: (figures: number[]) => void } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto(app.url + '/');
@@ -166,7 +145,7 @@ async function pickerFigures(browser: Browser, app: AppServer, measureField?: (f
 }
 
 async function figures(): Promise<void> {
-  buildApp();
+  buildApp(APP_DIST);
   const standIn = new StandIn();
   let app: AppServer | null = null;
   let browser: Browser | null = null;
@@ -177,11 +156,7 @@ async function figures(): Promise<void> {
     // Decisions answer late, so the optimistic change is measured alone.
     standIn.script('PUT', '/api/work-results/work_summary/sign', { delayMs: 3000 });
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await launchChromium();
     const { context, page } = await signIn(browser, app);
     console.log(`\nTeam attendance, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${BENCH_TEAM_SIZE} employees, each week request answered after ${ANSWER_DELAY_MS} ms`);
 

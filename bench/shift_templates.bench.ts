@@ -8,33 +8,20 @@
 //  4. From the grid's edit action to the painted assignment editor.
 //
 // KELVORA_BENCH_RUNS sets the runs per figure.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_TEMPLATES, seedBenchmarkShifts } from '../dev/stand_in/seed.ts';
 import { TenantState } from '../dev/stand_in/state.ts';
 import { shiftJson } from '../dev/stand_in/wire.ts';
+import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 // In the worktree's own ignored results folder: node_modules may be shared with other checkouts.
 const PAGE_ROOT = resolve('.vitest-results/bench/shift-templates');
-
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-
-function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
-}
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 /** A production build of the page, in a process of its own (the test runner's mode would give React's development build). */
 function buildPage(): string {
@@ -63,7 +50,7 @@ function benchTemplates(): unknown[] {
 }
 
 async function openPage(browser: Browser, url: string, templates: unknown[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
   await context.addInitScript((list) => {
     (window as unknown as { benchTemplates: unknown }).benchTemplates = list;
   }, templates);
@@ -83,11 +70,7 @@ it('shift templates: list paint, switch commit, both editors painted', async () 
   let browser: Browser | null = null;
   try {
     server = await startAppServer({ apiBaseUrl: 'https://bench.test', distDir });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await launchChromium();
     const page = await openPage(browser, server.url, templates);
     console.log(`\nShift templates, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${BENCH_TEMPLATES} templates, ${RUNS} runs each (the first run of an editor loads its code)`);
 

@@ -11,38 +11,24 @@
 //     and the report code.
 //
 // KELVORA_BENCH_RUNS sets the runs of figures 1 to 3.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { addDays, addMinutes, mondayOf, stampOf } from '../dev/stand_in/dates.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE, type TenantState } from '../dev/stand_in/state.ts';
+import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
 const APP_DIST = resolve('node_modules/.kelvora-bench/statistics-dist');
-const WAIT = { timeout: 30000 };
 const USERNAME = 'bench.stats';
 const YEAR_RECORDS = 260;
 const MONTHS_DE = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'];
-
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-
-function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
-}
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 function buildApp(): void {
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
@@ -192,12 +178,8 @@ async function statisticsFigures(): Promise<void> {
     const apiUrl = await standIn.start();
     seedStatisticsUser(standIn.state);
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
     await page.goto(app.url + '/');

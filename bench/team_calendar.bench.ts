@@ -9,11 +9,10 @@
 //     over three days, at which the cards are drawn on the way.
 //
 // KELVORA_BENCH_RUNS sets the runs of the day-map figure.
-import { execFileSync, execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
@@ -32,12 +31,11 @@ import { TeamScheduleState } from '../src/providers/schedule_state';
 import { setupSchedule } from '../src/providers/schedule_test_fixture';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { buildCalendarDays } from '../src/screens/work_schedule/team_calendar_model';
+import { buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 15);
 const WEEKS = 13;
 const USERS = 200;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const FLING_DAYS = 60;
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
 const APP_DIST = resolve('node_modules/.kelvora-bench/team-calendar-dist');
@@ -174,18 +172,6 @@ async function holderHeap(): Promise<void> {
   }
 }
 
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
-function buildApp(): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  delete env.VITEST;
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-}
-
 interface FlingFigures {
   frames: number[];
   longTasks: number[];
@@ -257,19 +243,15 @@ function printFling(name: string, figures: FlingFigures): void {
 }
 
 async function calendarFling(): Promise<void> {
-  buildApp();
+  buildApp(APP_DIST);
   const standIn = new StandIn();
   let app: AppServer | null = null;
   let browser: Browser | null = null;
   try {
     const apiUrl = await standIn.start();
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
     await page.goto(app.url + '/');

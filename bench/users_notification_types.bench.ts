@@ -8,42 +8,20 @@
 //  4. From the types' answer to the painted notification types list.
 //
 // KELVORA_BENCH_RUNS sets the runs of every figure.
-import { execFileSync, execSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { seedManyUsers } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const USERS = 1000;
 const TYPES = 50;
-const VIEWPORT = { width: 390, height: 844 };
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
 const APP_DIST = resolve('node_modules/.kelvora-bench/users-dist');
-const WAIT = { timeout: 30000 };
-
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-
-function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${ms(sorted[0])}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
-}
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-/** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
-function buildApp(): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  delete env.VITEST;
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-}
 
 const topPage = (page: Page) => page.locator('[data-route-id]:not([aria-hidden="true"])');
 
@@ -118,7 +96,7 @@ async function back(page: Page): Promise<void> {
 }
 
 async function figures(): Promise<void> {
-  buildApp();
+  buildApp(APP_DIST);
   const standIn = new StandIn();
   let app: AppServer | null = null;
   let browser: Browser | null = null;
@@ -130,12 +108,8 @@ async function figures(): Promise<void> {
       standIn.state.notificationTypes.push({ ...template, id: n + 1, key: `bench-${n}`, name: `Typ ${n + 1}`, is_active: n % 3 !== 0, default_subscribed: n % 2 === 0 });
     }
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB', timezoneId: 'Europe/Vienna' });
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB', timezoneId: 'Europe/Vienna' });
     await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', 's:en'));
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));

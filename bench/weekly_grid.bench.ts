@@ -5,16 +5,15 @@
 // week change to a week already held. Prints; asserts nothing about time.
 //
 // KELVORA_BENCH_RUNS sets the runs per figure.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const SIZES = [50, 200, 1000];
 // Inside node_modules, so the page's build finds the project's packages and git ignores it.
 const PAGE_ROOT = resolve('node_modules/.kelvora-bench/weekly-grid');
@@ -26,11 +25,6 @@ function median(values: number[]): number {
 
 function ms(value: number): string {
   return `${value.toFixed(1)} ms`.padStart(10);
-}
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
 /** A production build of the page, in a process of its own (the test runner's mode would give React's development build). */
@@ -56,7 +50,7 @@ function buildPage(): string {
 }
 
 async function openPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
@@ -72,11 +66,7 @@ it('weekly grid: first paint, unchanged refresh, week change', async () => {
   let browser: Browser | null = null;
   try {
     server = await startAppServer({ apiBaseUrl: 'https://bench.test', distDir });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await launchChromium();
     const page = await openPage(browser, server.url);
 
     console.log(`\nWeekly grid, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS} runs`);

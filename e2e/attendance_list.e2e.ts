@@ -7,21 +7,10 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addDays, mondayOf } from '../dev/stand_in/dates.ts';
 import { expectAccessible, type ThemeName } from './axe.ts';
-import { e2eFile, signInAs, topPage, WAIT } from './flows.ts';
+import { e2eFile, signInAs, topPage, WAIT, weekTitle } from './flows.ts';
 
 const e2e = e2eFile();
 const start = (theme: ThemeName = 'light') => e2e.start({ theme, colorScheme: theme, language: 'en' });
-
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The card's title of the week starting on `monday` ("yyyy-MM-dd"), as the English interface writes it. */
-function weekTitle(monday: string): string {
-  const sunday = addDays(monday, 6);
-  const [y1, m1, d1] = monday.split('-').map(Number);
-  const [y2, m2, d2] = sunday.split('-').map(Number);
-  if (m1 === m2) return `${d1}-${d2} ${monthNames[m1 - 1]} ${y1}`;
-  return `${d1} ${monthNames[m1 - 1]} - ${d2} ${monthNames[m2 - 1]} ${y2}`;
-}
 
 function today(): string {
   return e2e.env.standIn.state.today;

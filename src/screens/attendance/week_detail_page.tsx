@@ -13,12 +13,10 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import EventBusy from '@mui/icons-material/EventBusy';
 import FreeBreakfastOutlined from '@mui/icons-material/FreeBreakfastOutlined';
 import Login from '@mui/icons-material/Login';
 import Logout from '@mui/icons-material/Logout';
 import Send from '@mui/icons-material/Send';
-import { CardConfigUI } from '../../constants/card_config';
 import { useL10n } from '../../l10n/l10n_context';
 import { controlLabel } from '../../l10n/control_labels';
 import { DateTime } from '../../models/date_time';
@@ -29,7 +27,7 @@ import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { WeekPageActions } from './base_attendance_grouped_screen';
-import { WeekNoteBox, weekNotes } from './week_card';
+import { NoWeekRecords, WeekNotes, WeekStatusPill, WeekTotalBox } from './week_page_parts';
 import {
   clockText,
   formatHours,
@@ -38,10 +36,8 @@ import {
   recordDayText,
   recordsByCheckIn,
   submitHintText,
-  totalHours,
   weekHasEnded,
   weekRangeText,
-  weekStatusColor,
 } from './week_texts';
 
 /** The full-screen page: the week's range as its title over the content built for it. */
@@ -183,34 +179,9 @@ export function EmployeeWeekDetailContent({ week, actions }: { week: GroupedWeek
       <Typography variant="headlineMedium" component="h2" sx={{ fontWeight: 700 }}>
         {weekRangeText(week.weekStartDate, l10n.localeName)}
       </Typography>
-      <Box
-        component="span"
-        data-testid="week-status"
-        sx={{
-          display: 'inline-block',
-          mt: '4px',
-          px: '10px',
-          py: '4px',
-          borderRadius: '12px',
-          bgcolor: weekStatusColor(week.status, true, theme),
-          color: '#FFFFFF',
-          fontSize: 12,
-          fontWeight: 700,
-        }}
-      >
-        {CardConfigUI.getStatusTextForUser(week.status, l10n)}
-      </Box>
-      <Box sx={{ mt: '16px', display: 'flex', alignItems: 'center', gap: '12px', p: '12px', borderRadius: '8px', bgcolor: withOpacity(primary, 0.1) }}>
-        <AccessTime aria-hidden sx={{ color: primary }} />
-        <Typography variant="bodyLarge" sx={{ fontWeight: 700, color: primary }}>
-          {`${l10n.totalHours}: ${formatHours(totalHours(records))}`}
-        </Typography>
-      </Box>
-      {weekNotes(week).map((note) => (
-        <Box key={note.kind} sx={{ mt: '4px' }}>
-          <WeekNoteBox icon={note.icon} label={note.kind === 'user' ? l10n.userNote : l10n.managerNote} text={note.text} />
-        </Box>
-      ))}
+      <WeekStatusPill status={week.status} forUser />
+      <WeekTotalBox records={records} marginTop="16px" />
+      <WeekNotes week={week} />
       <Box sx={{ height: '16px' }} />
       {open && records.length > 0 && (
         <Box sx={{ mb: '16px' }}>
@@ -254,14 +225,7 @@ export function EmployeeWeekDetailContent({ week, actions }: { week: GroupedWeek
         {records.map((record) => (
           <DetailRecordRow key={record.id} record={record} editable={open} onEdit={onEdit} onDelete={onDelete} />
         ))}
-        {records.length === 0 && (
-          <Box sx={{ py: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
-            <EventBusy aria-hidden sx={{ fontSize: 48, color: secondary }} />
-            <Typography variant="bodyMedium" sx={{ color: secondary }}>
-              {l10n.noAttendanceRecords}
-            </Typography>
-          </Box>
-        )}
+        {records.length === 0 && <NoWeekRecords />}
       </Box>
     </Box>
   );

@@ -5,19 +5,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import AccessTime from '@mui/icons-material/AccessTime';
-import EventBusy from '@mui/icons-material/EventBusy';
-import { CardConfigUI } from '../../constants/card_config';
 import { useL10n } from '../../l10n/l10n_context';
 import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import type { SelectableUser } from '../../mixins/user_selector_mixin';
 import type { WeekDecision } from '../../services/team_attendance_repository';
 import { AppColors } from '../../theme/app_colors';
-import { withOpacity } from '../../theme/color_math';
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
 import { DetailRecordRow } from '../attendance/week_detail_page';
-import { WeekNoteBox, weekNotes } from '../attendance/week_card';
-import { formatHours, totalHours, weekRangeText, weekStatusColor } from '../attendance/week_texts';
+import { NoWeekRecords, WeekNotes, WeekStatusPill, WeekTotalBox } from '../attendance/week_page_parts';
+import { weekRangeText } from '../attendance/week_texts';
 import { DecisionButtons } from './manager_week_parts';
 
 export function ManagerWeekDetailContent({
@@ -47,34 +43,9 @@ export function ManagerWeekDetailContent({
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
         {weekRangeText(week.weekStartDate, l10n.localeName)}
       </Typography>
-      <Box
-        component="span"
-        data-testid="week-status"
-        sx={{
-          display: 'inline-block',
-          mt: '4px',
-          px: '10px',
-          py: '4px',
-          borderRadius: '12px',
-          bgcolor: weekStatusColor(week.status, false, theme),
-          color: '#FFFFFF',
-          fontSize: 12,
-          fontWeight: 500,
-        }}
-      >
-        {CardConfigUI.getStatusTextForManager(week.status, l10n)}
-      </Box>
-      <Box sx={{ mt: '12px', display: 'flex', alignItems: 'center', gap: '12px', p: '12px', borderRadius: '8px', bgcolor: withOpacity(primary, 0.1) }}>
-        <AccessTime aria-hidden sx={{ fontSize: 20, color: primary }} />
-        <Typography variant="bodyLarge" sx={{ fontWeight: 700, color: primary }}>
-          {`${l10n.totalHours}: ${formatHours(totalHours(records))}`}
-        </Typography>
-      </Box>
-      {weekNotes(week).map((note) => (
-        <Box key={note.kind} sx={{ mt: '4px' }}>
-          <WeekNoteBox icon={note.icon} label={note.kind === 'user' ? l10n.userNote : l10n.managerNote} text={note.text} />
-        </Box>
-      ))}
+      <WeekStatusPill status={week.status} forUser={false} />
+      <WeekTotalBox records={records} marginTop="12px" iconSize={20} />
+      <WeekNotes week={week} />
       <Box sx={{ mt: '12px', mb: '8px', display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
         <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700 }}>
           {l10n.attendanceRecords}
@@ -86,14 +57,7 @@ export function ManagerWeekDetailContent({
       {records.map((record) => (
         <DetailRecordRow key={record.id} record={record} editable={false} />
       ))}
-      {records.length === 0 && (
-        <Box sx={{ py: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
-          <EventBusy aria-hidden sx={{ fontSize: 48, color: secondary }} />
-          <Typography variant="bodyMedium" sx={{ color: secondary }}>
-            {l10n.noAttendanceRecords}
-          </Typography>
-        </Box>
-      )}
+      {records.length === 0 && <NoWeekRecords />}
       {week.status === WeeklyAttendanceStatus.submitted && <DecisionButtons labelPaddingPx={14} onDecide={(decision) => onDecide(week, decision)} />}
     </Box>
   );
