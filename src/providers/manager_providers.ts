@@ -2,7 +2,6 @@
 // data of their own and live as long as the container, over the shared server client.
 import { AbsenceApprovalRepository } from '../services/absence_approval_repository';
 import { TeamAttendanceRepository } from '../services/team_attendance_repository';
-import { VacationBalanceRepository } from '../services/vacation_balance_repository';
 import { apiServiceProvider } from './schedule_providers';
 import { createProvider } from './state_container';
 
@@ -14,9 +13,4 @@ export const absenceApprovalRepositoryProvider = createProvider(
 export const teamAttendanceRepositoryProvider = createProvider(
   'teamAttendanceRepository',
   (container) => new TeamAttendanceRepository(container.read(apiServiceProvider)),
-);
-
-export const vacationBalanceRepositoryProvider = createProvider(
-  'vacationBalanceRepository',
-  (container) => new VacationBalanceRepository(container.read(apiServiceProvider)),
 );

@@ -76,7 +76,7 @@ export class AbsenceRepository {
   /** The balance of that year (the cached one when the server cannot give it), or null when there is none. */
   async fetchBalance(userId: number, year: number): Promise<VacationBalance | null> {
     try {
-      return await this.api.fetchVacationBalance(userId, year);
+      return await this.fetchVacationBalance(userId, year);
     } catch (error) {
       logger.warning('Loading the vacation balance failed', error);
       return null;

@@ -13,7 +13,7 @@ import type { VacationBalance } from '../../models/vacation_balance';
 import { UserSelectorField } from '../../mixins/user_selector_field';
 import { useUserSelector } from '../../mixins/user_selector_mixin';
 import { useRoute } from '../../platform/navigator';
-import { vacationBalanceRepositoryProvider } from '../../providers/manager_providers';
+import { absenceRepositoryProvider } from '../../providers/absence_providers';
 import { useProvided } from '../../providers/use_holder';
 import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
@@ -95,7 +95,7 @@ export function ManagerVacationStatsScreen() {
   const l10n = useL10n();
   const theme = useTheme();
   const route = useRoute();
-  const repository = useProvided(vacationBalanceRepositoryProvider);
+  const repository = useProvided(absenceRepositoryProvider);
   const shown = useStillShown();
   const [years] = useState(() => yearsAround(new Date().getFullYear()));
   const [selectedYear, setSelectedYear] = useState(years[Math.floor(years.length / 2)]);
@@ -106,7 +106,7 @@ export function ManagerVacationStatsScreen() {
   });
 
   const [loader] = useState(
-    () => new BalanceLoader({ fetchBalance: (userId, y) => repository.fetchBalance(userId, y), l10n: () => latestL10n.current, shown }),
+    () => new BalanceLoader({ fetchBalance: (userId, y) => repository.fetchVacationBalance(userId, y), l10n: () => latestL10n.current, shown }),
   );
   const balance = useSyncExternalStore(loader.subscribe, loader.getState);
   const { selector, state: selection } = useUserSelector({
