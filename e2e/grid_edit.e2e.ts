@@ -1,6 +1,7 @@
 // The weekly grid in Chromium at phone size against the stand-in service: a
 // manager plans the current week (create, update and delete in one save, a
-// failed save and its retry), publishes it for the employees, is asked before
+// failed save and its retry, a create made by the server but answered too
+// late), publishes it for the employees, is asked before
 // leaving unsaved edits, and an employee sees only what is published. The
 // accessibility check runs on the employee's grid in both themes and on the
 // edit mode.
@@ -73,17 +74,22 @@ async function planThreeChanges(page: Page): Promise<{ updated: number; deleted:
 
 const chip = (page: Page, name: string): Locator => page.getByTestId('template-bar').getByRole('button', { name, exact: true });
 
+/** The date ("yyyy-MM-dd") of the day (0 = Monday) of the current week. */
+function dayKey(day: number): string {
+  const date = new Date(`${file.env.standIn.state.today}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7) + day);
+  return date.toISOString().slice(0, 10);
+}
+
+/** Anna's assignments on the day of the current week as the stand-in holds them, by id. */
+const annaOn = (day: number) =>
+  file.env.standIn.state.assignments.filter((a) => a.user_id === ANNA && a.date === dayKey(day)).sort((a, b) => a.id - b.id);
+
 /** The ids of Anna's first shift on each of the given days of the current week. */
 function annaIdsOn(days: number[]): number[] {
-  const state = file.env.standIn.state;
-  const monday = new Date(`${state.today}T00:00:00Z`);
-  monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7));
   return days.map((day) => {
-    const date = new Date(monday);
-    date.setUTCDate(date.getUTCDate() + day);
-    const key = date.toISOString().slice(0, 10);
-    const found = state.assignments.filter((a) => a.user_id === ANNA && a.date === key).sort((a, b) => a.id - b.id)[0];
-    if (found === undefined) throw new Error(`no shift of Anna on ${key}`);
+    const found = annaOn(day)[0];
+    if (found === undefined) throw new Error(`no shift of Anna on ${dayKey(day)}`);
     return found.id;
   });
 }
@@ -126,6 +132,52 @@ describe('planning the week', () => {
     await page.getByRole('button', { name: 'Speichern', exact: true }).click();
     await page.getByText('Änderungen gespeichert').waitFor(WAIT);
     expect(writes()).toEqual([`DELETE ${ASSIGNMENTS}/${deleted}`, `PUT ${ASSIGNMENTS}/${updated}`, `PUT ${ASSIGNMENTS}/${updated}`, `POST ${ASSIGNMENTS}`]);
+  });
+
+  test('a create the server made but answered after the time-out is not sent again', { timeout: 180000 }, async () => {
+    openedErrors = [];
+    const page = await openGrid('manager');
+    await enterEditMode(page);
+    const day = (await daysWith(page, ANNA, 'empty-edit-cell'))[0];
+    const other = (await daysWith(page, ANNA, 'shift-cell'))[0];
+    file.env.standIn.script('POST', ASSIGNMENTS, { answerDelayMs: 6000, times: 1 });
+    await cell(page, ANNA, day).click();
+
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+    await page.getByText('Speichern fehlgeschlagen: Exception: Request timed out after 5 seconds').waitFor(WAIT);
+    // The reload shows the shift made, so nothing is left to save.
+    await cell(page, ANNA, day).getByTestId('shift-cell').waitFor(WAIT);
+    await page.getByTestId('save-bar').waitFor({ state: 'detached', ...WAIT });
+    expect(annaOn(day)).toHaveLength(1);
+
+    await chip(page, 'Radierer').click();
+    await cell(page, ANNA, other).click();
+    const erased = annaIdsOn([other])[0];
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+    await page.getByText('Änderungen gespeichert').waitFor(WAIT);
+    expect(writes()).toEqual([`POST ${ASSIGNMENTS}`, `DELETE ${ASSIGNMENTS}/${erased}`]);
+    expect(annaOn(day)).toHaveLength(1);
+    expect(await cell(page, ANNA, day).getByTestId('shift-cell').count()).toBe(1);
+    expect(consoleErrors()).toEqual([]);
+  });
+
+  test('a create the server refused is sent again by the next save', { timeout: 180000 }, async () => {
+    openedErrors = [];
+    const page = await openGrid('manager');
+    await enterEditMode(page);
+    const day = (await daysWith(page, ANNA, 'empty-edit-cell'))[0];
+    file.env.standIn.script('POST', ASSIGNMENTS, { status: 500, body: { detail: 'database busy' }, times: 1 });
+    await cell(page, ANNA, day).click();
+
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+    await page.getByText(/^Speichern fehlgeschlagen: /).waitFor(WAIT);
+    await page.getByTestId('save-bar').getByText('1 Neue Schichten').waitFor(WAIT);
+    expect(annaOn(day)).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+    await page.getByText('Änderungen gespeichert').waitFor(WAIT);
+    expect(writes()).toEqual([`POST ${ASSIGNMENTS}`, `POST ${ASSIGNMENTS}`]);
+    expect(annaOn(day)).toHaveLength(1);
   });
 
   test('leaving for another tab with edits pending asks first', { timeout: 120000 }, async () => {

@@ -58,6 +58,18 @@ describe('stand-in auth and controls', () => {
     expect((await fetch(`${standIn.url}/api/notifications/types`, { method: 'POST', headers, body })).status).toBe(409);
   });
 
+  test('a request can be carried out at once and answered late', async () => {
+    const token = ((await (await signIn('manager')).json()) as { access_token: string }).access_token;
+    standIn.script('POST', '/api/notifications/types', { answerDelayMs: 400, times: 1 });
+    const before = standIn.state.notificationTypes.length;
+    const body = JSON.stringify({ key: 'k-late', event_name: 'user.invited', name: 'X', default_subscribed: false });
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const answer = fetch(`${standIn.url}/api/notifications/types`, { method: 'POST', headers, body });
+    await expect.poll(() => standIn.state.notificationTypes.length, { timeout: 300 }).toBe(before + 1);
+    expect(standIn.requests('POST', '/api/notifications/types')[0].answeredAt).toBeNull();
+    expect((await answer).status).toBe(201);
+  });
+
   test('refusing connections and listening again on the same port', async () => {
     await standIn.refuseConnections(true);
     await expect(fetch(`${standIn.url}/health`)).rejects.toThrow();

@@ -29,6 +29,8 @@ export interface Fault {
   hang?: boolean;
   /** Does what the request asks, then never answers: a change the client cannot know was made. */
   hangAfterHandling?: boolean;
+  /** Does what the request asks at once and answers only this many milliseconds later: a change a client that gave up before cannot know was made. */
+  answerDelayMs?: number;
   times?: number;
   /** Only requests whose query holds these parameters with these values. */
   query?: Record<string, string>;
@@ -270,6 +272,7 @@ export class StandIn {
     } else {
       out = await this.route(method, url, req, rawBody, body);
       if (fault?.hangAfterHandling) return;
+      if (fault?.answerDelayMs !== undefined) await new Promise((r) => setTimeout(r, fault.answerDelayMs));
     }
     entry.status = out.status;
     entry.answeredAt = Date.now();

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpClient, HttpTimeoutError, InvalidAddressError } from './http';
+import { endedWithoutAnswer, FetchHttpClient, HttpTimeoutError, InvalidAddressError } from './http';
 
 let server: Server;
 let base: string;
@@ -64,7 +64,9 @@ describe('FetchHttpClient', () => {
     ['a body that never finishes', '/stall-body'],
     ['an answer later than the limit', '/slow'],
   ])('times out on %s', async (_label, path) => {
-    await expect(client.send({ method: 'GET', url: `${base}${path}`, timeoutMs: 200 })).rejects.toBeInstanceOf(HttpTimeoutError);
+    const failure = await client.send({ method: 'GET', url: `${base}${path}`, timeoutMs: 200 }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpTimeoutError);
+    expect(endedWithoutAnswer(failure)).toBe(true);
   });
 
   it.each(['/api/users/', 'api.kelvora.example/api', '', 'file:///etc/passwd', 'javascript:alert(1)'])(
@@ -84,5 +86,17 @@ describe('FetchHttpClient', () => {
     const failure = await client.send({ method: 'GET', url: `http://127.0.0.1:${port}/`, timeoutMs: 2000 }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(HttpTimeoutError);
+    expect(endedWithoutAnswer(failure)).toBe(true);
+  });
+
+  it('counts only time-outs and transport failures as ended without an answer', async () => {
+    const refused = await client.send({ method: 'GET', url: '/relative' }).catch((e: unknown) => e);
+    expect([refused, new TypeError('Expected a JSON object as answer'), new Error('Failed to create'), 'text', null].map(endedWithoutAnswer)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

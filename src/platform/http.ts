@@ -37,6 +37,25 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+// Transport failures of requests that got no HTTP answer (fetch raises a
+// TypeError when the connection fails or drops), kept apart from errors raised
+// later about an answer that did come.
+const unanswered = new WeakSet<object>();
+
+function noteTransportFailure(error: unknown): never {
+  if (error instanceof TypeError) unanswered.add(error);
+  throw error;
+}
+
+/**
+ * Whether a request ended without any HTTP answer: it timed out or its
+ * connection failed. Unlike one answered with any status, the server may have
+ * carried it out.
+ */
+export function endedWithoutAnswer(error: unknown): boolean {
+  return error instanceof HttpTimeoutError || (typeof error === 'object' && error !== null && unanswered.has(error));
+}
+
 export class InvalidAddressError extends Error {
   constructor(address: string) {
     super(`Invalid address: no host specified in "${address}"`);
@@ -72,7 +91,7 @@ export function parseAbsoluteAddress(address: string): URL {
  */
 export function runWithTimeout<T>(attempt: (signal: AbortSignal) => Promise<T>, timeoutMs: number | undefined): Promise<T> {
   const controller = new AbortController();
-  if (timeoutMs === undefined) return attempt(controller.signal);
+  if (timeoutMs === undefined) return attempt(controller.signal).catch(noteTransportFailure);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -80,7 +99,7 @@ export function runWithTimeout<T>(attempt: (signal: AbortSignal) => Promise<T>, 
       controller.abort();
     }, timeoutMs);
   });
-  const running = attempt(controller.signal);
+  const running = attempt(controller.signal).catch(noteTransportFailure);
   // A late failure after the time-out must not surface as an unhandled rejection.
   running.catch(() => undefined);
   return Promise.race([running, expired]).finally(() => clearTimeout(timer));

@@ -7,6 +7,7 @@ import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
 import { assignmentJson, shiftJson, userJson } from '../../models/record_fixtures';
 import { Shift } from '../../models/shift';
+import { HttpTimeoutError } from '../../platform/http';
 import { teamScheduleProvider, type TeamScheduleNotifier } from '../../providers/schedule_providers';
 import { settle, setupSchedule, type ScheduleFixture } from '../../providers/schedule_test_fixture';
 import { StateContainer } from '../../providers/state_container';
@@ -268,6 +269,97 @@ describe('save', () => {
     expect(writes()).toEqual([`DELETE ${ASSIGNMENTS}/2`, `PUT ${ASSIGNMENTS}/1`, `POST ${ASSIGNMENTS}`]);
     expect(banners).toEqual([]);
     expect(holder.state.weekData(WEEK)).toBeNull();
+  });
+});
+
+describe('a create sent without hearing back', () => {
+  const WEEK_BEFORE = [shift(1, 9, '2026-01-05'), shift(2, 9, '2026-01-06')];
+  // What the server holds once user 8's Monday create from Late was made.
+  const made = shift(99, 8, '2026-01-05', { shift_id: 4, start_time_1: '14:00', end_time_1: '22:00' });
+  const posts = () => writes().filter((w) => w.startsWith('POST'));
+
+  /** User 8's Monday and Tuesday given Late; the Monday's request goes as `first` says, later ones are answered. */
+  async function planTwoCreates(first: (request: { body?: string }) => Promise<never>) {
+    let sent = 0;
+    f.api.on('POST', ASSIGNMENTS, (request) => (++sent === 1 ? first(request) : answered()));
+    const grid = await openGrid();
+    grid.toggleEditMode();
+    await settle();
+    grid.tapTemplate(late());
+    tap(grid, 8, 1);
+    tap(grid, 8, 2);
+    return grid;
+  }
+
+  const lost = (error: () => Error, applied: boolean) => async () => {
+    if (applied) f.server.set(WEEK, { assignments: [...WEEK_BEFORE, made] });
+    throw error();
+  };
+
+  it.each([
+    ['timed out, made', () => new HttpTimeoutError(5000), true, 'Request timed out after 5 seconds', 1],
+    ['lost connection, made', () => new TypeError('Failed to fetch'), true, 'Failed to fetch', 1],
+    ['timed out, not made', () => new HttpTimeoutError(5000), false, 'Request timed out after 5 seconds', 2],
+  ])('%s: the failed save’s reload settles it; the retry sends it again only when it was not made', async (_case, error, applied, text, left) => {
+    const grid = await planTwoCreates(lost(error, applied));
+    await grid.save();
+    expect(banners).toEqual([`Save failed: Exception: ${text}`]);
+    expect(grid.state.edit.edits.creates.map((c) => c.date.weekday)).toEqual(applied ? [2] : [1, 2]);
+    expect(grid.state.edit.isEditMode).toBe(true);
+
+    await grid.save();
+    expect(posts()).toHaveLength(1 + left);
+    expect(banners).toContain('Changes saved (1000 ms)');
+    const lastBodies = f.api.sent('POST', ASSIGNMENTS).slice(1).map((r) => (bodyOf(r) as { date: string }).date);
+    expect(lastBodies).toEqual(applied ? ['2026-01-06'] : ['2026-01-05', '2026-01-06']);
+  });
+
+  it('a create the server refused with a status is sent again without a check', async () => {
+    const grid = await planTwoCreates(async () => {
+      throw new Error('unused');
+    });
+    f.api.on('POST', ASSIGNMENTS, () => textResponse(500, 'boom'));
+    await grid.save();
+    expect(banners).toEqual(['Save failed: Exception: Failed to create schedule assignment: boom']);
+    const loads = weekLoads(WEEK);
+    f.api.on('POST', ASSIGNMENTS, answered);
+    await grid.save();
+    expect(posts()).toEqual([`POST ${ASSIGNMENTS}`, `POST ${ASSIGNMENTS}`, `POST ${ASSIGNMENTS}`]);
+    // Only the reload after the successful save.
+    expect(weekLoads(WEEK)).toBe(loads + 1);
+  });
+
+  it('stays unsent while its week does not load; once it loads, the next save settles it first', async () => {
+    const grid = await planTwoCreates(lost(() => new HttpTimeoutError(5000), true));
+    f.server.failing.add(formatDay(WEEK));
+    await grid.save();
+    expect(grid.state.edit.edits.creates).toHaveLength(2);
+
+    await grid.save();
+    expect(posts()).toHaveLength(1);
+    expect(banners.at(-1)).toBe('Save failed: Exception: The week could not be reloaded to check the last save');
+    expect(grid.state.edit).toMatchObject({ isSaving: false, isEditMode: true });
+
+    f.server.failing.delete(formatDay(WEEK));
+    await grid.save();
+    expect(posts()).toHaveLength(2);
+    expect((bodyOf(f.api.sent('POST', ASSIGNMENTS)[1]) as { date: string }).date).toBe('2026-01-06');
+    expect(grid.state.edit.isEditMode).toBe(false);
+  });
+
+  it('a Save pressed while the failed save’s reload runs waits for its check', async () => {
+    const grid = await planTwoCreates(lost(() => new HttpTimeoutError(5000), true));
+    f.server.hold(WEEK);
+    const failing = grid.save();
+    await settle();
+    expect(banners).toEqual(['Save failed: Exception: Request timed out after 5 seconds']);
+    const retry = grid.save();
+    await settle();
+    expect(posts()).toHaveLength(1);
+    await f.server.release(WEEK);
+    await Promise.all([failing, retry]);
+    expect(posts()).toHaveLength(2);
+    expect(banners.at(-1)).toBe('Changes saved (1000 ms)');
   });
 });
 

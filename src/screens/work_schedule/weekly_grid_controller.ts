@@ -31,12 +31,14 @@ import {
   VIEW_MODE,
   WeekSet,
   withoutCreate,
+  withoutCreates,
   withoutDelete,
   withoutUpdate,
   type CellTap,
   type EditState,
   type GridEdits,
 } from './weekly_grid_edits';
+import { knownIdsBefore, UncheckedCreateError, UnheardCreates } from './weekly_grid_unheard_creates';
 import { WorkHoursLoader, type WorkHours } from './weekly_grid_work_hours';
 
 /** "Changes saved" stands only briefly: the grid itself shows the saved week. */
@@ -84,6 +86,9 @@ export class WeeklyGridController extends StateHolder<WeeklyGridState> {
   private readonly deps: WeeklyGridDeps;
   private weeks: GridWeeks;
   private readonly workHoursLoader = new WorkHoursLoader();
+  private readonly unheard = new UnheardCreates();
+  /** The check of the creates sent unheard that follows a failed save. */
+  private checking: Promise<void> = Promise.resolve();
 
   constructor(weeks: GridWeeks, deps: WeeklyGridDeps) {
     super({
@@ -275,17 +280,27 @@ export class WeeklyGridController extends StateHolder<WeeklyGridState> {
    * Sends exactly what was pending when Save was pressed: deletes, then
    * updates, then creates, each after the one before has answered. Each entry
    * leaves its list once answered, so a retry after a failure sends only the rest.
+   * A create that may have gone through unheard is sent again only once the
+   * reloaded week shows it did not.
    */
   async save(): Promise<void> {
-    const start = this.state.edit;
-    if (start.isSaving || !hasPendingChanges(start.edits)) return;
+    if (this.state.edit.isSaving || !hasPendingChanges(this.state.edit.edits)) return;
     this.updateEdit((state) => ({ ...state, isSaving: true }));
+    await this.checking;
+    await this.checkUnheardCreates();
+    if (this.isDisposed) return;
+    if (this.unheard.among(this.state.edit.edits.creates).length > 0) {
+      this.saveFailed(new UncheckedCreateError());
+      return;
+    }
+    const start = this.state.edit;
     const { deleteWeeks, updates, creates } = start.edits;
     const saved = new WeekSet();
     const answered = (change: (edits: GridEdits) => GridEdits) => {
       this.updateEdit((state) => ({ ...state, edits: change(state.edits) }));
     };
     const { planning } = this.deps;
+    const before = knownIdsBefore(this.weeks, creates);
     try {
       for (const [id, week] of deleteWeeks) {
         await planning.deleteAssignment(id);
@@ -298,17 +313,20 @@ export class WeeklyGridController extends StateHolder<WeeklyGridState> {
         answered((edits) => withoutUpdate(edits, entry));
       }
       for (const entry of creates) {
-        await planning.createFromTemplate(entry.userId, entry.date, entry.shift);
+        // Its week is forgotten even on a failure: the create may have been made unheard.
         saved.add(entry.date);
+        await this.unheard.send(entry, before(entry.date), () => planning.createFromTemplate(entry.userId, entry.date, entry.shift));
         answered((edits) => withoutCreate(edits, entry));
       }
     } catch (error) {
       // What went through must show as it now is, here and in the other weeks.
       const invalidated = this.invalidateWeeks(saved.all());
       if (this.isDisposed) return;
-      this.updateEdit((state) => ({ ...state, isSaving: false }));
-      this.deps.banners.showError(`${this.deps.texts().saveFailed}: ${errorText(error)}`);
+      this.saveFailed(error);
       await invalidated;
+      if (this.isDisposed) return;
+      this.checking = this.checkUnheardCreates();
+      await this.checking;
       if (!this.isDisposed) void this.weeks.loadMultipleWeeks(this.state.weekStart, 0, 0);
       return;
     }
@@ -320,6 +338,17 @@ export class WeeklyGridController extends StateHolder<WeeklyGridState> {
     this.updateEdit((state) => ({ ...leaveEditMode(state), isSaving: false, edits: NO_GRID_EDITS }));
     await this.forceRefreshCurrentWeek();
     if (!this.isDisposed) this.deps.banners.showSuccess(this.deps.texts().changesSaved, { duration: SAVED_BANNER_MS });
+  }
+
+  private saveFailed(error: unknown): void {
+    this.updateEdit((state) => ({ ...state, isSaving: false }));
+    this.deps.banners.showError(`${this.deps.texts().saveFailed}: ${errorText(error)}`);
+  }
+
+  /** Takes off the creates sent unheard that the reloaded week shows made. */
+  private async checkUnheardCreates(): Promise<void> {
+    const done = await this.unheard.check(this.weeks, this.state.edit.edits.creates);
+    if (done.size > 0 && !this.isDisposed) this.updateEdit((state) => ({ ...state, edits: withoutCreates(state.edits, done) }));
   }
 
   /** Makes the shown week's unpublished assignments visible to the employees, in one request. */

@@ -167,6 +167,11 @@ export function withoutCreate(edits: GridEdits, entry: PendingCreate): GridEdits
   return { ...edits, creates: edits.creates.filter((c) => c !== entry) };
 }
 
+/** Takes off the creates that turned out to have been carried out. */
+export function withoutCreates(edits: GridEdits, done: ReadonlySet<PendingCreate>): GridEdits {
+  return done.size === 0 ? edits : { ...edits, creates: edits.creates.filter((c) => !done.has(c)) };
+}
+
 // ---- what a publish sends and a save reloads ---------------------------------------------
 
 /** The ids of the week's assignments not yet published, in the week's order. */
