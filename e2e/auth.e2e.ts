@@ -178,7 +178,8 @@ describe('signing in', () => {
   });
 
   test.each([
-    { remember: true, expected: { username: 'anna', password: DEMO_PASSWORD, tenant: DEMO_TENANT_CODE, ticked: true } },
+    // The browser build remembers no password.
+    { remember: true, expected: { username: 'anna', password: '', tenant: DEMO_TENANT_CODE, ticked: true } },
     { remember: false, expected: { username: '', password: '', tenant: '', ticked: false } },
   ])('remember me $remember: the sign-in screen after an expired session', async ({ remember, expected }) => {
     const { page } = await start();
@@ -196,6 +197,59 @@ describe('signing in', () => {
     expect(await field(page, 'Mandant').inputValue()).toBe(expected.tenant);
     expect(await page.getByLabel('Angemeldet bleiben').isChecked()).toBe(expected.ticked);
     expect(await page.locator('[data-route-id]').count()).toBe(1);
+  });
+});
+
+/** Every value the page keeps in localStorage, sessionStorage and IndexedDB, as text. */
+function storedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return new TextDecoder().decode(bytes);
+      }
+      return typeof value === 'string' ? value : JSON.stringify(value);
+    };
+    for (const [label, storage] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]] as const) {
+      for (let i = 0; i < storage.length; i += 1) texts.push(`${label}:${storage.key(i)}=${storage.getItem(storage.key(i)!)}`);
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) => new Promise<unknown[]>((resolve, reject) => {
+              request.onsuccess = () => resolve(request.result as unknown[]);
+              request.onerror = () => reject(request.error);
+            }),
+          ),
+        );
+        keys.forEach((key, i) => texts.push(`indexedDB:${name}/${storeName}/${asText(key)}=${asText(values[i])}`));
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+describe('remember me in the browser build', () => {
+  test('keeps user name and tenant code but no password anywhere in the page storage', async () => {
+    const { page } = await start();
+    await signInAs(page, 'anna', { remember: true });
+    await page.reload();
+    await homeNavigation(page).waitFor(SIGN_IN_TIMEOUT);
+    const texts = await storedTexts(page);
+    // The storage is really read: the remembered name and the session's cache are there.
+    expect(texts.some((text) => text.startsWith('localStorage:') && text.includes('saved_username'))).toBe(true);
+    expect(texts.some((text) => text.startsWith('indexedDB:'))).toBe(true);
+    expect(texts.filter((text) => text.includes(DEMO_PASSWORD) || text.includes('saved_password'))).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { afterEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
@@ -46,6 +47,28 @@ export interface TestPage {
   errors: string[];
 }
 
+// Content Security Policy violations of every page the current test opened. The app
+// must run under its policy unchanged, so any violation fails the test, whether or not
+// the test looks at console errors.
+const cspViolations: string[] = [];
+
+afterEach(() => {
+  const seen = cspViolations.splice(0);
+  if (seen.length > 0) throw new Error(`Content Security Policy violations:\n${seen.join('\n')}`);
+});
+
+async function watchSecurityPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__kelvoraCspViolation', (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __kelvoraCspViolation(text: string): void }).__kelvoraCspViolation;
+      void report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber}) on ${location.href}`);
+    });
+  });
+}
+
 /** A fresh browser context at the phone viewport, so no test sees another's storage. */
 export async function openApp(env: E2eEnv, options: { colorScheme?: 'light' | 'dark'; path?: string } = {}): Promise<TestPage> {
   const context = await env.browser.newContext({
@@ -57,6 +80,7 @@ export async function openApp(env: E2eEnv, options: { colorScheme?: 'light' | 'd
     timezoneId: 'Europe/Vienna',
     colorScheme: options.colorScheme ?? 'light',
   });
+  await watchSecurityPolicy(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorContexts, localStoreSteps, main, type ErrorReporter, type LocalStoreSteps, type StartedApp } from './main';
+import { logger } from './logger';
 import { BoxStore } from './platform/box_store';
 import { appEnv, EnvNotLoadedError } from './platform/env_file';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
@@ -173,7 +174,7 @@ describe('errors after start-up', () => {
   });
 
   it('a page that fails to draw is reported and replaced by an error page; the pages under it stay', async () => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(logger, 'error').mockImplementation(() => {});
     const log = new StartupLog();
     await start({ reporter: log, store: storeFailing(0, log), loadEnvironment: async () => {} });
     function Broken(): never {
@@ -188,7 +189,7 @@ describe('errors after start-up', () => {
     expect(within(alert).getByRole('button', { name: 'Erneut versuchen' })).toBeInTheDocument();
     expect(log.contexts).toEqual([ErrorContexts.toolkit]);
     expect((log.reports[0].error as Error).message).toBe('cannot draw');
-    expect(consoleError).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Interface error', log.reports[0].error, expect.stringContaining('Broken'));
     // The splash below is still mounted; going back shows it again.
     act(() => {
       appNavigatorKey.current!.pop();

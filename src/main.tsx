@@ -211,10 +211,11 @@ export async function main(overrides: Partial<StartupDependencies> = {}): Promis
     // 2. The status bar lets the app's background show through.
     deps.statusBar.makeTransparent().catch((error: unknown) => logger.warning('Status bar could not be made transparent', error));
 
-    // 3. Errors inside the interface: shown on the console as the toolkit would, then reported.
+    // 3. Errors inside the interface: shown on the console as the toolkit would (through
+    // the logger, so redacted and only where the logger is verbose), then reported.
     const onToolkitError = (error: unknown, info: ErrorInfo) => {
-      console.error(error, info.componentStack ?? '');
       const stack = [stackOf(error), info.componentStack].filter((part) => part).join('\n');
+      logger.error('Interface error', error, stack);
       report(reporter, error, stack === '' ? null : stack, ErrorContexts.toolkit);
     };
 

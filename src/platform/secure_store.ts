@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Keys of the encrypted credential store. */
@@ -10,12 +11,19 @@ export const SecureStoreKeys = {
 } as const;
 
 export interface SecureStore {
+  /**
+   * Whether values are encrypted at rest. On Android the device's key store encrypts
+   * them; the browser build's plugin keeps them readable in the page's storage.
+   */
+  readonly encrypted: boolean;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
 
 export class CapacitorSecureStore implements SecureStore {
+  readonly encrypted = Capacitor.isNativePlatform();
+
   async read(key: string): Promise<string | null> {
     // getItem keeps the value as the text it was written, without date or JSON conversion.
     return SecureStorage.getItem(key);
@@ -34,6 +42,8 @@ export class CapacitorSecureStore implements SecureStore {
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   failure: Error | null = null;
+  /** Plays the device's encrypted store; false plays the browser build's. */
+  encrypted = true;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);

@@ -53,6 +53,16 @@ describe('remembered credentials', () => {
     expect(screen.getByRole('checkbox', { name: 'Angemeldet bleiben' })).toBeChecked();
   });
 
+  it('in the browser build fill user name and tenant code and leave the password empty', async () => {
+    api.platform.secureStore.encrypted = false;
+    secure().set('saved_username', 'anna').set('saved_tenant_code', 'demo');
+    await renderLogin();
+    expect(screen.getByLabelText('Benutzername')).toHaveValue('anna');
+    expect(screen.getByLabelText('Passwort')).toHaveValue('');
+    expect(screen.getByLabelText('Mandant')).toHaveValue('demo');
+    expect(screen.getByRole('checkbox', { name: 'Angemeldet bleiben' })).toBeChecked();
+  });
+
   it('are ignored when one of them is missing', async () => {
     secure().set('saved_username', 'anna').set('saved_password', 'pw');
     await renderLogin();

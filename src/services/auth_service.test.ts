@@ -144,6 +144,13 @@ describe('signIn, replacing the stored session', () => {
     expect(['saved_username', 'saved_password', 'saved_tenant_code'].map((k) => secure().get(k))).toEqual(expected);
   });
 
+  it('remember me in the browser build keeps user name and tenant code, never the password', async () => {
+    api.platform.secureStore.encrypted = false;
+    secure().set('saved_password', 'old');
+    await signIn(form({ rememberMe: true }), account(), () => undefined);
+    expect(['saved_username', 'saved_password', 'saved_tenant_code'].map((k) => secure().get(k))).toEqual([' anna ', undefined, ' demo ']);
+  });
+
   it.each([
     { case: 'the current-user query fails', me: () => jsonResponse(500, {}) },
     { case: 'the answer has no id', me: () => jsonResponse(200, { username: 'anna', is_manager: true }) },

@@ -56,10 +56,9 @@ describe('ErrorLoggingService', () => {
   });
 
   it('keeps credentials out of the report', async () => {
-    await ErrorLoggingService.instance.logError(new Error('sent Authorization: Bearer tok-1'), 'refresh_token=ref-1 at x', 'Ctx');
+    await ErrorLoggingService.instance.logError(new Error('sent Authorization: Bearer tok-1 got {"accessToken":"acc 9"}'), 'refresh_token=ref-1 at x', 'Ctx');
     const sent = f.sent('POST', PATH)[0].body ?? '';
-    expect(sent).not.toContain('tok-1');
-    expect(sent).not.toContain('ref-1');
+    for (const secret of ['tok-1', 'ref-1', 'acc 9']) expect(sent).not.toContain(secret);
   });
 
   it.each([

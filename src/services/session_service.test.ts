@@ -220,4 +220,13 @@ describe('readRememberedCredentials', () => {
     api.platform.secureStore.failure = new Error('locked');
     await expect(readRememberedCredentials()).resolves.toBeNull();
   });
+
+  it('in the browser build gives user name and tenant code with an empty password, and removes a password left there', async () => {
+    api.platform.secureStore.encrypted = false;
+    secure().set('saved_username', 'anna').set('saved_password', 'pw');
+    await expect(readRememberedCredentials()).resolves.toBeNull();
+    secure().set('saved_tenant_code', 'demo');
+    await expect(readRememberedCredentials()).resolves.toEqual({ username: 'anna', password: '', tenantCode: 'demo' });
+    expect(secure().has('saved_password')).toBe(false);
+  });
 });

@@ -217,14 +217,26 @@ const rememberedKeys = [SecureStoreKeys.savedUsername, SecureStoreKeys.savedPass
 
 export interface RememberedCredentials {
   username: string;
+  /** Empty where the store keeps its values in the clear: a password is remembered only encrypted. */
   password: string;
   tenantCode: string;
 }
 
-/** The remembered set of three, or null when any of them is missing or the store cannot be read. */
+/**
+ * The remembered set of three, or null when any of them is missing or the store cannot
+ * be read. Where the store is not encrypted (the browser build) the set is the user name
+ * and the tenant code with an empty password, and a password left there is removed.
+ */
 export async function readRememberedCredentials(): Promise<RememberedCredentials | null> {
   try {
     const store = getSecureStore();
+    if (!store.encrypted) {
+      const username = await store.read(rememberedKeys[0]);
+      if ((await store.read(rememberedKeys[1])) !== null) await store.delete(rememberedKeys[1]);
+      const tenantCode = await store.read(rememberedKeys[2]);
+      if (username === null || tenantCode === null) return null;
+      return { username, password: '', tenantCode };
+    }
     const [username, password, tenantCode] = [
       await store.read(rememberedKeys[0]),
       await store.read(rememberedKeys[1]),
@@ -237,12 +249,16 @@ export async function readRememberedCredentials(): Promise<RememberedCredentials
   }
 }
 
-/** Writes the three values as entered, or, given null, removes all three. */
+/**
+ * Writes the three values as entered, or, given null, removes all three. A store that
+ * keeps its values in the clear never receives the password: it is removed instead.
+ */
 export async function rememberCredentials(credentials: RememberedCredentials | null): Promise<void> {
   const store = getSecureStore();
   if (credentials !== null) {
     await store.write(rememberedKeys[0], credentials.username);
-    await store.write(rememberedKeys[1], credentials.password);
+    if (store.encrypted) await store.write(rememberedKeys[1], credentials.password);
+    else await store.delete(rememberedKeys[1]);
     await store.write(rememberedKeys[2], credentials.tenantCode);
   } else {
     for (const key of rememberedKeys) await store.delete(key);
