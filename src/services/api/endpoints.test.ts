@@ -472,6 +472,18 @@ describe('attendance', () => {
       expect(second.timeoutMs).toBe(30000);
     });
 
+    it('reads a report up to 64 MiB, beyond the bound of other answers, and writes none larger', async () => {
+      const MIB = 1024 * 1024;
+      let size = 20 * MIB;
+      f.on('GET', '/api/attendance/me/report.pdf', () => ({ status: 200, headers: {}, body: '', bytes: new Uint8Array(size) }));
+      await api.downloadFile(report, target);
+      expect(f.platform.files.files.get('DOCUMENTS/Download/report.pdf')?.byteLength).toBe(20 * MIB);
+      f.platform.files.files.clear();
+      size = 64 * MIB + 1;
+      await expect(api.downloadFile(report, target)).rejects.toThrow('Response too large');
+      expect(f.platform.files.files.size).toBe(0);
+    });
+
     it('fails a refused download with its status and writes no file', async () => {
       f.on('GET', '/api/attendance/me/report.pdf', () => jsonResponse(403, {}));
       await expect(api.downloadFile(report, target)).rejects.toThrow('Download failed with status 403');
