@@ -9,7 +9,7 @@ import { formatDay } from '../../utils/date_utils';
 import { DOWNLOAD_BODY_LIMIT_BYTES, getHttpClient, parseAbsoluteAddress } from '../../platform/http';
 import { getFileWriter, type FileTarget } from '../../platform/file_writer';
 import { logger } from '../../logger';
-import { checkedId, DOWNLOAD_TIMEOUT_MS, expectJsonList, expectJsonMap, isJsonMap, NoTokenError, parseJson, queryString, type JsonMap } from './core';
+import { checkedId, DOWNLOAD_TIMEOUT_MS, expectJsonList, expectJsonMap, isJsonMap, NoTokenError, parseJson, queryString, shownBody, type JsonMap } from './core';
 import { currentSessionGeneration } from '../session_service';
 import { ScheduleEndpoints } from './schedules';
 
@@ -123,7 +123,7 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
     ]);
     const response = await this.get(this.address(`/api/attendance/work/grouped_weekly?${query}`));
     if (response.status !== 200) {
-      throw new Error(`Failed to fetch grouped weekly attendance: ${response.status} - ${response.body}`);
+      throw new Error(`Failed to fetch grouped weekly attendance: ${response.status} - ${shownBody(response)}`);
     }
     return expectJsonList(parseJson(response.body)).map((element) => GroupedWeeklyAttendance.fromJson(element));
   }

@@ -89,6 +89,22 @@ export function queryString(pairs: [string, string | number][]): string {
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
 }
 
+const SHOWN_BODY_CHARACTERS = 200;
+
+/**
+ * A server's answer as it may stand in a text the user sees: an HTML page
+ * (a proxy's error page, mostly) by its status alone, anything else cut to
+ * its first 200 characters.
+ */
+export function shownBody(response: HttpResponse): string {
+  const type = (response.headers['content-type'] ?? '').trimStart().toLowerCase();
+  if (type.startsWith('text/html') || response.body.trimStart().startsWith('<')) return `HTTP ${response.status}`;
+  const body = response.body;
+  // Counted in characters, not UTF-16 units, so no character is cut in half.
+  const head = Array.from(body.length > 2 * SHOWN_BODY_CHARACTERS ? body.slice(0, 2 * SHOWN_BODY_CHARACTERS + 1) : body);
+  return head.length <= SHOWN_BODY_CHARACTERS ? body : `${head.slice(0, SHOWN_BODY_CHARACTERS).join('')}…`;
+}
+
 export function parseJson(text: string): unknown {
   return JSON.parse(text) as unknown;
 }

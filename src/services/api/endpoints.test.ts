@@ -231,6 +231,16 @@ describe('schedules, assignments, shifts, users', () => {
     await expect(call()).rejects.toThrow(message);
   });
 
+  it('a refusal shows an HTML error page by its status and a long body cut to 200 characters', async () => {
+    const page = `<!DOCTYPE html><html><body>${'<p>upstream down</p>'.repeat(1000)}</body></html>`;
+    f.on('POST', '/api/weekly-schedules/assignments', () => textResponse(502, page, { 'content-type': 'text/html' }));
+    const create = api.createScheduleAssignment({ userId: 7, date: monday, shiftId: 1, shiftName: 'x', startTime1: 'a', endTime1: 'b', color: 'c' });
+    expect(errorText(await create.catch((e: unknown) => e))).toBe('Exception: Failed to create schedule assignment: HTTP 502');
+    const long = 'database busy; '.repeat(70).slice(0, 1000);
+    f.on('PUT', '/api/users/2', () => textResponse(500, long));
+    expect(errorText(await api.updateUser(2, {}).catch((e: unknown) => e))).toBe(`Exception: Failed to update user: 500 ${long.slice(0, 200)}…`);
+  });
+
   it('deletes on 204 as on 200 and publishes the ids as a JSON array', async () => {
     f.on('DELETE', '/api/weekly-schedules/assignments/5', () => textResponse(204, ''));
     f.on('POST', '/api/weekly-schedules/assignments/publish', () => jsonResponse(200, {}));
