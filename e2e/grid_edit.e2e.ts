@@ -199,11 +199,13 @@ describe('failures the server reports to a save', () => {
 
     // The renewal fails on the server's side: nothing has expired, so nobody is signed out.
     file.env.standIn.expireTokens();
-    file.env.standIn.script('POST', '/api/auth/refresh', { status: 500, body: { detail: 'database down' }, times: 1 });
+    // Every renewal fails until the save has met one: the grid's own loads may renew first.
+    file.env.standIn.script('POST', '/api/auth/refresh', { status: 500, body: { detail: 'database down' } });
     await save();
     await banner('Token renewal failed: HTTP 500');
     expect(await signInHeading(page).count()).toBe(0);
 
+    file.env.standIn.clearScripts();
     await save();
     await page.getByText('Änderungen gespeichert').waitFor(WAIT);
     const created = file.env.standIn.requests('POST', ASSIGNMENTS).map((r) => r.status);
@@ -211,7 +213,9 @@ describe('failures the server reports to a save', () => {
     expect(created.slice(0, 3)).toEqual([502, 500, 401]);
     expect(created.slice(3, -1).every((status) => status === 401)).toBe(true);
     expect(created.at(-1)).toBe(200);
-    expect(file.env.standIn.requests('POST', '/api/auth/refresh').map((r) => r.status)).toEqual([500, 200]);
+    const renewals = file.env.standIn.requests('POST', '/api/auth/refresh').map((r) => r.status);
+    expect(renewals.slice(0, -1).every((status) => status === 500)).toBe(true);
+    expect(renewals.at(-1)).toBe(200);
     expect(consoleErrors()).toEqual([]);
   });
 });
