@@ -107,7 +107,7 @@ export function runWithTimeout<T>(attempt: (signal: AbortSignal) => Promise<T>, 
  * passes the limit: the rest is never read, so at most one chunk beyond the
  * limit is held.
  */
-export async function readBodyWithin(response: Response, limit: number): Promise<Uint8Array> {
+async function readBodyWithin(response: Response, limit: number): Promise<Uint8Array> {
   if (response.body === null) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
