@@ -1,14 +1,16 @@
 // The weekly grid in Chromium at phone size against the stand-in service: a
 // manager plans the current week (create, update and delete in one save, a
 // failed save and its retry, a create made by the server but answered too
-// late), publishes it for the employees, is asked before
-// leaving unsaved edits, and an employee sees only what is published. The
+// late), publishes it for the employees, is asked before leaving unsaved
+// edits, reads the server's failures in short banners, and an employee sees
+// only what is published. The
 // accessibility check runs on the employee's grid in both themes and on the
 // edit mode.
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible, type ThemeName } from './axe.ts';
-import { e2eFile, signInAs, WAIT } from './flows.ts';
+import { htmlErrorPage } from '../dev/stand_in/faults.ts';
+import { e2eFile, signInAs, signInHeading, WAIT } from './flows.ts';
 
 const file = e2eFile();
 const ASSIGNMENTS = '/api/weekly-schedules/assignments';
@@ -224,6 +226,49 @@ describe('publishing', () => {
     // The employee's grid picks the shifts up with its next refresh.
     await cell(employee, BEN, SATURDAY).getByTestId('shift-cell').waitFor({ timeout: 30000 });
     expect(await employee.getByTestId('unpublished-dot').count()).toBe(0);
+  });
+});
+
+describe('failures the server reports to a save', () => {
+  test('an error page, a long refusal and a failed renewal show short banners; the session stays', { timeout: 180000 }, async () => {
+    openedErrors = [];
+    const page = await openGrid('manager');
+    await enterEditMode(page);
+    const [day] = await daysWith(page, ANNA, 'empty-edit-cell');
+    await cell(page, ANNA, day).click();
+    await page.getByTestId('save-bar').getByText('1 Neue Schichten').waitFor(WAIT);
+    const save = () => page.getByRole('button', { name: 'Speichern', exact: true }).click();
+    const banner = (reason: string) => page.getByText(`Speichern fehlgeschlagen: Exception: ${reason}`, { exact: true }).waitFor(WAIT);
+
+    file.env.standIn.script('POST', ASSIGNMENTS, { ...htmlErrorPage(502), times: 1 });
+    await save();
+    await banner('Failed to create schedule assignment: HTTP 502');
+
+    const refusal = 'Database busy, the request was rolled back; retry later. '.repeat(20).slice(0, 1000);
+    file.env.standIn.script('POST', ASSIGNMENTS, { status: 500, rawBody: refusal, times: 1 });
+    await save();
+    await banner(`Failed to create schedule assignment: ${refusal.slice(0, 200)}…`);
+
+    // The renewal fails on the server's side: nothing has expired, so nobody is signed out.
+    file.env.standIn.expireTokens();
+    // Every renewal fails until the save has met one: the grid's own loads may renew first.
+    file.env.standIn.script('POST', '/api/auth/refresh', { status: 500, body: { detail: 'database down' } });
+    await save();
+    await banner('Token renewal failed: HTTP 500');
+    expect(await signInHeading(page).count()).toBe(0);
+
+    file.env.standIn.clearScripts();
+    await save();
+    await page.getByText('Änderungen gespeichert').waitFor(WAIT);
+    const created = file.env.standIn.requests('POST', ASSIGNMENTS).map((r) => r.status);
+    // The last save met the expired token too, unless the reload after the failure renewed it first.
+    expect(created.slice(0, 3)).toEqual([502, 500, 401]);
+    expect(created.slice(3, -1).every((status) => status === 401)).toBe(true);
+    expect(created.at(-1)).toBe(200);
+    const renewals = file.env.standIn.requests('POST', '/api/auth/refresh').map((r) => r.status);
+    expect(renewals.slice(0, -1).every((status) => status === 500)).toBe(true);
+    expect(renewals.at(-1)).toBe(200);
+    expect(consoleErrors()).toEqual([]);
   });
 });
 

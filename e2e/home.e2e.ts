@@ -261,7 +261,7 @@ describe('session expiry', () => {
     e2e.env.standIn.expireTokens();
     e2e.env.standIn.script('POST', '/api/auth/refresh', { status: 500, body: { detail: 'down' } });
     await tab(page, 'Activity').click();
-    await page.getByText('Error: Exception: Session expired. Please log in again.', { exact: true }).waitFor(WAIT);
+    await page.getByText('Error: Exception: Token renewal failed: HTTP 500', { exact: true }).waitFor(WAIT);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBe('i:2');
     expect(await signInHeading(page).count()).toBe(0);
   });

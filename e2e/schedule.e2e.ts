@@ -1,10 +1,12 @@
 // The personal week in Chromium at phone size against the stand-in service:
 // an employee's shifts week by week, by button and by swipe, the detail sheet,
-// the cached week after a reload without the server, and the accessibility
-// check of the schedule screen and the sheet in both themes.
+// the cached week after a reload without the server, a week answer beyond the
+// size bound, and the accessibility check of the schedule screen and the sheet
+// in both themes.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, type ThemeName } from './axe.ts';
+import { gzipBomb } from '../dev/stand_in/faults.ts';
 import { e2eFile, signInAs, WAIT } from './flows.ts';
 
 const e2e = e2eFile();
@@ -95,6 +97,20 @@ describe('personal week', () => {
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('root-overlay').getByText(/Failed to load schedule/).count()).toBe(0);
     expect(await wednesdayShift(page).count()).toBe(1);
+  });
+});
+
+describe('answers beyond the size bound', () => {
+  test('a week that expands to 100 MiB fails with a short banner; the weeks beside it load', { timeout: 120000 }, async () => {
+    const { page } = await start();
+    const thisWeek = `/api/weekly-schedules/weekly-schedules/week/${mondayOf(0).toISOString().slice(0, 10)}`;
+    e2e.env.standIn.script('GET', thisWeek, { ...(await gzipBomb(100 * 1024 * 1024)), times: 1 });
+    await signInAs(page, 'anna');
+    await page.getByText('Failed to load schedule: Exception: Response too large', { exact: true }).waitFor(WAIT);
+    expect(e2e.env.standIn.requests('GET', thisWeek)).toHaveLength(1);
+    await page.getByRole('button', { name: 'Nächste Woche' }).click();
+    await expect.poll(() => title(page).textContent(), WAIT).toBe(weekTitle(1));
+    await page.getByRole('button', { name: /Frühdienst/ }).first().waitFor(WAIT);
   });
 });
 

@@ -22,11 +22,15 @@ export interface LoggedRequest {
 export interface Fault {
   status?: number;
   body?: unknown;
-  rawBody?: string;
+  rawBody?: string | Buffer;
   contentType?: string;
+  /** Extra answer headers, such as a content encoding of the raw body. */
+  headers?: Record<string, string>;
   delayMs?: number;
   /** Never answers (the socket stays open until the client gives up). */
   hang?: boolean;
+  /** Closes the connection without any answer: the client sees a network error at once. */
+  drop?: boolean;
   /** Does what the request asks, then never answers: a change the client cannot know was made. */
   hangAfterHandling?: boolean;
   /** Does what the request asks at once and answers only this many milliseconds later: a change a client that gave up before cannot know was made. */
@@ -259,6 +263,10 @@ export class StandIn {
     const delay = this.latencyMs + (fault?.delayMs ?? 0);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     if (fault?.hang) return;
+    if (fault?.drop) {
+      res.socket?.destroy();
+      return;
+    }
     if (res.destroyed) return;
 
     let out: StandInResponse;
@@ -268,6 +276,7 @@ export class StandIn {
         body: fault.body,
         rawBody: fault.rawBody,
         contentType: fault.contentType,
+        headers: fault.headers,
       };
     } else {
       out = await this.route(method, url, req, rawBody, body);

@@ -1,8 +1,16 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endedWithoutAnswer, FetchHttpClient, HttpTimeoutError, InvalidAddressError } from './http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  ANSWER_BODY_LIMIT_BYTES,
+  DOWNLOAD_BODY_LIMIT_BYTES,
+  endedWithoutAnswer,
+  FetchHttpClient,
+  HttpTimeoutError,
+  InvalidAddressError,
+  ResponseTooLargeError,
+} from './http';
 
 let server: Server;
 let base: string;
@@ -98,5 +106,50 @@ describe('FetchHttpClient', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('the bound on answer bodies', () => {
+  const client = new FetchHttpClient();
+  const MIB = 1024 * 1024;
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A body handed out chunk by chunk as it is read, `total` bytes long (endless when absent). */
+  function answerOf(total = Number.POSITIVE_INFINITY): { pulled: () => number } {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (pulled >= total) return controller.close();
+          const size = Math.min(MIB, total - pulled);
+          pulled += size;
+          controller.enqueue(new Uint8Array(size));
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { status: 200 })));
+    return { pulled: () => pulled };
+  }
+
+  it.each([
+    ['an answer', undefined, ANSWER_BODY_LIMIT_BYTES],
+    ['a download', DOWNLOAD_BODY_LIMIT_BYTES, DOWNLOAD_BODY_LIMIT_BYTES],
+  ])('%s of an endless body fails with "Response too large" after reading one chunk past its limit', async (_label, maxBodyBytes, limit) => {
+    const answer = answerOf();
+    const failure = await client.send({ method: 'GET', url: 'https://api.test/week', maxBodyBytes }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ResponseTooLargeError);
+    expect((failure as Error).message).toBe('Response too large');
+    expect(answer.pulled()).toBe(limit + MIB);
+  });
+
+  it('passes a body of exactly the limit and refuses one byte more', async () => {
+    answerOf(16 * MIB);
+    expect((await client.send({ method: 'GET', url: 'https://api.test/week' })).bytes.byteLength).toBe(16 * MIB);
+    answerOf(16 * MIB + 1);
+    await expect(client.send({ method: 'GET', url: 'https://api.test/week' })).rejects.toBeInstanceOf(ResponseTooLargeError);
   });
 });

@@ -1,6 +1,7 @@
 // The one place that talks HTTP. Every attempt has its own time-out that also
 // covers reading the body, so a server that sends headers and then stalls
-// cannot hold a request open.
+// cannot hold a request open; and every body is counted while it is read, so
+// an endless or hugely compressed answer cannot take the app's memory.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -11,7 +12,15 @@ export interface HttpRequest {
   body?: string;
   /** Per attempt, body included; none means no limit. */
   timeoutMs?: number;
+  /** The most bytes of answer body (as decoded) that are read; an answer's default when absent. */
+  maxBodyBytes?: number;
 }
+
+const MIB = 1024 * 1024;
+/** Far beyond any week or list the server sends; what passes it is refused before it is parsed. */
+export const ANSWER_BODY_LIMIT_BYTES = 16 * MIB;
+/** Reports and other files a request writes to the device. */
+export const DOWNLOAD_BODY_LIMIT_BYTES = 64 * MIB;
 
 export interface HttpResponse {
   status: number;
@@ -54,6 +63,13 @@ function noteTransportFailure(error: unknown): never {
  */
 export function endedWithoutAnswer(error: unknown): boolean {
   return error instanceof HttpTimeoutError || (typeof error === 'object' && error !== null && unanswered.has(error));
+}
+
+export class ResponseTooLargeError extends Error {
+  constructor() {
+    super('Response too large');
+    this.name = 'ResponseTooLargeError';
+  }
 }
 
 export class InvalidAddressError extends Error {
@@ -105,6 +121,36 @@ export function runWithTimeout<T>(attempt: (signal: AbortSignal) => Promise<T>, 
   return Promise.race([running, expired]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * The body as it is decoded, chunk by chunk, stopping at the first chunk that
+ * passes the limit: the rest is never read, so at most one chunk beyond the
+ * limit is held.
+ */
+async function readBodyWithin(response: Response, limit: number): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 export class FetchHttpClient implements HttpClient {
   send(request: HttpRequest): Promise<HttpResponse> {
     let url: URL;
@@ -122,7 +168,7 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
         redirect: 'follow',
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBodyWithin(response, request.maxBodyBytes ?? ANSWER_BODY_LIMIT_BYTES);
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;

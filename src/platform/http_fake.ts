@@ -1,4 +1,4 @@
-import { parseAbsoluteAddress, runWithTimeout, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import { ANSWER_BODY_LIMIT_BYTES, parseAbsoluteAddress, ResponseTooLargeError, runWithTimeout, type HttpClient, type HttpRequest, type HttpResponse } from './http';
 
 export type FakeHttpHandler = (request: HttpRequest, signal: AbortSignal) => HttpResponse | Promise<HttpResponse>;
 
@@ -18,7 +18,12 @@ export class FakeHttpClient implements HttpClient {
       return Promise.reject(error);
     }
     this.requests.push({ ...request, headers: { ...request.headers } });
-    return runWithTimeout(async (signal) => this.handler(request, signal), request.timeoutMs);
+    return runWithTimeout(async (signal) => {
+      const response = await this.handler(request, signal);
+      // The same bound as the real client, so callers meet the same refusal.
+      if (response.bytes.byteLength > (request.maxBodyBytes ?? ANSWER_BODY_LIMIT_BYTES)) throw new ResponseTooLargeError();
+      return response;
+    }, request.timeoutMs);
   }
 }
 

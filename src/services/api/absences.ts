@@ -2,7 +2,7 @@
 import type { DateTime } from '../../models/date_time';
 import { AbsenceRequest } from '../../models/absence_request';
 import { AbsenceType } from '../../models/absence_type';
-import { checkedId, isJsonMap, parseJson, queryString, type JsonMap } from './core';
+import { checkedId, isJsonMap, parseJson, queryString, shownBody, type JsonMap } from './core';
 import { AttendanceEndpoints } from './attendance';
 
 /** A bare list, or an object whose "items" holds it; no "items" means none. */
@@ -33,7 +33,7 @@ export class AbsenceEndpoints extends AttendanceEndpoints {
   async fetchAbsenceRequests(): Promise<AbsenceRequest[]> {
     const response = await this.get(this.address('/api/absence-requests-list'));
     if (response.status !== 200) {
-      throw new Error(`Failed to fetch absence requests: ${response.status} ${response.body}`);
+      throw new Error(`Failed to fetch absence requests: ${response.status} ${shownBody(response)}`);
     }
     return listElements(response.body).map((element) => AbsenceRequest.fromJson(element));
   }
@@ -41,7 +41,7 @@ export class AbsenceEndpoints extends AttendanceEndpoints {
   async fetchAbsenceTypes(): Promise<AbsenceType[]> {
     const response = await this.get(this.address('/api/absence-types?active=true'));
     if (response.status !== 200) {
-      throw new Error(`Failed to fetch absence types: ${response.status} ${response.body}`);
+      throw new Error(`Failed to fetch absence types: ${response.status} ${shownBody(response)}`);
     }
     return listElements(response.body).map((element) => AbsenceType.fromJson(element));
   }

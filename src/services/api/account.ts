@@ -15,6 +15,7 @@ import {
   parseJson,
   rateLimitException,
   REQUEST_TIMEOUT_MS,
+  shownBody,
   type JsonMap,
 } from './core';
 import { AbsenceEndpoints } from './absences';
@@ -173,7 +174,7 @@ export class AccountEndpoints extends AbsenceEndpoints {
     const url = this.address('/api/auth/notification-preference');
     const response = await this.putJson(url, { delivery_channel: channel });
     if (response.status !== 200) {
-      throw new Error(`Failed to update notification preference: ${response.status} ${response.body}`);
+      throw new Error(`Failed to update notification preference: ${response.status} ${shownBody(response)}`);
     }
   }
 
@@ -181,14 +182,14 @@ export class AccountEndpoints extends AbsenceEndpoints {
     const url = this.address('/api/auth/verify-phone/request/me');
     const response = await this.postJson(url, { phone_number: phoneNumber });
     if (response.status === 429) throw rateLimitException;
-    if (response.status !== 200) throw new Error(`Failed to request phone change: ${response.status} ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to request phone change: ${response.status} ${shownBody(response)}`);
   }
 
   async requestEmailChange(newEmail: string): Promise<void> {
     const url = this.address('/api/auth/email-change/request');
     const response = await this.postJson(url, { new_email: newEmail });
     if (response.status === 429) throw rateLimitException;
-    if (response.status !== 200) throw new Error(`Failed to request email change: ${response.status} ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to request email change: ${response.status} ${shownBody(response)}`);
   }
 
   /** Sent without a token; the answer is ignored and every failure swallowed, so nothing reveals whether the address exists. */
@@ -232,7 +233,7 @@ export class AccountEndpoints extends AbsenceEndpoints {
     if (invitation.symbol !== undefined && invitation.symbol !== null) body.symbol = invitation.symbol;
     const response = await this.postJson(url, body);
     if (response.status === 429) throw rateLimitException;
-    if (response.status !== 200) throw new Error(`Failed to invite user by phone: ${response.status} ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to invite user by phone: ${response.status} ${shownBody(response)}`);
     invalidateUserList();
     return User.fromJson(parseJson(response.body));
   }
@@ -242,7 +243,7 @@ export class AccountEndpoints extends AbsenceEndpoints {
     const response =
       email !== undefined && email !== null && email !== '' ? await this.postJson(url, { email }) : await this.post(url);
     if (response.status === 429) throw rateLimitException;
-    if (response.status !== 200) throw new Error(`Failed to resend invite: ${response.status} ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to resend invite: ${response.status} ${shownBody(response)}`);
     return User.fromJson(parseJson(response.body));
   }
 
@@ -250,7 +251,7 @@ export class AccountEndpoints extends AbsenceEndpoints {
   async cancelInvite(userId: number): Promise<User> {
     const url = this.address(`/api/users/${checkedId(userId)}/invite/cancel`);
     const response = await this.post(url);
-    if (response.status !== 200) throw new Error(`Failed to cancel invite: ${response.status} ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to cancel invite: ${response.status} ${shownBody(response)}`);
     invalidateUserList();
     return User.fromJson(parseJson(response.body));
   }

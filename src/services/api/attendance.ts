@@ -6,10 +6,10 @@ import { AttendanceRecord } from '../../models/attendance_record';
 import { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import { VacationBalance } from '../../models/vacation_balance';
 import { formatDay } from '../../utils/date_utils';
-import { getHttpClient, parseAbsoluteAddress, type HttpResponse } from '../../platform/http';
+import { DOWNLOAD_BODY_LIMIT_BYTES, getHttpClient, parseAbsoluteAddress } from '../../platform/http';
 import { getFileWriter, type FileTarget } from '../../platform/file_writer';
 import { logger } from '../../logger';
-import { checkedId, DOWNLOAD_TIMEOUT_MS, expectJsonList, expectJsonMap, isJsonMap, NO_TOKEN_MESSAGE, NoTokenError, parseJson, queryString, SessionExpiredError, type JsonMap } from './core';
+import { checkedId, DOWNLOAD_TIMEOUT_MS, expectJsonList, expectJsonMap, isJsonMap, NoTokenError, parseJson, queryString, shownBody, type JsonMap } from './core';
 import { currentSessionGeneration } from '../session_service';
 import { ScheduleEndpoints } from './schedules';
 
@@ -123,7 +123,7 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
     ]);
     const response = await this.get(this.address(`/api/attendance/work/grouped_weekly?${query}`));
     if (response.status !== 200) {
-      throw new Error(`Failed to fetch grouped weekly attendance: ${response.status} - ${response.body}`);
+      throw new Error(`Failed to fetch grouped weekly attendance: ${response.status} - ${shownBody(response)}`);
     }
     return expectJsonList(parseJson(response.body)).map((element) => GroupedWeeklyAttendance.fromJson(element));
   }
@@ -278,21 +278,15 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
   async downloadFile(url: string, target: FileTarget): Promise<void> {
     if (!isOnServer(url, this.baseUrl())) throw new DownloadAddressError();
 
-    const token = await this.readAccessToken();
-    if (token === null) throw new NoTokenError(NO_TOKEN_MESSAGE);
-    const attempt = (bearer: string): Promise<HttpResponse> =>
+    const response = await this.makeAuthenticatedRequest((bearer) =>
       getHttpClient().send({
         method: 'GET',
         url,
         headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/pdf' },
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
-      });
-    let response = await attempt(token);
-    if (response.status === 401) {
-      const renewed = await this.refreshAccessToken();
-      if (renewed === null) throw new SessionExpiredError();
-      response = await attempt(renewed);
-    }
+        maxBodyBytes: DOWNLOAD_BODY_LIMIT_BYTES,
+      }),
+    );
     if (response.status !== 200) throw new Error(`Download failed with status ${response.status}`);
     await getFileWriter().write(target, response.bytes);
   }

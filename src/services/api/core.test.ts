@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, errorText, rateLimitException } from '../api_service';
+import { shownBody } from './core';
 import { advanceSessionGeneration } from '../session_service';
 import { HiveCacheService } from '../hive_cache_service';
 import { EnvNotLoadedError, appEnv } from '../../platform/env_file';
@@ -15,6 +16,7 @@ import {
   setupApi,
   textResponse,
   type ApiFixture,
+  type Route,
 } from './api_test_fixture';
 
 let f: ApiFixture;
@@ -152,18 +154,43 @@ describe('token renewal', () => {
     expect(f.platform.secureStore.values.get('refresh_token')).toBe(refresh);
   });
 
-  it.each([
-    ['a 500 answer', () => jsonResponse(500, { detail: 'down' })],
-    ['a 200 answer that is not JSON', () => textResponse(200, '<html>')],
-    ['a 200 answer without an access token', () => jsonResponse(200, { refresh_token: 'ref-9' })],
-    ['a failed connection', () => Promise.reject(new TypeError('fetch failed'))],
-  ])('after %s keeps the session and fails with the expiry text', async (_label, route) => {
+  const hangsUntilAborted: Route = (_request, signal) =>
+    new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));
+
+  it.each<[string, Route, string, 'kept' | 'cleared']>([
+    ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch')), 'Exception: Failed to fetch', 'kept'],
+    ['no answer within 30 s', hangsUntilAborted, 'Exception: Request timed out after 30 seconds', 'kept'],
+    ['a 500 answer', () => jsonResponse(500, { detail: 'down' }), 'Exception: Token renewal failed: HTTP 500', 'kept'],
+    ['a 502 HTML page', () => textResponse(502, '<html><body>Bad Gateway</body></html>', { 'content-type': 'text/html' }), 'Exception: Token renewal failed: HTTP 502', 'kept'],
+    ['a 200 answer without an access token', () => jsonResponse(200, { refresh_token: 'ref-9' }), 'Exception: Renewal answer without an access token', 'kept'],
+    ['a 401 refusal', () => jsonResponse(401, { detail: 'refused' }), 'Exception: Session expired. Please log in again.', 'cleared'],
+    ['a 422 refusal', () => jsonResponse(422, { detail: 'refused' }), 'Exception: Session expired. Please log in again.', 'cleared'],
+  ])('a renewal that meets %s fails the request with %j; the tokens are %s', async (_label, route, text, session) => {
+    vi.useFakeTimers();
     f.on('POST', '/api/auth/refresh', route);
-    await expect(new ApiService().fetchAllShifts()).rejects.toThrow('Session expired. Please log in again.');
-    expect(f.platform.secureStore.values.get('jwt_token')).toBe('tok-1');
-    expect(f.platform.secureStore.values.get('refresh_token')).toBe('ref-1');
-    await tick();
-    expect(f.expiredSignals).toBe(0);
+    const result = new ApiService().fetchAllShifts().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(errorText(await result)).toBe(text);
+    await vi.advanceTimersByTimeAsync(0);
+    if (session === 'kept') {
+      expect(f.platform.secureStore.values.get('jwt_token')).toBe('tok-1');
+      expect(f.platform.secureStore.values.get('refresh_token')).toBe('ref-1');
+      expect(f.expiredSignals).toBe(0);
+    } else {
+      expect(f.platform.secureStore.values.has('jwt_token')).toBe(false);
+      expect(f.platform.secureStore.values.has('refresh_token')).toBe(false);
+      expect(f.expiredSignals).toBe(1);
+    }
+  });
+
+  it('renews again on the next 401 after a renewal that got no answer', async () => {
+    f.on('POST', '/api/auth/refresh', () => jsonResponse(503, {}));
+    const calls = [new ApiService().fetchAllShifts(), new ApiService().fetchAllShifts()];
+    for (const call of calls) await expect(call).rejects.toThrow('Token renewal failed: HTTP 503');
+    expect(f.sent('POST', '/api/auth/refresh')).toHaveLength(1);
+    f.on('POST', '/api/auth/refresh', () => jsonResponse(200, { access_token: 'tok-2' }));
+    expect(await new ApiService().fetchAllShifts()).toEqual(SHIFTS);
+    expect(f.sent('POST', '/api/auth/refresh')).toHaveLength(2);
   });
 
   it.each([401, 422])('after a %i refusal clears the session, then signals once, asynchronously', async (status) => {
@@ -208,18 +235,6 @@ describe('token renewal', () => {
     expect(f.expiredSignals).toBe(0);
   });
 
-  it('fails a request whose renewal hangs after 30 s and clears nothing', async () => {
-    vi.useFakeTimers();
-    f.on('POST', '/api/auth/refresh', (_request, signal) => new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))));
-    const result = new ApiService().fetchAllShifts().catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(f.sent('GET', '/api/weekly-schedules/shifts')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(errorText(await result)).toBe('Exception: Session expired. Please log in again.');
-    expect(f.platform.secureStore.values.get('jwt_token')).toBe('tok-1');
-    expect(f.platform.secureStore.values.get('refresh_token')).toBe('ref-1');
-  });
-
   it('stores nothing from a renewal answered after a new sign-in', async () => {
     const answer = deferred<void>();
     f.on('POST', '/api/auth/refresh', async () => {
@@ -245,5 +260,21 @@ describe('errorText', () => {
     ['plain', 'Exception: plain'],
   ])('shows %s as %j', (error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('shownBody', () => {
+  const html = { 'content-type': 'text/html; charset=utf-8' };
+  it.each([
+    ['an HTML page by its type', textResponse(502, '<!DOCTYPE html><html>…</html>', html), 'HTTP 502'],
+    ['an HTML type whatever the body', textResponse(503, 'Service Unavailable', { 'content-type': 'TEXT/HTML' }), 'HTTP 503'],
+    ['markup without a type, after white space', textResponse(500, '\n  <html><body>boom</body></html>'), 'HTTP 500'],
+    ['a short JSON refusal as it is', jsonResponse(400, { detail: 'nope' }), '{"detail":"nope"}'],
+    ['exactly 200 characters as they are', textResponse(500, 'x'.repeat(200)), 'x'.repeat(200)],
+    ['1,000 characters cut to 200', textResponse(500, 'y'.repeat(1000)), `${'y'.repeat(200)}…`],
+    ['characters beyond one UTF-16 unit whole', textResponse(500, '😀'.repeat(300)), `${'😀'.repeat(200)}…`],
+    ['200 such characters as they are', textResponse(500, '😀'.repeat(200)), '😀'.repeat(200)],
+  ])('shows %s', (_label, response, text) => {
+    expect(shownBody(response)).toBe(text);
   });
 });

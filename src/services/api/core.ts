@@ -32,6 +32,17 @@ export class SessionExpiredError extends Error {
   }
 }
 
+/** A renewal the server answered with neither new tokens nor a refusal: the session stays. */
+export class RenewalFailedError extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super(`Token renewal failed: HTTP ${status}`);
+    this.name = 'RenewalFailedError';
+    this.status = status;
+  }
+}
+
 /** The answer to a phone change, e-mail change, invitation or re-invitation was 429. */
 export class RateLimitException extends Error {
   constructor() {
@@ -58,7 +69,7 @@ export type JsonMap = Record<string, unknown>;
 
 // ---- token renewal, shared by the whole app ----------------------------------
 
-let pendingRefresh: { generation: number; result: Promise<string | null> } | null = null;
+let pendingRefresh: { generation: number; result: Promise<string> } | null = null;
 
 /** For tests: forget any renewal left over from an earlier case. */
 export function resetRenewalForTests(): void {
@@ -76,6 +87,22 @@ export function checkedId(id: number): string {
 /** "key=value&..." with each value percent-encoded. */
 export function queryString(pairs: [string, string | number][]): string {
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
+}
+
+const SHOWN_BODY_CHARACTERS = 200;
+
+/**
+ * A server's answer as it may stand in a text the user sees: an HTML page
+ * (a proxy's error page, mostly) by its status alone, anything else cut to
+ * its first 200 characters.
+ */
+export function shownBody(response: HttpResponse): string {
+  const type = (response.headers['content-type'] ?? '').trimStart().toLowerCase();
+  if (type.startsWith('text/html') || response.body.trimStart().startsWith('<')) return `HTTP ${response.status}`;
+  const body = response.body;
+  // Counted in characters, not UTF-16 units, so no character is cut in half.
+  const head = Array.from(body.length > 2 * SHOWN_BODY_CHARACTERS ? body.slice(0, 2 * SHOWN_BODY_CHARACTERS + 1) : body);
+  return head.length <= SHOWN_BODY_CHARACTERS ? body : `${head.slice(0, SHOWN_BODY_CHARACTERS).join('')}…`;
 }
 
 export function parseJson(text: string): unknown {
@@ -169,17 +196,23 @@ export class ApiCore {
     if (token === null) throw new NoTokenError();
     const first = await attempt(token);
     if (first.status !== 401) return first;
-    const renewed = await this.refreshAccessToken();
-    if (renewed === null) throw new SessionExpiredError();
-    return attempt(renewed);
+    return attempt(await this.renewAccessToken());
+  }
+
+  /** The new access token, or null when renewal failed for whatever reason. */
+  refreshAccessToken(): Promise<string | null> {
+    return this.renewAccessToken().catch(() => null);
   }
 
   /**
-   * The new access token, or null when renewal failed. One renewal runs at a time
-   * for the whole app: a server that rotates refresh tokens would refuse the
-   * second of two parallel renewals and sign the user out.
+   * The new access token. A renewal the server refused (or one without a
+   * refresh token to send) fails with the session-expired error; one that got
+   * no usable answer fails with that failure, as any request without an answer
+   * would, and the session stays. One renewal runs at a time for the whole app:
+   * a server that rotates refresh tokens would refuse the second of two
+   * parallel renewals and sign the user out.
    */
-  refreshAccessToken(): Promise<string | null> {
+  renewAccessToken(): Promise<string> {
     const generation = currentSessionGeneration();
     if (pendingRefresh !== null && pendingRefresh.generation === generation) return pendingRefresh.result;
     const entry = { generation, result: this.performRefresh(generation) };
@@ -191,53 +224,58 @@ export class ApiCore {
     return entry.result;
   }
 
-  private async performRefresh(generation: number): Promise<string | null> {
+  private async performRefresh(generation: number): Promise<string> {
     try {
-      const store = getSecureStore();
-      const refreshToken = await store.read(SecureStoreKeys.refreshToken);
-      if (generation !== currentSessionGeneration()) return null;
-      if (refreshToken === null) {
-        await this.clearAuthAndNavigateToLogin();
-        return null;
-      }
-      const response = await getHttpClient().send({
-        method: 'POST',
-        url: this.address('/api/auth/refresh'),
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
-        timeoutMs: REFRESH_TIMEOUT_MS,
-      });
-      // An answer to the previous session's renewal must not land in this one.
-      if (generation !== currentSessionGeneration()) return null;
-
-      if (response.status === 200) {
-        const answer = expectJsonMap(parseJson(response.body));
-        const accessToken = answer.access_token;
-        if (typeof accessToken !== 'string') throw new TypeError('Renewal answer without an access token');
-        const rotated = answer.refresh_token;
-        await store.write(SecureStoreKeys.jwtToken, accessToken);
-        if (typeof rotated === 'string' && generation === currentSessionGeneration()) {
-          await store.write(SecureStoreKeys.refreshToken, rotated);
-        }
-        return accessToken;
-      }
-
-      if (response.status === 401 || response.status === 422) {
-        // A newer session or renewal may have replaced the token this renewal sent;
-        // then the refusal is about an old token and the session stays.
-        const storedNow = await store.read(SecureStoreKeys.refreshToken);
-        if (generation !== currentSessionGeneration()) return null;
-        if (storedNow !== refreshToken) return store.read(SecureStoreKeys.jwtToken);
-        await this.clearAuthAndNavigateToLogin();
-        return null;
-      }
-
-      logger.warning(`Token renewal answered ${response.status}`);
-      return null;
+      return await this.exchangeRefreshToken(generation);
     } catch (error) {
-      logger.warning('Token renewal failed', error);
-      return null;
+      if (!(error instanceof SessionExpiredError)) logger.warning('Token renewal failed', error);
+      throw error;
     }
+  }
+
+  private async exchangeRefreshToken(generation: number): Promise<string> {
+    // An answer to the previous session's renewal must not land in this one.
+    const replaced = () => generation !== currentSessionGeneration();
+    const store = getSecureStore();
+    const refreshToken = await store.read(SecureStoreKeys.refreshToken);
+    if (replaced()) throw new SessionExpiredError();
+    if (refreshToken === null) return this.expire();
+    const response = await getHttpClient().send({
+      method: 'POST',
+      url: this.address('/api/auth/refresh'),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
+      timeoutMs: REFRESH_TIMEOUT_MS,
+    });
+    if (replaced()) throw new SessionExpiredError();
+
+    if (response.status === 200) {
+      const answer = expectJsonMap(parseJson(response.body));
+      const accessToken = answer.access_token;
+      if (typeof accessToken !== 'string') throw new TypeError('Renewal answer without an access token');
+      const rotated = answer.refresh_token;
+      await store.write(SecureStoreKeys.jwtToken, accessToken);
+      if (typeof rotated === 'string' && !replaced()) await store.write(SecureStoreKeys.refreshToken, rotated);
+      return accessToken;
+    }
+
+    if (response.status === 401 || response.status === 422) {
+      // A newer session or renewal may have replaced the token this renewal sent;
+      // then the refusal is about an old token and the session stays.
+      const storedNow = await store.read(SecureStoreKeys.refreshToken);
+      if (replaced()) throw new SessionExpiredError();
+      if (storedNow === refreshToken) return this.expire();
+      const current = await store.read(SecureStoreKeys.jwtToken);
+      if (current === null) throw new SessionExpiredError();
+      return current;
+    }
+
+    throw new RenewalFailedError(response.status);
+  }
+
+  private async expire(): Promise<never> {
+    await this.clearAuthAndNavigateToLogin();
+    throw new SessionExpiredError();
   }
 
   /** Clears the session (it does not navigate: the frame does, on the signal). */

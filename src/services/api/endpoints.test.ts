@@ -231,6 +231,16 @@ describe('schedules, assignments, shifts, users', () => {
     await expect(call()).rejects.toThrow(message);
   });
 
+  it('a refusal shows an HTML error page by its status and a long body cut to 200 characters', async () => {
+    const page = `<!DOCTYPE html><html><body>${'<p>upstream down</p>'.repeat(1000)}</body></html>`;
+    f.on('POST', '/api/weekly-schedules/assignments', () => textResponse(502, page, { 'content-type': 'text/html' }));
+    const create = api.createScheduleAssignment({ userId: 7, date: monday, shiftId: 1, shiftName: 'x', startTime1: 'a', endTime1: 'b', color: 'c' });
+    expect(errorText(await create.catch((e: unknown) => e))).toBe('Exception: Failed to create schedule assignment: HTTP 502');
+    const long = 'database busy; '.repeat(70).slice(0, 1000);
+    f.on('PUT', '/api/users/2', () => textResponse(500, long));
+    expect(errorText(await api.updateUser(2, {}).catch((e: unknown) => e))).toBe(`Exception: Failed to update user: 500 ${long.slice(0, 200)}…`);
+  });
+
   it('deletes on 204 as on 200 and publishes the ids as a JSON array', async () => {
     f.on('DELETE', '/api/weekly-schedules/assignments/5', () => textResponse(204, ''));
     f.on('POST', '/api/weekly-schedules/assignments/publish', () => jsonResponse(200, {}));
@@ -470,6 +480,18 @@ describe('attendance', () => {
       expect(first.url).toBe(report);
       expect(second.headers).toEqual({ Authorization: 'Bearer tok-2', Accept: 'application/pdf' });
       expect(second.timeoutMs).toBe(30000);
+    });
+
+    it('reads a report up to 64 MiB, beyond the bound of other answers, and writes none larger', async () => {
+      const MIB = 1024 * 1024;
+      let size = 20 * MIB;
+      f.on('GET', '/api/attendance/me/report.pdf', () => ({ status: 200, headers: {}, body: '', bytes: new Uint8Array(size) }));
+      await api.downloadFile(report, target);
+      expect(f.platform.files.files.get('DOCUMENTS/Download/report.pdf')?.byteLength).toBe(20 * MIB);
+      f.platform.files.files.clear();
+      size = 64 * MIB + 1;
+      await expect(api.downloadFile(report, target)).rejects.toThrow('Response too large');
+      expect(f.platform.files.files.size).toBe(0);
     });
 
     it('fails a refused download with its status and writes no file', async () => {

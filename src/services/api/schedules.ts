@@ -10,7 +10,7 @@ import { User } from '../../models/user';
 import { formatDay } from '../../utils/date_utils';
 import { logger } from '../../logger';
 import { invalidateShiftList, invalidateUserList } from '../shared_lists';
-import { ApiCore, checkedId, expectJsonList, expectJsonMap, expectJsonMapList, parseJson, queryString, type JsonMap } from './core';
+import { ApiCore, checkedId, expectJsonList, expectJsonMap, expectJsonMapList, parseJson, queryString, shownBody, type JsonMap } from './core';
 import { currentSessionGeneration } from '../session_service';
 
 /** The four break slots of a shift or assignment, as the server names them. */
@@ -159,7 +159,7 @@ export class ScheduleEndpoints extends ApiCore {
       ...breakFields(options),
     };
     const response = await this.postJson(url, body);
-    if (response.status !== 200) throw new Error(`Failed to create schedule assignment: ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to create schedule assignment: ${shownBody(response)}`);
     return ScheduleAssignment.fromJson(parseJson(response.body));
   }
 
@@ -178,7 +178,7 @@ export class ScheduleEndpoints extends ApiCore {
       ...breakFields(options),
     };
     const response = await this.putJson(url, body);
-    if (response.status !== 200) throw new Error(`Failed to update schedule assignment: ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to update schedule assignment: ${shownBody(response)}`);
     return ScheduleAssignment.fromJson(parseJson(response.body));
   }
 
@@ -186,7 +186,7 @@ export class ScheduleEndpoints extends ApiCore {
     const url = this.address(`/api/weekly-schedules/assignments/${checkedId(assignmentId)}`);
     const response = await this.delete(url);
     if (response.status !== 200 && response.status !== 204) {
-      throw new Error(`Failed to delete schedule assignment: ${response.body}`);
+      throw new Error(`Failed to delete schedule assignment: ${shownBody(response)}`);
     }
     return true;
   }
@@ -195,7 +195,7 @@ export class ScheduleEndpoints extends ApiCore {
     const url = this.address('/api/weekly-schedules/assignments/publish');
     for (const id of assignmentIds) checkedId(id);
     const response = await this.postJson(url, assignmentIds);
-    if (response.status !== 200) throw new Error(`Failed to publish assignments: ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to publish assignments: ${shownBody(response)}`);
     return true;
   }
 
@@ -217,7 +217,7 @@ export class ScheduleEndpoints extends ApiCore {
   async createShift(shift: JsonMap): Promise<JsonMap> {
     const url = this.address('/api/weekly-schedules/shifts');
     const response = await this.postJson(url, shift);
-    if (response.status !== 200) throw new Error(`Failed to create shift: ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to create shift: ${shownBody(response)}`);
     invalidateShiftList();
     return expectJsonMap(parseJson(response.body));
   }
@@ -225,7 +225,7 @@ export class ScheduleEndpoints extends ApiCore {
   async updateShift(shiftId: number, shift: JsonMap): Promise<JsonMap> {
     const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
     const response = await this.putJson(url, shift);
-    if (response.status !== 200) throw new Error(`Failed to update shift: ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to update shift: ${shownBody(response)}`);
     invalidateShiftList();
     return expectJsonMap(parseJson(response.body));
   }
@@ -233,7 +233,7 @@ export class ScheduleEndpoints extends ApiCore {
   async deleteShift(shiftId: number): Promise<boolean> {
     const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
     const response = await this.delete(url);
-    if (response.status !== 200 && response.status !== 204) throw new Error(`Failed to delete shift: ${response.body}`);
+    if (response.status !== 200 && response.status !== 204) throw new Error(`Failed to delete shift: ${shownBody(response)}`);
     invalidateShiftList();
     return true;
   }
@@ -259,7 +259,7 @@ export class ScheduleEndpoints extends ApiCore {
     ];
     for (const [key, value] of pairs) if (value !== undefined && value !== null) body[key] = value;
     const response = await this.putJson(url, body);
-    if (response.status !== 200) throw new Error(`Failed to update user: ${response.status} ${response.body}`);
+    if (response.status !== 200) throw new Error(`Failed to update user: ${response.status} ${shownBody(response)}`);
     invalidateUserList();
     return User.fromJson(parseJson(response.body));
   }

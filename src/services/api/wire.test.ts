@@ -1,8 +1,11 @@
 // @vitest-environment node
 // The client against the stand-in service over real HTTP: what arrives on the
 // wire, as the stand-in logged it, and the renewal shared between clients.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandIn } from '../../../dev/stand_in/server';
+import { gzipBomb, weekOfSize } from '../../../dev/stand_in/faults';
+import { errorText } from '../api_service';
+import { HiveCacheService } from '../hive_cache_service';
 import { ApiService } from '../api_service';
 import { DateTime } from '../../models/date_time';
 import { FetchHttpClient, setHttpClient } from '../../platform/http';
@@ -40,6 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   clearSharedLists();
   platform.restore();
 });
@@ -72,6 +76,44 @@ describe('token renewal against the service', () => {
     await expect(api.fetchAllShifts()).rejects.toThrow('Session expired. Please log in again.');
     expect([...platform.secureStore.values.keys()]).toEqual([]);
     await expect(api.fetchAllShifts()).rejects.toThrow('No JWT token found. Please log in.');
+  });
+});
+
+describe('renewals the service does not answer usefully', () => {
+  it.each([
+    ['a 500 answer', { status: 500, body: { detail: 'database down' } }, 'Exception: Token renewal failed: HTTP 500'],
+    ['a 200 answer without a token', { status: 200, body: { token_type: 'bearer' } }, 'Exception: Renewal answer without an access token'],
+    ['a dropped connection', { drop: true }, 'Exception: fetch failed'],
+  ])('after %s the request fails with that failure and the session stays', async (_label, fault, text) => {
+    standIn.expireTokens();
+    standIn.script('POST', '/api/auth/refresh', { ...fault, times: 1 });
+    expect(errorText(await api.fetchAllShifts().catch((e: unknown) => e))).toBe(text);
+    expect([...platform.secureStore.values.keys()].sort()).toEqual(['jwt_token', 'refresh_token']);
+    // Nothing had expired: the next request renews and goes through.
+    await expect(api.fetchAllShifts()).resolves.toBeInstanceOf(Array);
+  });
+});
+
+describe('answers beyond the size bound', () => {
+  const MIB = 1024 * 1024;
+  const WEEK = /^\/api\/weekly-schedules\/weekly-schedules\/week\//;
+  const fetchWeek = () => api.fetchWeeklySchedule(DateTime.local(2025, 3, 10));
+
+  it.each([
+    ['a plain 17 MiB week', () => weekOfSize(17 * MIB)],
+    ['a gzip body that expands to 100 MiB', () => gzipBomb(100 * MIB)],
+  ])('%s fails with "Response too large" and nothing is cached', async (_label, fault) => {
+    standIn.script('GET', WEEK, { ...(await fault()), times: 1 });
+    const cached = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
+    expect(errorText(await fetchWeek().catch((e: unknown) => e))).toBe('Exception: Response too large');
+    expect(cached).not.toHaveBeenCalled();
+  });
+
+  it('a 15 MiB week still passes and is cached', async () => {
+    standIn.script('GET', WEEK, { ...weekOfSize(15 * MIB), times: 1 });
+    const cached = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
+    expect((await fetchWeek()).assignments).toEqual([]);
+    expect(cached).toHaveBeenCalledTimes(1);
   });
 });
 
