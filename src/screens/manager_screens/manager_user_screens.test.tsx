@@ -142,6 +142,7 @@ describe('the notification types list', () => {
     api.on('GET', '/api/notifications/types', () => textResponse(500, ''));
     renderScreen(<ManagerNotificationTypesScreen />, api);
     await screen.findByText('Exception: Failed to fetch notification types');
+    expect(screen.queryByText('No notification types yet')).toBeNull();
     api.on('GET', '/api/notifications/types', () => jsonResponse(200, []));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reset' })));
     expect(await screen.findByText('No notification types yet')).toBeInTheDocument();
