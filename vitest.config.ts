@@ -17,7 +17,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'e2e/**/*.test.ts'],
     exclude: ['**/*.browser.test.tsx', 'node_modules/**', 'dist/**'],
     setupFiles: ['./src/test_setup.ts'],
     testTimeout: 15000,

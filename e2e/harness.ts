@@ -1,15 +1,10 @@
-import { execSync } from 'node:child_process';
 import { afterEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { chromiumPath } from './chromium_lookup.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 export interface E2eEnv {
   standIn: StandIn;

@@ -1,6 +1,7 @@
 // `npm test`: typecheck, lint, unit tests, build and end-to-end tests, with one summary.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { ensureChromium } from '../e2e/chromium_lookup.ts';
 
 interface Counts {
   passed: number;
@@ -45,6 +46,16 @@ function vitest(step: string, config: string | null, resultFile: string): void {
   const ok = run(step, 'vitest', args);
   const counts = vitestCounts(resultFile);
   results.push({ step, ok: ok && counts !== undefined && counts.failed === 0, counts });
+}
+
+// Before the first step, so a machine without a browser is told so at once rather than after the unit tests.
+if (wants('e2e')) {
+  try {
+    ensureChromium();
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
 }
 
 mkdirSync('.vitest-results', { recursive: true });

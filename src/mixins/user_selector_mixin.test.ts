@@ -43,7 +43,7 @@ describe('the employee selector', () => {
   test('an empty list selects nobody and runs nothing', async () => {
     const s = selector({ loadUsers: async () => [] });
     await s.selector.loadUsers();
-    expect(s.selector.state).toMatchObject({ selectedUserId: null, isLoadingUsers: false, users: [] });
+    expect(s.selector.state).toMatchObject({ selectedUserId: null, isLoadingUsers: false, users: [], usersLoadFailed: false });
     expect(s.onUserSelected).not.toHaveBeenCalled();
   });
 
@@ -51,7 +51,7 @@ describe('the employee selector', () => {
     const s = selector({ loadUsers: () => Promise.reject(new Error('Failed to fetch users')) });
     await s.selector.loadUsers();
     expect(s.showError).toHaveBeenCalledWith('Error: Exception: Failed to fetch users');
-    expect(s.selector.state).toMatchObject({ selectedUserId: null, isLoadingUsers: false, users: [] });
+    expect(s.selector.state).toMatchObject({ selectedUserId: null, isLoadingUsers: false, users: [], usersLoadFailed: true });
     expect(s.onUserSelected).not.toHaveBeenCalled();
   });
 

@@ -31,6 +31,8 @@ export interface UserSelectorState {
   readonly selectedUserId: number | null;
   /** True from the start until the first load has ended. */
   readonly isLoadingUsers: boolean;
+  /** The last load failed: the list held, if any, is an older one or none at all. */
+  readonly usersLoadFailed: boolean;
 }
 
 export interface UserSelectorOptions {
@@ -64,7 +66,7 @@ export class UserSelector extends StateHolder<UserSelectorState> {
   private readonly options: UserSelectorOptions;
 
   constructor(options: UserSelectorOptions) {
-    super({ users: [], selectedUserId: options.initialSelection, isLoadingUsers: true });
+    super({ users: [], selectedUserId: options.initialSelection, isLoadingUsers: true, usersLoadFailed: false });
     this.options = options;
   }
 
@@ -77,7 +79,7 @@ export class UserSelector extends StateHolder<UserSelectorState> {
       members = await this.options.loadUsers();
     } catch (error) {
       if (!shown.current) return;
-      this.publish({ ...this.state, isLoadingUsers: false });
+      this.publish({ ...this.state, isLoadingUsers: false, usersLoadFailed: true });
       this.options.showError(`${l10n().error}: ${errorText(error)}`);
       return;
     }
@@ -85,7 +87,7 @@ export class UserSelector extends StateHolder<UserSelectorState> {
     const users = selectableUsers(members);
     let selectedUserId = this.state.selectedUserId;
     if (this.options.autoSelectFirst && selectedUserId === null && users.length > 0) selectedUserId = users[0].id;
-    this.publish({ users, selectedUserId, isLoadingUsers: false });
+    this.publish({ users, selectedUserId, isLoadingUsers: false, usersLoadFailed: false });
     if (selectedUserId !== null) this.options.onUserSelected(selectedUserId);
   }
 

@@ -98,12 +98,40 @@ describe('AccountSettingsScreen', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
-  it('does nothing on Save before the account is known', async () => {
-    api.on('GET', '/api/auth/me', () => textResponse(500, 'down'));
-    await showSettings();
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await act(async () => {});
-    expect(api.sent('PUT')).toHaveLength(0);
+  describe('before the account is known', () => {
+    it('shows only the loading indicator until the first load answers', async () => {
+      const answer = deferred<ReturnType<typeof jsonResponse>>();
+      api.on('GET', '/api/auth/me', () => answer.promise);
+      const harness = renderScreen(<p>profile below</p>, api);
+      act(() => void harness.navigator.push(<AccountSettingsScreen />));
+      expect(await screen.findByRole('progressbar', { name: 'Account Settings' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+      expect(screen.queryByText('Employee')).toBeNull();
+      await act(async () => answer.resolve(jsonResponse(200, me)));
+      expect(field('Username').value).toBe('anna');
+    });
+
+    it.each([
+      { what: 'fails', answer: () => textResponse(500, 'down') },
+      { what: 'answers nothing usable', answer: () => textResponse(200, 'not json') },
+    ])('shows the failure and Retry instead of defaults when the first load $what', async ({ answer }) => {
+      let serverUp = false;
+      api.on('GET', '/api/auth/me', () => (serverUp ? jsonResponse(200, me) : answer()));
+      const harness = renderScreen(<p>profile below</p>, api);
+      act(() => void harness.navigator.push(<AccountSettingsScreen />));
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.getByRole('alert')).toHaveTextContent('Error loading data');
+      // Nothing that reads like a fact about the user, and no form to send.
+      for (const text of ['Employee', 'Not verified', '—', 'None']) expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+      expect(screen.queryByRole('textbox')).toBeNull();
+
+      serverUp = true;
+      fireEvent.click(retry);
+      expect(await screen.findByRole('textbox', { name: 'Username' })).toHaveValue('anna');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(api.sent('GET', '/api/auth/me')).toHaveLength(2);
+    });
   });
 
   it.each([
@@ -186,6 +214,20 @@ describe('change requests from the account settings', () => {
     expect(await screen.findByTestId('pending-email')).toHaveTextContent('new@example.test');
     expect(SnackBarUtils.shownMessages).toEqual(['Confirmation sent to new address. Current email remains active until confirmed.']);
     expect(api.sent('GET', '/api/auth/me')).toHaveLength(2);
+  });
+
+  it('keeps the values shown when the reload after an accepted change fails', async () => {
+    api.on('POST', '/api/auth/email-change/request', () => {
+      api.on('GET', '/api/auth/me', () => textResponse(500, 'down'));
+      return jsonResponse(200, { detail: 'sent' });
+    });
+    const dialog = await openEmailDialog();
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'New Email' }), { target: { value: 'new@example.test' } });
+    submit(dialog);
+    await waitFor(() => expect(api.sent('GET', '/api/auth/me')).toHaveLength(2));
+    expect(await screen.findByRole('textbox', { name: 'Username' })).toHaveValue('anna');
+    expect(screen.getByTestId('email-row')).toHaveTextContent('anna@example.test');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('shows and reloads nothing when the dialog was dismissed during the request', async () => {

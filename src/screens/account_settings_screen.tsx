@@ -47,6 +47,7 @@ import { SafeBottomSheetWrapper } from '../widgets/safe_bottom_sheet_wrapper';
 import { StatusBadge } from '../widgets/status_badge';
 import { useTextController } from '../widgets/text_controller';
 import { isValidUserSymbolAsset, userSymbolAssetPath, userSymbols } from '../widgets/user_symbol_avatar';
+import { LoadFailure } from '../widgets/load_failure';
 import { useStillShown } from './use_still_shown';
 import { controlLabel } from '../l10n/control_labels';
 
@@ -113,7 +114,10 @@ export function AccountSettingsScreen() {
   const [isManager, setManager] = useState(false);
   const [channel, setChannel] = useState('none');
   const [symbol, setSymbol] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  // Until the first load answers there is nothing true to show about the user; a page without an answer shows
+  // the failure and a way to load again rather than defaults that read like facts.
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
 
   const loadData = useCallback(async () => {
@@ -136,6 +140,7 @@ export function AccountSettingsScreen() {
         lastName.text = values.lastName;
         shortcode.text = values.shortcode;
         setSymbol(values.symbol);
+        setLoaded(true);
       }
     } catch (error) {
       logger.warning('Account settings: account not loaded', error);
@@ -231,6 +236,8 @@ export function AccountSettingsScreen() {
         <CircularProgress aria-label={l10n.accountSettings} />
       </Box>
     );
+  } else if (!loaded) {
+    body = <LoadFailure onRetry={() => void loadData()} />;
   } else {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -47,6 +47,23 @@ export interface BottomNavProps {
   unreadCount: number;
 }
 
+// Five labels share a 360 px phone: each keeps to one line at normal text size. The selected one is marked by its
+// colour, not a larger size, which would break "Meine Arbeit"; at large text a label wraps, even inside a word,
+// rather than spread over its neighbours.
+const navItemSx = (selectedColor: string) =>
+  ({
+    minWidth: 0,
+    px: '2px',
+    py: '6px',
+    '&.Mui-selected': { color: selectedColor },
+    '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+      fontSize: '0.75rem',
+      lineHeight: 1.3,
+      textAlign: 'center',
+      overflowWrap: 'anywhere',
+    },
+  }) as const;
+
 /** The bar under the home screen; every item keeps its label and its place. */
 export function BottomNav({ selectedIndex, onTap, isManager, userSymbol, initials, unreadCount }: BottomNavProps) {
   const l10n = useL10n();
@@ -81,7 +98,8 @@ export function BottomNav({ selectedIndex, onTap, isManager, userSymbol, initial
         showLabels
         value={selectedIndex}
         onChange={(_event, index: number) => onTap(index)}
-        sx={{ bgcolor: AppColors.background(theme) }}
+        // Grows with large text, so a wrapped label stays inside the bar.
+        sx={{ bgcolor: AppColors.background(theme), height: 'auto', minHeight: 56 }}
       >
         {items.map((item, index) => (
           <BottomNavigationAction
@@ -91,7 +109,7 @@ export function BottomNav({ selectedIndex, onTap, isManager, userSymbol, initial
             icon={item.icon}
             aria-current={index === selectedIndex ? 'page' : undefined}
             data-testid={`home-tab-${item.tab}`}
-            sx={{ minWidth: 0, px: '4px', '&.Mui-selected': { color: primary } }}
+            sx={navItemSx(primary)}
           />
         ))}
       </BottomNavigation>

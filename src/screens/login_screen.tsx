@@ -144,7 +144,10 @@ export function LoginScreen() {
             {l10n.signIn}
           </Typography>
         </Box>
-        <OfflineBanner />
+        {/* The first field's label floats above its outline: the banner keeps clear of it, and takes no room when hidden. */}
+        <Box sx={{ '&:not(:empty)': { mb: '20px' } }}>
+          <OfflineBanner />
+        </Box>
         <AppForm controller={form}>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             <AppTextField

@@ -107,6 +107,7 @@ describe('NotificationScreen', () => {
     api.on('GET', '/api/notifications/', () => (fail ? textResponse(500, 'down') : jsonResponse(200, [entry(1, false, 'Back')])));
     show();
     expect(await screen.findByText('Error: Exception: Failed to fetch notifications')).toBeInTheDocument();
+    expect(screen.queryByText('No unread notifications')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Unread' })).toBeInTheDocument();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));

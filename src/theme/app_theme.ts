@@ -136,7 +136,7 @@ function buildTheme(spec: ThemeSpec): Theme {
         },
       },
       MuiFab: {
-        styleOverrides: { root: { color: spec.fab.foreground, backgroundColor: spec.fab.background } },
+        styleOverrides: { root: { color: spec.fab.foreground, backgroundColor: spec.fab.background, textTransform: 'none' } },
       },
     },
   });

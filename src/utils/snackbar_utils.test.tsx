@@ -55,15 +55,31 @@ describe('SnackBarUtils', () => {
       SnackBarUtils.showError('Saved');
     });
     expect(shown()).toHaveLength(1);
+    expect(banner('Saved')).toHaveAttribute('data-banner-type', 'success');
 
-    advance(3000 + 100); // leaving
-    act(() => SnackBarUtils.showInfo('Saved'));
-    expect(shown()).toHaveLength(1);
-
-    advance(220); // gone
+    advance(3000 + 3000 + 320); // gone: the second call gave the banner its full time again
     expect(banner('Saved')).toBeNull();
     act(() => SnackBarUtils.showWarning('Saved'));
     expect(banner('Saved')).toHaveAttribute('data-banner-type', 'warning');
+  });
+
+  it.each([
+    { when: 'while it is shown', after: 2500 },
+    { when: 'while it is leaving', after: 4000 + 100 },
+  ])('asked for again $when, the one banner comes back, with its full time and its text read out anew', ({ after }) => {
+    renderWithNavigator();
+    act(() => SnackBarUtils.showError('Login failed'));
+    advance(after);
+    const textBefore = banner('Login failed')!.querySelector('p');
+    act(() => SnackBarUtils.showError('Login failed'));
+    expect(shown()).toHaveLength(1);
+    // A new text node in the live region: screen readers announce it again.
+    expect(banner('Login failed')!.querySelector('p')).not.toBe(textBefore);
+    advance(4000 - 1);
+    expect(banner('Login failed')).toBeInTheDocument();
+    advance(1 + 320);
+    expect(banner('Login failed')).toBeNull();
+    expect(SnackBarUtils.shownMessages).toEqual([]);
   });
 
   it('drops a sixth banner while five are shown, for good', () => {

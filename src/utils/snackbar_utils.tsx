@@ -45,14 +45,22 @@ export const BannerTiming = {
 interface BannerEntry {
   readonly text: string;
   readonly overlayEntry: OverlayEntry;
+  /** Brings the drawn banner back to full view with its whole time again; set once it is drawn. */
+  renew: (() => void) | null;
 }
 
 const activeMessages = new Set<string>();
 const entries: BannerEntry[] = [];
 
 function show(text: string, type: BannerType, durationMs: number): void {
+  // The same text again is the same news again (a second failed try): the banner on screen stays the only one,
+  // but comes back and is read out anew, so the user learns that this try failed too.
+  if (activeMessages.has(text)) {
+    entries.find((e) => e.text === text)?.renew?.();
+    return;
+  }
   // Dropped, not queued: a message that waited for room would arrive out of context.
-  if (activeMessages.has(text) || activeMessages.size >= BannerTiming.maxBanners) return;
+  if (activeMessages.size >= BannerTiming.maxBanners) return;
   const overlay = appNavigatorKey.current?.overlay;
   if (overlay === undefined) return;
 
@@ -73,9 +81,21 @@ function show(text: string, type: BannerType, durationMs: number): void {
   const overlayEntry = new OverlayEntry(() => {
     const found = entries.findIndex((e) => e.text === text);
     if (found >= 0) builtIndex = found;
-    return <Banner text={text} type={type} durationMs={durationMs} index={builtIndex} onRemoved={remove} />;
+    return (
+      <Banner
+        text={text}
+        type={type}
+        durationMs={durationMs}
+        index={builtIndex}
+        onRemoved={remove}
+        bindRenew={(renew) => {
+          entry.renew = renew;
+        }}
+      />
+    );
   });
-  entries.push({ text, overlayEntry });
+  const entry: BannerEntry = { text, overlayEntry, renew: null };
+  entries.push(entry);
   overlay.insert(overlayEntry);
 }
 
@@ -124,14 +144,17 @@ interface BannerProps {
   durationMs: number;
   index: number;
   onRemoved: () => void;
+  bindRenew: (renew: () => void) => void;
 }
 
-function Banner({ text, type, durationMs, index, onRemoved }: BannerProps): ReactNode {
+function Banner({ text, type, durationMs, index, onRemoved, bindRenew }: BannerProps): ReactNode {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const color = type === 'info' ? theme.palette.primary.main : bannerColors[type];
   const Icon = bannerIcons[type];
   const [leaving, setLeaving] = useState(false);
+  // Counts the times the text was asked for again; a new count redraws the text, which a screen reader reads out.
+  const [shownCount, setShownCount] = useState(0);
   const life = useRef({ dismissing: false, timer: 0 as ReturnType<typeof setTimeout> | 0, exitTimer: 0 as ReturnType<typeof setTimeout> | 0 });
   const drag = useRef<{ id: number; lastY: number; lastT: number; speed: number; moved: number } | null>(null);
   const onRemovedRef = useRef(onRemoved);
@@ -149,6 +172,20 @@ function Banner({ text, type, durationMs, index, onRemoved }: BannerProps): Reac
     // The text stays blocked as a duplicate until the banner has fully left.
     state.exitTimer = setTimeout(() => onRemovedRef.current(), BannerTiming.animationMs);
   };
+
+  const renew = () => {
+    const state = life.current;
+    if (state.timer) clearTimeout(state.timer);
+    if (state.exitTimer) clearTimeout(state.exitTimer);
+    state.exitTimer = 0;
+    state.dismissing = false;
+    setLeaving(false);
+    setShownCount((count) => count + 1);
+    state.timer = setTimeout(dismiss, durationMs);
+  };
+  useEffect(() => {
+    bindRenew(renew);
+  });
 
   useEffect(() => {
     const state = life.current;
@@ -219,6 +256,7 @@ function Banner({ text, type, durationMs, index, onRemoved }: BannerProps): Reac
     >
       <Icon sx={{ fontSize: 20, color, flexShrink: 0 }} />
       <Typography
+        key={shownCount}
         variant="bodyMedium"
         sx={{
           flex: 1,

@@ -7,13 +7,11 @@ import { lazy, useCallback, useEffect, useImperativeHandle, useMemo, useRef, use
 import { Virtuoso } from 'react-virtuoso';
 import { ClassNames } from '@emotion/react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { DateTime } from '../../models/date_time';
@@ -33,6 +31,7 @@ import { useStillShown } from '../use_still_shown';
 import { GroupedListController, type FetchWeeklyData } from './grouped_list_controller';
 import { estimatedCardHeight, WeekCard, weekCardSheet } from './week_card';
 import { isCurrentWeek, monthYearText, visibleMonth } from './week_texts';
+import { LoadFailure } from '../../widgets/load_failure';
 
 const EmployeeWeekDetailContent = lazy(() => import('./week_detail_page').then((m) => ({ default: m.EmployeeWeekDetailContent })));
 
@@ -316,17 +315,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
       </Box>
     );
   } else if (state.errorMessage !== null) {
-    body = (
-      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <ErrorOutline aria-hidden sx={{ fontSize: 48, color: AppColors.error(theme) }} />
-        <Typography variant="bodyLarge" sx={{ color: AppColors.error(theme) }}>
-          {l10n.errorLoadingData}
-        </Typography>
-        <Button variant="text" onClick={() => void fetchData()}>
-          {l10n.retry}
-        </Button>
-      </Box>
-    );
+    body = <LoadFailure onRetry={() => void fetchData()} />;
   } else if (count === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

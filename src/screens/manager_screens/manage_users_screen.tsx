@@ -27,6 +27,7 @@ import { EditUserSheet } from './edit_user_sheet';
 import { ManageUsersController } from './manage_users_controller';
 import { UserCard } from './user_card';
 import { emptyFilterText, filterChipLabel, hasOpenInvitation, USER_STATUS_FILTERS } from './user_list_rules';
+import { LoadFailure } from '../../widgets/load_failure';
 
 // About as many cards as one phone screen holds.
 const FIRST_SCREENFUL = 8;
@@ -108,10 +109,14 @@ export function ManageUsersScreen() {
         ) : (
           <PullToRefresh onRefresh={() => controller.loadData({ showLoading: false })}>
             {users.length === 0 ? (
-              <Box data-pull-scroller sx={{ flex: 1, overflowY: 'auto' }}>
-                <Typography variant="bodyLarge" sx={{ mt: '30vh', textAlign: 'center', color: CardConfigUI.getMutedTextColor(theme) }}>
-                  {emptyFilterText(state.lastLoadFailed, l10n)}
-                </Typography>
+              <Box data-pull-scroller sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+                {state.lastLoadFailed ? (
+                  <LoadFailure message={emptyFilterText(true, l10n)} onRetry={() => void controller.loadData()} />
+                ) : (
+                  <Typography variant="bodyLarge" sx={{ mt: '30vh', textAlign: 'center', color: CardConfigUI.getMutedTextColor(theme) }}>
+                    {emptyFilterText(false, l10n)}
+                  </Typography>
+                )}
               </Box>
             ) : (
               <Virtuoso

@@ -55,6 +55,23 @@ const cards = () => screen.queryAllByTestId('base-card');
 const title = () => screen.getByRole('heading', { level: 1 });
 
 describe('the team attendance', () => {
+  test.each([
+    { what: 'the weeks of every employee', path: GROUPED },
+    { what: 'the employees', path: '/api/users/' },
+  ])('a failed first load of $what shows the failure with Retry, not "No data available"', async ({ path }) => {
+    let serverUp = false;
+    const answer = path === GROUPED ? () => jsonResponse(200, weeksOf['3']) : () => jsonResponse(200, USERS);
+    if (path !== GROUPED) api.on('GET', GROUPED, () => jsonResponse(200, weeksOf['3']));
+    api.on('GET', path, () => (serverUp ? answer() : jsonResponse(500, { detail: 'boom' })));
+    open();
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getByTestId('load-failure')).toHaveTextContent('Error loading data');
+    expect(screen.queryByText('No data available')).toBeNull();
+    serverUp = true;
+    fireEvent.click(retry);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  });
+
   test('starts at all employees with the weeks needing review; chips filter without a request', async () => {
     open();
     await waitFor(() => expect(cards()).toHaveLength(2));

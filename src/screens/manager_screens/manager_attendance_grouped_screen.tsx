@@ -53,9 +53,13 @@ export function ManagerAttendanceGroupedScreen(_props: { showAppBar: boolean }) 
     autoSelectFirst: false,
     onUserSelected: () => void onUserSelected(),
   });
+  // A failed employee list leaves the weeks unknown: the list then shows the failure, and its Retry asks again.
+  const askUsersAgain = useRef(false);
   useEffect(() => {
-    void selector.loadUsers();
-  }, [selector]);
+    void selector.loadUsers().then(() => {
+      if (selector.state.usersLoadFailed && shown.current) void list.current?.fetchData();
+    });
+  }, [selector, shown]);
 
   const [source] = useState(
     () =>
@@ -66,7 +70,12 @@ export function ManagerAttendanceGroupedScreen(_props: { showAppBar: boolean }) 
       }),
   );
   const fetchWeeklyData = useCallback(
-    (start: DateTime, end: DateTime) => {
+    async (start: DateTime, end: DateTime) => {
+      if (selector.state.usersLoadFailed && askUsersAgain.current) await selector.loadUsers();
+      if (selector.state.usersLoadFailed) {
+        askUsersAgain.current = true;
+        throw new Error('the employees could not be loaded');
+      }
       const { selectedUserId, users } = selector.state;
       return source.fetch(
         selectedUserId,

@@ -73,6 +73,13 @@ describe('the weeks of one or all employees', () => {
     expect(fetchUserWeeks).not.toHaveBeenCalled();
   });
 
+  test('all employees whose every request fails: the failure passes on, rather than an empty team', async () => {
+    const fetchUserWeeks: FetchUserWeeks = async () => {
+      throw new Error('Failed to fetch grouped weekly attendance: 500 - boom');
+    };
+    await expect(fetchTeamWeeks(-1, [3, 4], START, END, fetchUserWeeks)).rejects.toThrow('500');
+  });
+
   test('one employee: only that user is asked, and a failure passes on', async () => {
     const fetchUserWeeks = vi.fn<FetchUserWeeks>(async () => {
       throw new Error('Failed to fetch grouped weekly attendance: 500 - boom');
@@ -89,6 +96,7 @@ describe('the weeks of one or all employees', () => {
       fetchUserWeeks: async (userId) => {
         calls += 1;
         if (userId === 9) return slow.promise;
+        if (userId === 3) return [];
         throw new Error('boom');
       },
       warnMissing,

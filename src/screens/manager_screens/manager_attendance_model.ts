@@ -63,14 +63,18 @@ export async function fetchTeamWeeks(
   if (selection === null) return { weeks: [], failedUsers: 0 };
   if (selection !== ALL_EMPLOYEES) return { weeks: await fetchUserWeeks(selection, start, end), failedUsers: 0 };
   let failedUsers = 0;
+  let lastFailure: unknown = null;
   const lists = await mapWithLimit(userIds, MAX_PARALLEL_WEEK_REQUESTS, async (userId) => {
     try {
       return await fetchUserWeeks(userId, start, end);
-    } catch {
+    } catch (error) {
       failedUsers += 1;
+      lastFailure = error;
       return [];
     }
   });
+  // Nothing came at all: that is a failed load, not a team without weeks.
+  if (userIds.length > 0 && failedUsers === userIds.length) throw lastFailure;
   // The sort is stable: weeks of the same Monday keep the users' order.
   const weeks = lists.flat().sort((a, b) => a.weekStartDate.compareTo(b.weekStartDate));
   return { weeks, failedUsers };

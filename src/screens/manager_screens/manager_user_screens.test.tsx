@@ -56,6 +56,18 @@ describe('user management', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  test('a failed first load offers Retry and never says "No data available"', async () => {
+    let serverUp = false;
+    api.on('GET', '/api/users/', () => (serverUp ? jsonResponse(200, USERS) : textResponse(500, '')));
+    renderScreen(inList(<ManageUsersScreen />), api);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getByTestId('load-failure')).toHaveTextContent('Error loading users');
+    expect(screen.queryByText('No data available')).toBeNull();
+    serverUp = true;
+    fireEvent.click(retry);
+    expect(await screen.findByText('Maria Huber')).toBeInTheDocument();
+  });
+
   test('the sheet offers the invitation actions only for an open invitation', async () => {
     api.on('GET', '/api/users/', () => jsonResponse(200, USERS));
     renderScreen(inList(<ManageUsersScreen />), api);
@@ -130,6 +142,7 @@ describe('the notification types list', () => {
     api.on('GET', '/api/notifications/types', () => textResponse(500, ''));
     renderScreen(<ManagerNotificationTypesScreen />, api);
     await screen.findByText('Exception: Failed to fetch notification types');
+    expect(screen.queryByText('No notification types yet')).toBeNull();
     api.on('GET', '/api/notifications/types', () => jsonResponse(200, []));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reset' })));
     expect(await screen.findByText('No notification types yet')).toBeInTheDocument();

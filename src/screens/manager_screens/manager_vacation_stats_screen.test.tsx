@@ -93,6 +93,25 @@ describe('the vacation statistics', () => {
     expect(screen.getByRole('textbox', { name: 'Select Year' })).toBeInTheDocument();
     expect(api.sent('GET', BALANCE)).toHaveLength(0);
   });
+
+  test.each([
+    { what: 'the employees', fail: '/api/users/' },
+    { what: 'the balance', fail: BALANCE },
+  ])('a failed first load of $what shows the failure and Retry, never "No data available"', async ({ fail }) => {
+    const user = userEvent.setup();
+    let serverUp = false;
+    const users = [{ id: 3, first_name: 'Ben', last_name: 'Gruber' }];
+    api.on('GET', '/api/users/', () => (serverUp || fail !== '/api/users/' ? jsonResponse(200, users) : jsonResponse(500, { detail: 'down' })));
+    api.on('GET', BALANCE, () => (serverUp || fail !== BALANCE ? jsonResponse(200, balanceJson(3, 2026)) : jsonResponse(500, { detail: 'down' })));
+    renderScreen(<ManagerVacationStatsScreen />, api);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getByTestId('load-failure')).toHaveTextContent('Error loading data');
+    expect(screen.queryByText('No data available')).toBeNull();
+    serverUp = true;
+    await user.click(retry);
+    await waitFor(() => expect(screen.getAllByTestId('stat-item')).toHaveLength(6));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
 });
 
 describe('the balance load', () => {

@@ -18,6 +18,7 @@ import { useProvided } from '../../providers/use_holder';
 import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
 import { BottomSheetPicker, BottomSheetPickerItem } from '../../widgets/bottom_sheet_picker';
+import { LoadFailure } from '../../widgets/load_failure';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useStillShown } from '../use_still_shown';
@@ -93,7 +94,6 @@ function StatsSection({ balance, year }: { balance: VacationBalance; year: numbe
 
 export function ManagerVacationStatsScreen() {
   const l10n = useL10n();
-  const theme = useTheme();
   const route = useRoute();
   const repository = useProvided(absenceRepositoryProvider);
   const shown = useStillShown();
@@ -133,11 +133,10 @@ export function ManagerVacationStatsScreen() {
       </Box>
     );
   } else if (balance.error !== null) {
-    main = (
-      <Box role="alert" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px' }}>
-        <Typography sx={{ color: AppColors.error(theme), textAlign: 'center' }}>{balance.error}</Typography>
-      </Box>
-    );
+    main = <LoadFailure message={balance.error} onRetry={() => void loader.fetch(selection.selectedUserId, year.current)} />;
+  } else if (selection.selectedUserId === null && selection.usersLoadFailed) {
+    // Without the employees there is no one to show figures for: a failure, not an empty answer.
+    main = <LoadFailure onRetry={() => void selector.loadUsers()} />;
   } else if (balance.balance === null || selection.selectedUserId === null) {
     main = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -4,7 +4,6 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -13,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import WorkOutline from '@mui/icons-material/WorkOutlineOutlined';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { controlLabel } from '../../l10n/control_labels';
@@ -32,6 +30,7 @@ import { pushRoute } from '../routes';
 import { useStillShown } from '../use_still_shown';
 import { listTimeText } from './shift_form';
 import { ShiftTemplateListController, SWITCH_BANNER_MS } from './shift_template_list_controller';
+import { LoadFailure } from '../../widgets/load_failure';
 
 /** How far a finger must pull the list down from its top to reload it. */
 const PULL_DISTANCE = 80;
@@ -231,17 +230,7 @@ function TemplateListBody({ controller, onEdit }: { controller: ShiftTemplateLis
       </Box>
     );
   } else if (templates.length === 0 && state.loadFailed) {
-    body = (
-      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <ErrorOutline aria-hidden sx={{ fontSize: 48, color: AppColors.error(theme) }} />
-        <Typography variant="bodyLarge" sx={{ color: AppColors.error(theme) }}>
-          {l10n.errorLoadingData}
-        </Typography>
-        <Button variant="text" onClick={() => void controller.fetchShifts()}>
-          {l10n.retry}
-        </Button>
-      </Box>
-    );
+    body = <LoadFailure onRetry={() => void controller.fetchShifts()} />;
   } else if (templates.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>

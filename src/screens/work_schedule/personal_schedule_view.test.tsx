@@ -163,11 +163,28 @@ describe('MyScheduleTab', () => {
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown.mock.calls[0][0]).toMatch(/^Failed to load schedule: /);
     expect(holder.state.errorMessage).toBeNull();
-    expect(screen.getByText('No shifts this week')).toBeInTheDocument();
+    // Nothing held: the week is unknown, not empty.
+    expect(screen.getByTestId('load-failure')).toHaveTextContent('Error loading data');
+    expect(screen.queryByText('No shifts this week')).toBeNull();
 
     await tick(5_000);
     await tick(5_000);
     expect(shown).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('No shifts this week')).toBeNull();
+
+    f.server.offline = false;
+    await press('Retry');
+    expect(screen.getByRole('button', { name: /Früh/ })).toBeInTheDocument();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
+
+  test('a failed load of a week already held keeps its shifts on show', async () => {
+    const { holder } = await renderTab();
+    f.server.offline = true;
+    await act(() => holder.refreshCurrentWeek({ forceRefresh: true }));
+    await act(settle);
+    expect(screen.getByRole('button', { name: /Früh/ })).toBeInTheDocument();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   test.each([

@@ -1,7 +1,7 @@
 // The signed-in user's week: own published shifts and the absences schedules
 // show, in one list by date. Every load goes through the personal holder; the
 // view keeps no schedule data of its own.
-import { useEffect, useImperativeHandle, useMemo } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -14,8 +14,9 @@ import { useL10n } from '../../l10n/l10n_context';
 import { useNavigator } from '../../platform/navigator';
 import { weeklyScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
-import { addWeeks, weekStart } from '../../utils/date_utils';
+import { addWeeks, formatDay, weekStart } from '../../utils/date_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
+import { LoadFailure } from '../../widgets/load_failure';
 import { AbsenceListItem } from './absence_list_item';
 import { useAutoRefreshTimer, type ScheduleTabHandle, type ScheduleTabProps } from './refresh_timer';
 import { ShiftDetailsBottomSheet } from './shift_details_bottom_sheet';
@@ -65,15 +66,20 @@ export function MyScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: Sc
 
   useAutoRefreshTimer(refreshMode, () => void holder.refreshCurrentWeek(), lifecycle);
 
+  const weekData = state.currentWeekData;
+  const shownWeek = formatDay(state.currentWeekStart);
+  // The week whose load failed with nothing held for it: it shows the failure, not an empty week.
+  const [failedWeek, setFailedWeek] = useState<string | null>(null);
+
   // Each failure is shown once, then forgotten; the weeks already held stay on show.
   const errorMessage = state.errorMessage;
   useEffect(() => {
     if (errorMessage === null) return;
     SnackBarUtils.showError(errorMessage);
+    if (weekData === null) setFailedWeek(shownWeek);
     holder.clearError();
-  }, [errorMessage, holder]);
+  }, [errorMessage, holder, weekData, shownWeek]);
 
-  const weekData = state.currentWeekData;
   const entries = useMemo(() => weekEntries(weekData), [weekData]);
 
   const changeWeek = (weeks: number) => {
@@ -101,7 +107,9 @@ export function MyScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: Sc
     body = (
       <>
         <WeekHeader weekStart={state.currentWeekStart} onPrevious={() => changeWeek(-1)} onNext={() => changeWeek(1)} />
-        {entries.length > 0 ? (
+        {weekData === null && failedWeek === shownWeek ? (
+          <LoadFailure onRetry={() => void holder.refreshCurrentWeek({ forceRefresh: true })} />
+        ) : entries.length > 0 ? (
           <Box component="ul" aria-label={weekName} sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, pb: 10, listStyle: 'none' }}>
             {entries.map((entry, index) => (
               <li key={entryKey(entry, index)}>

@@ -87,7 +87,7 @@ export function WeeklyPersonalShiftsScreen({ ref, lifecycle }: WeeklyPersonalShi
 
   return (
     <Box data-testid="schedule-host" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: 1, pt: 1, borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Box sx={{ px: '4px', pt: 1, borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
         <Tabs
           value={selected}
           onChange={(_, index: number) => selectTab(index)}
@@ -104,11 +104,15 @@ export function WeeklyPersonalShiftsScreen({ ref, lifecycle }: WeeklyPersonalShi
               sx={(theme) => ({
                 minHeight: 40,
                 my: 0.5,
-                mx: 0.25,
-                px: 1,
+                mx: '2px',
+                px: '2px',
                 borderRadius: 2,
                 textTransform: 'none',
-                fontSize: 14,
+                // "Weekly Overview" in bold keeps to one line in a third of a 360 px phone; at large text a label
+                // wraps, even inside a word, rather than run under its neighbour.
+                fontSize: 13,
+                letterSpacing: 0,
+                overflowWrap: 'anywhere',
                 color: 'text.secondary',
                 '&.Mui-selected': {
                   color: theme.palette.primary.main,
