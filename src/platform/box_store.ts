@@ -1,7 +1,8 @@
 // The local box store: named, persistent key-value boxes on IndexedDB. An open
-// box keeps every entry decoded in memory, so reads are synchronous; every
-// write goes to disk first and reaches the memory copy only once its
-// transaction has committed, so memory and disk never disagree.
+// box keeps every entry in memory, so reads are synchronous: as the bytes read
+// from disk until the entry is first read, then decoded. Every write goes to
+// disk first and reaches the memory copy only once its transaction has
+// committed, so memory and disk never disagree.
 import { deleteDB, openDB, unwrap } from 'idb';
 import type { IDBPDatabase } from 'idb';
 import {
@@ -79,6 +80,14 @@ export interface Box<T = unknown> {
    * comes with its error in place of a value.
    */
   forEachEntry(visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void;
+  /**
+   * Like `forEachEntry`, over only the entries whose key the box's `groupOf`
+   * puts in one of `groups`; the other entries are neither visited nor decoded.
+   */
+  forEachEntryInGroups(
+    groups: Iterable<string>,
+    visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void,
+  ): void;
   put(key: BoxKey, value: T): Promise<void>;
   putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void>;
   delete(key: BoxKey): Promise<void>;
@@ -104,6 +113,12 @@ export interface BoxStoreOptions {
 export interface OpenBoxOptions {
   /** Type id of the records a typed box holds; untyped boxes hold plain values and any record. */
   typeId?: number;
+  /**
+   * Sorts each key into a group that `forEachEntryInGroups` reads without
+   * touching the other entries. It sees only the key, so grouping costs
+   * nothing at opening beyond the keys themselves.
+   */
+  groupOf?: (key: BoxKey) => string;
 }
 
 class Unreadable {
@@ -119,26 +134,39 @@ type Op =
   | { kind: 'delete'; box: StoreBox<unknown>; key: BoxKey }
   | { kind: 'clear'; box: StoreBox<unknown> };
 
+// The slot of an entry whose stored bytes have not been decoded yet.
+const UNDECODED: unique symbol = Symbol('undecoded');
+
 /** One entry of the memory copy; a put on an existing key changes it in place. */
 interface Cell<T> {
   readonly key: BoxKey;
-  slot: T | Unreadable;
+  slot: T | Unreadable | typeof UNDECODED;
+  // The stored bytes while the entry is undecoded; dropped once it is decoded.
+  bytes: unknown;
   removed: boolean;
 }
+
+type Decoder = (bytes: unknown) => unknown;
 
 class StoreBox<T> implements Box<T> {
   readonly name: string;
   readonly typeId: number | undefined;
   private readonly store: BoxStore;
+  private readonly decode: Decoder;
+  private readonly groupOf: ((key: BoxKey) => string) | undefined;
   private readonly cells = new Map<BoxKey, Cell<T>>();
   // The same cells in ascending key order: walks touch no map.
   private sorted: Cell<T>[] = [];
+  // The cells of each group, in no order; removed cells leave on the next read of their group.
+  private groups = new Map<string, Cell<T>[]>();
   private open = true;
 
-  constructor(store: BoxStore, name: string, typeId: number | undefined) {
+  constructor(store: BoxStore, name: string, options: OpenBoxOptions, decode: Decoder) {
     this.store = store;
     this.name = name;
-    this.typeId = typeId;
+    this.typeId = options.typeId;
+    this.groupOf = options.groupOf;
+    this.decode = decode;
   }
 
   get isOpen(): boolean {
@@ -159,8 +187,9 @@ class StoreBox<T> implements Box<T> {
     this.checkOpen();
     const cell = this.cells.get(key);
     if (cell === undefined) return undefined;
-    if (cell.slot instanceof Unreadable) throw new UnreadableEntryError(this.name, key, cell.slot.cause);
-    return cell.slot;
+    const slot = this.slotOf(cell);
+    if (slot instanceof Unreadable) throw new UnreadableEntryError(this.name, key, slot.cause);
+    return slot;
   }
 
   keys(): BoxKey[] {
@@ -203,11 +232,50 @@ class StoreBox<T> implements Box<T> {
   forEachEntry(visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void {
     this.checkOpen();
     const sorted = this.sorted;
-    for (let i = 0; i < sorted.length; i++) {
-      const { key, slot } = sorted[i];
-      if (slot instanceof Unreadable) visit(key, undefined, new UnreadableEntryError(this.name, key, slot.cause));
-      else visit(key, slot, null);
+    for (let i = 0; i < sorted.length; i++) this.visitCell(sorted[i], visit);
+  }
+
+  forEachEntryInGroups(
+    groups: Iterable<string>,
+    visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void,
+  ): void {
+    this.checkOpen();
+    if (!this.groupOf) throw new Error(`Box "${this.name}" has no groups`);
+    const found: Cell<T>[] = [];
+    for (const group of new Set(groups)) {
+      const list = this.groups.get(group);
+      if (!list) continue;
+      const live = list.filter((cell) => !cell.removed);
+      if (live.length === 0) this.groups.delete(group);
+      else if (live.length < list.length) this.groups.set(group, live);
+      for (const cell of live) found.push(cell);
     }
+    found.sort((x, y) => compareBoxKeys(x.key, y.key));
+    for (const cell of found) this.visitCell(cell, visit);
+  }
+
+  private visitCell(cell: Cell<T>, visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void {
+    const slot = this.slotOf(cell);
+    if (slot instanceof Unreadable) visit(cell.key, undefined, new UnreadableEntryError(this.name, cell.key, slot.cause));
+    else visit(cell.key, slot, null);
+  }
+
+  // Decodes an entry on its first read; the outcome, a damaged entry's error
+  // included, stays in the cell until the entry is written again.
+  private slotOf(cell: Cell<T>): T | Unreadable {
+    if (cell.slot === UNDECODED) {
+      cell.slot = this.decode(cell.bytes) as T | Unreadable;
+      cell.bytes = null;
+    }
+    return cell.slot;
+  }
+
+  private addToGroup(cell: Cell<T>): void {
+    if (!this.groupOf) return;
+    const group = this.groupOf(cell.key);
+    const list = this.groups.get(group);
+    if (list) list.push(cell);
+    else this.groups.set(group, [cell]);
   }
 
   put(key: BoxKey, value: T): Promise<void> {
@@ -234,13 +302,14 @@ class StoreBox<T> implements Box<T> {
     return this.store.write((batch) => batch.clear(this));
   }
 
-  /** Fills the memory copy from disk; keys arrive in ascending order. */
-  load(keys: BoxKey[], slots: (T | Unreadable)[]): void {
+  /** Fills the memory copy from disk, undecoded; keys arrive in ascending order. */
+  load(keys: BoxKey[], stored: unknown[]): void {
     const sorted = new Array<Cell<T>>(keys.length);
     for (let i = 0; i < keys.length; i++) {
-      const cell: Cell<T> = { key: keys[i], slot: slots[i], removed: false };
+      const cell: Cell<T> = { key: keys[i], slot: UNDECODED, bytes: stored[i], removed: false };
       sorted[i] = cell;
       this.cells.set(keys[i], cell);
+      this.addToGroup(cell);
     }
     this.sorted = sorted;
   }
@@ -253,14 +322,17 @@ class StoreBox<T> implements Box<T> {
       if (op.kind === 'clear') {
         for (const cell of this.cells.values()) cell.removed = true;
         this.cells.clear();
+        this.groups.clear();
         removedAny = true;
       } else if (op.kind === 'put') {
         const cell = this.cells.get(op.key);
         if (cell) {
           cell.slot = op.value as T;
+          cell.bytes = null;
         } else {
-          const fresh: Cell<T> = { key: op.key, slot: op.value as T, removed: false };
+          const fresh: Cell<T> = { key: op.key, slot: op.value as T, bytes: null, removed: false };
           this.cells.set(op.key, fresh);
+          this.addToGroup(fresh);
           added.push(fresh);
         }
       } else {
@@ -282,6 +354,7 @@ class StoreBox<T> implements Box<T> {
     this.open = false;
     this.cells.clear();
     this.sorted = [];
+    this.groups.clear();
   }
 
   checkOpen(): void {
@@ -397,7 +470,7 @@ export class BoxStore implements AdapterLookup {
     return box as unknown as Box<T>;
   }
 
-  /** Opens a box (creating it on first use) and loads all of its entries into memory. */
+  /** Opens a box (creating it on first use) and loads all of its entries into memory, each decoded on its first read. */
   openBox<T = unknown>(name: string, options: OpenBoxOptions = {}): Promise<Box<T>> {
     return this.enqueue(async () => {
       const existing = this.boxes.get(name);
@@ -411,9 +484,9 @@ export class BoxStore implements AdapterLookup {
       const db = await this.connection(name);
       const tx = db.transaction(name, 'readonly');
       const [keys, raw] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-      const box = new StoreBox<T>(this, name, options.typeId);
-      const boxKeys = keys as BoxKey[];
-      box.load(boxKeys, raw.map((bytes) => this.decodeSlot(bytes, options.typeId) as T | Unreadable));
+      const typeId = options.typeId;
+      const box = new StoreBox<T>(this, name, options, (bytes) => this.decodeSlot(bytes, typeId));
+      box.load(keys as BoxKey[], raw);
       this.boxes.set(name, box as StoreBox<unknown>);
       return box;
     });
