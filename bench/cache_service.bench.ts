@@ -51,8 +51,10 @@ async function measureSize(page: Page, cdp: CDPSession, total: number): Promise<
   let found = 0;
   // One round to warm the code up, then the measured ones, store and bare reads alternating.
   for (let run = -1; run < RUNS; run++) {
-    const raw = await page.evaluate((name) => window.cacheBench.rawOpen(name), databaseName);
+    // Each timed step starts after a full collection, so none pays for the garbage of the one before.
     await page.evaluate(() => window.cacheBench.closeOpened());
+    await heapAfterCollection(cdp);
+    const raw = await page.evaluate((name) => window.cacheBench.rawOpen(name), databaseName);
     const before = await heapAfterCollection(cdp);
     const opened = await page.evaluate((name) => window.cacheBench.open(name), databaseName);
     const after = await heapAfterCollection(cdp);

@@ -76,7 +76,8 @@ describe('weekly schedule cache', () => {
     const before = store.box(CacheBoxNames.cacheMetadata).get('schedule_2026-03-02');
 
     vi.setSystemTime(new Date(2026, 2, 2, 10, 0));
-    failNthPut(4);
+    // The second put is the week's record, after its freshness record.
+    failNthPut(2);
     await expect(cache.cacheWeeklySchedule('2026-03-02', weekOfAssignments('2026-03-02', 3, 500))).resolves.toBeUndefined();
     vi.restoreAllMocks();
 

@@ -48,14 +48,26 @@ const KEY_DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 // The group of keys that name no ordinary day: every week read looks at them.
 const UNDATED_GROUP = '';
 
+/** Where the day part of an assignment key begins ("_" before it), or -1. */
+function keyDayStart(key: string): number {
+  const idAt = key.lastIndexOf('_');
+  return idAt > 0 ? key.lastIndexOf('_', idAt - 1) : -1;
+}
+
 /** The day part of an assignment key ("yyyy-MM-dd" between the last two "_"), or the undated group. */
 export function assignmentKeyDay(key: BoxKey): string {
   if (typeof key !== 'string') return UNDATED_GROUP;
-  const idAt = key.lastIndexOf('_');
-  const dayAt = idAt > 0 ? key.lastIndexOf('_', idAt - 1) : -1;
+  const dayAt = keyDayStart(key);
   if (dayAt < 0) return UNDATED_GROUP;
-  const day = key.slice(dayAt + 1, idAt);
+  const day = key.slice(dayAt + 1, key.lastIndexOf('_'));
   return KEY_DAY_PATTERN.test(day) ? day : UNDATED_GROUP;
+}
+
+/** The week part of an assignment key (before its day), or "" for a key of another form. */
+export function assignmentKeyWeek(key: BoxKey): string {
+  if (typeof key !== 'string') return '';
+  const dayAt = keyDayStart(key);
+  return dayAt < 0 ? '' : key.slice(0, dayAt);
 }
 
 /** The seven boxes in the order start-up opens them, with the options each opens with. */
@@ -64,8 +76,14 @@ export const CACHE_BOXES: readonly ({ name: string } & OpenBoxOptions)[] = [
   { name: CacheBoxNames.users, typeId: AdapterTypeIds.user },
   { name: CacheBoxNames.shifts, typeId: AdapterTypeIds.shift },
   { name: CacheBoxNames.vacationBalance, typeId: AdapterTypeIds.vacationBalance },
-  // Grouped by the day in the key, so a week read decodes only the entries of its days.
-  { name: CacheBoxNames.weeklySchedules, typeId: AdapterTypeIds.scheduleAssignment, groupOf: assignmentKeyDay },
+  // Grouped by the day in the key, so a week read decodes only the entries of its days;
+  // stored as one record per week key, which is what a week write replaces.
+  {
+    name: CacheBoxNames.weeklySchedules,
+    typeId: AdapterTypeIds.scheduleAssignment,
+    groupOf: assignmentKeyDay,
+    packOf: assignmentKeyWeek,
+  },
   { name: CacheBoxNames.weeklyVacationCache },
   { name: CacheBoxNames.cacheMetadata },
 ];
