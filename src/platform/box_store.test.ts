@@ -35,12 +35,16 @@ const tagAdapter: RecordAdapter<Tag> = {
 };
 
 /** Writes raw values straight into the database, as damaged or foreign data would be. */
-async function putRaw(databaseName: string, storeName: string, key: IDBValidKey, value: unknown): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+function openRaw(databaseName: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(databaseName);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+async function putRaw(databaseName: string, storeName: string, key: IDBValidKey, value: unknown): Promise<void> {
+  const db = await openRaw(databaseName);
   await new Promise<void>((resolve, reject) => {
     const tx = db.transaction(storeName, 'readwrite');
     tx.objectStore(storeName).put(value, key);
@@ -48,6 +52,28 @@ async function putRaw(databaseName: string, storeName: string, key: IDBValidKey,
     tx.onabort = () => reject(tx.error);
   });
   db.close();
+}
+
+/** Makes the second object-store put from now on fail on the spot, as a full disk would. */
+function failSecondPut(): void {
+  let calls = 0;
+  const realPut = IDBObjectStore.prototype.put;
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+    calls += 1;
+    if (calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
+    return realPut.apply(this, args);
+  });
+}
+
+/** The keys of the database's records in one object store, as IndexedDB holds them. */
+async function diskKeys(databaseName: string, storeName: string): Promise<IDBValidKey[]> {
+  const db = await openRaw(databaseName);
+  const keys = await new Promise<IDBValidKey[]>((resolve) => {
+    const request = db.transaction(storeName).objectStore(storeName).getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+  });
+  db.close();
+  return keys;
 }
 
 describe('box store', () => {
@@ -107,13 +133,7 @@ describe('box store', () => {
     await a.put('old', 'a-old');
     await b.put('stamp', 'first');
 
-    let calls = 0;
-    const realPut = IDBObjectStore.prototype.put;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
-      calls += 1;
-      if (calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
-      return realPut.apply(this, args);
-    });
+    failSecondPut();
     await expect(
       store.write((batch) => {
         batch.delete(a, 'old');
@@ -254,16 +274,7 @@ describe('packed and grouped box', () => {
     await box.put('w1/mon/3', new Tag('c2'));
     await store.close();
 
-    const raw = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open(store.databaseName);
-      request.onsuccess = () => resolve(request.result);
-    });
-    const diskKeys = await new Promise<IDBValidKey[]>((resolve) => {
-      const request = raw.transaction('tags').objectStore('tags').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-    });
-    raw.close();
-    expect(diskKeys).toEqual([['w1'], ['w2']]);
+    expect(await diskKeys(store.databaseName, 'tags')).toEqual([['w1'], ['w2']]);
 
     reads = 0;
     const { box: reopened } = await openTags(store.databaseName);
@@ -299,29 +310,14 @@ describe('packed and grouped box', () => {
     expect(again.box.keys()).toEqual(['w1/mon/1', 'w1/mon/2']);
     expect(again.box.get('w1/mon/2')?.label).toBe('moved');
     await again.store.close();
-    const raw = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-    });
-    const diskKeys = await new Promise<IDBValidKey[]>((resolve) => {
-      const request = raw.transaction('tags').objectStore('tags').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-    });
-    raw.close();
     // The own record moved into the pack; the damaged pack record waits for its pack's next write.
-    expect(diskKeys).toEqual([['w1'], ['w2']]);
+    expect(await diskKeys(name, 'tags')).toEqual([['w1'], ['w2']]);
   });
 
   it('keeps the old entries of every pack when the transaction fails', async () => {
     const { store, box } = await openTags();
     await box.putAll([['w1/mon/1', new Tag('old')], ['w2/mon/2', new Tag('old')]]);
-    let calls = 0;
-    const realPut = IDBObjectStore.prototype.put;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
-      calls += 1;
-      if (calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
-      return realPut.apply(this, args);
-    });
+    failSecondPut();
     await expect(box.putAll([['w1/mon/1', new Tag('new')], ['w2/tue/3', new Tag('new')]])).rejects.toThrow('disk full');
     vi.restoreAllMocks();
     expect(labels(box, ['mon', 'tue'])).toEqual(['w1/mon/1=old', 'w2/mon/2=old']);
