@@ -175,7 +175,7 @@ interface PackRecord {
   bytes: Uint8Array;
   ends: Uint32Array;
   groupNames: string[];
-  groupIndex: Uint16Array;
+  groupIndex: Uint32Array;
 }
 
 type Decoder = (bytes: unknown) => unknown;
@@ -198,9 +198,9 @@ function readPackRecord(value: unknown): PackRecord | null {
   if (typeof value !== 'object' || value === null) return null;
   const { keys, bytes, ends, groupNames, groupIndex } = value as Partial<PackRecord>;
   if (!Array.isArray(keys) || !isUint8Array(bytes) || kindOf(ends) !== '[object Uint32Array]') return null;
-  if (!Array.isArray(groupNames) || kindOf(groupIndex) !== '[object Uint16Array]') return null;
+  if (!Array.isArray(groupNames) || kindOf(groupIndex) !== '[object Uint32Array]') return null;
   const limits = ends as Uint32Array;
-  const groups = groupIndex as Uint16Array;
+  const groups = groupIndex as Uint32Array;
   if (limits.length !== keys.length || groups.length !== keys.length) return null;
   for (const name of groupNames) if (typeof name !== 'string') return null;
   for (let i = 0; i < keys.length; i++) {
@@ -220,7 +220,7 @@ function packRecordOf(entries: Map<BoxKey, Uint8Array>, groupOf: ((key: BoxKey) 
   const bytes = new Uint8Array(size);
   const ends = new Uint32Array(keys.length);
   const groupNames: string[] = [];
-  const groupIndex = new Uint16Array(keys.length);
+  const groupIndex = new Uint32Array(keys.length);
   const indexOfGroup = new Map<string, number>();
   let at = 0;
   for (let i = 0; i < keys.length; i++) {

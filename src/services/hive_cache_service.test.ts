@@ -5,6 +5,8 @@ import {
   CACHE_BOXES,
   CacheBoxNames,
   HiveCacheService,
+  assignmentKeyDay,
+  assignmentKeyWeek,
   scheduleMetadataKey,
 } from './hive_cache_service';
 import {
@@ -137,6 +139,29 @@ describe('weekly schedule cache', () => {
     expect(week[0].user?.firstName).toBe('Anna');
     await reopened.write(() => undefined); // the removal runs behind the read
     expect(reopened.box(CacheBoxNames.weeklySchedules).keys()).toEqual(['2026-03-02_2026-03-02_1', '2026-03-02_2026-03-03_2']);
+  });
+
+  it.each([
+    ['2026-03-02_2026-03-04_17', '2026-03-04', '2026-03-02'],
+    ['odd_week_2026-03-04_17', '2026-03-04', 'odd_week'],
+    ['2026-03-02_+10000-01-01_17', '', '2026-03-02'],
+    ['2026-03-02_17', '', ''],
+    ['no separators', '', ''],
+    [42, '', ''],
+  ])('reads the day and week of the key %s', (key, day, week) => {
+    expect([assignmentKeyDay(key), assignmentKeyWeek(key)]).toEqual([day, week]);
+  });
+
+  it('finds an entry whose key names a day outside the week, and one dated in UTC next to a week edge', async () => {
+    const { store, cache } = await setUp();
+    // Keys of another form fall into the group that every read visits.
+    await store.box(CacheBoxNames.weeklySchedules).put('stray', sampleAssignment(8, '2026-03-05'));
+    // Sunday 23:30 UTC is Monday 00:30 in Vienna: the key names the Sunday before the week.
+    await cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(9, '2026-03-01', { date: DateTime.utc(2026, 3, 1, 23, 30) })]);
+    expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([9, 8]);
+    expect(ids(cache.getCachedWeeklySchedule('2026-02-23'))).toEqual([]);
+    const reopened = new HiveCacheService(await reopenCacheStore(store));
+    expect(ids(reopened.getCachedWeeklySchedule('2026-03-02'))).toEqual([9, 8]);
   });
 
   it('answers empty for a week key that is not a date', async () => {
