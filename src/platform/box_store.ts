@@ -14,6 +14,7 @@ import { logger } from '../logger';
 import { deleteDB, openDB, unwrap } from 'idb';
 import type { IDBPDatabase } from 'idb';
 import {
+  SharedRecords,
   StoredValueError,
   ValueKind,
   ValueReader,
@@ -623,6 +624,7 @@ export class BoxStore implements AdapterLookup {
   private readonly adapterList: RecordAdapter[] = [];
   private readonly adapterByClass = new Map<unknown, RecordAdapter>();
   private readonly scratch = new ValueWriter(this, 4096);
+  private readonly sharedRecords = new SharedRecords();
   private readonly boxes = new Map<string, StoreBox<unknown>>();
   private db: IDBPDatabase | null = null;
   // Opens, writes and deletion run one after another: a batch is built only
@@ -809,7 +811,7 @@ export class BoxStore implements AdapterLookup {
 
   private decodeSlot(bytes: unknown, typeId: number | undefined): unknown {
     try {
-      const reader = new ValueReader(asBytes(bytes), this);
+      const reader = new ValueReader(asBytes(bytes), this, this.sharedRecords);
       const value = reader.read();
       if (reader.remaining !== 0) throw new StoredValueError('Stored value has trailing bytes');
       if (typeId !== undefined && (reader.lastKind !== ValueKind.record || reader.lastTypeId !== typeId)) {
