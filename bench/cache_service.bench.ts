@@ -82,18 +82,23 @@ async function measureWrites(page: Page, cdp: CDPSession): Promise<void> {
   await page.evaluate((n) => window.cacheBench.prepareWrites(n), WRITE_SIZE);
   const service: number[] = [];
   const raw: number[] = [];
+  const packed: number[] = [];
   const ratios: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const serviceMs = await page.evaluate(() => window.cacheBench.serviceWrite());
     const rawMs = await page.evaluate(() => window.cacheBench.rawWrite());
+    const packedMs = await page.evaluate(() => window.cacheBench.rawPackedWrite());
     service.push(serviceMs);
     raw.push(rawMs);
-    ratios.push(serviceMs / rawMs);
+    packed.push(packedMs);
+    ratios.push(serviceMs / packedMs);
   }
-  console.log(`  week write of ${WRITE_SIZE} over the 50000 stored, one transaction each, alternating, ${RUNS} runs:`);
-  console.log(`    cache service:                       ${spread(service)}`);
-  console.log(`    bare transaction, same encode + puts: ${spread(raw)}`);
-  console.log(`    ratio:                               ${spread(ratios, (v) => v.toFixed(2).padStart(6))}`);
+  const ratio = (v: number) => v.toFixed(2).padStart(6);
+  console.log(`  week write of ${WRITE_SIZE} over the 50000 stored, encoding and freshness record included, one transaction each, alternating, ${RUNS} runs:`);
+  console.log(`    cache service:                               ${spread(service)}`);
+  console.log(`    bare IndexedDB, one record an entry:         ${spread(raw)}`);
+  console.log(`    bare IndexedDB, one record for the week:     ${spread(packed)}`);
+  console.log(`    cache service / bare, one record for the week: ${spread(ratios, ratio)}`);
   const rates = await page.evaluate(() => window.cacheBench.adapterRates(2_000));
   console.log(
     `  adapters: encode ${Math.round(rates.encodePerSecond)} records/s, decode ${Math.round(rates.decodePerSecond)} records/s (${rates.meanBytes.toFixed(0)} bytes each, nested user and shift)`,

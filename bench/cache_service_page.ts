@@ -113,6 +113,7 @@ async function prepareWrites(count: number): Promise<void> {
   rawDb = await openDatabase(`bench-raw-${Date.now()}`, [CacheBoxNames.weeklySchedules, CacheBoxNames.cacheMetadata]);
   await serviceWrite();
   await rawWrite();
+  await rawPackedWrite();
 }
 
 /** The week written again through the cache service: one transaction with the week's entries and its freshness record. */
@@ -125,7 +126,7 @@ async function serviceWrite(): Promise<number> {
   return performance.now() - start;
 }
 
-/** The same work by bare IndexedDB: each record encoded by the same writer, put, and the freshness record, in one transaction. */
+/** The same work by bare IndexedDB, one record an entry: each record encoded by the same writer, put, and the freshness record, in one transaction. */
 async function rawWrite(): Promise<number> {
   if (!opened || !rawDb || !writeWeek) throw new Error('Writes are not prepared');
   const { key, list } = writeWeek;
@@ -143,6 +144,45 @@ async function rawWrite(): Promise<number> {
     writer.reset();
     writer.write(DateTime.now().toIso8601String());
     tx.objectStore(CacheBoxNames.cacheMetadata).put(writer.toBytes(), scheduleMetadataKey(key));
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error);
+  });
+  return performance.now() - start;
+}
+
+/**
+ * The same work stored as the store stores a week: the records encoded by the
+ * same writer into one buffer, put as one record with their keys and ends,
+ * and the freshness record, in one transaction.
+ */
+async function rawPackedWrite(): Promise<number> {
+  if (!opened || !rawDb || !writeWeek) throw new Error('Writes are not prepared');
+  const { key, list } = writeWeek;
+  const db = rawDb;
+  const writer = new ValueWriter(opened, 4096);
+  const start = performance.now();
+  const keys = list.map((assignment) => assignmentCacheKey(key, assignment)).sort();
+  const byKey = new Map(list.map((assignment) => [assignmentCacheKey(key, assignment), assignment] as const));
+  const parts = keys.map((entryKey) => {
+    writer.reset();
+    writer.writeRecord(byKey.get(entryKey));
+    return writer.toBytes();
+  });
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  const ends = new Uint32Array(keys.length);
+  let at = 0;
+  parts.forEach((part, i) => {
+    bytes.set(part, at);
+    at += part.length;
+    ends[i] = at;
+  });
+  writer.reset();
+  writer.write(DateTime.now().toIso8601String());
+  const stamp = writer.toBytes();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction([CacheBoxNames.weeklySchedules, CacheBoxNames.cacheMetadata], 'readwrite');
+    tx.objectStore(CacheBoxNames.weeklySchedules).put({ keys, bytes, ends }, [key]);
+    tx.objectStore(CacheBoxNames.cacheMetadata).put(stamp, scheduleMetadataKey(key));
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error);
   });
@@ -171,7 +211,7 @@ function adapterRates(count: number): { encodePerSecond: number; decodePerSecond
   };
 }
 
-const cacheBench = { fill, open, rawOpen, closeOpened, weekRead, prepareWrites, serviceWrite, rawWrite, adapterRates };
+const cacheBench = { fill, open, rawOpen, closeOpened, weekRead, prepareWrites, serviceWrite, rawWrite, rawPackedWrite, adapterRates };
 
 declare global {
   interface Window {
