@@ -2,6 +2,8 @@
 // own, the browser at phone size, the benchmark employee signed in on the
 // attendance tab, and the min/median/max line.
 import { execFileSync, execSync } from 'node:child_process';
+import { mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { BENCH_USERNAME } from '../dev/stand_in/seed.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
@@ -53,4 +55,31 @@ export async function benchEmployeeOnAttendance(browser: Browser, appUrl: string
   await page.getByRole('navigation').getByRole('button', { name: /Meine Arbeit/ }).click();
   await page.getByTestId('attendance-week-list').getByTestId('base-card').first().waitFor(WAIT);
   return { context, page };
+}
+
+/**
+ * A production build of a benchmark page: `entry` (a module under bench/) in an
+ * empty document, built inside node_modules so it finds the project's packages
+ * and git ignores it. Gives the folder to serve.
+ */
+export function buildBenchPage(name: string, entry: string): string {
+  const root = resolve('node_modules/.kelvora-bench', name);
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  // node_modules may be a link to another tree: the entry's path counts from where the page really lies.
+  const script = relative(realpathSync(root), resolve(entry));
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html lang="de"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>loading</title>' +
+      `</head><body><div id="app"></div><script type="module" src="${script}"></script></body></html>`,
+  );
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  delete env.VITEST;
+  const outDir = join(root, 'dist');
+  execFileSync('npx', ['vite', 'build', root, '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env,
+  });
+  return outDir;
 }

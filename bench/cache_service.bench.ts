@@ -1,158 +1,129 @@
-// Figures of the local cache: week reads and writes at growing box sizes, store
-// open time and heap, adapter throughput, and the cost of a week write over a
-// bare IndexedDB transaction of the same bytes. Prints; asserts nothing about time.
+// Figures of the local cache in Chromium at 4x CPU slow-down over the
+// browser's own IndexedDB, on a production build of bench/cache_service_page.ts:
+// opening the store with 10,000 and 50,000 cached assignments (time and heap,
+// beside bare IndexedDB reading the same entries), a week read through the
+// cache service, and a week write beside a bare transaction doing the same work.
+// Prints min/median/max; asserts nothing about time.
+//
+// KELVORA_BENCH_RUNS sets the runs per figure.
+import type { CDPSession, Page } from 'playwright-core';
 import { it } from 'vitest';
-import { DateTime } from '../src/models/date_time';
-import type { ScheduleAssignment } from '../src/models/schedule_assignment';
-import { BoxStore } from '../src/platform/box_store';
-import { ValueWriter, decodeValue, encodeValue } from '../src/platform/value_codec';
-import { HiveCacheService, assignmentCacheKey } from '../src/services/hive_cache_service';
-import { openFreshCacheStore, weekOfAssignments } from '../src/services/hive_cache_service.fixtures';
-import { addWeeks, formatDay } from '../src/utils/date_utils';
+import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { buildBenchPage, CPU_SLOWDOWN, launchChromium, spread } from './browser_bench.ts';
+import type { Browser } from 'playwright-core';
 
-const USERS_PER_WEEK = 60;
-const FIRST_WEEK = DateTime.parse('2024-01-01');
+const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
+const SIZES = [10_000, 50_000];
+const WRITE_SIZE = 1_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MB`.padStart(9);
+
+interface HeapUsage {
+  usedSize: number;
+  backingStorageSize?: number;
 }
 
-async function timeAsync(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
+/** The heap after a full collection: JavaScript objects, and the byte buffers held outside them. */
+async function heapAfterCollection(cdp: CDPSession): Promise<{ js: number; buffers: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as HeapUsage;
+  return { js: usage.usedSize, buffers: usage.backingStorageSize ?? 0 };
 }
 
-function heapMb(): number {
-  (globalThis as { gc?: () => void }).gc?.();
-  return process.memoryUsage().heapUsed / 1_048_576;
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Fills the schedule box with `total` assignments, 60 users a week, through the cache service. */
-async function fill(cache: HiveCacheService, total: number): Promise<void> {
-  let id = 1;
-  for (let w = 0; id <= total; w++) {
-    const key = formatDay(addWeeks(FIRST_WEEK, w));
-    const list = weekOfAssignments(key, USERS_PER_WEEK, id).slice(0, total - id + 1);
-    await cache.cacheWeeklySchedule(key, list);
-    id += list.length;
+async function measureSize(page: Page, cdp: CDPSession, total: number): Promise<void> {
+  const databaseName = `bench-cache-${total}-${Date.now()}`;
+  // Filling is preparation, not a figure: at full speed.
+  await throttle(cdp, 1);
+  const readWeek = await page.evaluate(([name, n]) => window.cacheBench.fill(name, n), [databaseName, total] as const);
+  await throttle(cdp, CPU_SLOWDOWN);
+
+  const opens: number[] = [];
+  const rawOpens: number[] = [];
+  const heapJs: number[] = [];
+  const heapBuffers: number[] = [];
+  const firstReads: number[] = [];
+  const laterReads: number[] = [];
+  let entries = 0;
+  let found = 0;
+  // One round to warm the code up, then the measured ones, store and bare reads alternating.
+  for (let run = -1; run < RUNS; run++) {
+    // Each timed step starts after a full collection, so none pays for the garbage of the one before.
+    await page.evaluate(() => window.cacheBench.closeOpened());
+    await heapAfterCollection(cdp);
+    const raw = await page.evaluate((name) => window.cacheBench.rawOpen(name), databaseName);
+    const before = await heapAfterCollection(cdp);
+    const opened = await page.evaluate((name) => window.cacheBench.open(name), databaseName);
+    const after = await heapAfterCollection(cdp);
+    const read = await page.evaluate((week) => window.cacheBench.weekRead(week, 20), readWeek);
+    if (run < 0) continue;
+    rawOpens.push(raw.ms);
+    opens.push(opened.ms);
+    heapJs.push(after.js - before.js);
+    heapBuffers.push(after.buffers - before.buffers);
+    firstReads.push(read.firstMs);
+    laterReads.push(...read.againMs);
+    entries = opened.entries;
+    found = read.found;
   }
+  console.log(`  ${total} cached assignments (${entries} in the box), ${RUNS} runs:`);
+  console.log(`    store open, seven boxes:        ${spread(opens)}   (goal: at most 300 ms)`);
+  console.log(`    bare IndexedDB read of the box: ${spread(rawOpens)}`);
+  console.log(`    heap held by the open store:    JavaScript ${spread(heapJs, mb)}; byte buffers ${spread(heapBuffers, mb)}   (goal: at most 30 MB)`);
+  console.log(`    week read, first after opening: ${spread(firstReads)}   (${found} found; goal: at most 8 ms)`);
+  console.log(`    week read, again (20 a run):    ${spread(laterReads)}`);
 }
 
-/** A list of `count` assignments for one week (users beyond 60 as needed). */
-function assignmentsOf(weekKey: string, count: number, firstId: number): ScheduleAssignment[] {
-  return weekOfAssignments(weekKey, Math.ceil(count / 5), firstId).slice(0, count);
-}
-
-async function openRaw(databaseName: string): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(databaseName, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('raw');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** One bare readwrite transaction putting the given bytes. */
-function rawPut(db: IDBDatabase, entries: [string, Uint8Array][]): Promise<number> {
-  return timeAsync(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('raw', 'readwrite');
-        const store = tx.objectStore('raw');
-        for (const [key, bytes] of entries) store.put(bytes, key);
-        tx.oncomplete = () => resolve();
-        tx.onabort = () => reject(tx.error);
-      }),
-  );
-}
-
-it('cache service figures', async () => {
-  const lines: string[] = [];
-  const print = (line: string) => {
-    lines.push(line);
-    console.log(line);
-  };
-
-  for (const total of [1_000, 10_000, 50_000]) {
-    const store = await openFreshCacheStore(`bench-cache-${total}-${Date.now()}`);
-    const cache = new HiveCacheService(store);
-    const fillMs = await timeAsync(() => fill(cache, total));
-    const readWeek = formatDay(addWeeks(FIRST_WEEK, Math.floor(total / (USERS_PER_WEEK * 5) / 2)));
-
-    const reads: number[] = [];
-    let found = 0;
-    for (let i = 0; i < 30; i++) {
-      const start = performance.now();
-      found = cache.getCachedWeeklySchedule(readWeek).length;
-      reads.push(performance.now() - start);
-    }
-    print(`[${total} stored] fill ${fillMs.toFixed(0)} ms; getCachedWeeklySchedule median ${median(reads).toFixed(2)} ms, max ${Math.max(...reads).toFixed(2)} ms (${found} found)`);
-
-    // Writes into a week of their own, repeated so the week is replaced each time.
-    for (const size of [50, 250, 1_000]) {
-      const writeWeek = formatDay(addWeeks(FIRST_WEEK, 1000 + size));
-      const list = assignmentsOf(writeWeek, size, 10_000_000);
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) times.push(await timeAsync(() => cache.cacheWeeklySchedule(writeWeek, list)));
-      print(`[${total} stored] cacheWeeklySchedule of ${size}: median ${median(times).toFixed(1)} ms`);
-    }
-
-    await store.close();
-    const heapBefore = heapMb();
-    let reopened: BoxStore | undefined;
-    const openMs = await timeAsync(async () => {
-      reopened = await openFreshCacheStore(store.databaseName);
-    });
-    const heapAfter = heapMb();
-    print(`[${total} stored] store open (load and decode) ${openMs.toFixed(0)} ms, heap +${(heapAfter - heapBefore).toFixed(1)} MB`);
-    await reopened?.close();
-  }
-
-  // Adapter throughput, with nested user and shift as the server sends them.
-  const sample = weekOfAssignments('2026-03-02', 2_000, 1);
-  const probe = await openFreshCacheStore(`bench-adapters-${Date.now()}`);
-  let encoded: Uint8Array[] = [];
-  // One writer for all, as the store encodes a batch.
-  const writer = new ValueWriter(probe, 4096);
-  const encodeMs = await timeAsync(async () => {
-    encoded = sample.map((a) => {
-      writer.reset();
-      writer.writeRecord(a);
-      return writer.toBytes();
-    });
-  });
-  const decodeMs = await timeAsync(async () => {
-    for (const bytes of encoded) decodeValue(bytes, probe);
-  });
-  const meanBytes = encoded.reduce((sum, b) => sum + b.length, 0) / encoded.length;
-  print(
-    `adapters: encode ${Math.round(sample.length / (encodeMs / 1000))} records/s, decode ${Math.round(sample.length / (decodeMs / 1000))} records/s (${meanBytes.toFixed(0)} bytes each)`,
-  );
-
-  // A week write through the service against one bare transaction putting
-  // the same bytes; both replace what the previous round wrote.
-  const ratioWeek = '2026-03-02';
-  const week = assignmentsOf(ratioWeek, 1_000, 1);
-  const entries: [string, Uint8Array][] = week.map((a) => [assignmentCacheKey(ratioWeek, a), encodeValue(a, probe)]);
-  const raw = await openRaw(`bench-raw-${Date.now()}`);
-  const service = new HiveCacheService(probe);
-  await service.cacheWeeklySchedule(ratioWeek, week);
-  await rawPut(raw, entries);
-  const serviceTimes: number[] = [];
-  const rawTimes: number[] = [];
+async function measureWrites(page: Page, cdp: CDPSession): Promise<void> {
+  await throttle(cdp, CPU_SLOWDOWN);
+  await page.evaluate((n) => window.cacheBench.prepareWrites(n), WRITE_SIZE);
+  const service: number[] = [];
+  const raw: number[] = [];
+  const packed: number[] = [];
   const ratios: number[] = [];
-  for (let i = 0; i < 9; i++) {
-    const serviceMs = await timeAsync(() => service.cacheWeeklySchedule(ratioWeek, week));
-    const rawMs = await rawPut(raw, entries);
-    serviceTimes.push(serviceMs);
-    rawTimes.push(rawMs);
-    ratios.push(serviceMs / rawMs);
+  for (let run = 0; run < RUNS; run++) {
+    const serviceMs = await page.evaluate(() => window.cacheBench.serviceWrite());
+    const rawMs = await page.evaluate(() => window.cacheBench.rawWrite());
+    const packedMs = await page.evaluate(() => window.cacheBench.rawPackedWrite());
+    service.push(serviceMs);
+    raw.push(rawMs);
+    packed.push(packedMs);
+    ratios.push(serviceMs / packedMs);
   }
-  raw.close();
-  print(
-    `week write of 1000: cache service ${median(serviceTimes).toFixed(1)} ms, bare transaction of the same bytes ${median(rawTimes).toFixed(1)} ms, median ratio ${median(ratios).toFixed(2)}`,
+  const ratio = (v: number) => v.toFixed(2).padStart(6);
+  console.log(`  week write of ${WRITE_SIZE} over the 50000 stored, encoding and freshness record included, one transaction each, alternating, ${RUNS} runs:`);
+  console.log(`    cache service:                               ${spread(service)}`);
+  console.log(`    bare IndexedDB, one record an entry:         ${spread(raw)}`);
+  console.log(`    bare IndexedDB, one record for the week:     ${spread(packed)}`);
+  console.log(`    cache service / bare, one record for the week: ${spread(ratios, ratio)}`);
+  const rates = await page.evaluate(() => window.cacheBench.adapterRates(2_000));
+  console.log(
+    `  adapters: encode ${Math.round(rates.encodePerSecond)} records/s, decode ${Math.round(rates.decodePerSecond)} records/s (${rates.meanBytes.toFixed(0)} bytes each, nested user and shift)`,
   );
-  await probe.close();
-});
+}
+
+it('cache service: store open, heap, week read and write', async () => {
+  const distDir = buildBenchPage('cache-service', 'bench/cache_service_page.ts');
+  let server: AppServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    server = await startAppServer({ apiBaseUrl: 'https://bench.test', distDir });
+    browser = await launchChromium();
+    const context = await browser.newContext({ locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(server.url, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60000 });
+
+    console.log(`\nCache service, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, IndexedDB of the browser`);
+    for (const total of SIZES) await measureSize(page, cdp, total);
+    await measureWrites(page, cdp);
+  } finally {
+    await browser?.close();
+    await server?.close();
+  }
+}, 600000);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models/date_time';
 import { BoxNotOpenError, BoxStore, StoreBlockedError, UnreadableEntryError } from './box_store';
+import type { Box } from './box_store';
+import { encodeValue } from './value_codec';
 import type { RecordAdapter } from './value_codec';
 
 let counter = 0;
@@ -33,12 +35,16 @@ const tagAdapter: RecordAdapter<Tag> = {
 };
 
 /** Writes raw values straight into the database, as damaged or foreign data would be. */
-async function putRaw(databaseName: string, storeName: string, key: IDBValidKey, value: unknown): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+function openRaw(databaseName: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(databaseName);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+async function putRaw(databaseName: string, storeName: string, key: IDBValidKey, value: unknown): Promise<void> {
+  const db = await openRaw(databaseName);
   await new Promise<void>((resolve, reject) => {
     const tx = db.transaction(storeName, 'readwrite');
     tx.objectStore(storeName).put(value, key);
@@ -46,6 +52,28 @@ async function putRaw(databaseName: string, storeName: string, key: IDBValidKey,
     tx.onabort = () => reject(tx.error);
   });
   db.close();
+}
+
+/** Makes the second object-store put from now on fail on the spot, as a full disk would. */
+function failSecondPut(): void {
+  let calls = 0;
+  const realPut = IDBObjectStore.prototype.put;
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+    calls += 1;
+    if (calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
+    return realPut.apply(this, args);
+  });
+}
+
+/** The keys of the database's records in one object store, as IndexedDB holds them. */
+async function diskKeys(databaseName: string, storeName: string): Promise<IDBValidKey[]> {
+  const db = await openRaw(databaseName);
+  const keys = await new Promise<IDBValidKey[]>((resolve) => {
+    const request = db.transaction(storeName).objectStore(storeName).getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+  });
+  db.close();
+  return keys;
 }
 
 describe('box store', () => {
@@ -105,13 +133,7 @@ describe('box store', () => {
     await a.put('old', 'a-old');
     await b.put('stamp', 'first');
 
-    let calls = 0;
-    const realPut = IDBObjectStore.prototype.put;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
-      calls += 1;
-      if (calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
-      return realPut.apply(this, args);
-    });
+    failSecondPut();
     await expect(
       store.write((batch) => {
         batch.delete(a, 'old');
@@ -209,5 +231,97 @@ describe('box store', () => {
     stubborn.onversionchange = () => undefined;
     await expect(store.deleteFromDisk()).rejects.toThrow(StoreBlockedError);
     stubborn.close();
+  });
+});
+
+describe('packed and grouped box', () => {
+  let reads = 0;
+  const countingAdapter: RecordAdapter<Tag> = {
+    ...tagAdapter,
+    read: (reader) => {
+      reads += 1;
+      return tagAdapter.read(reader);
+    },
+  };
+  // Keys "pack/group/n": stored by pack, read by group.
+  const options = {
+    typeId: 9,
+    packOf: (key: number | string) => String(key).split('/')[0],
+    groupOf: (key: number | string) => String(key).split('/')[1] ?? '',
+  };
+
+  async function openTags(name = `box-store-test-${++counter}`): Promise<{ store: BoxStore; box: Box<Tag> }> {
+    const store = newStore(name);
+    store.registerAdapter(countingAdapter);
+    return { store, box: await store.openBox<Tag>('tags', options) };
+  }
+
+  const labels = (box: Box<Tag>, groups: string[]) => {
+    const out: string[] = [];
+    box.forEachEntryInGroups(groups, (key, value, error) => out.push(error ? `${String(key)}!` : `${String(key)}=${value?.label}`));
+    return out;
+  };
+
+  it('keeps entries across reopen as one record per pack, decoding each entry only when first read', async () => {
+    const { store, box } = await openTags();
+    await box.putAll([
+      ['w2/mon/1', new Tag('a')],
+      ['w1/tue/2', new Tag('b')],
+      ['w1/mon/3', new Tag('c')],
+      ['w2/tue/4', new Tag('d')],
+    ]);
+    await box.delete('w2/tue/4');
+    await box.put('w1/mon/3', new Tag('c2'));
+    await store.close();
+
+    expect(await diskKeys(store.databaseName, 'tags')).toEqual([['w1'], ['w2']]);
+
+    reads = 0;
+    const { box: reopened } = await openTags(store.databaseName);
+    expect(reads).toBe(0);
+    expect(reopened.keys()).toEqual(['w1/mon/3', 'w1/tue/2', 'w2/mon/1']);
+    expect(labels(reopened, ['mon'])).toEqual(['w1/mon/3=c2', 'w2/mon/1=a']);
+    expect(reads).toBe(2);
+    expect(labels(reopened, ['mon', 'none'])).toHaveLength(2);
+    expect(reads).toBe(2);
+    expect(reopened.get('w1/tue/2')?.label).toBe('b');
+    expect(reopened.containsKey('w2/tue/4')).toBe(false);
+    await reopened.clear();
+    expect((await openTags(store.databaseName)).box.length).toBe(0);
+  });
+
+  it('reads records of their own and moves them into their pack when written; skips a damaged pack record', async () => {
+    const name = `box-store-test-${++counter}`;
+    const first = await openTags(name);
+    await first.box.put('w1/mon/1', new Tag('packed'));
+    await first.store.close();
+    await putRaw(name, 'tags', 'w1/mon/2', encodeValue(new Tag('own'), { adapterForTypeId: () => tagAdapter, adapterForValue: () => tagAdapter }));
+    await putRaw(name, 'tags', 'w3/mon/9', Uint8Array.of(8, 9, 6, 40));
+    await putRaw(name, 'tags', ['w2'], { keys: ['w2/mon/5'], bytes: 'not bytes' });
+
+    const { store, box } = await openTags(name);
+    expect(box.keys()).toEqual(['w1/mon/1', 'w1/mon/2', 'w3/mon/9']);
+    expect(labels(box, ['mon'])).toEqual(['w1/mon/1=packed', 'w1/mon/2=own', 'w3/mon/9!']);
+    await box.put('w1/mon/2', new Tag('moved'));
+    await box.delete('w3/mon/9');
+    await store.close();
+
+    const again = await openTags(name);
+    expect(again.box.keys()).toEqual(['w1/mon/1', 'w1/mon/2']);
+    expect(again.box.get('w1/mon/2')?.label).toBe('moved');
+    await again.store.close();
+    // The own record moved into the pack; the damaged pack record waits for its pack's next write.
+    expect(await diskKeys(name, 'tags')).toEqual([['w1'], ['w2']]);
+  });
+
+  it('keeps the old entries of every pack when the transaction fails', async () => {
+    const { store, box } = await openTags();
+    await box.putAll([['w1/mon/1', new Tag('old')], ['w2/mon/2', new Tag('old')]]);
+    failSecondPut();
+    await expect(box.putAll([['w1/mon/1', new Tag('new')], ['w2/tue/3', new Tag('new')]])).rejects.toThrow('disk full');
+    vi.restoreAllMocks();
+    expect(labels(box, ['mon', 'tue'])).toEqual(['w1/mon/1=old', 'w2/mon/2=old']);
+    const { box: reopened } = await openTags((await store.close(), store.databaseName));
+    expect(labels(reopened, ['mon', 'tue'])).toEqual(['w1/mon/1=old', 'w2/mon/2=old']);
   });
 });

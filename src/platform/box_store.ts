@@ -1,10 +1,20 @@
 // The local box store: named, persistent key-value boxes on IndexedDB. An open
-// box keeps every entry decoded in memory, so reads are synchronous; every
-// write goes to disk first and reaches the memory copy only once its
-// transaction has committed, so memory and disk never disagree.
+// box keeps every entry in memory, so reads are synchronous: as the bytes read
+// from disk until the entry is first read, then decoded. Every write goes to
+// disk first and reaches the memory copy only once its transaction has
+// committed, so memory and disk never disagree.
+//
+// On disk an entry is one IndexedDB record under its key, holding its bytes;
+// the entries of a packed box instead lie together in one record per pack,
+// under the key [pack] (an array key, so it meets no entry's key). IndexedDB
+// reads a few large records many times faster than one small record per
+// entry. Records of their own in a packed box are still read, and a put moves
+// them into their pack.
+import { logger } from '../logger';
 import { deleteDB, openDB, unwrap } from 'idb';
 import type { IDBPDatabase } from 'idb';
 import {
+  SharedRecords,
   StoredValueError,
   ValueKind,
   ValueReader,
@@ -79,6 +89,14 @@ export interface Box<T = unknown> {
    * comes with its error in place of a value.
    */
   forEachEntry(visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void;
+  /**
+   * Like `forEachEntry`, over only the entries whose key the box's `groupOf`
+   * puts in one of `groups`; the other entries are neither visited nor decoded.
+   */
+  forEachEntryInGroups(
+    groups: Iterable<string>,
+    visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void,
+  ): void;
   put(key: BoxKey, value: T): Promise<void>;
   putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void>;
   delete(key: BoxKey): Promise<void>;
@@ -104,6 +122,18 @@ export interface BoxStoreOptions {
 export interface OpenBoxOptions {
   /** Type id of the records a typed box holds; untyped boxes hold plain values and any record. */
   typeId?: number;
+  /**
+   * Sorts each key into a group that `forEachEntryInGroups` reads without
+   * touching the other entries.
+   */
+  groupOf?: (key: BoxKey) => string;
+  /**
+   * Stores the entries of each pack together in one record; a write of an
+   * entry writes its whole pack again, so a pack should be what is written at
+   * once. Packs are worth it from some 64 KB on. Each entry's group is stored
+   * with it: neither function may change while stores exist that were written with it.
+   */
+  packOf?: (key: BoxKey) => string;
 }
 
 class Unreadable {
@@ -119,26 +149,127 @@ type Op =
   | { kind: 'delete'; box: StoreBox<unknown>; key: BoxKey }
   | { kind: 'clear'; box: StoreBox<unknown> };
 
+// The slot of an entry whose stored bytes have not been decoded yet.
+const UNDECODED: unique symbol = Symbol('undecoded');
+
 /** One entry of the memory copy; a put on an existing key changes it in place. */
 interface Cell<T> {
   readonly key: BoxKey;
-  slot: T | Unreadable;
+  slot: T | Unreadable | typeof UNDECODED;
+  // What disk holds for the entry: bytes `at` to `end` of a buffer when the
+  // entry lies in the record of `pack`; otherwise (pack null) the stored value
+  // as it came (end -1), needed only until the entry is decoded.
+  src: unknown;
+  at: number;
+  end: number;
+  pack: string | null;
   removed: boolean;
 }
+
+/**
+ * The value of a pack's record: its entries' keys in ascending order, their
+ * bytes one after another and where each ends, and each entry's group (an
+ * index into the group names).
+ */
+interface PackRecord {
+  keys: BoxKey[];
+  bytes: Uint8Array;
+  ends: Uint32Array;
+  groupNames: string[];
+  groupIndex: Uint32Array;
+}
+
+type Decoder = (bytes: unknown) => unknown;
+
+const isUint8Array = (value: unknown) => Object.prototype.toString.call(value) === '[object Uint8Array]';
+
+function isBoxKey(key: unknown): key is BoxKey {
+  return (typeof key === 'number' && Number.isSafeInteger(key)) || typeof key === 'string';
+}
+
+/** The pack named by a pack record's key, or undefined for any other key. */
+function packOfRecordKey(key: unknown): string | undefined {
+  return Array.isArray(key) && key.length === 1 && typeof key[0] === 'string' ? key[0] : undefined;
+}
+
+const kindOf = (value: unknown) => Object.prototype.toString.call(value);
+
+/** The stored value as a pack record, or null when it is damaged. */
+function readPackRecord(value: unknown): PackRecord | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { keys, bytes, ends, groupNames, groupIndex } = value as Partial<PackRecord>;
+  if (!Array.isArray(keys) || !isUint8Array(bytes) || kindOf(ends) !== '[object Uint32Array]') return null;
+  if (!Array.isArray(groupNames) || kindOf(groupIndex) !== '[object Uint32Array]') return null;
+  const limits = ends as Uint32Array;
+  const groups = groupIndex as Uint32Array;
+  if (limits.length !== keys.length || groups.length !== keys.length) return null;
+  for (const name of groupNames) if (typeof name !== 'string') return null;
+  for (let i = 0; i < keys.length; i++) {
+    const key: unknown = keys[i];
+    if (!isBoxKey(key) || groups[i] >= groupNames.length) return null;
+    if (i > 0 && (compareBoxKeys(keys[i - 1], key) >= 0 || limits[i] < limits[i - 1])) return null;
+  }
+  if (keys.length > 0 && limits[keys.length - 1] > (bytes as Uint8Array).length) return null;
+  return { keys, bytes: bytes as Uint8Array, ends: limits, groupNames, groupIndex: groups };
+}
+
+/** The pack record of the given entries (any order). */
+function packRecordOf(entries: Map<BoxKey, Uint8Array>, groupOf: ((key: BoxKey) => string) | undefined): PackRecord {
+  const keys = [...entries.keys()].sort(compareBoxKeys);
+  let size = 0;
+  for (const key of keys) size += (entries.get(key) as Uint8Array).length;
+  const bytes = new Uint8Array(size);
+  const ends = new Uint32Array(keys.length);
+  const groupNames: string[] = [];
+  const groupIndex = new Uint32Array(keys.length);
+  const indexOfGroup = new Map<string, number>();
+  let at = 0;
+  for (let i = 0; i < keys.length; i++) {
+    const part = entries.get(keys[i]) as Uint8Array;
+    bytes.set(part, at);
+    at += part.length;
+    ends[i] = at;
+    if (!groupOf) continue;
+    const group = groupOf(keys[i]);
+    let index = indexOfGroup.get(group);
+    if (index === undefined) {
+      index = groupNames.push(group) - 1;
+      indexOfGroup.set(group, index);
+    }
+    groupIndex[i] = index;
+  }
+  return { keys, bytes, ends, groupNames, groupIndex };
+}
+
+/** One request of a write transaction. */
+type Request =
+  | { kind: 'put'; store: string; key: IDBValidKey; value: unknown }
+  | { kind: 'delete'; store: string; key: IDBValidKey }
+  | { kind: 'clear'; store: string };
 
 class StoreBox<T> implements Box<T> {
   readonly name: string;
   readonly typeId: number | undefined;
   private readonly store: BoxStore;
-  private readonly cells = new Map<BoxKey, Cell<T>>();
-  // The same cells in ascending key order: walks touch no map.
+  private readonly decode: Decoder;
+  readonly groupOf: ((key: BoxKey) => string) | undefined;
+  readonly packOf: ((key: BoxKey) => string) | undefined;
+  // The cells of each pack's record, in no order; removed or moved cells leave on the next write of the pack.
+  private packs = new Map<string, Cell<T>[]>();
+  // The entries in ascending key order. No map by key: filling one costs more
+  // at opening than the binary searches of a box's lookups ever take.
   private sorted: Cell<T>[] = [];
+  // The cells of each group, in no order; removed cells leave on the next read of their group.
+  private groups = new Map<string, Cell<T>[]>();
   private open = true;
 
-  constructor(store: BoxStore, name: string, typeId: number | undefined) {
+  constructor(store: BoxStore, name: string, options: OpenBoxOptions, decode: Decoder) {
     this.store = store;
     this.name = name;
-    this.typeId = typeId;
+    this.typeId = options.typeId;
+    this.groupOf = options.groupOf;
+    this.packOf = options.packOf;
+    this.decode = decode;
   }
 
   get isOpen(): boolean {
@@ -147,20 +278,21 @@ class StoreBox<T> implements Box<T> {
 
   get length(): number {
     this.checkOpen();
-    return this.cells.size;
+    return this.sorted.length;
   }
 
   containsKey(key: BoxKey): boolean {
     this.checkOpen();
-    return this.cells.has(key);
+    return this.find(key) !== undefined;
   }
 
   get(key: BoxKey): T | undefined {
     this.checkOpen();
-    const cell = this.cells.get(key);
+    const cell = this.find(key);
     if (cell === undefined) return undefined;
-    if (cell.slot instanceof Unreadable) throw new UnreadableEntryError(this.name, key, cell.slot.cause);
-    return cell.slot;
+    const slot = this.slotOf(cell);
+    if (slot instanceof Unreadable) throw new UnreadableEntryError(this.name, key, slot.cause);
+    return slot;
   }
 
   keys(): BoxKey[] {
@@ -169,6 +301,21 @@ class StoreBox<T> implements Box<T> {
     const out = new Array<BoxKey>(sorted.length);
     for (let i = 0; i < sorted.length; i++) out[i] = sorted[i].key;
     return out;
+  }
+
+  /** The live cell under `key`, found by binary search. */
+  private find(key: BoxKey): Cell<T> | undefined {
+    const sorted = this.sorted;
+    let low = 0;
+    let high = sorted.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      const order = compareBoxKeys(sorted[mid].key, key);
+      if (order === 0) return sorted[mid].removed ? undefined : sorted[mid];
+      if (order < 0) low = mid + 1;
+      else high = mid;
+    }
+    return undefined;
   }
 
   keysStartingWith(prefix: string): string[] {
@@ -203,11 +350,74 @@ class StoreBox<T> implements Box<T> {
   forEachEntry(visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void {
     this.checkOpen();
     const sorted = this.sorted;
-    for (let i = 0; i < sorted.length; i++) {
-      const { key, slot } = sorted[i];
-      if (slot instanceof Unreadable) visit(key, undefined, new UnreadableEntryError(this.name, key, slot.cause));
-      else visit(key, slot, null);
+    for (let i = 0; i < sorted.length; i++) this.visitCell(sorted[i], visit);
+  }
+
+  forEachEntryInGroups(
+    groups: Iterable<string>,
+    visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void,
+  ): void {
+    this.checkOpen();
+    if (!this.groupOf) throw new Error(`Box "${this.name}" has no groups`);
+    const found: Cell<T>[] = [];
+    for (const group of new Set(groups)) {
+      const list = this.groups.get(group);
+      if (!list) continue;
+      const live = list.filter((cell) => !cell.removed);
+      if (live.length === 0) this.groups.delete(group);
+      else if (live.length < list.length) this.groups.set(group, live);
+      for (const cell of live) found.push(cell);
     }
+    found.sort((x, y) => compareBoxKeys(x.key, y.key));
+    for (const cell of found) this.visitCell(cell, visit);
+  }
+
+  private visitCell(cell: Cell<T>, visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void {
+    const slot = this.slotOf(cell);
+    if (slot instanceof Unreadable) visit(cell.key, undefined, new UnreadableEntryError(this.name, cell.key, slot.cause));
+    else visit(cell.key, slot, null);
+  }
+
+  // Decodes an entry on its first read; the outcome, a damaged entry's error
+  // included, stays in the cell until the entry is written again.
+  private slotOf(cell: Cell<T>): T | Unreadable {
+    if (cell.slot === UNDECODED) {
+      if (cell.pack !== null) {
+        cell.slot = this.decode((cell.src as Uint8Array).subarray(cell.at, cell.end)) as T | Unreadable;
+      } else {
+        cell.slot = this.decode(cell.src) as T | Unreadable;
+        cell.src = null;
+      }
+    }
+    return cell.slot;
+  }
+
+  /** Whether the entry under `key` is a record of its own on disk rather than part of a pack's record. */
+  hasOwnRecord(key: BoxKey): boolean {
+    const cell = this.find(key);
+    return cell !== undefined && cell.pack === null;
+  }
+
+  /** The bytes of the entries that the record of `pack` holds. */
+  packedEntries(pack: string): Map<BoxKey, Uint8Array> {
+    const out = new Map<BoxKey, Uint8Array>();
+    const list = (this.packs.get(pack) ?? []).filter((cell) => !cell.removed && cell.pack === pack);
+    this.packs.set(pack, list);
+    for (const cell of list) out.set(cell.key, (cell.src as Uint8Array).subarray(cell.at, cell.end));
+    return out;
+  }
+
+  private addToGroup(cell: Cell<T>, group: string | undefined = this.groupOf?.(cell.key)): void {
+    if (group === undefined) return;
+    const list = this.groups.get(group);
+    if (list) list.push(cell);
+    else this.groups.set(group, [cell]);
+  }
+
+  private addToPack(cell: Cell<T>, pack: string): void {
+    const list = this.packs.get(pack);
+    if (list) list.push(cell);
+    else this.packs.set(pack, [cell]);
   }
 
   put(key: BoxKey, value: T): Promise<void> {
@@ -234,54 +444,122 @@ class StoreBox<T> implements Box<T> {
     return this.store.write((batch) => batch.clear(this));
   }
 
-  /** Fills the memory copy from disk; keys arrive in ascending order. */
-  load(keys: BoxKey[], slots: (T | Unreadable)[]): void {
-    const sorted = new Array<Cell<T>>(keys.length);
+  /**
+   * Fills the memory copy from disk, undecoded; keys arrive in IndexedDB's
+   * order, which is the box's for entry keys, pack records after them.
+   */
+  load(keys: IDBValidKey[], stored: unknown[]): void {
+    const own: Cell<T>[] = [];
+    const ownKeys = new Set<BoxKey>();
+    const records: Cell<T>[][] = [];
+    let damaged = 0;
     for (let i = 0; i < keys.length; i++) {
-      const cell: Cell<T> = { key: keys[i], slot: slots[i], removed: false };
-      sorted[i] = cell;
-      this.cells.set(keys[i], cell);
+      const key = keys[i];
+      if (isBoxKey(key)) {
+        const cell: Cell<T> = { key, slot: UNDECODED, src: stored[i], at: 0, end: -1, pack: null, removed: false };
+        own.push(cell);
+        ownKeys.add(key);
+        this.addToGroup(cell);
+        continue;
+      }
+      const pack = this.packOf ? packOfRecordKey(key) : undefined;
+      const record = pack === undefined ? null : readPackRecord(stored[i]);
+      if (pack === undefined || !record) {
+        damaged++;
+        continue;
+      }
+      const cells: Cell<T>[] = [];
+      const { keys: entryKeys, bytes, ends, groupNames, groupIndex } = record;
+      const grouped = this.groupOf !== undefined;
+      for (let j = 0; j < entryKeys.length; j++) {
+        const entryKey = entryKeys[j];
+        // An entry also stored as a record of its own was written over from outside: that record stands.
+        if (ownKeys.size > 0 && ownKeys.has(entryKey)) continue;
+        const cell: Cell<T> = { key: entryKey, slot: UNDECODED, src: bytes, at: j === 0 ? 0 : ends[j - 1], end: ends[j], pack, removed: false };
+        cells.push(cell);
+        if (grouped) this.addToGroup(cell, groupNames[groupIndex[j]] ?? '');
+      }
+      this.packs.set(pack, cells);
+      if (cells.length > 0) records.push(cells);
     }
-    this.sorted = sorted;
+    // Skipped, not removed: the record is written anew with the next write of its pack.
+    if (damaged > 0) logger.warning(`Box "${this.name}": ${damaged} stored records cannot be read and are skipped`);
+    this.sorted = records.length === 0 ? own : mergeSorted(own, this.inKeyOrder(records));
+  }
+
+  /**
+   * The cells of several pack records in one ascending list: laid end to end
+   * when their key ranges do not overlap, as packs of key ranges never do;
+   * otherwise sorted, and a key met twice kept once.
+   */
+  private inKeyOrder(records: Cell<T>[][]): Cell<T>[] {
+    records.sort((x, y) => compareBoxKeys(x[0].key, y[0].key));
+    let ordered = true;
+    for (let i = 1; i < records.length && ordered; i++) {
+      const previous = records[i - 1];
+      ordered = compareBoxKeys(previous[previous.length - 1].key, records[i][0].key) < 0;
+    }
+    const all = records.flat();
+    if (ordered) return all;
+    all.sort((x, y) => compareBoxKeys(x.key, y.key));
+    return all.filter((cell, i) => {
+      if (i === 0 || compareBoxKeys(all[i - 1].key, cell.key) !== 0) return true;
+      cell.removed = true;
+      return false;
+    });
   }
 
   /** Applies committed writes to the memory copy, keeping the key order in step. */
   apply(ops: Op[]): void {
     let removedAny = false;
-    const added: Cell<T>[] = [];
+    // The cells this batch adds, until they join the sorted list at the end.
+    const added = new Map<BoxKey, Cell<T>>();
+    const lookup = (key: BoxKey) => added.get(key) ?? this.find(key);
     for (const op of ops) {
       if (op.kind === 'clear') {
-        for (const cell of this.cells.values()) cell.removed = true;
-        this.cells.clear();
-        removedAny = true;
+        for (const cell of this.sorted) cell.removed = true;
+        this.sorted = [];
+        added.clear();
+        this.groups.clear();
+        this.packs.clear();
       } else if (op.kind === 'put') {
-        const cell = this.cells.get(op.key);
+        // A packed box keeps every entry's bytes: a write of its pack stores them again.
+        const pack = this.packOf ? this.packOf(op.key) : null;
+        const src = pack !== null ? op.bytes : null;
+        const end = pack !== null ? op.bytes.length : -1;
+        let cell = lookup(op.key);
         if (cell) {
           cell.slot = op.value as T;
+          cell.src = src;
+          cell.at = 0;
+          cell.end = end;
+          if (cell.pack !== pack && pack !== null) this.addToPack(cell, pack);
+          cell.pack = pack;
         } else {
-          const fresh: Cell<T> = { key: op.key, slot: op.value as T, removed: false };
-          this.cells.set(op.key, fresh);
-          added.push(fresh);
+          cell = { key: op.key, slot: op.value as T, src, at: 0, end, pack, removed: false };
+          added.set(op.key, cell);
+          this.addToGroup(cell);
+          if (pack !== null) this.addToPack(cell, pack);
         }
       } else {
-        const cell = this.cells.get(op.key);
+        const cell = lookup(op.key);
         if (cell) {
           cell.removed = true;
-          this.cells.delete(op.key);
+          added.delete(op.key);
           removedAny = true;
         }
       }
     }
     let sorted = removedAny ? this.sorted.filter((cell) => !cell.removed) : this.sorted;
-    const live = removedAny ? added.filter((cell) => !cell.removed) : added;
-    if (live.length > 0) sorted = mergeSorted(sorted, live.sort((x, y) => compareBoxKeys(x.key, y.key)));
+    if (added.size > 0) sorted = mergeSorted(sorted, [...added.values()].sort((x, y) => compareBoxKeys(x.key, y.key)));
     this.sorted = sorted;
   }
 
   markClosed(): void {
     this.open = false;
-    this.cells.clear();
     this.sorted = [];
+    this.groups.clear();
+    this.packs.clear();
   }
 
   checkOpen(): void {
@@ -346,6 +624,7 @@ export class BoxStore implements AdapterLookup {
   private readonly adapterList: RecordAdapter[] = [];
   private readonly adapterByClass = new Map<unknown, RecordAdapter>();
   private readonly scratch = new ValueWriter(this, 4096);
+  private readonly sharedRecords = new SharedRecords();
   private readonly boxes = new Map<string, StoreBox<unknown>>();
   private db: IDBPDatabase | null = null;
   // Opens, writes and deletion run one after another: a batch is built only
@@ -397,7 +676,7 @@ export class BoxStore implements AdapterLookup {
     return box as unknown as Box<T>;
   }
 
-  /** Opens a box (creating it on first use) and loads all of its entries into memory. */
+  /** Opens a box (creating it on first use) and loads all of its entries into memory, each decoded on its first read. */
   openBox<T = unknown>(name: string, options: OpenBoxOptions = {}): Promise<Box<T>> {
     return this.enqueue(async () => {
       const existing = this.boxes.get(name);
@@ -411,9 +690,9 @@ export class BoxStore implements AdapterLookup {
       const db = await this.connection(name);
       const tx = db.transaction(name, 'readonly');
       const [keys, raw] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-      const box = new StoreBox<T>(this, name, options.typeId);
-      const boxKeys = keys as BoxKey[];
-      box.load(boxKeys, raw.map((bytes) => this.decodeSlot(bytes, options.typeId) as T | Unreadable));
+      const typeId = options.typeId;
+      const box = new StoreBox<T>(this, name, options, (bytes) => this.decodeSlot(bytes, typeId));
+      box.load(keys, raw);
       this.boxes.set(name, box as StoreBox<unknown>);
       return box;
     });
@@ -432,7 +711,7 @@ export class BoxStore implements AdapterLookup {
       const names = [...new Set(ops.map((op) => op.box.name))];
       for (const name of names) if (!this.boxes.has(name)) throw new BoxNotOpenError(name);
       const db = await this.connection();
-      await this.commit(unwrap(db), names, ops);
+      await this.commit(unwrap(db), names, this.requestsOf(ops));
       const byBox = new Map<StoreBox<unknown>, Op[]>();
       for (const op of ops) {
         const list = byBox.get(op.box);
@@ -532,7 +811,7 @@ export class BoxStore implements AdapterLookup {
 
   private decodeSlot(bytes: unknown, typeId: number | undefined): unknown {
     try {
-      const reader = new ValueReader(asBytes(bytes), this);
+      const reader = new ValueReader(asBytes(bytes), this, this.sharedRecords);
       const value = reader.read();
       if (reader.remaining !== 0) throw new StoredValueError('Stored value has trailing bytes');
       if (typeId !== undefined && (reader.lastKind !== ValueKind.record || reader.lastTypeId !== typeId)) {
@@ -544,7 +823,56 @@ export class BoxStore implements AdapterLookup {
     }
   }
 
-  private commit(db: IDBDatabase, names: string[], ops: Op[]): Promise<void> {
+  /**
+   * The requests that carry out the writes on disk. Entries of a packed box
+   * change their pack's record, written once at the end with what the pack
+   * holds after every write of the batch.
+   */
+  private requestsOf(ops: Op[]): Request[] {
+    const requests: Request[] = [];
+    // Per packed box: the entries of each pack touched, as they will be.
+    const touched = new Map<StoreBox<unknown>, Map<string, Map<BoxKey, Uint8Array>>>();
+    const cleared = new Set<StoreBox<unknown>>();
+    for (const op of ops) {
+      const { box } = op;
+      const store = box.name;
+      const packOf = box.packOf;
+      if (op.kind === 'clear') {
+        requests.push({ kind: 'clear', store });
+        if (packOf) {
+          touched.set(box, new Map());
+          cleared.add(box);
+        }
+        continue;
+      }
+      if (!packOf) {
+        if (op.kind === 'put') requests.push({ kind: 'put', store, key: op.key, value: op.bytes });
+        else requests.push({ kind: 'delete', store, key: op.key });
+        continue;
+      }
+      let packs = touched.get(box);
+      if (!packs) touched.set(box, (packs = new Map()));
+      const pack = packOf(op.key);
+      let entries = packs.get(pack);
+      if (!entries) packs.set(pack, (entries = cleared.has(box) ? new Map() : box.packedEntries(pack)));
+      const ownRecord = !cleared.has(box) && box.hasOwnRecord(op.key);
+      if (op.kind === 'put') {
+        entries.set(op.key, op.bytes);
+        if (ownRecord) requests.push({ kind: 'delete', store, key: op.key });
+      } else if (!entries.delete(op.key)) {
+        requests.push({ kind: 'delete', store, key: op.key });
+      }
+    }
+    for (const [box, packs] of touched) {
+      for (const [pack, entries] of packs) {
+        if (entries.size > 0) requests.push({ kind: 'put', store: box.name, key: [pack], value: packRecordOf(entries, box.groupOf) });
+        else requests.push({ kind: 'delete', store: box.name, key: [pack] });
+      }
+    }
+    return requests;
+  }
+
+  private commit(db: IDBDatabase, names: string[], requests: Request[]): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const tx = db.transaction(names, 'readwrite');
       tx.oncomplete = () => resolve();
@@ -552,10 +880,10 @@ export class BoxStore implements AdapterLookup {
       const stores = new Map<string, IDBObjectStore>();
       for (const name of names) stores.set(name, tx.objectStore(name));
       try {
-        for (const op of ops) {
-          const store = stores.get(op.box.name) as IDBObjectStore;
-          if (op.kind === 'put') store.put(op.bytes, op.key);
-          else if (op.kind === 'delete') store.delete(op.key);
+        for (const request of requests) {
+          const store = stores.get(request.store) as IDBObjectStore;
+          if (request.kind === 'put') store.put(request.value, request.key);
+          else if (request.kind === 'delete') store.delete(request.key);
           else store.clear();
         }
       } catch (error) {

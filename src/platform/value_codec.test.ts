@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date_time';
-import { StoredValueError, ValueKind, ValueReader, ValueWriter, decodeValue, encodeValue } from './value_codec';
+import { SharedRecords, StoredValueError, ValueKind, ValueReader, ValueWriter, decodeValue, encodeValue } from './value_codec';
 import type { AdapterLookup, RecordAdapter } from './value_codec';
 
 class Point {
@@ -111,5 +111,58 @@ describe('value codec', () => {
     ['an object without an adapter', (w: ValueWriter) => w.write({ a: 1 })],
   ])('refuses to write %s', (_label, write) => {
     expect(() => write(new ValueWriter())).toThrow(TypeError);
+  });
+});
+
+describe('shared nested records', () => {
+  class Pair {
+    readonly first: Point;
+    readonly second: Point;
+
+    constructor(first: Point, second: Point) {
+      this.first = first;
+      this.second = second;
+    }
+  }
+
+  const lossless = { ...pointAdapter, lossless: true };
+  const pairAdapter: RecordAdapter<Pair> = {
+    typeId: 201,
+    lossless: true,
+    accepts: (value): value is Pair => value instanceof Pair,
+    write(writer, value) {
+      writer.writeRecord(value.first);
+      writer.writeRecord(value.second);
+    },
+    read: (reader) => new Pair(reader.read() as Point, reader.read() as Point),
+  };
+  const lookupWith = (point: RecordAdapter): AdapterLookup => ({
+    adapterForTypeId: (id) => (id === 200 ? point : id === 201 ? (pairAdapter as RecordAdapter) : undefined),
+    adapterForValue: (value) => (value instanceof Point ? point : value instanceof Pair ? (pairAdapter as RecordAdapter) : undefined),
+  });
+  // Labels longer than the signature, differing only at their end.
+  const long = (end: string) => `${'x'.repeat(40)}${end}`;
+
+  it('gives back the same object for a nested record of a lossless adapter met again, and only for the same bytes', () => {
+    const adapters = lookupWith(lossless as RecordAdapter);
+    const shared = new SharedRecords();
+    const read = (pair: Pair) => new ValueReader(encodeValue(pair, adapters), adapters, shared).read() as Pair;
+    const a = read(new Pair(new Point(1, long('a')), new Point(1, long('b'))));
+    const b = read(new Pair(new Point(1, long('a')), new Point(2, null)));
+    expect(b.first).toBe(a.first);
+    expect(a.second).not.toBe(a.first);
+    expect(a.second).toEqual(new Point(1, long('b')));
+    expect(b.second).toEqual(new Point(2, null));
+    // The outer records themselves are never shared.
+    expect(read(new Pair(new Point(1, long('a')), new Point(2, null)))).not.toBe(b);
+  });
+
+  it('decodes every copy of a record whose adapter is not lossless', () => {
+    const adapters = lookupWith(pointAdapter as RecordAdapter);
+    const shared = new SharedRecords();
+    const bytes = encodeValue(new Pair(new Point(1, 'a'), new Point(1, 'a')), adapters);
+    const pair = new ValueReader(bytes, adapters, shared).read() as Pair;
+    expect(pair.second).not.toBe(pair.first);
+    expect(pair.second).toEqual(pair.first);
   });
 });

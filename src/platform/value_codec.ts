@@ -244,18 +244,76 @@ export class ValueWriter {
   }
 }
 
+// Bytes of a nested record that name it among those of its type: enough to
+// tell most records apart, so that few candidates are compared in full.
+const SIGNATURE_BYTES = 24;
+
+/**
+ * Nested records already read, by their exact bytes. Entries that hold the
+ * same nested record (the user of each of a week's assignments) then share
+ * one object instead of each decoding its own copy. Only records of lossless
+ * adapters are shared: they read back equal and are never changed.
+ */
+export class SharedRecords {
+  private readonly bySignature = new Map<string, { bytes: Uint8Array; value: unknown }[]>();
+  private count = 0;
+  private readonly limit: number;
+
+  /** Forgets everything once `limit` records are held, so the memory stays bounded. */
+  constructor(limit = 2048) {
+    this.limit = limit;
+  }
+
+  static signature(typeId: number, bytes: Uint8Array, at: number): string {
+    let text = String(typeId);
+    const end = Math.min(bytes.length, at + SIGNATURE_BYTES);
+    for (let i = at; i < end; i++) text += String.fromCharCode(bytes[i]);
+    return text;
+  }
+
+  /** The record whose bytes begin at `at`, with their length, when one with exactly those bytes was read before. */
+  find(signature: string, bytes: Uint8Array, at: number): { value: unknown; length: number } | undefined {
+    const candidates = this.bySignature.get(signature);
+    if (!candidates) return undefined;
+    for (const candidate of candidates) {
+      const known = candidate.bytes;
+      if (known.length > bytes.length - at) continue;
+      let same = true;
+      for (let i = 0; i < known.length && same; i++) same = known[i] === bytes[at + i];
+      if (same) return { value: candidate.value, length: known.length };
+    }
+    return undefined;
+  }
+
+  remember(signature: string, bytes: Uint8Array, value: unknown): void {
+    if (this.count >= this.limit) {
+      this.bySignature.clear();
+      this.count = 0;
+    }
+    const entry = { bytes, value };
+    const candidates = this.bySignature.get(signature);
+    if (candidates) candidates.push(entry);
+    else this.bySignature.set(signature, [entry]);
+    this.count++;
+  }
+}
+
 export class ValueReader {
   private readonly bytes: Uint8Array;
   private readonly view: DataView;
   private offset = 0;
   private readonly adapters: AdapterLookup;
+  private readonly shared: SharedRecords | undefined;
+  private depth = 0;
   private kind: ValueKind = ValueKind.null;
   private recordType = -1;
 
-  constructor(bytes: Uint8Array, adapters: AdapterLookup = NO_ADAPTERS) {
+  /** With `shared`, nested records of lossless adapters met before are given back as the same object. */
+  constructor(bytes: Uint8Array, adapters: AdapterLookup = NO_ADAPTERS, shared?: SharedRecords) {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.adapters = adapters;
+    this.shared = shared;
   }
 
   /** Kind of the value that the last `read` returned. */
@@ -330,7 +388,7 @@ export class ValueReader {
         typeId = this.readVarUint();
         const adapter = this.adapters.adapterForTypeId(typeId);
         if (!adapter) throw new StoredValueError(`No adapter is registered for type id ${typeId}`);
-        value = adapter.read(this);
+        value = this.readRecordBody(adapter, typeId);
         kind = ValueKind.record;
         break;
       }
@@ -340,6 +398,26 @@ export class ValueReader {
     // Set last: a nested record's own reads have moved these on meanwhile.
     this.kind = kind;
     this.recordType = typeId;
+    return value;
+  }
+
+  private readRecordBody(adapter: RecordAdapter, typeId: number): unknown {
+    const shared = this.depth > 0 && adapter.lossless === true ? this.shared : undefined;
+    const start = this.offset;
+    const signature = shared ? SharedRecords.signature(typeId, this.bytes, start) : '';
+    const known = shared?.find(signature, this.bytes, start);
+    if (known) {
+      this.offset += known.length;
+      return known.value;
+    }
+    this.depth++;
+    let value: unknown;
+    try {
+      value = adapter.read(this);
+    } finally {
+      this.depth--;
+    }
+    shared?.remember(signature, this.bytes.slice(start, this.offset), value);
     return value;
   }
 

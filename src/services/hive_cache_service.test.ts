@@ -5,6 +5,8 @@ import {
   CACHE_BOXES,
   CacheBoxNames,
   HiveCacheService,
+  assignmentKeyDay,
+  assignmentKeyWeek,
   scheduleMetadataKey,
 } from './hive_cache_service';
 import {
@@ -76,7 +78,8 @@ describe('weekly schedule cache', () => {
     const before = store.box(CacheBoxNames.cacheMetadata).get('schedule_2026-03-02');
 
     vi.setSystemTime(new Date(2026, 2, 2, 10, 0));
-    failNthPut(4);
+    // The second put is the week's record, after its freshness record.
+    failNthPut(2);
     await expect(cache.cacheWeeklySchedule('2026-03-02', weekOfAssignments('2026-03-02', 3, 500))).resolves.toBeUndefined();
     vi.restoreAllMocks();
 
@@ -136,6 +139,29 @@ describe('weekly schedule cache', () => {
     expect(week[0].user?.firstName).toBe('Anna');
     await reopened.write(() => undefined); // the removal runs behind the read
     expect(reopened.box(CacheBoxNames.weeklySchedules).keys()).toEqual(['2026-03-02_2026-03-02_1', '2026-03-02_2026-03-03_2']);
+  });
+
+  it.each([
+    ['2026-03-02_2026-03-04_17', '2026-03-04', '2026-03-02'],
+    ['odd_week_2026-03-04_17', '2026-03-04', 'odd_week'],
+    ['2026-03-02_+10000-01-01_17', '', '2026-03-02'],
+    ['2026-03-02_17', '', ''],
+    ['no separators', '', ''],
+    [42, '', ''],
+  ])('reads the day and week of the key %s', (key, day, week) => {
+    expect([assignmentKeyDay(key), assignmentKeyWeek(key)]).toEqual([day, week]);
+  });
+
+  it('finds an entry whose key names a day outside the week, and one dated in UTC next to a week edge', async () => {
+    const { store, cache } = await setUp();
+    // Keys of another form fall into the group that every read visits.
+    await store.box(CacheBoxNames.weeklySchedules).put('stray', sampleAssignment(8, '2026-03-05'));
+    // Sunday 23:30 UTC is Monday 00:30 in Vienna: the key names the Sunday before the week.
+    await cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(9, '2026-03-01', { date: DateTime.utc(2026, 3, 1, 23, 30) })]);
+    expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([9, 8]);
+    expect(ids(cache.getCachedWeeklySchedule('2026-02-23'))).toEqual([]);
+    const reopened = new HiveCacheService(await reopenCacheStore(store));
+    expect(ids(reopened.getCachedWeeklySchedule('2026-03-02'))).toEqual([9, 8]);
   });
 
   it('answers empty for a week key that is not a date', async () => {

@@ -11,7 +11,7 @@ import { User } from '../models/user';
 import { VacationBalance } from '../models/vacation_balance';
 import { getBoxStore } from '../platform/box_store';
 import { formatDay } from '../utils/date_utils';
-import type { Box, BoxKey, BoxStore } from '../platform/box_store';
+import type { Box, BoxKey, BoxStore, OpenBoxOptions } from '../platform/box_store';
 import { AdapterTypeIds } from './hive_adapters';
 
 export const CacheBoxNames = {
@@ -39,20 +39,58 @@ export const CACHE_SCHEMA_VERSION = 3;
 const FUTURE_TOLERANCE_MICROS = 5 * MICROS_PER_MINUTE;
 const ATTENDANCE_WINDOW_SLACK_MICROS = 24 * MICROS_PER_HOUR;
 
-/** The seven boxes in the order start-up opens them, typed ones with their record's type id. */
-export const CACHE_BOXES: readonly { name: string; typeId?: number }[] = [
+// An assignment's key carries the calendar day of its date as that date was
+// written: a UTC date's own day, or a local day under the time zone of the
+// time of writing. Either lies at most two days from the local day that a week
+// read selects by (time-zone offsets span 26 hours).
+const KEY_DAY_MARGIN = 2;
+const KEY_DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+// The group of keys that name no ordinary day: every week read looks at them.
+const UNDATED_GROUP = '';
+
+/** Where the day part of an assignment key begins ("_" before it), or -1. */
+function keyDayStart(key: string): number {
+  const idAt = key.lastIndexOf('_');
+  return idAt > 0 ? key.lastIndexOf('_', idAt - 1) : -1;
+}
+
+/** The day part of an assignment key ("yyyy-MM-dd" between the last two "_"), or the undated group. */
+export function assignmentKeyDay(key: BoxKey): string {
+  if (typeof key !== 'string') return UNDATED_GROUP;
+  const dayAt = keyDayStart(key);
+  if (dayAt < 0) return UNDATED_GROUP;
+  const day = key.slice(dayAt + 1, key.lastIndexOf('_'));
+  return KEY_DAY_PATTERN.test(day) ? day : UNDATED_GROUP;
+}
+
+/** The week part of an assignment key (before its day), or "" for a key of another form. */
+export function assignmentKeyWeek(key: BoxKey): string {
+  if (typeof key !== 'string') return '';
+  const dayAt = keyDayStart(key);
+  return dayAt < 0 ? '' : key.slice(0, dayAt);
+}
+
+/** The seven boxes in the order start-up opens them, with the options each opens with. */
+export const CACHE_BOXES: readonly ({ name: string } & OpenBoxOptions)[] = [
   { name: CacheBoxNames.attendanceRecords, typeId: AdapterTypeIds.attendanceRecord },
   { name: CacheBoxNames.users, typeId: AdapterTypeIds.user },
   { name: CacheBoxNames.shifts, typeId: AdapterTypeIds.shift },
   { name: CacheBoxNames.vacationBalance, typeId: AdapterTypeIds.vacationBalance },
-  { name: CacheBoxNames.weeklySchedules, typeId: AdapterTypeIds.scheduleAssignment },
+  // Grouped by the day in the key, so a week read decodes only the entries of its days;
+  // stored as one record per week key, which is what a week write replaces.
+  {
+    name: CacheBoxNames.weeklySchedules,
+    typeId: AdapterTypeIds.scheduleAssignment,
+    groupOf: assignmentKeyDay,
+    packOf: assignmentKeyWeek,
+  },
   { name: CacheBoxNames.weeklyVacationCache },
   { name: CacheBoxNames.cacheMetadata },
 ];
 
 /** Opens the seven cache boxes in order; the record adapters must be registered first. Throws on failure. */
 export async function openCacheBoxes(store: BoxStore = getBoxStore()): Promise<void> {
-  for (const { name, typeId } of CACHE_BOXES) await store.openBox(name, { typeId });
+  for (const { name, ...options } of CACHE_BOXES) await store.openBox(name, options);
 }
 
 /** Key of a week's freshness record in "cacheMetadata". */
@@ -143,7 +181,8 @@ export class HiveCacheService {
 
   /**
    * The stored assignments (of every user) dated within the week's seven
-   * calendar days, in key order. Entries that cannot be read are removed.
+   * calendar days, in key order. Only the entries whose key names a day near
+   * the week are read; those among them that cannot be read are removed.
    */
   getCachedWeeklySchedule(weekKey: string): ScheduleAssignment[] {
     try {
@@ -153,9 +192,11 @@ export class HiveCacheService {
       // Whole milliseconds bound the window, so comparing milliseconds is exact.
       const from = start.millisecondsSinceEpoch;
       const until = start.addDays(7).millisecondsSinceEpoch;
+      const days: string[] = [UNDATED_GROUP];
+      for (let d = -KEY_DAY_MARGIN; d < 7 + KEY_DAY_MARGIN; d++) days.push(formatDay(start.addDays(d)));
       const kept: ScheduleAssignment[] = [];
       const unreadable: BoxKey[] = [];
-      box.forEachEntry((key, value, error) => {
+      box.forEachEntryInGroups(days, (key, value, error) => {
         if (error || (value !== undefined && value !== null && !(value instanceof ScheduleAssignment))) {
           unreadable.push(key);
           return;
