@@ -12,7 +12,7 @@ import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNavigator } from '../../platform/navigator';
-import { formatDay, isSameDay, weekStart } from '../../utils/date_utils';
+import { calendarDaysBetween, formatDay, isSameDay, parseDay, weekStart } from '../../utils/date_utils';
 import { DayRow } from './team_calendar_day';
 import { calendarDayAt, calendarDaysOf } from './team_calendar_model';
 
@@ -24,6 +24,21 @@ export const VISIBLE_DAY_REPORT_DELAY_MS = 100;
 export const PREFETCH_CHECK_DELAY_MS = 300;
 
 export const NO_SCHEDULE_DATA_TEXT = 'No schedule data available';
+
+/**
+ * The day whose header is pinned: the day drawn across the scroller's top
+ * edge. The list's first rendered item can lag behind the scrolling, or be a
+ * day that has already left the top, so the pinned day is read from what is
+ * on the page. Null when no day is laid out there (not drawn yet).
+ */
+function pinnedDayKey(scroller: HTMLElement): string | null {
+  const edge = scroller.getBoundingClientRect().top + 0.5;
+  for (const row of scroller.querySelectorAll<HTMLElement>('[data-day]')) {
+    const box = row.getBoundingClientRect();
+    if (box.top <= edge && box.bottom > edge) return row.dataset.day ?? null;
+  }
+  return null;
+}
 
 /** What the team tab asks of the calendar. */
 export interface InfiniteTeamCalendarState {
@@ -63,7 +78,12 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
     onVisibleDayChangedRef.current = onVisibleDayChanged;
   });
 
+  // The scroller of the list on show; replaced on every jump.
+  const scroller = useRef<HTMLElement | null>(null);
+
   const reportVisibleDay = useCallback(() => {
+    const pinned = scroller.current === null ? null : pinnedDayKey(scroller.current);
+    if (pinned !== null) stickyIndex.current = calendarDaysBetween(anchorRef.current, parseDay(pinned));
     const day = calendarDayAt(anchorRef.current, stickyIndex.current);
     if (lastReported.current !== null && isSameDay(lastReported.current, day)) return;
     lastReported.current = day;
@@ -109,7 +129,6 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
   }, [cancelTimers, reportVisibleDay, checkAndPrefetch]);
 
   // The list's scroller is replaced on every jump; the listener moves with it.
-  const scroller = useRef<HTMLElement | null>(null);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
       scroller.current?.removeEventListener('scroll', onScroll);
