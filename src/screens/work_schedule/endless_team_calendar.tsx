@@ -6,7 +6,8 @@ import { Virtuoso, type ListRange } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import Button from '@mui/material/Button';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { DateTime } from '../../models/date_time';
 import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
@@ -22,8 +23,6 @@ export const CALENDAR_DAYS_EACH_WAY = 5000;
 export const VISIBLE_DAY_REPORT_DELAY_MS = 100;
 /** Quiet after the last scroll event before the holder is asked for more weeks. */
 export const PREFETCH_CHECK_DELAY_MS = 300;
-
-export const NO_SCHEDULE_DATA_TEXT = 'No schedule data available';
 
 /**
  * The day whose header is pinned: the day drawn across the scroller's top
@@ -49,6 +48,8 @@ export interface InfiniteTeamCalendarState {
 export interface InfiniteTeamCalendarProps {
   /** Called with the day at the top (local midnight) each time it changes. */
   onVisibleDayChanged: (day: DateTime) => void;
+  /** Loads again after a first load that brought nothing. */
+  onRetry: () => void;
   ref?: Ref<InfiniteTeamCalendarState>;
 }
 
@@ -57,7 +58,7 @@ const ITEM_COUNT = 2 * CALENDAR_DAYS_EACH_WAY + 1;
 const CENTRE_ITEM = CALENDAR_DAYS_EACH_WAY;
 
 /** The endless list of days of the team tab. */
-export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamCalendarProps) {
+export function InfiniteTeamCalendar({ onVisibleDayChanged, onRetry, ref }: InfiniteTeamCalendarProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const holder = useProvided(teamScheduleProvider);
@@ -211,16 +212,24 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
   const computeItemKey = useCallback((index: number) => dayAtIndex(index).key, [dayAtIndex]);
 
   if (weeks.size === 0) {
-    return state.isLoading ? (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={l10n.teamSchedule} />
-      </Box>
-    ) : (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-        <CalendarTodayOutlined aria-hidden sx={{ fontSize: 72, color: 'text.disabled' }} />
-        <Typography variant="bodyLarge" sx={{ color: 'text.secondary' }}>
-          {NO_SCHEDULE_DATA_TEXT}
+    if (state.isLoading) {
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label={l10n.teamSchedule} />
+        </Box>
+      );
+    }
+    // Every week that answers is held, even an empty one: with nothing held
+    // after the load, the load failed, and saying "no data" would be untrue.
+    return (
+      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <ErrorOutline aria-hidden sx={{ fontSize: 48, color: 'error.main' }} />
+        <Typography variant="bodyLarge" sx={{ color: 'error.main' }}>
+          {l10n.errorLoadingData}
         </Typography>
+        <Button variant="text" onClick={onRetry}>
+          {l10n.retry}
+        </Button>
       </Box>
     );
   }
