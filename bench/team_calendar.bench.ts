@@ -6,9 +6,11 @@
 //  3. Frame times of a fling over 60 days in Chromium at 4x CPU slow-down, on a
 //     production build of the app against the stand-in service (its demo
 //     tenant), upwards into held weeks and back down; and a slower scroll
-//     over three days, at which the cards are drawn on the way.
+//     over three days, at which the cards are drawn on the way; p95 frame,
+//     long tasks and days covered, min/median/max over several runs.
 //
-// KELVORA_BENCH_RUNS sets the runs of the day-map figure.
+// KELVORA_BENCH_RUNS sets the runs of the day-map figure, KELVORA_BENCH_FLING_RUNS
+// those of the flings (each run starts again from today).
 import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
@@ -31,12 +33,13 @@ import { TeamScheduleState } from '../src/providers/schedule_state';
 import { setupSchedule } from '../src/providers/schedule_test_fixture';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { buildCalendarDays } from '../src/screens/work_schedule/team_calendar_model';
-import { buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT } from './browser_bench.ts';
+import { buildApp, CPU_SLOWDOWN, launchChromium, ms, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 15);
 const WEEKS = 13;
 const USERS = 200;
 const FLING_DAYS = 60;
+const FLING_RUNS = Number(process.env.KELVORA_BENCH_FLING_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
 const APP_DIST = resolve('node_modules/.kelvora-bench/team-calendar-dist');
 
@@ -50,7 +53,6 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`.padStart(9);
 
 const SHIFT_TIMES = [
@@ -179,21 +181,31 @@ interface FlingFigures {
   cards: number;
 }
 
-/** Scrolls the calendar by `step` pixels a frame until the top day is `days` days away, timing every frame. */
+/**
+ * Scrolls the calendar by `step` pixels a frame until the top day is `days`
+ * days away, timing every frame. The top day is the day drawn across the top
+ * edge; while the list re-anchors (it corrects its position after measuring)
+ * the rows can stand anywhere for a frame, so the fling ends only once the
+ * distance has held for a few frames in a row.
+ */
 function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
   return page.evaluate(
     async ({ step, days }) => {
       const scroller = document.querySelector<HTMLElement>('[data-testid="team-calendar"]');
       if (scroller === null) throw new Error('no calendar');
-      const topDay = () => {
-        const top = scroller.getBoundingClientRect().top;
+      const topDay = (): string | null => {
+        const edge = scroller.getBoundingClientRect().top + 0.5;
         for (const row of scroller.querySelectorAll<HTMLElement>('[data-day]')) {
-          if (row.getBoundingClientRect().bottom > top + 1) return row.dataset.day ?? '';
+          const box = row.getBoundingClientRect();
+          if (box.top <= edge && box.bottom > edge) return row.dataset.day ?? null;
         }
-        return '';
+        return null;
       };
       const dayNumber = (key: string) => Date.parse(`${key}T00:00:00Z`) / 86_400_000;
-      const start = dayNumber(topDay());
+      const first = topDay();
+      if (first === null) throw new Error('no day at the top');
+      const start = dayNumber(first);
+      const FRAMES_HELD = 3;
       const longTasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -202,6 +214,8 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       const frames: number[] = [];
       const cards = new WeakSet<Element>();
       let cardCount = 0;
+      let held = 0;
+      let covered = 0;
       await new Promise<void>((done) => {
         let last = performance.now();
         const frame = (now: number) => {
@@ -212,7 +226,10 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
             cards.add(card);
             cardCount += 1;
           }
-          if (Math.abs(dayNumber(topDay()) - start) >= days || frames.length > 20_000) {
+          const top = topDay();
+          if (top !== null) covered = Math.abs(dayNumber(top) - start);
+          held = top !== null && covered >= days ? held + 1 : 0;
+          if (held >= FRAMES_HELD || frames.length > 5_000) {
             done();
             return;
           }
@@ -227,10 +244,26 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       });
       await new Promise((r) => setTimeout(r, 200));
       observer.disconnect();
-      return { frames: frames.slice(1), longTasks, days: Math.abs(dayNumber(topDay()) - start), cards: cardCount };
+      return { frames: frames.slice(1), longTasks, days: covered, cards: cardCount };
     },
     { step, days },
   );
+}
+
+interface FlingRun {
+  p95: number;
+  longTasks: number;
+  over50: number;
+  days: number;
+}
+
+function summary(figures: FlingFigures): FlingRun {
+  return {
+    p95: percentile(figures.frames, 95),
+    longTasks: figures.longTasks.length,
+    over50: figures.longTasks.filter((d) => d > 50).length,
+    days: figures.days,
+  };
 }
 
 function printFling(name: string, figures: FlingFigures): void {
@@ -239,6 +272,18 @@ function printFling(name: string, figures: FlingFigures): void {
     `  ${name}: ${figures.frames.length} frames over ${figures.days} days (${figures.cards} shift cards drawn)\n` +
       `    frame p50 ${ms(percentile(figures.frames, 50))}, p95 ${ms(percentile(figures.frames, 95))} (goal: at most 20 ms), max ${ms(Math.max(...figures.frames))}\n` +
       `    long tasks: ${figures.longTasks.length}, over 50 ms: ${over50.length} (goal: none)${over50.length > 0 ? `, longest ${ms(Math.max(...over50))}` : ''}`,
+  );
+}
+
+const count = (value: number) => String(value).padStart(4);
+
+function printRuns(name: string, runs: FlingRun[]): void {
+  console.log(
+    `  ${name}, ${runs.length} runs:\n` +
+      `    frame p95     ${spread(runs.map((r) => r.p95))} (goal: at most 20 ms)\n` +
+      `    long tasks    ${spread(runs.map((r) => r.longTasks), count)}\n` +
+      `    over 50 ms    ${spread(runs.map((r) => r.over50), count)} (goal: none)\n` +
+      `    days covered  ${spread(runs.map((r) => r.days), count)}`,
   );
 }
 
@@ -272,14 +317,32 @@ async function calendarFling(): Promise<void> {
     await page.waitForTimeout(1500);
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     console.log(`\nTeam calendar fling over ${FLING_DAYS} days, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, demo tenant (${standIn.state.users.length} users)`);
-    printFling('upwards, 1,500 px a frame', await fling(page, -1500, FLING_DAYS));
-    await page.waitForTimeout(1000);
-    printFling('downwards, 1,500 px a frame', await fling(page, 1500, FLING_DAYS));
-    // Slow enough for the cards to be drawn on the way.
-    await page.waitForTimeout(1500);
-    printFling('downwards, 120 px a frame', await fling(page, 120, 3));
+    const kinds = [
+      { name: 'upwards, 1,500 px a frame', step: -1500, days: FLING_DAYS },
+      { name: 'downwards, 1,500 px a frame', step: 1500, days: FLING_DAYS },
+      // Slow enough for the cards to be drawn on the way.
+      { name: 'downwards, 120 px a frame', step: 120, days: 3 },
+    ];
+    const runs = kinds.map(() => [] as FlingRun[]);
+    for (let run = 0; run < FLING_RUNS; run += 1) {
+      // Each run starts from today, with the list built anew.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if ((await page.getByRole('button', { name: 'Heute', exact: true }).count()) > 0) {
+        await page.getByRole('button', { name: 'Heute', exact: true }).click();
+      }
+      await page.waitForTimeout(1500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      console.log(`\n run ${run + 1}`);
+      for (const [i, kind] of kinds.entries()) {
+        const figures = await fling(page, kind.step, kind.days);
+        printFling(kind.name, figures);
+        runs[i].push(summary(figures));
+        await page.waitForTimeout(1000);
+      }
+    }
+    console.log(`\nTeam calendar fling, min/median/max over ${FLING_RUNS} runs`);
+    kinds.forEach((kind, i) => printRuns(kind.name, runs[i]));
   } finally {
     await browser?.close();
     await app?.close();
