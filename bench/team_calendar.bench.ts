@@ -41,7 +41,9 @@ const USERS = 200;
 const FLING_DAYS = 60;
 const FLING_RUNS = Number(process.env.KELVORA_BENCH_FLING_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
-const APP_DIST = resolve('node_modules/.kelvora-bench/team-calendar-dist');
+// KELVORA_BENCH_APP_DIST runs the flings on a build made elsewhere (another
+// version of the app, to compare), without building.
+const APP_DIST = process.env.KELVORA_BENCH_APP_DIST ?? resolve('node_modules/.kelvora-bench/team-calendar-dist');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -205,7 +207,7 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       const first = topDay();
       if (first === null) throw new Error('no day at the top');
       const start = dayNumber(first);
-      const FRAMES_HELD = 3;
+      const FRAMES_HELD = 2;
       const longTasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -216,6 +218,8 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       let cardCount = 0;
       let held = 0;
       let covered = 0;
+      // The distance at the first of the frames that confirm the end.
+      let reached = 0;
       await new Promise<void>((done) => {
         let last = performance.now();
         const frame = (now: number) => {
@@ -228,7 +232,12 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
           }
           const top = topDay();
           if (top !== null) covered = Math.abs(dayNumber(top) - start);
-          held = top !== null && covered >= days ? held + 1 : 0;
+          if (top !== null && covered >= days) {
+            if (held === 0) reached = covered;
+            held += 1;
+          } else {
+            held = 0;
+          }
           if (held >= FRAMES_HELD || frames.length > 5_000) {
             done();
             return;
@@ -244,7 +253,7 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       });
       await new Promise((r) => setTimeout(r, 200));
       observer.disconnect();
-      return { frames: frames.slice(1), longTasks, days: covered, cards: cardCount };
+      return { frames: frames.slice(1), longTasks, days: held >= FRAMES_HELD ? reached : covered, cards: cardCount };
     },
     { step, days },
   );
@@ -288,7 +297,7 @@ function printRuns(name: string, runs: FlingRun[]): void {
 }
 
 async function calendarFling(): Promise<void> {
-  buildApp(APP_DIST);
+  if (process.env.KELVORA_BENCH_APP_DIST === undefined) buildApp(APP_DIST);
   const standIn = new StandIn();
   let app: AppServer | null = null;
   let browser: Browser | null = null;

@@ -1,5 +1,5 @@
 // One day of the team calendar: its header beside its shift and absence cards.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ClassNames, css, type SerializedStyles } from '@emotion/react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AbsenceRequest } from '../../models/absence_request';
@@ -29,6 +29,11 @@ const DayPart = {
   divider: 'calendar-week-divider',
 } as const;
 
+/** The height of a card with a user line and no notes, before one has been measured. */
+const CARD_HEIGHT = 110;
+// A card's margins: the card's own 8 above and below, which collapse to 8 between two cards.
+const CARD_MARGIN = 8;
+
 const daySheets = new WeakMap<Theme, SerializedStyles>();
 
 function daySheet(theme: Theme): SerializedStyles {
@@ -40,6 +45,8 @@ function daySheet(theme: Theme): SerializedStyles {
   sheet = css({
     display: 'flex',
     alignItems: 'stretch',
+    // What happens inside a day leaves the rest of the list's layout and paint alone.
+    contain: 'layout paint style',
     [`& .${DayPart.header}`]: {
       // Pinned at the top while its own day's entries scroll past.
       position: 'sticky',
@@ -123,8 +130,20 @@ function DayHeader({ day, dayKey, isToday, hasContent, locale }: DayHeaderProps)
 // day of a large team holds dozens of them, and drawing a day whole as it
 // scrolls in would stall the fling.
 const CARDS_PER_FRAME = 2;
-/** Roughly the height a card takes with its margins, for the room a day keeps for the cards still to come. */
-const CARD_HEIGHT_ESTIMATE = 124;
+/**
+ * The room one card takes in a stack of cards (its height plus one collapsed
+ * margin), for the room a day keeps for the cards still to come. Taken from
+ * the first card drawn, so that drawing a card in place of its room leaves the
+ * day's height, and with it the list's layout, as it was.
+ */
+let cardSlotHeight = CARD_HEIGHT + CARD_MARGIN;
+let cardSlotMeasured = false;
+
+/** The room kept for `remaining` of `total` cards; with none drawn yet, the first card's top margin too. */
+export function reservedCardRoom(remaining: number, total: number, slot: number = cardSlotHeight): number {
+  if (remaining <= 0) return 0;
+  return remaining * slot + (remaining === total ? CARD_MARGIN : 0);
+}
 
 type Grower = (budget: number) => number;
 const growers = new Set<Grower>();
@@ -184,10 +203,19 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
     return stop;
   }, [total]);
 
+  const entriesRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (cardSlotMeasured || shownCount === 0) return;
+    const card = entriesRef.current?.firstElementChild;
+    if (!(card instanceof HTMLElement) || card.offsetHeight === 0) return;
+    cardSlotMeasured = true;
+    cardSlotHeight = card.offsetHeight + CARD_MARGIN;
+  }, [shownCount]);
+
   const shifts = entry.assignments.slice(0, shownCount);
   const shownAbsences = absences.slice(0, Math.max(0, shownCount - entry.assignments.length));
   return (
-    <div className={DayPart.entries} aria-busy={shownCount < total ? true : undefined}>
+    <div ref={entriesRef} className={DayPart.entries} aria-busy={shownCount < total ? true : undefined}>
       {shifts.map((assignment, i) => (
         <TeamShiftCard key={`shift-${assignment.id}-${i}`} assignment={assignment} navigator={navigator} />
       ))}
@@ -198,7 +226,7 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
           userName={resolveAbsenceUserName(absence, entry.assignments, weeks) ?? undefined}
         />
       ))}
-      {shownCount < total && <div style={{ height: (total - shownCount) * CARD_HEIGHT_ESTIMATE }} />}
+      {shownCount < total && <div style={{ height: reservedCardRoom(total - shownCount, total) }} />}
     </div>
   );
 });
