@@ -317,33 +317,36 @@ async function calendarFling(): Promise<void> {
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
     await page.getByRole('tab', { name: 'Team Plan', exact: true }).click();
     await page.getByTestId('team-calendar').getByRole('button').first().waitFor(wait);
-    // Four weeks back and forth: the holder then holds the weeks the fling runs through.
-    for (let i = 0; i < 4; i += 1) {
-      await page.getByRole('button', { name: 'Vorherige Woche' }).click();
-      await page.waitForTimeout(400);
-    }
-    await page.getByRole('button', { name: 'Heute', exact: true }).click();
-    await page.waitForTimeout(1500);
-
     const cdp = await context.newCDPSession(page);
+    const today = page.getByRole('button', { name: 'Heute', exact: true });
+    // Back on today with the list built anew, at full speed.
+    const backToToday = async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if ((await today.count()) > 0) await today.click();
+      await page.waitForTimeout(1500);
+    };
+    // Four weeks back and then today: the holder then holds the weeks the flings run through, the same in every run.
+    const holdTheWeeks = async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      for (let i = 0; i < 4; i += 1) {
+        await page.getByRole('button', { name: 'Vorherige Woche' }).click();
+        await page.waitForTimeout(400);
+      }
+      await backToToday();
+    };
     console.log(`\nTeam calendar fling over ${FLING_DAYS} days, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, demo tenant (${standIn.state.users.length} users)`);
     const kinds = [
-      { name: 'upwards, 1,500 px a frame', step: -1500, days: FLING_DAYS },
-      { name: 'downwards, 1,500 px a frame', step: 1500, days: FLING_DAYS },
-      // Slow enough for the cards to be drawn on the way.
-      { name: 'downwards, 120 px a frame', step: 120, days: 3 },
+      { name: 'upwards, 1,500 px a frame', step: -1500, days: FLING_DAYS, before: holdTheWeeks },
+      { name: 'downwards, 1,500 px a frame', step: 1500, days: FLING_DAYS, before: async () => {} },
+      // From today, slow enough for the cards to be drawn on the way.
+      { name: 'downwards, 120 px a frame', step: 120, days: 3, before: backToToday },
     ];
     const runs = kinds.map(() => [] as FlingRun[]);
     for (let run = 0; run < FLING_RUNS; run += 1) {
-      // Each run starts from today, with the list built anew.
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if ((await page.getByRole('button', { name: 'Heute', exact: true }).count()) > 0) {
-        await page.getByRole('button', { name: 'Heute', exact: true }).click();
-      }
-      await page.waitForTimeout(1500);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       console.log(`\n run ${run + 1}`);
       for (const [i, kind] of kinds.entries()) {
+        await kind.before();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const figures = await fling(page, kind.step, kind.days);
         printFling(kind.name, figures);
         runs[i].push(summary(figures));

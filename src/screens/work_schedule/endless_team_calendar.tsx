@@ -14,7 +14,7 @@ import { useHolderState, useProvided } from '../../providers/use_holder';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNavigator } from '../../platform/navigator';
 import { calendarDaysBetween, formatDay, isSameDay, parseDay, weekStart } from '../../utils/date_utils';
-import { DayRow } from './team_calendar_day';
+import { DayRow, estimatedDayHeights } from './team_calendar_day';
 import { calendarDayAt, calendarDaysOf } from './team_calendar_model';
 
 /** Days the list reaches on either side of its anchor before a jump builds it anew. */
@@ -211,6 +211,9 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, onRetry, ref }: Infi
   );
   const computeItemKey = useCallback((index: number) => dayAtIndex(index).key, [dayAtIndex]);
 
+  // Guessed once for each list: the list reads them only when it is built.
+  const estimates = useRef<{ generation: number; heights: number[] } | null>(null);
+
   if (weeks.size === 0) {
     if (state.isLoading) {
       return (
@@ -234,6 +237,10 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, onRetry, ref }: Infi
     );
   }
 
+  if (estimates.current?.generation !== generation) {
+    estimates.current = { generation, heights: estimatedDayHeights(calendarDayAt(anchor, -CENTRE_ITEM), ITEM_COUNT, days, todayKey) };
+  }
+
   return (
     <Virtuoso
       key={`infinite_list_${generation}`}
@@ -245,6 +252,7 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, onRetry, ref }: Infi
       computeItemKey={computeItemKey}
       itemContent={itemContent}
       defaultItemHeight={110}
+      heightEstimates={estimates.current.heights}
       // Nothing is drawn above the viewport, so the first item of the range is
       // always the one whose header is pinned.
       increaseViewportBy={{ top: 0, bottom: 600 }}

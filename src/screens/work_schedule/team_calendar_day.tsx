@@ -8,11 +8,11 @@ import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import type { WeekMap } from '../../providers/schedule_state';
 import type { NavigatorState } from '../../platform/navigator';
 import { formatDate, formatFullDate } from '../../utils/date_format';
-import { formatDay } from '../../utils/date_utils';
+import { calendarDaysBetween, formatDay, parseDay } from '../../utils/date_utils';
 import { AbsenceListItem } from './absence_list_item';
 import { ShiftDetailsBottomSheet } from './shift_details_bottom_sheet';
 import { ShiftListItem } from './shift_list_item';
-import { deduplicateAbsences, resolveAbsenceUserName, type CalendarDay } from './team_calendar_model';
+import { deduplicateAbsences, resolveAbsenceUserName, type CalendarDay, type CalendarDayMap } from './team_calendar_model';
 
 // Days mount by the dozen while the list is flung: they are plain elements
 // with class names from one style sheet per theme.
@@ -138,6 +138,50 @@ const CARDS_PER_FRAME = 2;
  */
 let cardSlotHeight = CARD_HEIGHT + CARD_MARGIN;
 let cardSlotMeasured = false;
+
+// The drawn sizes of a day's parts at the standard text size, for the list's
+// first guess at each day: a day header (plain and emphasised), the dash of an
+// empty day, the divider after a Sunday, and an absence card.
+const HEADER_HEIGHT = 66;
+const EMPHASISED_HEADER_HEIGHT = 76;
+const EMPTY_DAY_HEIGHT = 58;
+const DIVIDER_HEIGHT = 21;
+const ABSENCE_CARD_HEIGHT = 142;
+// The entries' padding and the outer margins of the first and the last card.
+const ENTRIES_FRAME = 2 * 4 + 2 * CARD_MARGIN;
+
+function estimatedDayHeight(day: CalendarDay | undefined, isToday: boolean, isSunday: boolean): number {
+  const shifts = day?.assignments.length ?? 0;
+  const absences = day === undefined ? 0 : deduplicateAbsences(day.absences).length;
+  const cards = shifts + absences;
+  const content =
+    cards === 0
+      ? EMPTY_DAY_HEIGHT
+      : ENTRIES_FRAME + (cards - 1) * CARD_MARGIN + shifts * (cardSlotHeight - CARD_MARGIN) + absences * ABSENCE_CARD_HEIGHT;
+  const header = isToday || cards > 0 ? EMPHASISED_HEADER_HEIGHT : HEADER_HEIGHT;
+  return Math.max(header, content + (isSunday ? DIVIDER_HEIGHT : 0));
+}
+
+/**
+ * The list's first guess at the height of each of `count` days, the first of
+ * them `first`: taken from what each day holds, so that a list built on these
+ * days draws the right days at once instead of measuring and moving again.
+ */
+export function estimatedDayHeights(first: DateTime, count: number, days: CalendarDayMap, todayKey: string): number[] {
+  const heights = new Array<number>(count);
+  for (let i = 0; i < count; i += 1) {
+    const isSunday = (first.weekday - 1 + i) % 7 === 6;
+    heights[i] = isSunday ? Math.max(HEADER_HEIGHT, EMPTY_DAY_HEIGHT + DIVIDER_HEIGHT) : Math.max(HEADER_HEIGHT, EMPTY_DAY_HEIGHT);
+  }
+  const mark = (key: string, day: CalendarDay | undefined) => {
+    const i = calendarDaysBetween(first, parseDay(key));
+    if (i < 0 || i >= count) return;
+    heights[i] = estimatedDayHeight(day, key === todayKey, (first.weekday - 1 + i) % 7 === 6);
+  };
+  for (const [key, day] of days) mark(key, day);
+  if (!days.has(todayKey)) mark(todayKey, undefined);
+  return heights;
+}
 
 /** The room kept for `remaining` of `total` cards; with none drawn yet, the first card's top margin too. */
 export function reservedCardRoom(remaining: number, total: number, slot: number = cardSlotHeight): number {
