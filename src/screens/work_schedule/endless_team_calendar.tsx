@@ -254,7 +254,7 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, onRetry, ref }: Infi
       defaultItemHeight={110}
       heightEstimates={estimates.current.heights}
       // Nothing is drawn above the viewport, so the first item of the range is
-      // always the one whose header is pinned.
+      // the pinned day whenever no day is laid out at the top edge yet.
       increaseViewportBy={{ top: 0, bottom: 600 }}
       rangeChanged={onRangeChanged}
       scrollerRef={scrollerRef}

@@ -184,9 +184,9 @@ export function estimatedDayHeights(first: DateTime, count: number, days: Calend
 }
 
 /** The room kept for `remaining` of `total` cards; with none drawn yet, the first card's top margin too. */
-export function reservedCardRoom(remaining: number, total: number, slot: number = cardSlotHeight): number {
+function reservedCardRoom(remaining: number, total: number): number {
   if (remaining <= 0) return 0;
-  return remaining * slot + (remaining === total ? CARD_MARGIN : 0);
+  return remaining * cardSlotHeight + (remaining === total ? CARD_MARGIN : 0);
 }
 
 type Grower = (budget: number) => number;
