@@ -261,6 +261,8 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
 
 interface FlingRun {
   p95: number;
+  /** Time the fling took for each day it covered: a list that moves back while it measures covers less in more frames. */
+  perDay: number;
   longTasks: number;
   over50: number;
   days: number;
@@ -269,6 +271,7 @@ interface FlingRun {
 function summary(figures: FlingFigures): FlingRun {
   return {
     p95: percentile(figures.frames, 95),
+    perDay: figures.frames.reduce((sum, frame) => sum + frame, 0) / Math.max(1, figures.days),
     longTasks: figures.longTasks.length,
     over50: figures.longTasks.filter((d) => d > 50).length,
     days: figures.days,
@@ -292,7 +295,8 @@ function printRuns(name: string, runs: FlingRun[]): void {
       `    frame p95     ${spread(runs.map((r) => r.p95))} (goal: at most 20 ms)\n` +
       `    long tasks    ${spread(runs.map((r) => r.longTasks), count)}\n` +
       `    over 50 ms    ${spread(runs.map((r) => r.over50), count)} (goal: none)\n` +
-      `    days covered  ${spread(runs.map((r) => r.days), count)}`,
+      `    days covered  ${spread(runs.map((r) => r.days), count)}\n` +
+      `    time per day  ${spread(runs.map((r) => r.perDay))}`,
   );
 }
 
