@@ -6,9 +6,11 @@
 //  3. Frame times of a fling over 60 days in Chromium at 4x CPU slow-down, on a
 //     production build of the app against the stand-in service (its demo
 //     tenant), upwards into held weeks and back down; and a slower scroll
-//     over three days, at which the cards are drawn on the way.
+//     over three days, at which the cards are drawn on the way; p95 frame,
+//     long tasks and days covered, min/median/max over several runs.
 //
-// KELVORA_BENCH_RUNS sets the runs of the day-map figure.
+// KELVORA_BENCH_RUNS sets the runs of the day-map figure, KELVORA_BENCH_FLING_RUNS
+// those of the flings (each run starts again from today).
 import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
@@ -31,14 +33,17 @@ import { TeamScheduleState } from '../src/providers/schedule_state';
 import { setupSchedule } from '../src/providers/schedule_test_fixture';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { buildCalendarDays } from '../src/screens/work_schedule/team_calendar_model';
-import { buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT } from './browser_bench.ts';
+import { buildApp, CPU_SLOWDOWN, launchChromium, ms, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 15);
 const WEEKS = 13;
 const USERS = 200;
 const FLING_DAYS = 60;
+const FLING_RUNS = Number(process.env.KELVORA_BENCH_FLING_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
-const APP_DIST = resolve('node_modules/.kelvora-bench/team-calendar-dist');
+// KELVORA_BENCH_APP_DIST runs the flings on a build made elsewhere (another
+// version of the app, to compare), without building.
+const APP_DIST = process.env.KELVORA_BENCH_APP_DIST ?? resolve('node_modules/.kelvora-bench/team-calendar-dist');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -50,7 +55,6 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`.padStart(9);
 
 const SHIFT_TIMES = [
@@ -179,21 +183,31 @@ interface FlingFigures {
   cards: number;
 }
 
-/** Scrolls the calendar by `step` pixels a frame until the top day is `days` days away, timing every frame. */
+/**
+ * Scrolls the calendar by `step` pixels a frame until the top day is `days`
+ * days away, timing every frame. The top day is the day drawn across the top
+ * edge; while the list re-anchors (it corrects its position after measuring)
+ * the rows can stand anywhere for a frame, so the fling ends only once the
+ * distance has held for a few frames in a row.
+ */
 function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
   return page.evaluate(
     async ({ step, days }) => {
       const scroller = document.querySelector<HTMLElement>('[data-testid="team-calendar"]');
       if (scroller === null) throw new Error('no calendar');
-      const topDay = () => {
-        const top = scroller.getBoundingClientRect().top;
+      const topDay = (): string | null => {
+        const edge = scroller.getBoundingClientRect().top + 0.5;
         for (const row of scroller.querySelectorAll<HTMLElement>('[data-day]')) {
-          if (row.getBoundingClientRect().bottom > top + 1) return row.dataset.day ?? '';
+          const box = row.getBoundingClientRect();
+          if (box.top <= edge && box.bottom > edge) return row.dataset.day ?? null;
         }
-        return '';
+        return null;
       };
       const dayNumber = (key: string) => Date.parse(`${key}T00:00:00Z`) / 86_400_000;
-      const start = dayNumber(topDay());
+      const first = topDay();
+      if (first === null) throw new Error('no day at the top');
+      const start = dayNumber(first);
+      const FRAMES_HELD = 2;
       const longTasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -202,6 +216,10 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       const frames: number[] = [];
       const cards = new WeakSet<Element>();
       let cardCount = 0;
+      let held = 0;
+      let covered = 0;
+      // The distance at the first of the frames that confirm the end.
+      let reached = 0;
       await new Promise<void>((done) => {
         let last = performance.now();
         const frame = (now: number) => {
@@ -212,7 +230,15 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
             cards.add(card);
             cardCount += 1;
           }
-          if (Math.abs(dayNumber(topDay()) - start) >= days || frames.length > 20_000) {
+          const top = topDay();
+          if (top !== null) covered = Math.abs(dayNumber(top) - start);
+          if (top !== null && covered >= days) {
+            if (held === 0) reached = covered;
+            held += 1;
+          } else {
+            held = 0;
+          }
+          if (held >= FRAMES_HELD || frames.length > 5_000) {
             done();
             return;
           }
@@ -227,10 +253,29 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       });
       await new Promise((r) => setTimeout(r, 200));
       observer.disconnect();
-      return { frames: frames.slice(1), longTasks, days: Math.abs(dayNumber(topDay()) - start), cards: cardCount };
+      return { frames: frames.slice(1), longTasks, days: held >= FRAMES_HELD ? reached : covered, cards: cardCount };
     },
     { step, days },
   );
+}
+
+interface FlingRun {
+  p95: number;
+  /** Time the fling took for each day it covered: a list that moves back while it measures covers less in more frames. */
+  perDay: number;
+  longTasks: number;
+  over50: number;
+  days: number;
+}
+
+function summary(figures: FlingFigures): FlingRun {
+  return {
+    p95: percentile(figures.frames, 95),
+    perDay: figures.frames.reduce((sum, frame) => sum + frame, 0) / Math.max(1, figures.days),
+    longTasks: figures.longTasks.length,
+    over50: figures.longTasks.filter((d) => d > 50).length,
+    days: figures.days,
+  };
 }
 
 function printFling(name: string, figures: FlingFigures): void {
@@ -242,8 +287,21 @@ function printFling(name: string, figures: FlingFigures): void {
   );
 }
 
+const count = (value: number) => String(value).padStart(4);
+
+function printRuns(name: string, runs: FlingRun[]): void {
+  console.log(
+    `  ${name}, ${runs.length} runs:\n` +
+      `    frame p95     ${spread(runs.map((r) => r.p95))} (goal: at most 20 ms)\n` +
+      `    long tasks    ${spread(runs.map((r) => r.longTasks), count)}\n` +
+      `    over 50 ms    ${spread(runs.map((r) => r.over50), count)} (goal: none)\n` +
+      `    days covered  ${spread(runs.map((r) => r.days), count)}\n` +
+      `    time per day  ${spread(runs.map((r) => r.perDay))}`,
+  );
+}
+
 async function calendarFling(): Promise<void> {
-  buildApp(APP_DIST);
+  if (process.env.KELVORA_BENCH_APP_DIST === undefined) buildApp(APP_DIST);
   const standIn = new StandIn();
   let app: AppServer | null = null;
   let browser: Browser | null = null;
@@ -263,23 +321,44 @@ async function calendarFling(): Promise<void> {
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
     await page.getByRole('tab', { name: 'Team Plan', exact: true }).click();
     await page.getByTestId('team-calendar').getByRole('button').first().waitFor(wait);
-    // Four weeks back and forth: the holder then holds the weeks the fling runs through.
-    for (let i = 0; i < 4; i += 1) {
-      await page.getByRole('button', { name: 'Vorherige Woche' }).click();
-      await page.waitForTimeout(400);
-    }
-    await page.getByRole('button', { name: 'Heute', exact: true }).click();
-    await page.waitForTimeout(1500);
-
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const today = page.getByRole('button', { name: 'Heute', exact: true });
+    // Back on today with the list built anew, at full speed.
+    const backToToday = async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if ((await today.count()) > 0) await today.click();
+      await page.waitForTimeout(1500);
+    };
+    // Four weeks back and then today: the holder then holds the weeks the flings run through, the same in every run.
+    const holdTheWeeks = async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      for (let i = 0; i < 4; i += 1) {
+        await page.getByRole('button', { name: 'Vorherige Woche' }).click();
+        await page.waitForTimeout(400);
+      }
+      await backToToday();
+    };
     console.log(`\nTeam calendar fling over ${FLING_DAYS} days, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, demo tenant (${standIn.state.users.length} users)`);
-    printFling('upwards, 1,500 px a frame', await fling(page, -1500, FLING_DAYS));
-    await page.waitForTimeout(1000);
-    printFling('downwards, 1,500 px a frame', await fling(page, 1500, FLING_DAYS));
-    // Slow enough for the cards to be drawn on the way.
-    await page.waitForTimeout(1500);
-    printFling('downwards, 120 px a frame', await fling(page, 120, 3));
+    const kinds = [
+      { name: 'upwards, 1,500 px a frame', step: -1500, days: FLING_DAYS, before: holdTheWeeks },
+      { name: 'downwards, 1,500 px a frame', step: 1500, days: FLING_DAYS, before: async () => {} },
+      // From today, slow enough for the cards to be drawn on the way.
+      { name: 'downwards, 120 px a frame', step: 120, days: 3, before: backToToday },
+    ];
+    const runs = kinds.map(() => [] as FlingRun[]);
+    for (let run = 0; run < FLING_RUNS; run += 1) {
+      console.log(`\n run ${run + 1}`);
+      for (const [i, kind] of kinds.entries()) {
+        await kind.before();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const figures = await fling(page, kind.step, kind.days);
+        printFling(kind.name, figures);
+        runs[i].push(summary(figures));
+        await page.waitForTimeout(1000);
+      }
+    }
+    console.log(`\nTeam calendar fling, min/median/max over ${FLING_RUNS} runs`);
+    kinds.forEach((kind, i) => printRuns(kind.name, runs[i]));
   } finally {
     await browser?.close();
     await app?.close();

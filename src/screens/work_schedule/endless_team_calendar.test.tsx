@@ -11,7 +11,7 @@ import { absence, assignment, employee, setupSchedule, type ScheduleFixture } fr
 import { StateContainer } from '../../providers/state_container';
 import { StateContainerScope } from '../../providers/use_holder';
 import { formatDay } from '../../utils/date_utils';
-import { CALENDAR_DAYS_EACH_WAY, InfiniteTeamCalendar, NO_SCHEDULE_DATA_TEXT, type InfiniteTeamCalendarState } from './endless_team_calendar';
+import { CALENDAR_DAYS_EACH_WAY, InfiniteTeamCalendar, type InfiniteTeamCalendarState } from './endless_team_calendar';
 
 // Wednesday of the week of 9 March 2026.
 const now = new Date(2026, 2, 11, 9, 0);
@@ -47,15 +47,16 @@ async function flush(ms = 0) {
 function renderCalendar() {
   const calendar = createRef<InfiniteTeamCalendarState>();
   const reported: string[] = [];
+  const retries = { count: 0 };
   const view = renderWithNavigator(
     <StateContainerScope container={container}>
       <VirtuosoMockContext.Provider value={{ viewportHeight: 3 * ITEM_HEIGHT, itemHeight: ITEM_HEIGHT }}>
-        <InfiniteTeamCalendar ref={calendar} onVisibleDayChanged={(day) => reported.push(formatDay(day))} />
+        <InfiniteTeamCalendar ref={calendar} onVisibleDayChanged={(day) => reported.push(formatDay(day))} onRetry={() => (retries.count += 1)} />
       </VirtuosoMockContext.Provider>
     </StateContainerScope>,
     { language: 'en' },
   );
-  return { ...view, calendar, reported, holder: container.read(teamScheduleProvider) };
+  return { ...view, calendar, reported, retries, holder: container.read(teamScheduleProvider) };
 }
 
 const dayRow = (day: string) => document.querySelector<HTMLElement>(`[data-day="${day}"]`);
@@ -75,13 +76,16 @@ function scrollTo(offset: number) {
 }
 
 describe('before any week is held', () => {
-  test('a spinner shows while loading, and "No schedule data available" once nothing could be loaded', async () => {
+  test('a spinner shows while loading; a load that brought nothing shows the failure with a retry, not an empty schedule', async () => {
     f.server.offline = true;
-    const { holder } = renderCalendar();
+    const { holder, retries } = renderCalendar();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(() => holder.loadMultipleWeeks(thisWeek, 0, 0));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText(NO_SCHEDULE_DATA_TEXT)).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Error loading data');
+    expect(screen.queryByText('No schedule data available')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retries.count).toBe(1);
   });
 });
 

@@ -6,14 +6,15 @@ import { Virtuoso, type ListRange } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import Button from '@mui/material/Button';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { DateTime } from '../../models/date_time';
 import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNavigator } from '../../platform/navigator';
-import { formatDay, isSameDay, weekStart } from '../../utils/date_utils';
-import { DayRow } from './team_calendar_day';
+import { calendarDaysBetween, formatDay, isSameDay, parseDay, weekStart } from '../../utils/date_utils';
+import { DayRow, estimatedDayHeights } from './team_calendar_day';
 import { calendarDayAt, calendarDaysOf } from './team_calendar_model';
 
 /** Days the list reaches on either side of its anchor before a jump builds it anew. */
@@ -23,7 +24,20 @@ export const VISIBLE_DAY_REPORT_DELAY_MS = 100;
 /** Quiet after the last scroll event before the holder is asked for more weeks. */
 export const PREFETCH_CHECK_DELAY_MS = 300;
 
-export const NO_SCHEDULE_DATA_TEXT = 'No schedule data available';
+/**
+ * The day whose header is pinned: the day drawn across the scroller's top
+ * edge. The list's first rendered item can lag behind the scrolling, or be a
+ * day that has already left the top, so the pinned day is read from what is
+ * on the page. Null when no day is laid out there (not drawn yet).
+ */
+function pinnedDayKey(scroller: HTMLElement): string | null {
+  const edge = scroller.getBoundingClientRect().top + 0.5;
+  for (const row of scroller.querySelectorAll<HTMLElement>('[data-day]')) {
+    const box = row.getBoundingClientRect();
+    if (box.top <= edge && box.bottom > edge) return row.dataset.day ?? null;
+  }
+  return null;
+}
 
 /** What the team tab asks of the calendar. */
 export interface InfiniteTeamCalendarState {
@@ -34,6 +48,8 @@ export interface InfiniteTeamCalendarState {
 export interface InfiniteTeamCalendarProps {
   /** Called with the day at the top (local midnight) each time it changes. */
   onVisibleDayChanged: (day: DateTime) => void;
+  /** Loads again after a first load that brought nothing. */
+  onRetry: () => void;
   ref?: Ref<InfiniteTeamCalendarState>;
 }
 
@@ -42,7 +58,7 @@ const ITEM_COUNT = 2 * CALENDAR_DAYS_EACH_WAY + 1;
 const CENTRE_ITEM = CALENDAR_DAYS_EACH_WAY;
 
 /** The endless list of days of the team tab. */
-export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamCalendarProps) {
+export function InfiniteTeamCalendar({ onVisibleDayChanged, onRetry, ref }: InfiniteTeamCalendarProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const holder = useProvided(teamScheduleProvider);
@@ -63,7 +79,12 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
     onVisibleDayChangedRef.current = onVisibleDayChanged;
   });
 
+  // The scroller of the list on show; replaced on every jump.
+  const scroller = useRef<HTMLElement | null>(null);
+
   const reportVisibleDay = useCallback(() => {
+    const pinned = scroller.current === null ? null : pinnedDayKey(scroller.current);
+    if (pinned !== null) stickyIndex.current = calendarDaysBetween(anchorRef.current, parseDay(pinned));
     const day = calendarDayAt(anchorRef.current, stickyIndex.current);
     if (lastReported.current !== null && isSameDay(lastReported.current, day)) return;
     lastReported.current = day;
@@ -109,7 +130,6 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
   }, [cancelTimers, reportVisibleDay, checkAndPrefetch]);
 
   // The list's scroller is replaced on every jump; the listener moves with it.
-  const scroller = useRef<HTMLElement | null>(null);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
       scroller.current?.removeEventListener('scroll', onScroll);
@@ -191,19 +211,34 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
   );
   const computeItemKey = useCallback((index: number) => dayAtIndex(index).key, [dayAtIndex]);
 
+  // Guessed once for each list: the list reads them only when it is built.
+  const estimates = useRef<{ generation: number; heights: number[] } | null>(null);
+
   if (weeks.size === 0) {
-    return state.isLoading ? (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={l10n.teamSchedule} />
-      </Box>
-    ) : (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-        <CalendarTodayOutlined aria-hidden sx={{ fontSize: 72, color: 'text.disabled' }} />
-        <Typography variant="bodyLarge" sx={{ color: 'text.secondary' }}>
-          {NO_SCHEDULE_DATA_TEXT}
+    if (state.isLoading) {
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label={l10n.teamSchedule} />
+        </Box>
+      );
+    }
+    // Every week that answers is held, even an empty one: with nothing held
+    // after the load, the load failed, and saying "no data" would be untrue.
+    return (
+      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <ErrorOutline aria-hidden sx={{ fontSize: 48, color: 'error.main' }} />
+        <Typography variant="bodyLarge" sx={{ color: 'error.main' }}>
+          {l10n.errorLoadingData}
         </Typography>
+        <Button variant="text" onClick={onRetry}>
+          {l10n.retry}
+        </Button>
       </Box>
     );
+  }
+
+  if (estimates.current?.generation !== generation) {
+    estimates.current = { generation, heights: estimatedDayHeights(calendarDayAt(anchor, -CENTRE_ITEM), ITEM_COUNT, days, todayKey) };
   }
 
   return (
@@ -217,8 +252,9 @@ export function InfiniteTeamCalendar({ onVisibleDayChanged, ref }: InfiniteTeamC
       computeItemKey={computeItemKey}
       itemContent={itemContent}
       defaultItemHeight={110}
+      heightEstimates={estimates.current.heights}
       // Nothing is drawn above the viewport, so the first item of the range is
-      // always the one whose header is pinned.
+      // the pinned day whenever no day is laid out at the top edge yet.
       increaseViewportBy={{ top: 0, bottom: 600 }}
       rangeChanged={onRangeChanged}
       scrollerRef={scrollerRef}

@@ -1,5 +1,5 @@
 // One day of the team calendar: its header beside its shift and absence cards.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ClassNames, css, type SerializedStyles } from '@emotion/react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { AbsenceRequest } from '../../models/absence_request';
@@ -8,11 +8,11 @@ import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import type { WeekMap } from '../../providers/schedule_state';
 import type { NavigatorState } from '../../platform/navigator';
 import { formatDate, formatFullDate } from '../../utils/date_format';
-import { formatDay } from '../../utils/date_utils';
+import { calendarDaysBetween, formatDay, parseDay } from '../../utils/date_utils';
 import { AbsenceListItem } from './absence_list_item';
 import { ShiftDetailsBottomSheet } from './shift_details_bottom_sheet';
 import { ShiftListItem } from './shift_list_item';
-import { deduplicateAbsences, resolveAbsenceUserName, type CalendarDay } from './team_calendar_model';
+import { deduplicateAbsences, resolveAbsenceUserName, type CalendarDay, type CalendarDayMap } from './team_calendar_model';
 
 // Days mount by the dozen while the list is flung: they are plain elements
 // with class names from one style sheet per theme.
@@ -29,6 +29,11 @@ const DayPart = {
   divider: 'calendar-week-divider',
 } as const;
 
+/** The height of a card with a user line and no notes, before one has been measured. */
+const CARD_HEIGHT = 110;
+// A card's margins: the card's own 8 above and below, which collapse to 8 between two cards.
+const CARD_MARGIN = 8;
+
 const daySheets = new WeakMap<Theme, SerializedStyles>();
 
 function daySheet(theme: Theme): SerializedStyles {
@@ -40,6 +45,8 @@ function daySheet(theme: Theme): SerializedStyles {
   sheet = css({
     display: 'flex',
     alignItems: 'stretch',
+    // What happens inside a day leaves the rest of the list's layout and paint alone.
+    contain: 'layout paint style',
     [`& .${DayPart.header}`]: {
       // Pinned at the top while its own day's entries scroll past.
       position: 'sticky',
@@ -123,8 +130,64 @@ function DayHeader({ day, dayKey, isToday, hasContent, locale }: DayHeaderProps)
 // day of a large team holds dozens of them, and drawing a day whole as it
 // scrolls in would stall the fling.
 const CARDS_PER_FRAME = 2;
-/** Roughly the height a card takes with its margins, for the room a day keeps for the cards still to come. */
-const CARD_HEIGHT_ESTIMATE = 124;
+/**
+ * The room one card takes in a stack of cards (its height plus one collapsed
+ * margin), for the room a day keeps for the cards still to come. Taken from
+ * the first card drawn, so that drawing a card in place of its room leaves the
+ * day's height, and with it the list's layout, as it was.
+ */
+let cardSlotHeight = CARD_HEIGHT + CARD_MARGIN;
+let cardSlotMeasured = false;
+
+// The drawn sizes of a day's parts at the standard text size, for the list's
+// first guess at each day: a day header (plain and emphasised), the dash of an
+// empty day, the divider after a Sunday, and an absence card.
+const HEADER_HEIGHT = 66;
+const EMPHASISED_HEADER_HEIGHT = 76;
+const EMPTY_DAY_HEIGHT = 58;
+const DIVIDER_HEIGHT = 21;
+const ABSENCE_CARD_HEIGHT = 142;
+// The entries' padding and the outer margins of the first and the last card.
+const ENTRIES_FRAME = 2 * 4 + 2 * CARD_MARGIN;
+
+function estimatedDayHeight(day: CalendarDay | undefined, isToday: boolean, isSunday: boolean): number {
+  const shifts = day?.assignments.length ?? 0;
+  const absences = day === undefined ? 0 : deduplicateAbsences(day.absences).length;
+  const cards = shifts + absences;
+  const content =
+    cards === 0
+      ? EMPTY_DAY_HEIGHT
+      : ENTRIES_FRAME + (cards - 1) * CARD_MARGIN + shifts * (cardSlotHeight - CARD_MARGIN) + absences * ABSENCE_CARD_HEIGHT;
+  const header = isToday || cards > 0 ? EMPHASISED_HEADER_HEIGHT : HEADER_HEIGHT;
+  return Math.max(header, content + (isSunday ? DIVIDER_HEIGHT : 0));
+}
+
+/**
+ * The list's first guess at the height of each of `count` days, the first of
+ * them `first`: taken from what each day holds, so that a list built on these
+ * days draws the right days at once instead of measuring and moving again.
+ */
+export function estimatedDayHeights(first: DateTime, count: number, days: CalendarDayMap, todayKey: string): number[] {
+  const heights = new Array<number>(count);
+  for (let i = 0; i < count; i += 1) {
+    const isSunday = (first.weekday - 1 + i) % 7 === 6;
+    heights[i] = isSunday ? Math.max(HEADER_HEIGHT, EMPTY_DAY_HEIGHT + DIVIDER_HEIGHT) : Math.max(HEADER_HEIGHT, EMPTY_DAY_HEIGHT);
+  }
+  const mark = (key: string, day: CalendarDay | undefined) => {
+    const i = calendarDaysBetween(first, parseDay(key));
+    if (i < 0 || i >= count) return;
+    heights[i] = estimatedDayHeight(day, key === todayKey, (first.weekday - 1 + i) % 7 === 6);
+  };
+  for (const [key, day] of days) mark(key, day);
+  if (!days.has(todayKey)) mark(todayKey, undefined);
+  return heights;
+}
+
+/** The room kept for `remaining` of `total` cards; with none drawn yet, the first card's top margin too. */
+function reservedCardRoom(remaining: number, total: number): number {
+  if (remaining <= 0) return 0;
+  return remaining * cardSlotHeight + (remaining === total ? CARD_MARGIN : 0);
+}
 
 type Grower = (budget: number) => number;
 const growers = new Set<Grower>();
@@ -184,10 +247,19 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
     return stop;
   }, [total]);
 
+  const entriesRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (cardSlotMeasured || shownCount === 0) return;
+    const card = entriesRef.current?.firstElementChild;
+    if (!(card instanceof HTMLElement) || card.offsetHeight === 0) return;
+    cardSlotMeasured = true;
+    cardSlotHeight = card.offsetHeight + CARD_MARGIN;
+  }, [shownCount]);
+
   const shifts = entry.assignments.slice(0, shownCount);
   const shownAbsences = absences.slice(0, Math.max(0, shownCount - entry.assignments.length));
   return (
-    <div className={DayPart.entries} aria-busy={shownCount < total ? true : undefined}>
+    <div ref={entriesRef} className={DayPart.entries} aria-busy={shownCount < total ? true : undefined}>
       {shifts.map((assignment, i) => (
         <TeamShiftCard key={`shift-${assignment.id}-${i}`} assignment={assignment} navigator={navigator} />
       ))}
@@ -198,7 +270,7 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
           userName={resolveAbsenceUserName(absence, entry.assignments, weeks) ?? undefined}
         />
       ))}
-      {shownCount < total && <div style={{ height: (total - shownCount) * CARD_HEIGHT_ESTIMATE }} />}
+      {shownCount < total && <div style={{ height: reservedCardRoom(total - shownCount, total) }} />}
     </div>
   );
 });

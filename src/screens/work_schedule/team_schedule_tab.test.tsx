@@ -209,6 +209,23 @@ describe('following the calendar', () => {
   });
 });
 
+test('a first load that brings nothing shows the failure and a way to load again, never an empty schedule', async () => {
+  f.server.offline = true;
+  const { loads, holder } = await renderTab();
+  expect(screen.getByText('Error loading data')).toBeInTheDocument();
+  expect(screen.queryByText(/No schedule data|No shifts/)).toBeNull();
+  expect(screen.queryByTestId('calendar-empty-day')).toBeNull();
+
+  f.server.offline = false;
+  fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+  expect(loads.mock.calls.map(([week, before, after]) => [formatDay(week), before, after])).toEqual([['2026-03-09', 4, 4]]);
+  await flush(100);
+  await flush(100);
+  expect(screen.queryByText('Error loading data')).toBeNull();
+  expect(holder.state.weekDataCache.has('2026-03-09')).toBe(true);
+  expect(document.querySelector('[data-day="2026-03-11"]')).not.toBeNull();
+});
+
 test('a failure of the holder is shown once as an error banner and then cleared', async () => {
   const { holder } = await renderTab();
   const failed = holder.state.copyWith({ errorMessage: 'Failed to load weeks: boom' });

@@ -79,6 +79,8 @@ export function TeamScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
     setWeekStart(monday);
   }, []);
 
+  const onRetry = () => void holder.loadMultipleWeeks(weekRef.current, TEAM_TAB_WEEKS_AROUND, TEAM_TAB_WEEKS_AROUND);
+
   const showsToday = visibleDay !== null && isSameDay(visibleDay, DateTime.now());
 
   return (
@@ -89,7 +91,7 @@ export function TeamScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
       >
         <WeekScroller weekStart={weekStart} selectedDay={visibleDay} onWeekChange={onWeekChange} onDayTap={onDayTap} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <InfiniteTeamCalendar ref={calendar} onVisibleDayChanged={onVisibleDayChanged} />
+          <InfiniteTeamCalendar ref={calendar} onVisibleDayChanged={onVisibleDayChanged} onRetry={onRetry} />
         </Box>
         {!showsToday && <TodayButton onPressed={() => calendar.current?.jumpToDay(DateTime.now())} />}
       </Box>
