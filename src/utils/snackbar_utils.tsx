@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
@@ -118,6 +118,42 @@ const easeOutCubicReversed = 'cubic-bezier(0.645, 0, 0.785, 0.39)';
 const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 const easeInReversed = 'cubic-bezier(0, 0, 0.58, 1)';
 
+// The tooltip brings its positioning engine along; it only matters once a
+// pointer rests on its control, so its code comes with the first one drawn.
+let loadedTooltip: ComponentType<TooltipProps> | null = null;
+let loading: Promise<ComponentType<TooltipProps>> | null = null;
+
+function loadTooltip(): Promise<ComponentType<TooltipProps>> {
+  loading ??= import('@mui/material/Tooltip').then(
+    (module) => (loadedTooltip = module.default),
+    (error: unknown) => {
+      // A later control tries again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** MUI's Tooltip, loaded on first use: until its code is in, the child shows on its own. */
+function DeferredTooltip(props: TooltipProps) {
+  const [Tooltip, setTooltip] = useState(() => loadedTooltip);
+  useEffect(() => {
+    if (Tooltip !== null) return;
+    let shown = true;
+    loadTooltip().then(
+      (component) => {
+        if (shown) setTooltip(() => component);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Tooltip]);
+  return Tooltip === null ? props.children : <Tooltip {...props} />;
+}
+
 interface BannerProps {
   text: string;
   type: BannerType;
@@ -232,11 +268,11 @@ function Banner({ text, type, durationMs, index, onRemoved }: BannerProps): Reac
       >
         {text}
       </Typography>
-      <Tooltip title="Dismiss" disableInteractive>
+      <DeferredTooltip title="Dismiss" disableInteractive>
         <IconButton size="small" aria-label="Dismiss" onClick={dismiss}>
           <CloseIcon sx={{ fontSize: 18 }} />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
     </Box>
   );
 }
