@@ -2,7 +2,7 @@
 // no session data, so they live as long as the container.
 import { AccountRepository } from '../services/account_repository';
 import { NotificationsRepository } from '../services/notifications_repository';
-import { apiServiceProvider } from './schedule_providers';
+import { apiServiceProvider } from './service_providers';
 import { createProvider } from './state_container';
 
 export const accountRepositoryProvider = createProvider(
