@@ -9,3 +9,5 @@ configure({ asyncUtilTimeout: 4000 });
 // The app fetches the navigator's dialog and sheet views once its first page
 // stands; the tests open modals at once, so they have them from the start.
 if (typeof document !== 'undefined') await (await import('./platform/navigator')).loadModalViews();
+// Likewise the translation tables: the tests draw either language at once.
+await (await import('./l10n/app_localizations')).AppLocalizations.loadAll();

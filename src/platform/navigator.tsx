@@ -422,8 +422,8 @@ export interface RouteViewProps {
 }
 
 // Dialogs and sheets are drawn by a module of their own: no start-up screen
-// shows one, so it loads once the first page stands (and at the latest when a
-// modal opens), and is drawn at once from then on.
+// shows one, so the screen after the splash fetches it ahead (and at the latest
+// it loads when a modal opens); from then on a modal is drawn at once.
 type ModalViews = typeof import('./navigator_modals');
 let modalViews: ModalViews | null = null;
 let modalViewsLoading: Promise<ModalViews> | null = null;
@@ -456,15 +456,6 @@ function ModalView(props: RouteViewProps) {
   );
 }
 
-function fetchModalViewsWhenIdle(): () => void {
-  const fetch = () => void loadModalViews().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(fetch, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(fetch, 500);
-  return () => clearTimeout(timer);
-}
 
 export interface AppNavigatorProps {
   /** The first page, shown until something is pushed over it or put in its place. */
@@ -490,8 +481,6 @@ export function AppNavigator({ initialPage, navigatorKey = appNavigatorKey, life
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator, navigatorKey]);
-
-  useEffect(fetchModalViewsWhenIdle, []);
 
   useEffect(
     () =>

@@ -9,8 +9,10 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import Language from '@mui/icons-material/Language';
 import Person from '@mui/icons-material/Person';
 import { logger } from '../logger';
+import { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
-import { useNavigator } from '../platform/navigator';
+import { fetchAheadWhenIdle } from '../platform/fetch_ahead';
+import { loadModalViews, useNavigator } from '../platform/navigator';
 import { accountRepositoryProvider } from '../providers/account_providers';
 import { useSettings } from '../providers/root_holders';
 import { useProvided, useStateContainer } from '../providers/use_holder';
@@ -31,17 +33,6 @@ import { preloadRoutes, pushRoute, resetToRoute } from './routes';
 const loadLanguageSheet = () => import('./language_sheet');
 const loadScheduleHolders = () => import('../providers/schedule_providers');
 
-function fetchAheadWhenIdle(): () => void {
-  const fetchAhead = () => {
-    void Promise.all([loadLanguageSheet(), loadScheduleHolders(), preloadRoutes('home', 'forgotPassword')]).catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(fetchAhead, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(fetchAhead, 200);
-  return () => clearTimeout(timer);
-}
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -67,7 +58,17 @@ export function LoginScreen() {
   const shown = useRef(false);
   const languageSheetOpening = useRef(false);
 
-  useEffect(fetchAheadWhenIdle, []);
+  useEffect(
+    () =>
+      fetchAheadWhenIdle(
+        loadModalViews,
+        AppLocalizations.loadAll,
+        loadLanguageSheet,
+        loadScheduleHolders,
+        () => preloadRoutes('home', 'forgotPassword'),
+      ),
+    [],
+  );
 
   useEffect(() => {
     shown.current = true;
