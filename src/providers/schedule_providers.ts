@@ -6,13 +6,13 @@
 import { RefreshMode } from '../constants/schedule_refresh_config';
 import { DateTime } from '../models/date_time';
 import { WeeklyScheduleData } from '../models/weekly_schedule_data';
-import { errorText } from '../services/api_service';
+import { ApiService, errorText } from '../services/api_service';
+import { HiveCacheService } from '../services/hive_cache_service';
 import { ScheduleRepository, isLoadedWeek, type LoadedWeek } from '../services/schedule_repository';
 import { ScheduleSettings } from '../services/schedule_settings';
 import { addWeeks, calendarDaysBetween, formatDay, parseDay, weekStart } from '../utils/date_utils';
 import { logger } from '../logger';
 import { heldRange, TeamScheduleState, WeeklyScheduleState } from './schedule_state';
-import { apiServiceProvider, hiveCacheServiceProvider } from './service_providers';
 import { createProvider, StateHolder, type StateContainer } from './state_container';
 
 export const SCHEDULE_LOAD_ERROR_PREFIX = 'Failed to load schedule: ';
@@ -282,7 +282,8 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
 
 // ---- container entries ------------------------------------------------------------
 
-export { apiServiceProvider, hiveCacheServiceProvider };
+export const apiServiceProvider = createProvider('apiService', () => new ApiService());
+export const hiveCacheServiceProvider = createProvider('hiveCacheService', () => new HiveCacheService());
 export const scheduleRepositoryProvider = createProvider(
   'scheduleRepository',
   (container) => new ScheduleRepository(container.read(apiServiceProvider), container.read(hiveCacheServiceProvider)),
