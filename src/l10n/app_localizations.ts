@@ -1,4 +1,5 @@
 import { AppLocalizationsDe } from './app_localizations_de';
+import { loadOnce, type LoadOnce } from '../platform/load_once';
 import type { PlainEntryName } from './entry_names';
 
 export type LanguageCode = 'de' | 'en';
@@ -28,10 +29,9 @@ function codeOf(locale: string): LanguageCode {
 
 // German, the default, comes with the first screen; another language's table
 // loads when it is chosen, and ahead once the app stands (see `load`).
-const loaded = new Map<LanguageCode, AppLocalizations>([['de', AppLocalizationsDe]]);
-const loading = new Map<LanguageCode, Promise<AppLocalizations>>();
-const loaders: Record<Exclude<LanguageCode, 'de'>, () => Promise<AppLocalizations>> = {
-  en: () => import('./app_localizations_en').then((module) => module.AppLocalizationsEn),
+const loaders: Record<LanguageCode, LoadOnce<AppLocalizations>> = {
+  de: loadOnce(() => Promise.resolve(AppLocalizationsDe)),
+  en: loadOnce(() => import('./app_localizations_en').then((module) => module.AppLocalizationsEn)),
 };
 
 export const AppLocalizations = {
@@ -45,34 +45,19 @@ export const AppLocalizations = {
    * has not been loaded yet gives German, so whoever sets a language loads it first.
    */
   of(locale: string): AppLocalizations {
-    return loaded.get(codeOf(locale)) ?? AppLocalizationsDe;
+    const code = codeOf(locale);
+    return code === 'de' ? AppLocalizationsDe : (loaders[code].current ?? AppLocalizationsDe);
   },
 
   /** Whether `of` gives the locale's own table. */
   isLoaded(locale: string): boolean {
-    return loaded.has(codeOf(locale));
+    const code = codeOf(locale);
+    return code === 'de' || loaders[code].current !== null;
   },
 
   /** Settles once `of` gives the locale's own table; a failed load is tried again on the next call. */
   load(locale: string): Promise<AppLocalizations> {
-    const code = codeOf(locale);
-    const table = loaded.get(code);
-    if (table !== undefined) return Promise.resolve(table);
-    let pending = loading.get(code);
-    if (pending === undefined) {
-      pending = loaders[code as Exclude<LanguageCode, 'de'>]().then(
-        (catalogue) => {
-          loaded.set(code, catalogue);
-          return catalogue;
-        },
-        (error: unknown) => {
-          loading.delete(code);
-          throw error;
-        },
-      );
-      loading.set(code, pending);
-    }
-    return pending;
+    return loaders[codeOf(locale)]();
   },
 
   /** Every supported language's table, so that a switch works at once and offline. */

@@ -13,6 +13,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { DialogProps } from '@mui/material/Dialog';
 import { capacitorAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { loadOnce } from './load_once';
 
 // ---------------------------------------------------------------------------
 // Overlay: drawn above every page and every modal, for what must outlive a change of screen.
@@ -424,22 +425,8 @@ export interface RouteViewProps {
 // Dialogs and sheets are drawn by a module of their own: no start-up screen
 // shows one, so the screen after the splash fetches it ahead (and at the latest
 // it loads when a modal opens); from then on a modal is drawn at once.
-type ModalViews = typeof import('./navigator_modals');
-let modalViews: ModalViews | null = null;
-let modalViewsLoading: Promise<ModalViews> | null = null;
-
 /** Fetches the dialog and sheet views ahead; settles once they can be drawn at once. */
-export function loadModalViews(): Promise<ModalViews> {
-  modalViewsLoading ??= import('./navigator_modals').then(
-    (views) => (modalViews = views),
-    (error: unknown) => {
-      // The next modal tries again.
-      modalViewsLoading = null;
-      throw error;
-    },
-  );
-  return modalViewsLoading;
-}
+export const loadModalViews = loadOnce(() => import('./navigator_modals'));
 
 const LazyDialogView = lazy(() => loadModalViews().then((views) => ({ default: views.DialogView })));
 const LazySheetView = lazy(() => loadModalViews().then((views) => ({ default: views.SheetView })));
@@ -447,7 +434,7 @@ const LazySheetView = lazy(() => loadModalViews().then((views) => ({ default: vi
 function ModalView(props: RouteViewProps) {
   // Chosen once: switching to the loaded view later would draw an open modal anew and lose its state.
   const [View] = useState(() =>
-    props.route.kind === 'dialog' ? (modalViews?.DialogView ?? LazyDialogView) : (modalViews?.SheetView ?? LazySheetView),
+    props.route.kind === 'dialog' ? (loadModalViews.current?.DialogView ?? LazyDialogView) : (loadModalViews.current?.SheetView ?? LazySheetView),
   );
   return (
     <Suspense fallback={null}>

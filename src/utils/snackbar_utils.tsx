@@ -10,6 +10,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { loadOnce } from '../platform/load_once';
 import { appNavigatorKey, OverlayEntry } from '../platform/navigator';
 import { safeAreaInset } from '../platform/safe_area';
 
@@ -120,24 +121,11 @@ const easeInReversed = 'cubic-bezier(0, 0, 0.58, 1)';
 
 // The tooltip brings its positioning engine along; it only matters once a
 // pointer rests on its control, so its code comes with the first one drawn.
-let loadedTooltip: ComponentType<TooltipProps> | null = null;
-let loading: Promise<ComponentType<TooltipProps>> | null = null;
-
-function loadTooltip(): Promise<ComponentType<TooltipProps>> {
-  loading ??= import('@mui/material/Tooltip').then(
-    (module) => (loadedTooltip = module.default),
-    (error: unknown) => {
-      // A later control tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const loadTooltip = loadOnce(() => import('@mui/material/Tooltip').then((module): ComponentType<TooltipProps> => module.default));
 
 /** MUI's Tooltip, loaded on first use: until its code is in, the child shows on its own. */
 function DeferredTooltip(props: TooltipProps) {
-  const [Tooltip, setTooltip] = useState(() => loadedTooltip);
+  const [Tooltip, setTooltip] = useState(() => loadTooltip.current);
   useEffect(() => {
     if (Tooltip !== null) return;
     let shown = true;
