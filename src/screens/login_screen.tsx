@@ -18,7 +18,6 @@ import { useSettings } from '../providers/root_holders';
 import { useProvided, useStateContainer } from '../providers/use_holder';
 import { LOGIN_FAILED_MESSAGE, signIn } from '../services/auth_service';
 import { readRememberedCredentials } from '../services/session_service';
-import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppForm, useFormController } from '../widgets/app_form';
 import { AppTextField } from '../widgets/app_text_field';
@@ -28,11 +27,12 @@ import { useTextController } from '../widgets/text_controller';
 import { SubmitButton, TenantCodeField } from './auth_form_parts';
 import { preloadRoutes, pushRoute, resetToRoute } from './routes';
 
-// What a tap on the screen opens is not needed to draw it: it loads on the tap,
-// or ahead once the screen stands, so that it is there offline too.
+// What a tap opens and what a sign-in needs or reports are not needed to draw
+// the screen: each loads when wanted, or ahead once the screen stands, so that it
+// is there offline too.
 const loadLanguageSheet = () => import('./language_sheet');
 const loadScheduleHolders = () => import('../providers/schedule_providers');
-
+const loadBanners = () => import('../utils/snackbar_utils');
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -65,6 +65,7 @@ export function LoginScreen() {
         AppLocalizations.loadAll,
         loadLanguageSheet,
         loadScheduleHolders,
+        loadBanners,
         () => preloadRoutes('home', 'forgotPassword'),
       ),
     [],
@@ -103,7 +104,8 @@ export function LoginScreen() {
     } catch (error) {
       logger.warning('Sign-in failed', error instanceof Error ? error.name : 'error');
       if (shown.current) {
-        SnackBarUtils.showError(errorMessage(error).includes(LOGIN_FAILED_MESSAGE) ? l10n.wrongCredentials : l10n.loginFailedTryAgain);
+        const message = errorMessage(error).includes(LOGIN_FAILED_MESSAGE) ? l10n.wrongCredentials : l10n.loginFailedTryAgain;
+        void loadBanners().then(({ SnackBarUtils }) => SnackBarUtils.showError(message));
       }
     } finally {
       running.current = false;
