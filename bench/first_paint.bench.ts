@@ -1,43 +1,31 @@
-// Figures of the app's first screen: gzip size of the JavaScript it loads and of
-// every chunk loaded later, and the time from navigation to the first painted
-// frame in Chromium at 4x CPU slow-down, next to an empty Vite page measured in
-// the same run. Prints; asserts nothing about time.
+// Figures of the app's way to its sign-in screen: the gzip size of the
+// JavaScript fetched before that screen is painted, and the time from navigation
+// to the first contentful paint in Chromium at 4x CPU slow-down, next to an
+// empty Vite and React page loaded alternately in the same run. Prints; asserts
+// nothing about time.
 //
 // KELVORA_BENCH_DIST puts the app's build elsewhere than dist/ (to leave a
 // build in use alone); KELVORA_BENCH_RUNS sets the page loads per figure.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
+import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
 
 const APP_DIST = resolve(process.env.KELVORA_BENCH_DIST ?? 'dist');
-const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
-// The splash stays at least two seconds; by then the sign-in path has loaded what it needs.
-const SIGN_IN_SETTLE_MS = 3500;
+const RUNS = Math.max(7, Number(process.env.KELVORA_BENCH_RUNS ?? 7));
+// What the sign-in screen fetches ahead once it is painted shows within this time.
+const AFTER_SIGN_IN_SETTLE_MS = 3000;
 
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
+const count = (n: number) => `${n}`.padStart(3);
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
 /** Builds as `npm run build` does; in a process of its own, since the test runner's mode would give React's development build. */
@@ -47,28 +35,36 @@ function viteBuild(args: string[]): void {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env });
 }
 
-/** The smallest Vite page that paints something: one line of text set by a module script. */
+/**
+ * The smallest Vite and React page that paints something: one line of text
+ * rendered by React. It sits inside the project so that it finds React.
+ */
 function buildEmptyPage(): string {
-  const root = mkdtempSync(join(tmpdir(), 'kelvora-empty-page-'));
+  const root = mkdtempSync(resolve('.bench-empty-page-'));
   writeFileSync(
     join(root, 'index.html'),
     '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +
       '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>empty</title></head>' +
       '<body><div id="app"></div><script type="module" src="/main.js"></script></body></html>',
   );
-  writeFileSync(join(root, 'main.js'), "document.getElementById('app').textContent = 'Hello';\n");
-  writeFileSync(join(root, 'vite.config.mjs'), "export default { base: './' };\n");
+  writeFileSync(
+    join(root, 'main.js'),
+    "import { createElement } from 'react';\nimport { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('app')).render(createElement('p', null, 'Hello'));\n",
+  );
+  writeFileSync(join(root, 'vite.config.mjs'), "export default { base: './', logLevel: 'warn' };\n");
   viteBuild([root]);
   return root;
 }
 
 interface PageLoad {
-  firstPaint: number;
   firstContentfulPaint: number;
-  /** When the frame's navigator entered the page (the app only). */
+  /** When the frame's navigator entered the page, after the launch view (the app only). */
   frameAt: number;
-  /** Scripts requested before the frame was in the page: what the first screen needs. */
-  firstScreenScripts: Set<string>;
+  /** The frame after the sign-in form entered the page (the app only). */
+  signInPaintedAt: number;
+  /** Scripts requested before the sign-in screen was painted. */
+  beforeSignIn: Set<string>;
   /** Scripts requested by the end of the load, settling time included. */
   scripts: Set<string>;
 }
@@ -80,38 +76,47 @@ function scriptRequests(): [string, number][] {
     .map((entry) => [new URL(entry.name).pathname.split('/').pop() ?? '', entry.startTime]);
 }
 
-// The app paints a launch view before the interface has loaded; this tells when the frame itself is in.
-function watchForFrame(): void {
-  const marker = '[data-testid="navigator-stack"]';
+// Runs in the page before its own scripts: notes when the frame is in and when
+// the sign-in form (the one page with a password field at start) is first painted.
+function watchForSignIn(): void {
+  const marks = window as { frameAt?: number; signInPaintedAt?: number };
   new MutationObserver((_changes, observer) => {
-    if (document.querySelector(marker) === null) return;
-    (window as { frameAt?: number }).frameAt = performance.now();
+    if (marks.frameAt === undefined && document.querySelector('[data-testid="navigator-stack"]') !== null) marks.frameAt = performance.now();
+    if (document.querySelector('main input[type="password"]') === null) return;
     observer.disconnect();
+    requestAnimationFrame(() => {
+      marks.signInPaintedAt = performance.now();
+    });
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function loadOnce(browser: Browser, url: string, settleMs: number, isApp = true): Promise<PageLoad> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript(watchForFrame);
+async function loadOnce(browser: Browser, url: string, isApp: boolean, settleMs = 0): Promise<PageLoad> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(watchForSignIn);
   const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 });
-  if (isApp) await page.waitForFunction(() => (window as { frameAt?: number }).frameAt !== undefined, undefined, { timeout: 30000 });
-  const paints = await page.evaluate(() =>
-    Object.fromEntries(performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime])),
-  );
-  const frameAt = await page.evaluate(() => (window as { frameAt?: number }).frameAt ?? Number.NaN);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, WAIT);
+  if (isApp) await page.waitForFunction(() => (window as { signInPaintedAt?: number }).signInPaintedAt !== undefined, undefined, WAIT);
+  const marks = await page.evaluate(() => {
+    const w = window as { frameAt?: number; signInPaintedAt?: number };
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      frameAt: w.frameAt ?? Number.NaN,
+      signInPaintedAt: w.signInPaintedAt ?? Number.NaN,
+    };
+  });
   const early = await page.evaluate(scriptRequests);
   if (settleMs > 0) await page.waitForTimeout(settleMs);
   const all = await page.evaluate(scriptRequests);
   await context.close();
   return {
-    firstPaint: paints['first-paint'] ?? Number.NaN,
-    firstContentfulPaint: paints['first-contentful-paint'],
-    frameAt,
-    firstScreenScripts: new Set(early.filter(([, at]) => !(at > frameAt)).map(([name]) => name)),
+    firstContentfulPaint: marks.fcp,
+    frameAt: marks.frameAt,
+    signInPaintedAt: marks.signInPaintedAt,
+    beforeSignIn: new Set(early.filter(([, at]) => at <= marks.signInPaintedAt).map(([name]) => name)),
     scripts: new Set(all.map(([name]) => name)),
   };
 }
@@ -127,11 +132,10 @@ interface ManifestChunk {
 const LOADED_ON_DEMAND_BY_STARTUP = ['src/services/error_logging_service.ts'];
 
 /**
- * The chunks the first screen cannot draw without: the entry, and what start-up
- * loads for the store and the frame, each with everything it imports. What the
- * screens fetch ahead for later is not part of it.
+ * The chunks the splash cannot draw without: the entry, and what start-up loads
+ * for the store and the frame, each with everything it imports.
  */
-function firstScreenChunks(manifest: Record<string, ManifestChunk>): Set<string> {
+function splashChunks(manifest: Record<string, ManifestChunk>): Set<string> {
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
@@ -147,7 +151,7 @@ function firstScreenChunks(manifest: Record<string, ManifestChunk>): Set<string>
   return new Set([...files].map((file) => file.split('/').pop() ?? file));
 }
 
-it('first screen: JavaScript sizes and time to first paint', async () => {
+it('sign-in screen: JavaScript fetched before it is painted, and time to first paint', async () => {
   viteBuild(['--outDir', APP_DIST, '--emptyOutDir', '--manifest']);
   const emptyRoot = buildEmptyPage();
   const standIn = new StandIn();
@@ -158,48 +162,50 @@ it('first screen: JavaScript sizes and time to first paint', async () => {
     const apiUrl = await standIn.start();
     appServer = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
     emptyServer = await startAppServer({ apiBaseUrl: apiUrl, distDir: join(emptyRoot, 'dist') });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await launchChromium();
 
-    // What the first screen needs, what the browser fetched by the time it was in, and what the way on to sign-in adds.
-    const manifest = JSON.parse(readFileSync(join(APP_DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-    const needed = firstScreenChunks(manifest);
-    const atStart = (await loadOnce(browser, appServer.url, 0)).firstScreenScripts;
-    const signInPath = (await loadOnce(browser, appServer.url, SIGN_IN_SETTLE_MS)).scripts;
     const assets = join(APP_DIST, 'assets');
     const chunks = readdirSync(assets).filter((name) => name.endsWith('.js'));
     const size = new Map(chunks.map((name) => [name, gzipSize(join(assets, name))]));
     const total = (names: Iterable<string>) => [...names].reduce((sum, name) => sum + (size.get(name) ?? 0), 0);
+    const emptyAssets = join(emptyRoot, 'dist', 'assets');
+    const emptyBytes = readdirSync(emptyAssets)
+      .filter((name) => name.endsWith('.js'))
+      .reduce((sum, name) => sum + gzipSize(join(emptyAssets, name)), 0);
 
-    console.log(`\nJavaScript (gzip), build in ${APP_DIST}`);
-    console.log(`  first screen:               ${kb(total(needed)).padStart(9)} in ${needed.size} file(s) (goal: at most 200 KB)`);
-    console.log(`  fetched when it is drawn:   ${kb(total(atStart)).padStart(9)} in ${atStart.size} file(s) (with what it fetches ahead)`);
-    console.log(`  up to the sign-in page:     ${kb(total(signInPath)).padStart(9)} in ${signInPath.size} file(s)`);
-    console.log('  chunks, largest first (F: first screen, A: fetched ahead at start, S: on the way to sign-in, -: later, on demand):');
-    for (const name of [...chunks].sort((a, b) => (size.get(b) ?? 0) - (size.get(a) ?? 0))) {
-      const mark = needed.has(name) ? 'F' : atStart.has(name) ? 'A' : signInPath.has(name) ? 'S' : '-';
-      console.log(`    ${mark} ${kb(size.get(name) ?? 0).padStart(9)}  ${name}`);
-    }
-
+    // One load that stays on, for what the sign-in screen fetches ahead once it is painted.
+    const settled = await loadOnce(browser, appServer.url, true, AFTER_SIGN_IN_SETTLE_MS);
     // Alternate the two pages so that a busy moment of the machine hits both alike.
     const app: PageLoad[] = [];
     const empty: PageLoad[] = [];
     for (let run = 0; run < RUNS; run++) {
-      app.push(await loadOnce(browser, appServer.url, 0));
-      empty.push(await loadOnce(browser, emptyServer.url, 0, false));
+      app.push(await loadOnce(browser, appServer.url, true));
+      empty.push(await loadOnce(browser, emptyServer.url, false));
     }
-    const appFcp = median(app.map((load) => load.firstContentfulPaint));
-    const emptyFcp = median(empty.map((load) => load.firstContentfulPaint));
-    const appFp = median(app.map((load) => load.firstPaint));
-    const emptyFp = median(empty.map((load) => load.firstPaint));
-    console.log(`\nNavigation to first paint, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}`);
-    console.log(`  first paint:             app ${appFp.toFixed(0)} ms, empty Vite page ${emptyFp.toFixed(0)} ms`);
-    console.log(`  first contentful paint:  app ${appFcp.toFixed(0)} ms, empty Vite page ${emptyFcp.toFixed(0)} ms`);
-    console.log(`  ratio (contentful):      ${(appFcp / emptyFcp).toFixed(2)}x (goal: at most 2x)`);
-    console.log(`  the frame in the page:   app ${median(app.map((load) => load.frameAt)).toFixed(0)} ms (after the launch view)`);
+
+    const manifest = JSON.parse(readFileSync(join(APP_DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+    const splash = splashChunks(manifest);
+    const beforeSignIn = new Set(app.flatMap((load) => [...load.beforeSignIn]));
+    console.log(`\nJavaScript (gzip) fetched before the sign-in screen is painted, ${RUNS} loads, build in ${APP_DIST}`);
+    console.log(`  sign-in screen:  ${spread(app.map((load) => total(load.beforeSignIn)), kb)} (goal: at most 200 KB, moonshot 150 KB)`);
+    console.log(`         in files: ${spread(app.map((load) => load.beforeSignIn.size), count)}`);
+    console.log(`  the splash alone: ${kb(total(splash))} in ${splash.size} file(s); the empty Vite and React page: ${kb(emptyBytes)}`);
+    console.log(`  fetched ahead after the sign-in screen is painted: ${kb(total(settled.scripts) - total(settled.beforeSignIn))}`);
+    console.log('  chunks, largest first (F: the splash, S: before the sign-in screen is painted, A: fetched ahead after it, -: on demand):');
+    for (const name of [...chunks].sort((a, b) => (size.get(b) ?? 0) - (size.get(a) ?? 0))) {
+      const mark = splash.has(name) ? 'F' : beforeSignIn.has(name) ? 'S' : settled.scripts.has(name) ? 'A' : '-';
+      console.log(`    ${mark} ${kb(size.get(name) ?? 0)}  ${name}`);
+    }
+
+    const appFcp = app.map((load) => load.firstContentfulPaint);
+    const emptyFcp = empty.map((load) => load.firstContentfulPaint);
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    console.log(`\nNavigation to first contentful paint, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${RUNS} alternating loads`);
+    console.log(`  app:                          ${spread(appFcp)}`);
+    console.log(`  empty Vite and React page:    ${spread(emptyFcp)}`);
+    console.log(`  ratio of the medians:         ${(median(appFcp) / median(emptyFcp)).toFixed(2)}x (goal: at most 2x)`);
+    console.log(`  the frame in the page:        ${spread(app.map((load) => load.frameAt))} (after the launch view)`);
+    console.log(`  sign-in screen painted:       ${spread(app.map((load) => load.signInPaintedAt))} (the splash stays two seconds)`);
   } finally {
     await browser?.close();
     await appServer?.close();

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { AppLocalizations, AppLocalizationsDe, AppLocalizationsEn } from './app_localizations';
+import { AppLocalizations, AppLocalizationsDe } from './app_localizations';
+import { AppLocalizationsEn } from './app_localizations_en';
 import { numberedEntryNames, plainEntryNames, type PlainEntryName } from './entry_names';
 import { L10nProvider, useL10n } from './l10n_context';
 
@@ -111,3 +112,16 @@ describe('useL10n', () => {
     quiet.mockRestore();
   });
 });
+
+describe('loading a table', () => {
+  it('gives German for a language not loaded yet, and the language itself once loaded', async () => {
+    // A module of its own, in which only the default table is in.
+    vi.resetModules();
+    const { AppLocalizations: fresh } = await import('./app_localizations');
+    expect([fresh.of('en-GB').localeName, fresh.isLoaded('en'), fresh.isLoaded('de-AT')]).toEqual(['de', false, true]);
+    const [english, again] = await Promise.all([fresh.load('en-GB'), fresh.load('en')]);
+    expect(english).toBe(again);
+    expect([english.localeName, fresh.of('en').localeName, fresh.isLoaded('en_US')]).toEqual(['en', 'en', true]);
+  });
+});
+

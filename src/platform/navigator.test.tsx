@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { FakeAppLifecycle } from './app_lifecycle';
 import { appNavigatorKey, OverlayEntry, useRoute } from './navigator';
 import { renderWithNavigator } from './navigator_test_harness';
 
@@ -117,6 +118,21 @@ describe('modal routes', () => {
     act(() => void navigator.showDialog(<p>second</p>).then((r) => (answer = r)));
     fireEvent.click(lastBackdrop());
     await waitFor(() => expect(answer).toBeUndefined());
+  });
+
+  it('draws a dialog and a sheet opened before their views have loaded, and keeps what was typed once they are in', async () => {
+    // A navigator module of its own, whose modal views have not been fetched yet.
+    vi.resetModules();
+    const fresh = await import('./navigator');
+    const key = fresh.createNavigatorKey();
+    render(<fresh.AppNavigator initialPage={<p>home</p>} navigatorKey={key} lifecycle={new FakeAppLifecycle()} />);
+    const navigator = key.current!;
+
+    act(() => void navigator.showDialog(<Form name="in dialog" />));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'in dialog' }), { target: { value: 'typed' } });
+    act(() => void navigator.showBottomSheet(<p>in sheet</p>, { ariaLabel: 'sheet' }));
+    expect(await screen.findByText('in sheet')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'in dialog', hidden: true })).toHaveValue('typed');
   });
 
   it('keeps a dialog open on an outside tap when it is not dismissible', async () => {

@@ -1,5 +1,7 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -9,10 +11,9 @@ import {
 } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Modal from '@mui/material/Modal';
-import Slide from '@mui/material/Slide';
+import type { DialogProps } from '@mui/material/Dialog';
 import { capacitorAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { loadOnce } from './load_once';
 
 // ---------------------------------------------------------------------------
 // Overlay: drawn above every page and every modal, for what must outlive a change of screen.
@@ -146,7 +147,8 @@ export interface RouteHandle<T = unknown> {
   pop(result?: T): void;
 }
 
-interface RouteEntry {
+/** @internal */
+export interface RouteEntry {
   readonly id: number;
   readonly kind: RouteKind;
   readonly build: (route: RouteHandle<never>) => ReactNode;
@@ -348,7 +350,8 @@ export function createNavigatorKey(): NavigatorKey {
 export const appNavigatorKey: NavigatorKey = createNavigatorKey();
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
-const RouteContext = createContext<RouteHandle<never> | null>(null);
+/** @internal the modal views provide it too */
+export const RouteContext = createContext<RouteHandle<never> | null>(null);
 
 /** The navigator this control is drawn in. */
 export function useNavigator(): NavigatorState {
@@ -412,144 +415,34 @@ function PageView({
   );
 }
 
-function DialogView({ route, navigator, container }: RouteViewProps) {
-  const options = route.dialog ?? {};
-  const dismissible = options.barrierDismissible ?? true;
-  const { slotProps, ...dialogProps } = options.dialogProps ?? {};
-  return (
-    <Dialog
-      {...dialogProps}
-      open={!route.closing}
-      disablePortal
-      container={container}
-      aria-labelledby={options.labelledBy}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !dismissible) return;
-        route.handle.pop(undefined as never);
-      }}
-      slotProps={{
-        ...slotProps,
-        transition: { onExited: () => navigator.finishExit(route.id) },
-      }}
-    >
-      <RouteContext value={route.handle}>{route.build(route.handle)}</RouteContext>
-    </Dialog>
-  );
-}
-
-/** How far (share of its height) or how fast (px/s) a sheet must be dragged down to close. */
-const SHEET_CLOSE_SHARE = 0.3;
-const SHEET_CLOSE_SPEED = 700;
-
-function isDragExempt(target: EventTarget | null, sheet: HTMLElement): boolean {
-  let node = target instanceof Element ? target : null;
-  while (node !== null && node !== sheet) {
-    if (node.matches('input, textarea, select, [data-sheet-no-drag]')) return true;
-    // A list scrolled away from its top takes the drag for itself.
-    if (node instanceof HTMLElement && node.scrollTop > 0) return true;
-    node = node.parentElement;
-  }
-  return false;
-}
-
-function SheetView({ route, navigator, container }: RouteViewProps) {
-  const options = route.sheet ?? {};
-  const sheetRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastT: number; speed: number } | null>(null);
-  const [offset, setOffset] = useState(0);
-  const enableDrag = options.enableDrag ?? true;
-
-  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (!enableDrag || route.closing || sheetRef.current === null) return;
-    if (isDragExempt(event.target, sheetRef.current)) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, lastY: event.clientY, lastT: Date.now(), speed: 0 };
-  };
-  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null || d.pointerId !== event.pointerId) return;
-    const now = Date.now();
-    const dt = now - d.lastT;
-    if (dt > 0) d.speed = ((event.clientY - d.lastY) / dt) * 1000;
-    d.lastY = event.clientY;
-    d.lastT = now;
-    setOffset(Math.max(0, event.clientY - d.startY));
-  };
-  const onPointerEnd = (event: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null || d.pointerId !== event.pointerId) return;
-    drag.current = null;
-    const distance = Math.max(0, event.clientY - d.startY);
-    const height = sheetRef.current?.getBoundingClientRect().height ?? 0;
-    const farEnough = height > 0 ? distance > height * SHEET_CLOSE_SHARE : distance > 120;
-    if (event.type === 'pointerup' && distance > 0 && (farEnough || d.speed > SHEET_CLOSE_SPEED)) {
-      route.handle.pop(undefined as never);
-    } else {
-      setOffset(0);
-    }
-  };
-
-  return (
-    <Modal
-      open={!route.closing}
-      disablePortal
-      container={container}
-      closeAfterTransition
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && options.isDismissible === false) return;
-        route.handle.pop(undefined as never);
-      }}
-    >
-      <Slide direction="up" in={!route.closing} appear onExited={() => navigator.finishExit(route.id)}>
-        <Box
-          ref={sheetRef}
-          role="dialog"
-          aria-modal="true"
-          aria-label={options.ariaLabel}
-          aria-labelledby={options.ariaLabel === undefined ? routeTitleId(route) : undefined}
-          tabIndex={-1}
-          data-testid="bottom-sheet"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          sx={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            // Never under the status bar, even when allowed to grow to full height.
-            maxHeight: options.isScrollControlled
-              ? 'calc(100% - var(--safe-area-inset-top, env(safe-area-inset-top, 0px)))'
-              : '56.25%',
-            display: 'flex',
-            flexDirection: 'column',
-            outline: 'none',
-            bgcolor: 'transparent',
-          }}
-        >
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              minHeight: 0,
-              maxHeight: '100%',
-              transform: offset > 0 ? `translateY(${offset}px)` : 'none',
-              transition: drag.current ? 'none' : 'transform 180ms ease-out',
-            }}
-          >
-            <RouteContext value={route.handle}>{route.build(route.handle)}</RouteContext>
-          </Box>
-        </Box>
-      </Slide>
-    </Modal>
-  );
-}
-
-interface RouteViewProps {
+/** @internal */
+export interface RouteViewProps {
   route: RouteEntry;
   navigator: NavigatorState;
   container: HTMLElement | null;
 }
+
+// Dialogs and sheets are drawn by a module of their own: no start-up screen
+// shows one, so the screen after the splash fetches it ahead (and at the latest
+// it loads when a modal opens); from then on a modal is drawn at once.
+/** Fetches the dialog and sheet views ahead; settles once they can be drawn at once. */
+export const loadModalViews = loadOnce(() => import('./navigator_modals'));
+
+const LazyDialogView = lazy(() => loadModalViews().then((views) => ({ default: views.DialogView })));
+const LazySheetView = lazy(() => loadModalViews().then((views) => ({ default: views.SheetView })));
+
+function ModalView(props: RouteViewProps) {
+  // Chosen once: switching to the loaded view later would draw an open modal anew and lose its state.
+  const [View] = useState(() =>
+    props.route.kind === 'dialog' ? (loadModalViews.current?.DialogView ?? LazyDialogView) : (loadModalViews.current?.SheetView ?? LazySheetView),
+  );
+  return (
+    <Suspense fallback={null}>
+      <View {...props} />
+    </Suspense>
+  );
+}
+
 
 export interface AppNavigatorProps {
   /** The first page, shown until something is pushed over it or put in its place. */
@@ -601,11 +494,7 @@ export function AppNavigator({ initialPage, navigatorKey = appNavigatorKey, life
             ) : (
               // A modal keeps its place in the stack: a page pushed from it is drawn above it.
               <Box key={route.id} sx={{ position: 'relative', zIndex: route.id, height: 0 }}>
-                {route.kind === 'dialog' ? (
-                  <DialogView route={route} navigator={navigator} container={container} />
-                ) : (
-                  <SheetView route={route} navigator={navigator} container={container} />
-                )}
+                <ModalView route={route} navigator={navigator} container={container} />
               </Box>
             ),
           )}

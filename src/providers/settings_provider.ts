@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../l10n/app_localizations';
 import { logger } from '../logger';
 import { getPreferences, PreferenceKeys, PreferenceTypeError } from '../platform/preferences';
 import type { PreferenceStore } from '../platform/preferences';
@@ -48,6 +49,10 @@ export class SettingsProvider extends ChangeNotifier {
       const language = await readOrAbsent(() => store.getString(PreferenceKeys.language));
       this.theme = dark === true ? 'dark' : 'light';
       this.language = language ?? DEFAULT_LOCALE;
+      // Its table is in before anyone hears of the language, so the frame switches in one step.
+      await AppLocalizations.load(this.language).catch((error: unknown) =>
+        logger.warning('Settings: the stored language could not be loaded', error),
+      );
     } catch (error) {
       logger.warning('Settings: could not read the stored settings', error);
       return;
@@ -56,8 +61,12 @@ export class SettingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Stores the code unchanged; a failed write raises and leaves the language as it was. */
+  /**
+   * Stores the code unchanged, once its table is in (so the switch shows at once);
+   * a failed load or write raises and leaves the language as it was.
+   */
   async setLocale(code: string): Promise<void> {
+    await AppLocalizations.load(code);
     await this.preferences().setString(PreferenceKeys.language, code);
     this.language = code;
     this.notifyListeners();

@@ -10,10 +10,12 @@ import Notifications from '@mui/icons-material/Notifications';
 import Note from '@mui/icons-material/Note';
 import Work from '@mui/icons-material/Work';
 import { logger } from '../logger';
+import { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { capacitorAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { buildInitials } from '../models/current_user';
-import { useNavigator } from '../platform/navigator';
+import { fetchAheadWhenIdle } from '../platform/fetch_ahead';
+import { loadModalViews, useNavigator } from '../platform/navigator';
 import { accountRepositoryProvider, notificationsRepositoryProvider } from '../providers/account_providers';
 import { useProvided } from '../providers/use_holder';
 import { readManagerFlag } from '../services/session_service';
@@ -143,6 +145,9 @@ export function HomeScreen({ lifecycle = capacitorAppLifecycle }: HomeScreenProp
   const [initials, setInitials] = useState('');
   const [unreadCount, setUnreadCount] = useState(0);
   const scheduleHost = useRef<WeeklyPersonalShiftsScreenState | null>(null);
+
+  // Left out of the start-up code; here once the home screen stands, for dialogs and a language switch offline.
+  useEffect(() => fetchAheadWhenIdle(loadModalViews, AppLocalizations.loadAll), []);
 
   const refreshUnreadCount = useCallback(async () => {
     try {

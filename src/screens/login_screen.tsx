@@ -9,26 +9,30 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import Language from '@mui/icons-material/Language';
 import Person from '@mui/icons-material/Person';
 import { logger } from '../logger';
+import { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
-import { routeTitleId, useNavigator } from '../platform/navigator';
+import { fetchAheadWhenIdle } from '../platform/fetch_ahead';
+import { loadModalViews, useNavigator } from '../platform/navigator';
 import { accountRepositoryProvider } from '../providers/account_providers';
-import { discardScheduleHolders } from '../providers/schedule_providers';
 import { useSettings } from '../providers/root_holders';
 import { useProvided, useStateContainer } from '../providers/use_holder';
 import { LOGIN_FAILED_MESSAGE, signIn } from '../services/auth_service';
 import { readRememberedCredentials } from '../services/session_service';
-import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppForm, useFormController } from '../widgets/app_form';
 import { AppTextField } from '../widgets/app_text_field';
-import { BottomSheetPickerContent, BottomSheetPickerItem } from '../widgets/bottom_sheet_picker';
 import { OfflineBanner } from '../widgets/offline_banner';
-import { SafeBottomSheetWrapper, safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
+import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { useTextController } from '../widgets/text_controller';
 import { SubmitButton, TenantCodeField } from './auth_form_parts';
-import { pushRoute, resetToRoute } from './routes';
+import { preloadRoutes, pushRoute, resetToRoute } from './routes';
 
-const languageItems = [BottomSheetPickerItem('de', 'Deutsch'), BottomSheetPickerItem('en', 'English')];
+// What a tap opens and what a sign-in needs or reports are not needed to draw
+// the screen: each loads when wanted, or ahead once the screen stands, so that it
+// is there offline too.
+const loadLanguageSheet = () => import('./language_sheet');
+const loadScheduleHolders = () => import('../providers/schedule_providers');
+const loadBanners = () => import('../utils/snackbar_utils');
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -52,6 +56,20 @@ export function LoginScreen() {
   // is not seen by a second press of the same frame.
   const running = useRef(false);
   const shown = useRef(false);
+  const languageSheetOpening = useRef(false);
+
+  useEffect(
+    () =>
+      fetchAheadWhenIdle(
+        loadModalViews,
+        AppLocalizations.loadAll,
+        loadLanguageSheet,
+        loadScheduleHolders,
+        loadBanners,
+        () => preloadRoutes('home', 'forgotPassword'),
+      ),
+    [],
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -75,6 +93,7 @@ export function LoginScreen() {
     running.current = true;
     setLoading(true);
     try {
+      const { discardScheduleHolders } = await loadScheduleHolders();
       await signIn(
         { username: username.text, password: password.text, tenantCode: tenantCode.text, rememberMe },
         account,
@@ -85,7 +104,8 @@ export function LoginScreen() {
     } catch (error) {
       logger.warning('Sign-in failed', error instanceof Error ? error.name : 'error');
       if (shown.current) {
-        SnackBarUtils.showError(errorMessage(error).includes(LOGIN_FAILED_MESSAGE) ? l10n.wrongCredentials : l10n.loginFailedTryAgain);
+        const message = errorMessage(error).includes(LOGIN_FAILED_MESSAGE) ? l10n.wrongCredentials : l10n.loginFailedTryAgain;
+        void loadBanners().then(({ SnackBarUtils }) => SnackBarUtils.showError(message));
       }
     } finally {
       running.current = false;
@@ -94,22 +114,29 @@ export function LoginScreen() {
   };
 
   const showLanguagePicker = () => {
-    void navigator.showBottomSheet<never>(
-      (route): ReactNode => (
-        <SafeBottomSheetWrapper>
-          <BottomSheetPickerContent
-            title={l10n.selectLanguage}
-            titleId={routeTitleId(route)}
-            items={languageItems}
-            selectedValue={settings.locale}
-            onSelected={(code) => {
-              route.pop();
-              settings.setLocale(code).catch((error: unknown) => logger.warning('The language could not be stored', error));
-            }}
-          />
-        </SafeBottomSheetWrapper>
-      ),
-    );
+    if (languageSheetOpening.current) return;
+    languageSheetOpening.current = true;
+    loadLanguageSheet()
+      .then(({ LanguageSheet }) => {
+        if (!shown.current) return;
+        void navigator.showBottomSheet<never>(
+          (route): ReactNode => (
+            <LanguageSheet
+              route={route}
+              title={l10n.selectLanguage}
+              selected={settings.locale}
+              onSelected={(code) => {
+                route.pop();
+                settings.setLocale(code).catch((error: unknown) => logger.warning('The language could not be stored', error));
+              }}
+            />
+          ),
+        );
+      })
+      .catch((error: unknown) => logger.warning('The language choice could not be loaded', error))
+      .finally(() => {
+        languageSheetOpening.current = false;
+      });
   };
 
   const languageName = settings.locale === 'de' ? 'Deutsch' : 'English';

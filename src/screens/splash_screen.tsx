@@ -10,6 +10,7 @@ import { appEnv, EnvKeys } from '../platform/env_file';
 import { getHttpClient } from '../platform/http';
 import { useNavigator } from '../platform/navigator';
 import { useConnectivityService } from '../providers/root_holders';
+import { readAccessToken } from '../services/session_service';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
 
@@ -25,11 +26,15 @@ export const SplashTiming = {
 /** The status line's entries; each is a translation entry of the same name. */
 type SplashStatus = 'connecting' | 'serverUrlNotConfigured' | 'connected' | 'serverReachable' | 'offlineMode';
 
-// The route table, the gate and the two pages it chooses from are fetched while
-// the server is checked, so they are there by the time the splash hands over;
-// the splash itself is drawn without them.
+// The route table, the gate and the pages it chooses from are fetched while the
+// server is checked, so they are there by the time the splash hands over; the
+// splash itself is drawn without them. The home page only with a stored session:
+// the sign-in page fetches it ahead itself once it stands.
 const loadRoutes = () => import('./routes');
-const loadGate = () => loadRoutes().then((routes) => routes.preloadRoutes('authGate', 'home', 'signIn'));
+const loadGate = () =>
+  Promise.all([loadRoutes(), readAccessToken().catch(() => null)]).then(([routes, token]) =>
+    routes.preloadRoutes('authGate', 'signIn', ...(token !== null && token !== '' ? (['home'] as const) : [])),
+  );
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 

@@ -10,12 +10,12 @@ import {
   type SignedInUserSummary,
 } from '../models/current_user';
 import type { User } from '../models/user';
-import type { ApiService, DeliveryChannel, UpdateUserFields } from './api_service';
+import type { AccountEndpoints, DeliveryChannel, UpdateUserFields } from './api/account';
 
 export class AccountRepository {
-  private readonly api: ApiService;
+  private readonly api: AccountEndpoints;
 
-  constructor(api: ApiService) {
+  constructor(api: AccountEndpoints) {
     this.api = api;
   }
 

@@ -1,9 +1,9 @@
 // The server client. The state container holds the one the repositories and
 // holders use; every client shares the stored session, the token renewal and
 // the session-expired signal.
-import { AccountEndpoints } from './api/account';
+import { AbsenceEndpoints } from './api/absences';
 
-export class ApiService extends AccountEndpoints {}
+export class ApiService extends AbsenceEndpoints {}
 
 export {
   errorText,
@@ -16,6 +16,6 @@ export {
   SessionExpiredError,
 } from './api/core';
 export type { JsonMap } from './api/core';
-export type { AssignmentBreaks, CreateAssignmentOptions, UpdateAssignmentOptions, UpdateUserFields, WeeklyScheduleAnswer } from './api/schedules';
+export type { AssignmentBreaks, CreateAssignmentOptions, UpdateAssignmentOptions, WeeklyScheduleAnswer } from './api/schedules';
 export { DownloadAddressError, NO_TOKEN_NO_CACHE_MESSAGE } from './api/attendance';
-export type { DeliveryChannel, ErrorReport, NotificationTypeFields, PhoneInvitation } from './api/account';
+export type { DeliveryChannel, ErrorReport, NotificationTypeFields, PhoneInvitation, UpdateUserFields } from './api/account';

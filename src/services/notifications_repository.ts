@@ -1,12 +1,12 @@
 // The signed-in user's in-app notifications: the inbox, its unread count, and
 // marking and deleting, each confirmed by the server.
 import type { AppNotification } from '../models/app_notification';
-import type { ApiService } from './api_service';
+import type { AccountEndpoints } from './api/account';
 
 export class NotificationsRepository {
-  private readonly api: ApiService;
+  private readonly api: AccountEndpoints;
 
-  constructor(api: ApiService) {
+  constructor(api: AccountEndpoints) {
     this.api = api;
   }
 

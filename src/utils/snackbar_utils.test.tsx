@@ -115,6 +115,18 @@ describe('SnackBarUtils', () => {
     ]);
   });
 
+  it('draws its close button at once and names it in a tooltip once the tooltip code is in', async () => {
+    renderWithNavigator();
+    act(() => SnackBarUtils.showError('Failed'));
+    const close = within(banner('Failed')!).getByRole('button', { name: 'Dismiss' });
+    expect(close).toBeInTheDocument();
+    vi.useRealTimers();
+    await vi.dynamicImportSettled();
+    const button = await within(banner('Failed')!).findByRole('button', { name: 'Dismiss' });
+    fireEvent.mouseOver(button);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Dismiss');
+  });
+
   it('cancels the timer of a banner closed early, so it never touches a later banner of the same text', () => {
     renderWithNavigator();
     act(() => SnackBarUtils.showSuccess('Saved'));

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
@@ -10,6 +10,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { loadOnce } from '../platform/load_once';
 import { appNavigatorKey, OverlayEntry } from '../platform/navigator';
 import { safeAreaInset } from '../platform/safe_area';
 
@@ -137,6 +138,29 @@ const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const easeOutCubicReversed = 'cubic-bezier(0.645, 0, 0.785, 0.39)';
 const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 const easeInReversed = 'cubic-bezier(0, 0, 0.58, 1)';
+
+// The tooltip brings its positioning engine along; it only matters once a
+// pointer rests on its control, so its code comes with the first one drawn.
+const loadTooltip = loadOnce(() => import('@mui/material/Tooltip').then((module): ComponentType<TooltipProps> => module.default));
+
+/** MUI's Tooltip, loaded on first use: until its code is in, the child shows on its own. */
+function DeferredTooltip(props: TooltipProps) {
+  const [Tooltip, setTooltip] = useState(() => loadTooltip.current);
+  useEffect(() => {
+    if (Tooltip !== null) return;
+    let shown = true;
+    loadTooltip().then(
+      (component) => {
+        if (shown) setTooltip(() => component);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Tooltip]);
+  return Tooltip === null ? props.children : <Tooltip {...props} />;
+}
 
 interface BannerProps {
   text: string;
@@ -270,11 +294,11 @@ function Banner({ text, type, durationMs, index, onRemoved, bindRenew }: BannerP
       >
         {text}
       </Typography>
-      <Tooltip title="Dismiss" disableInteractive>
+      <DeferredTooltip title="Dismiss" disableInteractive>
         <IconButton size="small" aria-label="Dismiss" onClick={dismiss}>
           <CloseIcon sx={{ fontSize: 18 }} />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
     </Box>
   );
 }

@@ -5,10 +5,13 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { useTheme } from '@mui/material/styles';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { styled, useTheme } from '@mui/material/styles';
 import {
   useId,
   useLayoutEffect,
@@ -37,6 +40,11 @@ import {
   type TextEditingValue,
   type TextInputFormatter,
 } from './text_input_formatters';
+
+// The outlined text field put together from its parts, as MUI's TextField draws
+// it (root included, so the theme's text-field settings still reach it), without
+// the select and the other variants that TextField brings along.
+const TextFieldRoot = styled(FormControl, { name: 'MuiTextField', slot: 'Root' })({});
 
 export type KeyboardKind = 'text' | 'email' | 'number';
 export type TextInputAction = 'next' | 'done';
@@ -214,35 +222,43 @@ function AppTextFieldBase({
       </span>
     ) : undefined;
 
+  const helperTextId = helperText !== undefined ? `${id}-helper-text` : undefined;
+  const hasLabel = decoration.label !== undefined && decoration.label !== '';
   return (
-    <TextField
-      id={id}
+    <TextFieldRoot
+      className="MuiTextField-root"
       fullWidth
       variant="outlined"
-      label={decoration.label}
-      placeholder={decoration.placeholder}
-      value={text}
-      onChange={handleChange}
-      onClick={readOnly ? onTap : undefined}
-      type={hidden ? 'password' : 'text'}
-      multiline={multiline}
-      minRows={multiline ? (minLines ?? 1) : undefined}
-      maxRows={multiline ? lines : undefined}
       error={error !== null}
-      helperText={helperText}
+      onClick={readOnly ? onTap : undefined}
       sx={decoration.sx}
-      inputRef={(element: HTMLInputElement | HTMLTextAreaElement | null) => {
-        inputRef.current = element;
-        assignRef(focusNode, element);
-      }}
-      slotProps={{
-        input: {
-          readOnly,
-          startAdornment: decoration.prefix ? <InputAdornment position="start">{decoration.prefix}</InputAdornment> : undefined,
-          endAdornment: decoration.suffix ? <InputAdornment position="end">{decoration.suffix}</InputAdornment> : undefined,
-          sx: { ...textStyles.bodyMedium, color: AppColors.textPrimary(theme), cursor: readOnly && onTap ? 'pointer' : undefined },
-        },
-        htmlInput: {
+    >
+      {hasLabel ? (
+        <InputLabel htmlFor={id} id={`${id}-label`}>
+          {decoration.label}
+        </InputLabel>
+      ) : null}
+      <OutlinedInput
+        id={id}
+        fullWidth
+        label={decoration.label}
+        placeholder={decoration.placeholder}
+        value={text}
+        onChange={handleChange}
+        type={hidden ? 'password' : 'text'}
+        multiline={multiline}
+        minRows={multiline ? (minLines ?? 1) : undefined}
+        maxRows={multiline ? lines : undefined}
+        aria-describedby={helperTextId}
+        inputRef={(element: HTMLInputElement | HTMLTextAreaElement | null) => {
+          inputRef.current = element;
+          assignRef(focusNode, element);
+        }}
+        readOnly={readOnly}
+        startAdornment={decoration.prefix ? <InputAdornment position="start">{decoration.prefix}</InputAdornment> : undefined}
+        endAdornment={decoration.suffix ? <InputAdornment position="end">{decoration.suffix}</InputAdornment> : undefined}
+        sx={{ ...textStyles.bodyMedium, color: AppColors.textPrimary(theme), cursor: readOnly && onTap ? 'pointer' : undefined }}
+        inputProps={{
           inputMode: readOnly ? 'none' : inputModes[keyboardType],
           autoCapitalize: textCapitalization === 'characters' ? 'characters' : 'none',
           autoComplete: keyboardType === 'email' ? 'email' : hidden ? 'current-password' : 'off',
@@ -251,9 +267,10 @@ function AppTextFieldBase({
           onKeyDown: handleKeyDown,
           'aria-invalid': error !== null,
           'aria-label': ariaLabel,
-        },
-      }}
-    />
+        }}
+      />
+      {helperText !== undefined ? <FormHelperText id={helperTextId}>{helperText}</FormHelperText> : null}
+    </TextFieldRoot>
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AbsenceRequest } from '../../models/absence_request';
 import { DateTime } from '../../models/date_time';
 import { absenceRequestJson } from '../../models/record_fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { DateTime } from '../../models/date_time';
 import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import type { SubmissionReceipt } from '../../services/attendance_repository';

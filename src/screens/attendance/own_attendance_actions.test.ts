@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { deferred } from '../../services/api/api_test_fixture';
 import { record, week } from '../../models/grouped_week_fixtures';
 import { GroupedListController, weekWith } from './grouped_list_controller';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { BreakEntry } from '../../models/break_entry';
 import { assignmentJson, shiftJson } from '../../models/record_fixtures';
 import { ScheduleAssignment } from '../../models/schedule_assignment';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { userJson } from '../../models/record_fixtures';
 import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from '../../services/api/api_test_fixture';
 import { apiServiceProvider } from '../../providers/schedule_providers';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { userJson } from '../../models/record_fixtures';
 import { TeamMember } from '../../models/team_member';
 import { bodyOf, deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from '../../services/api/api_test_fixture';

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { AppLocalizationsDe, AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsDe } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { DateTime } from '../../models/date_time';
 import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import { week } from '../../models/grouped_week_fixtures';

@@ -6,7 +6,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DateTime } from '../../models/date_time';
 import { VacationBalance } from '../../models/vacation_balance';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import type { ApiFixture } from '../../services/api/api_test_fixture';
 import { deferred, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
 import { BalanceLoader, daysText, yearsAround } from './manager_vacation_stats_model';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { NotificationType } from '../../models/notification_type';
 import { FixedRandomBytes } from '../../platform/random_bytes';
 import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture, type Route } from '../../services/api/api_test_fixture';

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { AppLocalizationsDe, AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsDe } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { BreakEntry } from '../../models/break_entry';
 import {
   appliedColorChoice,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { shiftJson } from '../../models/record_fixtures';
 import { ShiftTemplate } from '../../models/shift_template';
 import { deferred } from '../../services/api/api_test_fixture';

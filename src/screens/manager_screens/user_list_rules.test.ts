@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import type { JsonObject } from '../../models/json_fields';
 import { TeamMember } from '../../models/team_member';
 import { emptyFilterText, filteredUsers, hasOpenInvitation, passesFilter, statusLabel, userSubtitle, USER_STATUS_FILTERS } from './user_list_rules';

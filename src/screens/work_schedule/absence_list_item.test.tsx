@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react';
-import { AppLocalizationsDe, AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsDe } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import type { JsonObject } from '../../models/json_fields';
 import { AbsenceListItem, formatAbsenceRange } from './absence_list_item';
 import { absence, renderThemed } from './schedule_widgets_fixture';

@@ -2,7 +2,7 @@
 // real team holder, without drawing anything: the edit mode, save, publish,
 // their failure paths, and the manager's actions on one shift.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
 import { assignmentJson, shiftJson, userJson } from '../../models/record_fixtures';

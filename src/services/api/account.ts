@@ -1,5 +1,5 @@
-// Notifications and their types, the signed-in user's own account, invitations
-// and the client error report.
+// Notifications and their types, the signed-in user's own account, changes to a
+// user's details, invitations and the client error report.
 import { AppNotification } from '../../models/app_notification';
 import { EventRegistryItem, NotificationType } from '../../models/notification_type';
 import { User } from '../../models/user';
@@ -17,8 +17,17 @@ import {
   REQUEST_TIMEOUT_MS,
   shownBody,
   type JsonMap,
+  ApiCore,
 } from './core';
-import { AbsenceEndpoints } from './absences';
+
+export interface UpdateUserFields {
+  username?: string | null;
+  shortcode?: string | null;
+  symbol?: string | null;
+  firstName?: string | null;
+  lastName?: string | null;
+  isActive?: boolean | null;
+}
 
 export type DeliveryChannel = 'none' | 'email' | 'sms' | 'whatsapp';
 
@@ -84,7 +93,7 @@ function readCount(value: unknown): number {
   return value;
 }
 
-export class AccountEndpoints extends AbsenceEndpoints {
+export class AccountEndpoints extends ApiCore {
   // ---- notifications ----
 
   async fetchUnreadNotificationCount(): Promise<number> {
@@ -158,6 +167,24 @@ export class AccountEndpoints extends AbsenceEndpoints {
   // ---- account ----
 
   /** The signed-in user's own map, or null for a refused status and for every failure of the request. */
+  async updateUser(userId: number, fields: UpdateUserFields): Promise<User> {
+    const url = this.address(`/api/users/${checkedId(userId)}`);
+    const body: JsonMap = {};
+    const pairs: [string, unknown][] = [
+      ['username', fields.username],
+      ['shortcode', fields.shortcode],
+      ['symbol', fields.symbol],
+      ['first_name', fields.firstName],
+      ['last_name', fields.lastName],
+      ['is_active', fields.isActive],
+    ];
+    for (const [key, value] of pairs) if (value !== undefined && value !== null) body[key] = value;
+    const response = await this.putJson(url, body);
+    if (response.status !== 200) throw new Error(`Failed to update user: ${response.status} ${shownBody(response)}`);
+    invalidateUserList();
+    return User.fromJson(parseJson(response.body));
+  }
+
   async fetchCurrentUserWithRole(): Promise<JsonMap | null> {
     const url = this.address('/api/auth/me');
     try {

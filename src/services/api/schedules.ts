@@ -6,12 +6,12 @@ import type { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonObject } from '../../models/json_fields';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { AbsenceRequest } from '../../models/absence_request';
-import { User } from '../../models/user';
 import { formatDay } from '../../utils/date_utils';
 import { logger } from '../../logger';
-import { invalidateShiftList, invalidateUserList } from '../shared_lists';
-import { ApiCore, checkedId, expectJsonList, expectJsonMap, expectJsonMapList, parseJson, queryString, shownBody, type JsonMap } from './core';
+import { invalidateShiftList } from '../shared_lists';
+import { checkedId, expectJsonList, expectJsonMap, expectJsonMapList, parseJson, queryString, shownBody, type JsonMap } from './core';
 import { currentSessionGeneration } from '../session_service';
+import { AccountEndpoints } from './account';
 
 /** The four break slots of a shift or assignment, as the server names them. */
 export type AssignmentBreaks = Partial<BreakSlots>;
@@ -39,15 +39,6 @@ export interface UpdateAssignmentOptions extends AssignmentBreaks {
   breakDuration: number;
   notes?: string | null;
   shiftDescription?: string | null;
-}
-
-export interface UpdateUserFields {
-  username?: string | null;
-  shortcode?: string | null;
-  symbol?: string | null;
-  firstName?: string | null;
-  lastName?: string | null;
-  isActive?: boolean | null;
 }
 
 const BREAK_SLOTS = [
@@ -106,7 +97,7 @@ function employeesOfAnswer(answer: JsonMap): Map<number, JsonObject> | null {
   return employees;
 }
 
-export class ScheduleEndpoints extends ApiCore {
+export class ScheduleEndpoints extends AccountEndpoints {
   async fetchWeeklySchedule(weekStart: DateTime): Promise<WeeklyScheduleAnswer> {
     const generation = currentSessionGeneration();
     const weekKey = formatDay(weekStart);
@@ -244,24 +235,6 @@ export class ScheduleEndpoints extends ApiCore {
     const response = await this.get(url);
     if (response.status !== 200) throw new Error('Failed to fetch users');
     return expectJsonMapList(parseJson(response.body));
-  }
-
-  async updateUser(userId: number, fields: UpdateUserFields): Promise<User> {
-    const url = this.address(`/api/users/${checkedId(userId)}`);
-    const body: JsonMap = {};
-    const pairs: [string, unknown][] = [
-      ['username', fields.username],
-      ['shortcode', fields.shortcode],
-      ['symbol', fields.symbol],
-      ['first_name', fields.firstName],
-      ['last_name', fields.lastName],
-      ['is_active', fields.isActive],
-    ];
-    for (const [key, value] of pairs) if (value !== undefined && value !== null) body[key] = value;
-    const response = await this.putJson(url, body);
-    if (response.status !== 200) throw new Error(`Failed to update user: ${response.status} ${shownBody(response)}`);
-    invalidateUserList();
-    return User.fromJson(parseJson(response.body));
   }
 
   fetchContractWorkHours(userId: number, firstDay: DateTime, lastDay: DateTime): Promise<number> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import type { AbsenceRequest } from '../../../models/absence_request';
 import { DateTime } from '../../../models/date_time';
 import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_approval_repository';
