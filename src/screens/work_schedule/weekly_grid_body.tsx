@@ -1,6 +1,7 @@
 // The grid's body: the spinner before the first load, the rows in a list that
 // draws only what is on screen, between a rounded top with the day header and a
-// rounded bottom, or the empty week.
+// rounded bottom, or the empty week. Rows have one known height, so the list
+// draws its first screen without measuring them.
 import { memo, type HTMLAttributes, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import Box from '@mui/material/Box';
@@ -10,10 +11,8 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import { useL10n } from '../../l10n/l10n_context';
 import { withOpacity } from '../../theme/color_math';
 import type { RowView } from './weekly_grid_row_views';
-import type { GridPalette } from './weekly_grid_style';
+import { G, type GridPalette } from './weekly_grid_style';
 
-/** About the height of a row without work hours; the list measures the real ones. */
-const ROW_HEIGHT_GUESS = 57;
 /** Rows enough to fill a phone screen before the list has measured itself. */
 const FIRST_ROWS = 16;
 
@@ -22,6 +21,8 @@ export interface GridContext {
   count: number;
   header: ReactNode;
   clearance: number;
+  /** Every row's height: the list takes it as given and measures no row. */
+  rowHeight: number;
 }
 
 const GridTop: Components<RowView, GridContext>['Header'] = ({ context }) => {
@@ -46,20 +47,9 @@ const GridTop: Components<RowView, GridContext>['Header'] = ({ context }) => {
 type GridItemProps = HTMLAttributes<HTMLDivElement> & { context?: GridContext; item?: RowView; 'data-index'?: number };
 
 const GridItem = ({ context, children, style, item: _item, ...rest }: GridItemProps) => {
-  const palette = context!.palette;
   const isLast = rest['data-index'] === context!.count - 1;
   return (
-    <div
-      {...rest}
-      style={{
-        ...style,
-        margin: '0 4px',
-        background: palette.surface,
-        borderLeft: `1px solid ${palette.divider}`,
-        borderRight: `1px solid ${palette.divider}`,
-        ...(isLast ? { borderBottom: `1px solid ${palette.divider}`, borderBottomLeftRadius: 12, borderBottomRightRadius: 12, overflow: 'hidden' } : {}),
-      }}
-    >
+    <div {...rest} style={style} className={isLast ? `${G.item} ${G.itemLast}` : G.item}>
       {children}
     </div>
   );
@@ -98,7 +88,11 @@ export const GridBody = memo(function GridBody({ showSpinner, title, rowViews, c
           context={context}
           components={GRID_COMPONENTS}
           computeItemKey={rowKey}
-          defaultItemHeight={ROW_HEIGHT_GUESS}
+          fixedItemHeight={context.rowHeight}
+          // Sizes of the list itself (its viewport, the header, the room
+          // below) are taken in the observer's own callback instead of a frame
+          // later, which would draw every row once more.
+          skipAnimationFrameInResizeObserver
           // Rows in the very first commit: without them the list would wait a
           // frame for its own measurement, behind whatever else is loading.
           initialItemCount={Math.min(rowViews.length, FIRST_ROWS)}
