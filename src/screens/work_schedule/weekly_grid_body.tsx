@@ -1,10 +1,11 @@
 // The grid's body: the spinner before the first load, the rows in a list that
 // draws only what is on screen, between a rounded top with the day header and a
-// rounded bottom, or the empty week. Rows have one known height, so the list
+// rounded bottom, the empty week, or the failed load of a week with no rows. Rows have one known height, so the list
 // draws its first screen without measuring them.
 import { memo, type HTMLAttributes, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
@@ -60,6 +61,9 @@ const GridBottom: Components<RowView, GridContext>['Footer'] = ({ context }) => 
 const GRID_COMPONENTS: Components<RowView, GridContext> = { Header: GridTop, Item: GridItem, Footer: GridBottom };
 export interface GridBodyProps {
   showSpinner: boolean;
+  /** The shown week's load ended without the week. */
+  loadFailed: boolean;
+  onRetry: () => void;
   title: string;
   rowViews: readonly RowView[];
   context: GridContext;
@@ -69,7 +73,17 @@ export interface GridBodyProps {
 }
 
 /** The spinner before the first load, the rows, or the empty week. */
-export const GridBody = memo(function GridBody({ showSpinner, title, rowViews, context, itemContent, palette, scrollerRef }: GridBodyProps) {
+export const GridBody = memo(function GridBody({
+  showSpinner,
+  loadFailed,
+  onRetry,
+  title,
+  rowViews,
+  context,
+  itemContent,
+  palette,
+  scrollerRef,
+}: GridBodyProps) {
   const l10n = useL10n();
   if (showSpinner) {
     return (
@@ -99,6 +113,21 @@ export const GridBody = memo(function GridBody({ showSpinner, title, rowViews, c
           increaseViewportBy={200}
           itemContent={itemContent}
         />
+      </Box>
+    );
+  }
+  if (loadFailed) {
+    return (
+      <Box
+        data-testid="grid-load-failed"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, pb: 10 }}
+      >
+        <Typography variant="bodyMedium" sx={{ color: palette.textSecondary, textAlign: 'center' }}>
+          {l10n.errorLoadingData}
+        </Typography>
+        <Button variant="outlined" onClick={onRetry}>
+          {l10n.retry}
+        </Button>
       </Box>
     );
   }

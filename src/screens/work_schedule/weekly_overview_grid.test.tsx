@@ -166,6 +166,40 @@ describe('what the week shows', () => {
   });
 });
 
+describe('a failed first load', () => {
+  beforeEach(() => {
+    f.server.offline = true;
+    f.api.on('GET', USERS_PATH, () => textResponse(503, 'down'));
+    f.api.on('GET', SHIFTS_PATH, () => textResponse(503, 'down'));
+  });
+
+  test('shows the failure and Retry instead of the empty week; Retry loads the week once the service is back', async () => {
+    await renderGrid();
+    expect(screen.queryByText('No shifts this week')).toBeNull();
+    expect(screen.getByTestId('grid-load-failed')).toHaveTextContent('Error loading data');
+
+    f.server.offline = false;
+    f.server.set(WEEK, { assignments: [shift(1, 9, '2026-01-05', 'F')] });
+    await press('Retry');
+    expect(screen.queryByTestId('grid-load-failed')).toBeNull();
+    expect(within(cellsOf(9)[0]).getByTestId('shift-cell')).toHaveTextContent('F');
+  });
+
+  test('keeps the frame of the users stored offline, without the empty-week line', async () => {
+    await getBoxStore().box<User>(CacheBoxNames.users).put(5, User.fromJson(listedUser(5, 'Stored', 'Person')));
+    await renderGrid();
+    expect(rowNames()).toEqual(['Stored Person']);
+    expect(screen.queryByText('No shifts this week')).toBeNull();
+    expect(screen.queryByTestId('grid-load-failed')).toBeNull();
+  });
+
+  test('a week that loaded empty still says so', async () => {
+    f.server.offline = false;
+    await renderGrid();
+    expect(screen.getByText('No shifts this week')).toBeInTheDocument();
+  });
+});
+
 describe('taps outside the edit mode', () => {
   test('one shift opens its details; several open the picker, which lists an unnamed shift as "Shift"', async () => {
     f.server.set(WEEK, {

@@ -296,7 +296,12 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
     [rowHeight, todayIndex, dayNames, palette, cellsEditable, onCellTap, onNameTap],
   );
 
-  const showSpinner = !weekHeld && (teamState.isLoading || teamState.loadingWeeks.has(formatDay(currentWeekStart)));
+  const weekLoading = !weekHeld && (teamState.isLoading || teamState.loadingWeeks.has(formatDay(currentWeekStart)));
+  // The team holder starts loading, and its loads end, with the week either
+  // held or not: a week neither held nor loading is one whose load failed, and
+  // "No shifts this week" would state a fact that was never loaded.
+  const loadFailed = !weekHeld && !weekLoading;
+  const showSpinner = weekLoading;
   const { creates, updates, deletes } = edit.edits;
 
   return (
@@ -310,6 +315,8 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
         {edit.isEditMode && <EditModeBanner palette={palette} disabled={edit.isSaving} onExit={taps.toggleEditMode} />}
         <GridBody
           showSpinner={showSpinner}
+          loadFailed={loadFailed}
+          onRetry={taps.refresh}
           title={title}
           rowViews={rowViews}
           context={gridContext}
