@@ -206,7 +206,7 @@ describe('the grid’s room and a failed first load', () => {
 
   /** Scrolls the grid to its end; answers the boxes of the cells that then overlap any of the buttons. */
   async function cellsUnder(page: Page, buttons: Locator[]): Promise<string[]> {
-    const scroller = page.getByTestId('weekly-grid').locator('[data-testid="virtuoso-scroller"]');
+    const scroller = page.getByTestId('weekly-grid').locator('[data-testid="grid-scroller"]');
     // Again until it stays at the end: the list may still grow while the week's rows arrive.
     const toEnd = () =>
       scroller.evaluate((element) => {

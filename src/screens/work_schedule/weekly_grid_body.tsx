@@ -1,9 +1,7 @@
 // The grid's body: the spinner before the first load, the rows in a list that
 // draws only what is on screen, between a rounded top with the day header and a
-// rounded bottom, the empty week, or the failed load of a week with no rows. Rows have one known height, so the list
-// draws its first screen without measuring them.
-import { memo, type HTMLAttributes, type ReactNode } from 'react';
-import { Virtuoso, type Components } from 'react-virtuoso';
+// rounded bottom, the empty week, or the failed load of a week with no rows.
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,23 +9,19 @@ import Typography from '@mui/material/Typography';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import { useL10n } from '../../l10n/l10n_context';
 import { withOpacity } from '../../theme/color_math';
+import { FixedRowList } from './weekly_grid_list';
 import type { RowView } from './weekly_grid_row_views';
 import { G, type GridPalette } from './weekly_grid_style';
 
-/** Rows enough to fill a phone screen before the list has measured itself. */
-const FIRST_ROWS = 16;
-
 export interface GridContext {
   palette: GridPalette;
-  count: number;
   header: ReactNode;
   clearance: number;
   /** Every row's height: the list takes it as given and measures no row. */
   rowHeight: number;
 }
 
-const GridTop: Components<RowView, GridContext>['Header'] = ({ context }) => {
-  const palette = context!.palette;
+function GridTop({ palette, header }: { palette: GridPalette; header: ReactNode }) {
   return (
     <div
       style={{
@@ -40,25 +34,11 @@ const GridTop: Components<RowView, GridContext>['Header'] = ({ context }) => {
         overflow: 'hidden',
       }}
     >
-      {context!.header}
+      {header}
     </div>
   );
-};
+}
 
-type GridItemProps = HTMLAttributes<HTMLDivElement> & { context?: GridContext; item?: RowView; 'data-index'?: number };
-
-const GridItem = ({ context, children, style, item: _item, ...rest }: GridItemProps) => {
-  const isLast = rest['data-index'] === context!.count - 1;
-  return (
-    <div {...rest} style={style} className={isLast ? `${G.item} ${G.itemLast}` : G.item}>
-      {children}
-    </div>
-  );
-};
-
-const GridBottom: Components<RowView, GridContext>['Footer'] = ({ context }) => <div style={{ height: context!.clearance }} />;
-
-const GRID_COMPONENTS: Components<RowView, GridContext> = { Header: GridTop, Item: GridItem, Footer: GridBottom };
 export interface GridBodyProps {
   showSpinner: boolean;
   /** The shown week's load ended without the week. */
@@ -69,7 +49,7 @@ export interface GridBodyProps {
   context: GridContext;
   itemContent: (index: number, view: RowView) => ReactNode;
   palette: GridPalette;
-  scrollerRef: (element: HTMLElement | Window | null) => void;
+  scrollerRef: (element: HTMLElement | null) => void;
 }
 
 /** The spinner before the first load, the rows, or the empty week. */
@@ -95,23 +75,16 @@ export const GridBody = memo(function GridBody({
   if (rowViews.length > 0) {
     return (
       <Box data-testid="weekly-grid" sx={{ flex: 1, minHeight: 0 }}>
-        <Virtuoso<RowView, GridContext>
-          style={{ height: '100%' }}
+        <FixedRowList
+          items={rowViews}
+          rowHeight={context.rowHeight}
+          header={<GridTop palette={context.palette} header={context.header} />}
+          footerHeight={context.clearance}
+          itemKey={rowKey}
+          renderItem={(index, view) => (
+            <div className={index === rowViews.length - 1 ? `${G.item} ${G.itemLast}` : G.item}>{itemContent(index, view)}</div>
+          )}
           scrollerRef={scrollerRef}
-          data={rowViews}
-          context={context}
-          components={GRID_COMPONENTS}
-          computeItemKey={rowKey}
-          fixedItemHeight={context.rowHeight}
-          // Sizes of the list itself (its viewport, the header, the room
-          // below) are taken in the observer's own callback instead of a frame
-          // later, which would draw every row once more.
-          skipAnimationFrameInResizeObserver
-          // Rows in the very first commit: without them the list would wait a
-          // frame for its own measurement, behind whatever else is loading.
-          initialItemCount={Math.min(rowViews.length, FIRST_ROWS)}
-          increaseViewportBy={200}
-          itemContent={itemContent}
         />
       </Box>
     );
@@ -141,5 +114,5 @@ export const GridBody = memo(function GridBody({
   );
 });
 
-const rowKey = (_index: number, view: RowView) => view.id;
+const rowKey = (view: RowView) => view.id;
 

@@ -3,7 +3,6 @@
 import { act, createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { RefreshMode } from '../../constants/schedule_refresh_config';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
@@ -84,11 +83,10 @@ async function renderGrid() {
   const tab = createRef<FullScheduleTabState>();
   await act(async () => {
     renderPage(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 56 }}>
         <StateContainerScope container={container}>
           <FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={onWeekChanged} lifecycle={new FakeAppLifecycle()} />
         </StateContainerScope>
-      </VirtuosoMockContext.Provider>,
+      ,
     );
   });
   await act(settle);

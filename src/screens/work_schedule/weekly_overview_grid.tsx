@@ -152,8 +152,8 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   );
 
   const scroller = useRef<HTMLElement | null>(null);
-  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
-    scroller.current = element instanceof HTMLElement ? element : null;
+  const scrollerRef = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
   }, []);
 
   // ---- what the week shows ----
@@ -275,8 +275,8 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   );
   const clearance = bottomClearance(todayBottom, editBottom);
   const gridContext = useMemo<GridContext>(
-    () => ({ palette, count: rowViews.length, header, clearance, rowHeight }),
-    [palette, rowViews.length, header, clearance, rowHeight],
+    () => ({ palette, header, clearance, rowHeight }),
+    [palette, header, clearance, rowHeight],
   );
 
   const itemContent = useCallback(
