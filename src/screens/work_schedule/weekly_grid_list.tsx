@@ -35,7 +35,7 @@ function rangeOf(scrollTop: number, viewportHeight: number, headerHeight: number
 }
 
 /** Observes the element's height; the first report comes after the first layout. */
-function useObservedHeight(initial: number): [number, (element: HTMLElement | null) => void] {
+function useObservedHeight(initial: () => number): [number, (element: HTMLElement | null) => void] {
   const [height, setHeight] = useState(initial);
   const observer = useRef<ResizeObserver | null>(null);
   const ref = useCallback((element: HTMLElement | null) => {
@@ -52,11 +52,15 @@ function useObservedHeight(initial: number): [number, (element: HTMLElement | nu
   return [height, ref];
 }
 
+/** The window's height only where no screen size is known (a DOM without one). */
+const screenHeight = () => (typeof screen !== 'undefined' && screen.height > 0 ? screen.height : window.innerHeight);
+
 export function FixedRowList<T>({ items, rowHeight, header, footerHeight, itemKey, renderItem, scrollerRef }: FixedRowListProps<T>) {
-  // Before the first report the window's height stands in for the list's: it
-  // is known without a layout and never smaller than the list.
-  const [viewportHeight, viewportRef] = useObservedHeight(typeof window === 'undefined' ? 0 : window.innerHeight);
-  const [headerHeight, headerRef] = useObservedHeight(0);
+  // Before the first report the screen's height stands in for the list's: it
+  // is never smaller than the list, and unlike the window's it is known
+  // without a layout.
+  const [viewportHeight, viewportRef] = useObservedHeight(screenHeight);
+  const [headerHeight, headerRef] = useObservedHeight(() => 0);
   // The scroll offset in whole rows: scrolling within a row draws nothing again.
   const [scrolledRows, setScrolledRows] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
