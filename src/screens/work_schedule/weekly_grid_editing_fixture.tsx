@@ -85,11 +85,9 @@ export async function renderGrid(options: { manager?: boolean } = {}) {
   f.api.platform.preferenceBackend.raw.set('is_admin', `b:${options.manager ?? true}`);
   const tab = createRef<FullScheduleTabState>();
   await act(async () => {
-    renderPage(
-        <FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={vi.fn()} lifecycle={new FakeAppLifecycle()} />
-      ,
-      { container },
-    );
+    renderPage(<FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={vi.fn()} lifecycle={new FakeAppLifecycle()} />, {
+      container,
+    });
   });
   await act(settle);
   return tab;

@@ -83,10 +83,9 @@ async function renderGrid() {
   const tab = createRef<FullScheduleTabState>();
   await act(async () => {
     renderPage(
-        <StateContainerScope container={container}>
-          <FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={onWeekChanged} lifecycle={new FakeAppLifecycle()} />
-        </StateContainerScope>
-      ,
+      <StateContainerScope container={container}>
+        <FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={onWeekChanged} lifecycle={new FakeAppLifecycle()} />
+      </StateContainerScope>,
     );
   });
   await act(settle);
