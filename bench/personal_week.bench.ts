@@ -3,7 +3,9 @@
 // the stand-in service over real HTTP, the cache on an in-memory IndexedDB.
 // Prints the week requests of opening the area (first and second visit), of a
 // move to a held fresh week and of timer ticks within the cache's maximum age,
-// and the time from a click or a published answer to the painted week.
+// and the time from a click or a published answer to the week's DOM update.
+// jsdom lays out and paints nothing, so these are times to the DOM change, not
+// to a painted frame.
 import { createElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
@@ -105,7 +107,7 @@ function mount(container: StateContainer): { root: Root; element: HTMLElement; l
 const title = () => document.querySelector('h2')?.textContent ?? '';
 const listedShifts = () => document.querySelectorAll('ul li').length;
 
-it('personal week: requests and paint times', async () => {
+it('personal week: requests and DOM update times (jsdom, no paint)', async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const container = new StateContainer();
 
@@ -114,10 +116,10 @@ it('personal week: requests and paint times', async () => {
   let before = weekRequests();
   let started = performance.now();
   let shown = mount(container);
-  const firstPaint = await when(() => listedShifts() > 0);
+  const firstInDom = await when(() => listedShifts() > 0);
   await quiet();
   console.log(
-    `[open, first visit] week shown after ${(firstPaint - started).toFixed(0)} ms; week requests ${weekRequests() - before} (three weeks, asked once)`,
+    `[open, first visit] week in the DOM after ${(firstInDom - started).toFixed(0)} ms (jsdom, no layout or paint); week requests ${weekRequests() - before} (three weeks, asked once)`,
   );
   shown.root.unmount();
   shown.element.remove();
@@ -127,10 +129,10 @@ it('personal week: requests and paint times', async () => {
   before = weekRequests();
   started = performance.now();
   shown = mount(container);
-  const secondPaint = await when(() => listedShifts() > 0);
+  const secondInDom = await when(() => listedShifts() > 0);
   await quiet();
   console.log(
-    `[open, second visit] week shown after ${(secondPaint - started).toFixed(1)} ms (held); week requests ${weekRequests() - before} (forced refresh of three weeks)`,
+    `[open, second visit] week in the DOM after ${(secondInDom - started).toFixed(1)} ms (held; jsdom, no layout or paint); week requests ${weekRequests() - before} (forced refresh of three weeks)`,
   );
 
   // A move to the next week, held fresh from the opening load.
@@ -143,9 +145,9 @@ it('personal week: requests and paint times', async () => {
   next.click();
   const moved = await when(() => title() !== current);
   await quiet();
-  console.log(`[next week, held fresh] painted ${(moved - started).toFixed(1)} ms after the click; week requests ${weekRequests() - before} (minimum 0)`);
+  console.log(`[next week, held fresh] in the DOM ${(moved - started).toFixed(1)} ms after the click (jsdom, no paint); week requests ${weekRequests() - before} (minimum 0)`);
 
-  // From a published answer to the painted list: a forced refresh of a week not held.
+  // From a published answer to the list in the DOM: a forced refresh of a week not held.
   const farWeek = holder.state.currentWeekStart.addDays(7 * 6);
   let publishedAt = 0;
   const stop = holder.subscribe(() => {
@@ -153,9 +155,9 @@ it('personal week: requests and paint times', async () => {
   });
   void holder.loadWeekSchedule(farWeek);
   await when(() => document.querySelector('[role="progressbar"]') !== null);
-  const painted = await when(() => publishedAt > 0 && title() !== '');
+  const inDom = await when(() => publishedAt > 0 && title() !== '');
   stop();
-  console.log(`[answer to paint] list painted ${(painted - publishedAt).toFixed(2)} ms after the holder published the answer (one frame: 16.7 ms)`);
+  console.log(`[answer to DOM update] list in the DOM ${(inDom - publishedAt).toFixed(2)} ms after the holder published the answer (jsdom, no paint)`);
 
   // Timer ticks on a simulated clock: ticks inside the cache's maximum age send nothing.
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: Date.now() });

@@ -1,8 +1,10 @@
 // Figures of the weekly overview grid in Chromium at 4x CPU slow-down, on a
 // production build of bench/weekly_grid_page.tsx (the real grid over fake
-// platform layers whose server answers at once): first paint for 50, 200 and
-// 1,000 users, the commit of a refresh that brings unchanged content, and a
-// week change to a week already held. Prints; asserts nothing about time.
+// platform layers whose server answers at once): the first frame with shifts
+// for 50, 200 and 1,000 users, both cold (the first mount in a freshly loaded
+// page) and warm (mounted again in the same page), the commit of a refresh
+// that brings unchanged content, and a week change to a week already held.
+// Prints min/median/max; asserts nothing about time.
 //
 // KELVORA_BENCH_RUNS sets the runs per figure.
 import { execFileSync } from 'node:child_process';
@@ -11,21 +13,13 @@ import { join, relative, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
-import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT } from './browser_bench.ts';
+import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const SIZES = [50, 200, 1000];
-// Inside node_modules, so the page's build finds the project's packages and git ignores it.
-const PAGE_ROOT = resolve('node_modules/.kelvora-bench/weekly-grid');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function ms(value: number): string {
-  return `${value.toFixed(1)} ms`.padStart(10);
-}
+// Inside the working tree (node_modules may be a link to another tree's, where
+// a path relative to it would reach that tree's page), ignored by git.
+const PAGE_ROOT = resolve('.bench/weekly-grid');
 
 /** A production build of the page, in a process of its own (the test runner's mode would give React's development build). */
 function buildPage(): string {
@@ -55,47 +49,78 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60000 });
+  await loadPage(page, url);
   return page;
 }
 
-it('weekly grid: first paint, unchanged refresh, week change', async () => {
+async function loadPage(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60000 });
+}
+
+interface FirstPaint {
+  tapToFrameMs: number;
+  answerToFrameMs: number;
+  answerToDataMs: number;
+}
+
+const GOALS: Record<number, { answer?: string; tap?: string }> = {
+  200: { answer: '   (goal: at most 150 ms)', tap: '   (goal: at most 300 ms)' },
+  1000: { answer: '   (goal: at most 250 ms)' },
+};
+
+function printFirstPaints(size: number, runs: FirstPaint[]): void {
+  const goals = GOALS[size] ?? {};
+  console.log(`    ${String(size).padStart(5)} users, answer to frame: ${spread(runs.map((r) => r.answerToFrameMs))}${goals.answer ?? ''}`);
+  console.log(`                 tap to frame:    ${spread(runs.map((r) => r.tapToFrameMs))}${goals.tap ?? ''}`);
+  console.log(`                 of it parsing:   ${spread(runs.map((r) => r.answerToDataMs))}`);
+}
+
+it('weekly grid: first frame with shifts (cold and warm), unchanged refresh, week change', async () => {
   const distDir = buildPage();
   let server: AppServer | null = null;
   let browser: Browser | null = null;
   try {
     server = await startAppServer({ apiBaseUrl: 'https://bench.test', distDir });
+    const url = server.url;
     browser = await launchChromium();
-    const page = await openPage(browser, server.url);
+    const page = await openPage(browser, url);
+    const mount = (size: number) => page.evaluate((n) => window.gridBench.mount(n), size);
 
-    console.log(`\nWeekly grid, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS} runs`);
-    console.log('  first paint: mount to the first frame with shifts (server answering at once) = loading the week + drawing it');
+    console.log(`\nWeekly grid, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${RUNS} runs per figure`);
+    console.log('  first frame with shifts (server answering at once), from the answer of the shown week and from the mount (the tab tap);');
+    console.log('  "parsing" is the answer to the week in the team holder');
+    console.log('  cold: the first mount in a freshly loaded page');
     for (const size of SIZES) {
-      const runs: { totalMs: number; dataMs: number; gridMs: number }[] = [];
-      // One run to warm the code up, then the measured ones.
-      await page.evaluate((n) => window.gridBench.mount(n), size);
-      for (let i = 0; i < RUNS; i += 1) runs.push(await page.evaluate((n) => window.gridBench.mount(n), size));
-      const [total, data, grid] = [median(runs.map((r) => r.totalMs)), median(runs.map((r) => r.dataMs)), median(runs.map((r) => r.gridMs))];
-      console.log(
-        `    ${String(size).padStart(5)} users: ${ms(total)} = ${ms(data)} + ${ms(grid)}${size === 200 ? '   (goal: at most 300 ms)' : ''}`,
-      );
+      const runs: FirstPaint[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        await loadPage(page, url);
+        runs.push(await mount(size));
+      }
+      printFirstPaints(size, runs);
+    }
+    console.log('  warm: mounted again in the same page, after one mount to warm the code up');
+    for (const size of SIZES) {
+      const runs: FirstPaint[] = [];
+      await mount(size);
+      for (let i = 0; i < RUNS; i += 1) runs.push(await mount(size));
+      printFirstPaints(size, runs);
     }
 
-    await page.evaluate(() => window.gridBench.mount(200));
+    await mount(200);
     const refreshes: { commitMs: number; nextTaskMs: number }[] = [];
     for (let i = 0; i < RUNS; i += 1) refreshes.push(await page.evaluate(() => window.gridBench.unchangedRefresh()));
     console.log('  refresh with unchanged content, 200 users, from the publish of the new week:');
-    console.log(`    to the end of its commit: ${ms(median(refreshes.map((r) => r.commitMs)))}   (goal: at most 10 ms)`);
-    console.log(`    to the next task:         ${ms(median(refreshes.map((r) => r.nextTaskMs)))}`);
+    console.log(`    to the end of its commit: ${spread(refreshes.map((r) => r.commitMs))}   (goal: at most 10 ms)`);
+    console.log(`    to the next task:         ${spread(refreshes.map((r) => r.nextTaskMs))}`);
 
     const changes: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       changes.push(await page.evaluate(() => window.gridBench.weekChange('Nächste Woche')));
       changes.push(await page.evaluate(() => window.gridBench.weekChange('Vorherige Woche')));
     }
-    console.log('  week change to a held week, 200 users (tap to the next frame):');
-    console.log(`    ${ms(median(changes))}`);
+    console.log('  week change to a held week, 200 users (tap to the end of the next frame):');
+    console.log(`    ${spread(changes)}`);
   } finally {
     await browser?.close();
     await server?.close();

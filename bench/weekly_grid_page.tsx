@@ -111,11 +111,16 @@ platform.preferenceBackend.raw.set('is_admin', 'b:true');
 // around the shown one, which the team holder asks for right after it, come
 // later, so the first paint measures the shown week and not the prefetch.
 const PREFETCH_DELAY_MS = 1500;
+/** When the shown week's answer was handed to the app in the current run; 0 before. */
+let answerAt = 0;
 platform.http.handler = async (request) => {
   const path = new URL(request.url).pathname;
-  const isOtherWeek = path.startsWith(WEEK_PATH) && path !== `${WEEK_PATH}${formatDay(weekStart(DateTime.now()))}`;
+  const isShownWeek = path === `${WEEK_PATH}${formatDay(weekStart(DateTime.now()))}`;
+  const isOtherWeek = path.startsWith(WEEK_PATH) && !isShownWeek;
   await new Promise((resolve) => setTimeout(resolve, isOtherWeek ? PREFETCH_DELAY_MS : 0));
-  return answerFor(path);
+  const response = answerFor(path);
+  if (isShownWeek && answerAt === 0) answerAt = performance.now();
+  return response;
 };
 
 const host = document.getElementById('app')!;
@@ -123,8 +128,33 @@ let root: Root | null = null;
 let container: StateContainer | null = null;
 let dataAt = 0;
 
+/** A task posted from a frame's animation callbacks runs once that frame's style, layout and paint are done. */
+function afterFrame(resolve: (at: number) => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
+  });
+}
+
 function nextPaint(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+  return new Promise(afterFrame);
+}
+
+/**
+ * The end of the first frame that draws a shift cell: the page is watched for
+ * the commit that inserts one, and the frame after that commit is the one that
+ * paints it.
+ */
+function firstFrameWithShifts(): Promise<number> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (host.querySelector(SHIFT_CELL) === null) return;
+      observer.disconnect();
+      afterFrame(resolve);
+    });
+    observer.observe(host, { childList: true, subtree: true });
+  });
 }
 
 function waitFor(check: () => boolean, timeoutMs = 60000): Promise<void> {
@@ -147,14 +177,15 @@ function unmount(): void {
   clearSharedLists();
 }
 
-const shownShifts = () => host.querySelectorAll('[data-testid="shift-cell"]').length;
+const SHIFT_CELL = '[data-testid="shift-cell"]';
 
 interface FirstPaint {
-  totalMs: number;
-  /** Until the week's data is in the team holder. */
-  dataMs: number;
-  /** From the data to the painted grid. */
-  gridMs: number;
+  /** From the mount (the tab's tap) to the end of the first frame with shifts. */
+  tapToFrameMs: number;
+  /** From the shown week's answer leaving the server layer to that frame: parsing, models, drawing. */
+  answerToFrameMs: number;
+  /** From the answer to the week's data in the team holder: parsing and models. */
+  answerToDataMs: number;
 }
 
 async function mount(size: number): Promise<FirstPaint> {
@@ -172,6 +203,8 @@ async function mount(size: number): Promise<FirstPaint> {
   container = new StateContainer();
   const holder = container.read(teamScheduleProvider);
   dataAt = 0;
+  answerAt = 0;
+  const framed = firstFrameWithShifts();
   const stop = holder.subscribe(() => {
     if (dataAt === 0 && holder.state.weekData(current) !== null) dataAt = performance.now();
   });
@@ -194,10 +227,9 @@ async function mount(size: number): Promise<FirstPaint> {
       </ThemeProvider>,
     );
   });
-  await waitFor(() => shownShifts() > 0);
-  const painted = await nextPaint();
+  const painted = await framed;
   stop();
-  return { totalMs: painted - start, dataMs: dataAt - start, gridMs: painted - dataAt };
+  return { tapToFrameMs: painted - start, answerToFrameMs: painted - answerAt, answerToDataMs: dataAt - answerAt };
 }
 
 /** Resolves in a task after the current one, once every microtask (React's sync render among them) has run. */

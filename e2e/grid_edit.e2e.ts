@@ -296,3 +296,62 @@ describe('the employee’s grid', () => {
     await expectAccessible(page, 'the grid in edit mode (dark)');
   });
 });
+
+describe('the grid’s room and a failed first load', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const intersects = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  /** Scrolls the grid to its end; answers the boxes of the cells that then overlap any of the buttons. */
+  async function cellsUnder(page: Page, buttons: Locator[]): Promise<string[]> {
+    const scroller = page.getByTestId('weekly-grid').locator('[data-testid="grid-scroller"]');
+    // Again until it stays at the end: the list may still grow while the week's rows arrive.
+    const toEnd = () =>
+      scroller.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        return Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight;
+      });
+    await expect.poll(toEnd, WAIT).toBe(true);
+    // The list draws the rows of the new place after the scroll.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const boxes: Box[] = [];
+    for (const button of buttons) boxes.push((await button.boundingBox())!);
+    const covered: string[] = [];
+    for (const cell of await page.getByTestId('grid-row').locator('[data-testid="grid-cell"], [data-testid="grid-name-cell"]').all()) {
+      const box = await cell.boundingBox();
+      if (box !== null && boxes.some((button) => intersects(box, button))) covered.push(`${await cell.getAttribute('data-day')}`);
+    }
+    return covered;
+  }
+
+  test('after scrolling to the end no floating button covers a cell, over the publish bar too', { timeout: 180000 }, async () => {
+    openedErrors = [];
+    const page = await openGrid('manager');
+    // A short screen, so the rows need scrolling.
+    await page.setViewportSize({ width: 412, height: 600 });
+    await page.getByTestId('publish-bar').waitFor(WAIT);
+    const edit = page.getByRole('button', { name: 'Woche bearbeiten', exact: true });
+    expect(await cellsUnder(page, [edit])).toEqual([]);
+
+    await page.getByRole('button', { name: 'Vorherige Woche', exact: true }).click();
+    const today = page.getByRole('button', { name: 'Heute', exact: true });
+    await today.waitFor(WAIT);
+    await page.getByTestId('grid-row').first().waitFor(WAIT);
+    expect(await cellsUnder(page, [edit, today])).toEqual([]);
+  });
+
+  test('with the service down before its first visit the grid shows the failure, not an empty week, and Retry loads it', { timeout: 120000 }, async () => {
+    openedErrors = [];
+    const { page, errors } = await file.start();
+    openedErrors.push(errors);
+    await signInAs(page, 'manager');
+    await file.env.standIn.refuseConnections(true);
+    await page.getByRole('tab', { name: 'Wochen Plan', exact: true }).click();
+    await page.getByText('Fehler beim Laden der Daten').waitFor(WAIT);
+    expect(await page.getByText('Keine Schichten diese Woche').count()).toBe(0);
+
+    await file.env.standIn.refuseConnections(false);
+    await page.getByRole('button', { name: 'Erneut versuchen', exact: true }).click();
+    await row(page, ANNA).getByTestId('shift-cell').first().waitFor(WAIT);
+    expect(await page.getByText('Keine Schichten diese Woche').count()).toBe(0);
+  });
+});

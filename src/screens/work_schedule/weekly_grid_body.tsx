@@ -1,31 +1,27 @@
 // The grid's body: the spinner before the first load, the rows in a list that
 // draws only what is on screen, between a rounded top with the day header and a
-// rounded bottom, or the empty week.
-import { memo, type HTMLAttributes, type ReactNode } from 'react';
-import { Virtuoso, type Components } from 'react-virtuoso';
+// rounded bottom, the empty week, or the failed load of a week with no rows.
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import { useL10n } from '../../l10n/l10n_context';
 import { withOpacity } from '../../theme/color_math';
+import { FixedRowList } from './weekly_grid_list';
 import type { RowView } from './weekly_grid_row_views';
-import type { GridPalette } from './weekly_grid_style';
-
-/** About the height of a row without work hours; the list measures the real ones. */
-const ROW_HEIGHT_GUESS = 57;
-/** Rows enough to fill a phone screen before the list has measured itself. */
-const FIRST_ROWS = 16;
+import { G, type GridPalette } from './weekly_grid_style';
 
 export interface GridContext {
   palette: GridPalette;
-  count: number;
   header: ReactNode;
   clearance: number;
+  /** Every row's height: the list takes it as given and measures no row. */
+  rowHeight: number;
 }
 
-const GridTop: Components<RowView, GridContext>['Header'] = ({ context }) => {
-  const palette = context!.palette;
+function GridTop({ palette, header }: { palette: GridPalette; header: ReactNode }) {
   return (
     <div
       style={{
@@ -38,48 +34,36 @@ const GridTop: Components<RowView, GridContext>['Header'] = ({ context }) => {
         overflow: 'hidden',
       }}
     >
-      {context!.header}
+      {header}
     </div>
   );
-};
+}
 
-type GridItemProps = HTMLAttributes<HTMLDivElement> & { context?: GridContext; item?: RowView; 'data-index'?: number };
-
-const GridItem = ({ context, children, style, item: _item, ...rest }: GridItemProps) => {
-  const palette = context!.palette;
-  const isLast = rest['data-index'] === context!.count - 1;
-  return (
-    <div
-      {...rest}
-      style={{
-        ...style,
-        margin: '0 4px',
-        background: palette.surface,
-        borderLeft: `1px solid ${palette.divider}`,
-        borderRight: `1px solid ${palette.divider}`,
-        ...(isLast ? { borderBottom: `1px solid ${palette.divider}`, borderBottomLeftRadius: 12, borderBottomRightRadius: 12, overflow: 'hidden' } : {}),
-      }}
-    >
-      {children}
-    </div>
-  );
-};
-
-const GridBottom: Components<RowView, GridContext>['Footer'] = ({ context }) => <div style={{ height: context!.clearance }} />;
-
-const GRID_COMPONENTS: Components<RowView, GridContext> = { Header: GridTop, Item: GridItem, Footer: GridBottom };
 export interface GridBodyProps {
   showSpinner: boolean;
+  /** The shown week's load ended without the week. */
+  loadFailed: boolean;
+  onRetry: () => void;
   title: string;
   rowViews: readonly RowView[];
   context: GridContext;
   itemContent: (index: number, view: RowView) => ReactNode;
   palette: GridPalette;
-  scrollerRef: (element: HTMLElement | Window | null) => void;
+  scrollerRef: (element: HTMLElement | null) => void;
 }
 
 /** The spinner before the first load, the rows, or the empty week. */
-export const GridBody = memo(function GridBody({ showSpinner, title, rowViews, context, itemContent, palette, scrollerRef }: GridBodyProps) {
+export const GridBody = memo(function GridBody({
+  showSpinner,
+  loadFailed,
+  onRetry,
+  title,
+  rowViews,
+  context,
+  itemContent,
+  palette,
+  scrollerRef,
+}: GridBodyProps) {
   const l10n = useL10n();
   if (showSpinner) {
     return (
@@ -91,20 +75,32 @@ export const GridBody = memo(function GridBody({ showSpinner, title, rowViews, c
   if (rowViews.length > 0) {
     return (
       <Box data-testid="weekly-grid" sx={{ flex: 1, minHeight: 0 }}>
-        <Virtuoso<RowView, GridContext>
-          style={{ height: '100%' }}
+        <FixedRowList
+          items={rowViews}
+          rowHeight={context.rowHeight}
+          header={<GridTop palette={context.palette} header={context.header} />}
+          footerHeight={context.clearance}
+          itemKey={rowKey}
+          renderItem={(index, view) => (
+            <div className={index === rowViews.length - 1 ? `${G.item} ${G.itemLast}` : G.item}>{itemContent(index, view)}</div>
+          )}
           scrollerRef={scrollerRef}
-          data={rowViews}
-          context={context}
-          components={GRID_COMPONENTS}
-          computeItemKey={rowKey}
-          defaultItemHeight={ROW_HEIGHT_GUESS}
-          // Rows in the very first commit: without them the list would wait a
-          // frame for its own measurement, behind whatever else is loading.
-          initialItemCount={Math.min(rowViews.length, FIRST_ROWS)}
-          increaseViewportBy={200}
-          itemContent={itemContent}
         />
+      </Box>
+    );
+  }
+  if (loadFailed) {
+    return (
+      <Box
+        data-testid="grid-load-failed"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, pb: 10 }}
+      >
+        <Typography variant="bodyMedium" sx={{ color: palette.textSecondary, textAlign: 'center' }}>
+          {l10n.errorLoadingData}
+        </Typography>
+        <Button variant="outlined" onClick={onRetry}>
+          {l10n.retry}
+        </Button>
       </Box>
     );
   }
@@ -118,5 +114,5 @@ export const GridBody = memo(function GridBody({ showSpinner, title, rowViews, c
   );
 });
 
-const rowKey = (_index: number, view: RowView) => view.id;
+const rowKey = (view: RowView) => view.id;
 

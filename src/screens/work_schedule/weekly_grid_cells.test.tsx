@@ -49,6 +49,7 @@ function renderRow(view: RowView, isEditMode = false) {
         <GridRow
           view={view}
           isFirst
+          height={56}
           todayIndex={-1}
           dayNames={Array.from({ length: 7 }, (_, i) => `Day ${i}`)}
           palette={palette}

@@ -1,41 +1,24 @@
 // The day cells of the weekly grid, drawn with CSS alone: a split cell is a
 // diagonal gradient, a deleted cell a repeating stripe, badges are small
-// positioned circles.
+// positioned circles. The shape comes from the grid's classes; a cell's own
+// style holds only what depends on its colours.
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { AbsenceDisplayColors, AbsenceIcon } from '../../theme/absence_display';
 import { withOpacity } from '../../theme/color_math';
 import { CellKind, type DayCellView } from './weekly_grid_cell_views';
-import { columnBorder, MIN_CELL_HEIGHT, textColorOn, textWithOpacity, WEEKEND_FIRST_INDEX, type GridPalette } from './weekly_grid_style';
+import { G, textColorOn, textWithOpacity, WEEKEND_FIRST_INDEX, type GridPalette } from './weekly_grid_style';
 
 const PENDING_DOT = '#FF9800';
 const UNPUBLISHED_DOT = '#4CAF50';
-
-const CELL_FRAME: CSSProperties = {
-  position: 'absolute',
-  inset: 3,
-  borderRadius: 6,
-  overflow: 'hidden',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 function dot(color: string, size: number, ring: number, place: CSSProperties): ReactNode {
   return (
     <span
       data-testid={color === PENDING_DOT ? 'pending-dot' : 'unpublished-dot'}
-      style={{
-        position: 'absolute',
-        ...place,
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        background: color,
-        border: `${ring}px solid #FFFFFF`,
-      }}
+      className={G.dot}
+      style={{ ...place, width: size, height: size, background: color, borderWidth: ring }}
     />
   );
 }
@@ -43,30 +26,10 @@ function dot(color: string, size: number, ring: number, place: CSSProperties): R
 function ShiftDrawing({ cell, palette }: { cell: DayCellView; palette: GridPalette }) {
   const text = textColorOn(cell.color);
   return (
-    <div data-testid="shift-cell" style={{ ...CELL_FRAME, background: withOpacity(cell.color, palette.fillOpacity) }}>
-      {cell.code !== '' && (
-        <span style={{ fontSize: 10, fontWeight: 600, color: text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {cell.code}
-        </span>
-      )}
+    <div data-testid="shift-cell" className={G.frame} style={{ background: withOpacity(cell.color, palette.fillOpacity), color: text }}>
+      {cell.code !== '' && <span className={G.code}>{cell.code}</span>}
       {cell.several && (
-        <span
-          data-testid="several-badge"
-          style={{
-            position: 'absolute',
-            top: 2,
-            right: 3,
-            width: 14,
-            height: 14,
-            borderRadius: '50%',
-            background: textWithOpacity(text, 0.25),
-            color: text,
-            fontSize: 9,
-            fontWeight: 700,
-            lineHeight: '14px',
-            textAlign: 'center',
-          }}
-        >
+        <span data-testid="several-badge" className={G.badge} style={{ background: textWithOpacity(text, 0.25), fontSize: 9 }}>
           +
         </span>
       )}
@@ -82,44 +45,18 @@ function SplitDrawing({ cell, palette }: { cell: DayCellView; palette: GridPalet
   // cell's proportions: the shift below it, the absence above.
   const background = `linear-gradient(to top right, ${withOpacity(cell.color, palette.fillOpacity)} 50%, ${AbsenceDisplayColors.getBackgroundColor(symbol, theme)} 50%)`;
   return (
-    <div data-testid="split-cell" style={{ ...CELL_FRAME, background, display: 'block' }}>
-      <span
-        style={{
-          position: 'absolute',
-          top: '40%',
-          left: 0,
-          right: '30%',
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 11,
-          fontWeight: 700,
-          color: textColorOn(cell.color),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+    <div data-testid="split-cell" className={G.frame} style={{ background }}>
+      <span className={G.splitCode} style={{ color: textColorOn(cell.color) }}>
         {cell.code}
       </span>
-      <span style={{ position: 'absolute', top: 0, left: '30%', right: 0, bottom: '40%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span className={G.splitIcon}>
         <AbsenceIcon symbol={symbol} size={16} />
       </span>
       {cell.absenceCount >= 2 && (
         <span
           data-testid="absence-count-dot"
-          style={{
-            position: 'absolute',
-            top: 3,
-            right: 3,
-            width: 7,
-            height: 7,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            background: AbsenceDisplayColors.getColor(symbol, theme),
-            border: '0.5px solid #FFFFFF',
-          }}
+          className={G.dot}
+          style={{ top: 3, right: 3, width: 7, height: 7, borderWidth: 0.5, background: AbsenceDisplayColors.getColor(symbol, theme) }}
         />
       )}
       {cell.pending ? dot(PENDING_DOT, 6, 0.5, { bottom: 2, right: 2 }) : cell.unpublished && dot(UNPUBLISHED_DOT, 6, 0.5, { bottom: 2, right: 2 })}
@@ -132,27 +69,12 @@ function AbsenceDrawing({ cell, palette }: { cell: DayCellView; palette: GridPal
   return (
     <div
       data-testid="absence-cell"
-      style={{ ...CELL_FRAME, background: AbsenceDisplayColors.getBackgroundColor(symbol, palette.isDark ? 'dark' : 'light') }}
+      className={G.frame}
+      style={{ background: AbsenceDisplayColors.getBackgroundColor(symbol, palette.isDark ? 'dark' : 'light') }}
     >
       <AbsenceIcon symbol={symbol} size={18} />
       {cell.absenceCount >= 2 && (
-        <span
-          data-testid="absence-count-badge"
-          style={{
-            position: 'absolute',
-            top: 2,
-            right: 3,
-            width: 14,
-            height: 14,
-            borderRadius: '50%',
-            background: withOpacity(palette.textPrimary, 0.2),
-            color: palette.textPrimary,
-            fontSize: 8,
-            fontWeight: 700,
-            lineHeight: '14px',
-            textAlign: 'center',
-          }}
-        >
+        <span data-testid="absence-count-badge" className={`${G.badge} ${G.absenceBadge}`}>
           +{cell.absenceCount - 1}
         </span>
       )}
@@ -168,8 +90,10 @@ function DeletedDrawing({ cell, palette }: { cell: DayCellView; palette: GridPal
   const line = withOpacity(palette.error, 0.5);
   const hatch = `repeating-linear-gradient(45deg, ${line} 0, ${line} 1.2px, transparent 1.2px, transparent ${HATCH_PERIOD}px)`;
   return (
-    <div data-testid="deleted-cell" style={{ ...CELL_FRAME, background: `${hatch}, ${withOpacity(cell.color, 0.25)}` }}>
-      <span style={{ fontSize: 10, fontWeight: 600, color: textWithOpacity(textColorOn(cell.color), 0.4) }}>{cell.code}</span>
+    <div data-testid="deleted-cell" className={G.frame} style={{ background: `${hatch}, ${withOpacity(cell.color, 0.25)}` }}>
+      <span className={G.code} style={{ color: textWithOpacity(textColorOn(cell.color), 0.4) }}>
+        {cell.code}
+      </span>
     </div>
   );
 }
@@ -177,7 +101,7 @@ function DeletedDrawing({ cell, palette }: { cell: DayCellView; palette: GridPal
 function EmptyEditDrawing({ cell, palette }: { cell: DayCellView; palette: GridPalette }) {
   const Icon = cell.eraser ? BackspaceOutlinedIcon : AddIcon;
   return (
-    <div data-testid="empty-edit-cell" style={{ ...CELL_FRAME, border: `1px solid ${withOpacity(palette.divider, 0.5)}` }}>
+    <div data-testid="empty-edit-cell" className={G.frame} style={{ border: `1px solid ${withOpacity(palette.divider, 0.5)}` }}>
       <Icon aria-hidden sx={{ fontSize: 12, color: withOpacity(palette.textSecondary, 0.3) }} />
     </div>
   );
@@ -244,16 +168,11 @@ interface DayCellProps {
 export function DayCell({ cell, index, rowId, rowName, dayName, highlighted, palette, isEditMode, onCellTap }: DayCellProps) {
   const tappable = isTappable(cell, isEditMode);
   const description = cellDescription(cell);
-  const style: CSSProperties = {
-    position: 'relative',
-    minHeight: MIN_CELL_HEIGHT,
-    background: highlighted ? palette.highlight : index >= WEEKEND_FIRST_INDEX ? palette.weekend : undefined,
-    borderRight: columnBorder(index, palette),
-    cursor: tappable ? 'pointer' : undefined,
-  };
+  const tint = highlighted ? G.highlighted : index >= WEEKEND_FIRST_INDEX ? G.weekend : '';
+  const className = `${G.cell}${tint === '' ? '' : ` ${tint}`}${tappable ? ` ${G.tappable}` : ''}`;
   if (!tappable) {
     return (
-      <div data-testid="grid-cell" data-day={index} style={style}>
+      <div data-testid="grid-cell" data-day={index} className={className}>
         <CellDrawing cell={cell} palette={palette} />
       </div>
     );
@@ -266,7 +185,7 @@ export function DayCell({ cell, index, rowId, rowName, dayName, highlighted, pal
       data-testid="grid-cell"
       data-day={index}
       {...activate((anchor) => onCellTap(rowId, index, anchor))}
-      style={style}
+      className={className}
     >
       <CellDrawing cell={cell} palette={palette} />
     </div>

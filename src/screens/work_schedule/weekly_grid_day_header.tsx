@@ -4,7 +4,7 @@ import { memo } from 'react';
 import PeopleIcon from '@mui/icons-material/People';
 import type { DateTime } from '../../models/date_time';
 import { formatDate } from '../../utils/date_format';
-import { columnBorder, columnTint, GRID_COLUMNS, SCREEN_READER_ONLY, WEEKEND_FIRST_INDEX, type GridPalette } from './weekly_grid_style';
+import { columnTintClass, G, WEEKEND_FIRST_INDEX, type GridPalette } from './weekly_grid_style';
 
 export interface DayHeaderRowProps {
   days: readonly DateTime[];
@@ -18,9 +18,8 @@ export const DayHeaderRow = memo(function DayHeaderRow({ days, todayIndex, local
   return (
     <div
       data-testid="grid-day-header"
+      className={G.line}
       style={{
-        display: 'grid',
-        gridTemplateColumns: GRID_COLUMNS,
         background: palette.isDark ? palette.surface : palette.background,
         borderBottom: `1px solid ${palette.divider}`,
       }}
@@ -28,7 +27,7 @@ export const DayHeaderRow = memo(function DayHeaderRow({ days, todayIndex, local
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <PeopleIcon aria-hidden sx={{ fontSize: 18, color: palette.textSecondary }} />
       </div>
-      <div style={{ background: palette.divider }} />
+      <div className={G.columnDivider} />
       {days.map((day, index) => {
         const isToday = index === todayIndex;
         const isWeekend = index >= WEEKEND_FIRST_INDEX;
@@ -37,16 +36,10 @@ export const DayHeaderRow = memo(function DayHeaderRow({ days, todayIndex, local
             key={index}
             data-testid={`grid-day-${index}`}
             aria-current={isToday ? 'date' : undefined}
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              padding: '6px 0',
-              background: columnTint(index, todayIndex, palette),
-              borderRight: columnBorder(index, palette),
-            }}
+            className={`${G.cell} ${columnTintClass(index, todayIndex)}`}
+            style={{ flexDirection: 'column', alignItems: 'center', padding: '6px 0' }}
           >
-            <span style={SCREEN_READER_ONLY}>{`${formatDate(day, 'EEEE', locale)} ${formatDate(day, 'MMMd', locale)}`}</span>
+            <span className={G.screenReaderOnly}>{`${formatDate(day, 'EEEE', locale)} ${formatDate(day, 'MMMd', locale)}`}</span>
             <span
               aria-hidden
               style={{ fontSize: 11, fontWeight: 600, lineHeight: '16px', color: isToday ? palette.primary : palette.textSecondary }}

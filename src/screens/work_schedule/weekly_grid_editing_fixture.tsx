@@ -3,7 +3,6 @@
 import { act, createRef } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { RefreshMode } from '../../constants/schedule_refresh_config';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
@@ -86,12 +85,9 @@ export async function renderGrid(options: { manager?: boolean } = {}) {
   f.api.platform.preferenceBackend.raw.set('is_admin', `b:${options.manager ?? true}`);
   const tab = createRef<FullScheduleTabState>();
   await act(async () => {
-    renderPage(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 56 }}>
-        <FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={vi.fn()} lifecycle={new FakeAppLifecycle()} />
-      </VirtuosoMockContext.Provider>,
-      { container },
-    );
+    renderPage(<FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={vi.fn()} lifecycle={new FakeAppLifecycle()} />, {
+      container,
+    });
   });
   await act(settle);
   return tab;

@@ -231,9 +231,8 @@ function codePoints(text: string): string[] {
   return Array.from(text);
 }
 
-function withLastName(row: UserRow, n: number): string {
-  const last = codePoints(row.lastName);
-  return `${row.firstName} ${last.slice(0, n).join('')}${last.length > n ? '.' : ''}`;
+function withLastName(firstName: string, last: readonly string[], n: number): string {
+  return `${firstName} ${last.slice(0, n).join('')}${last.length > n ? '.' : ''}`;
 }
 
 /** Short row labels: the short code, else first name and as much of the last name as tells equal names apart. */
@@ -251,8 +250,12 @@ export function computeGridLabels(rows: readonly UserRow[]): void {
   }
   for (const group of groups.values()) {
     if (group.length < 2) continue;
+    // A large group of equal labels takes several passes: split each last name once.
+    const lastNames = group.map((row) => codePoints(row.lastName));
     for (let n = 2; n <= MAX_LABEL_PASSES; n += 1) {
-      for (const row of group) row.label = withLastName(row, n);
+      group.forEach((row, i) => {
+        row.label = withLastName(row.firstName, lastNames[i], n);
+      });
       if (new Set(group.map((row) => row.label)).size === group.length) break;
     }
   }

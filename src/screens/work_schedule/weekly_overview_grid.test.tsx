@@ -3,7 +3,6 @@
 import { act, createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { RefreshMode } from '../../constants/schedule_refresh_config';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
@@ -84,11 +83,9 @@ async function renderGrid() {
   const tab = createRef<FullScheduleTabState>();
   await act(async () => {
     renderPage(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 56 }}>
-        <StateContainerScope container={container}>
-          <FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={onWeekChanged} lifecycle={new FakeAppLifecycle()} />
-        </StateContainerScope>
-      </VirtuosoMockContext.Provider>,
+      <StateContainerScope container={container}>
+        <FullScheduleTab ref={tab} refreshMode={RefreshMode.normal} onWeekChanged={onWeekChanged} lifecycle={new FakeAppLifecycle()} />
+      </StateContainerScope>,
     );
   });
   await act(settle);
@@ -163,6 +160,40 @@ describe('what the week shows', () => {
     invalidateSharedLists();
     await renderGrid();
     expect(getBoxStore().box<User>(CacheBoxNames.users).get(6)?.firstName).toBe('Fresh');
+  });
+});
+
+describe('a failed first load', () => {
+  beforeEach(() => {
+    f.server.offline = true;
+    f.api.on('GET', USERS_PATH, () => textResponse(503, 'down'));
+    f.api.on('GET', SHIFTS_PATH, () => textResponse(503, 'down'));
+  });
+
+  test('shows the failure and Retry instead of the empty week; Retry loads the week once the service is back', async () => {
+    await renderGrid();
+    expect(screen.queryByText('No shifts this week')).toBeNull();
+    expect(screen.getByTestId('grid-load-failed')).toHaveTextContent('Error loading data');
+
+    f.server.offline = false;
+    f.server.set(WEEK, { assignments: [shift(1, 9, '2026-01-05', 'F')] });
+    await press('Retry');
+    expect(screen.queryByTestId('grid-load-failed')).toBeNull();
+    expect(within(cellsOf(9)[0]).getByTestId('shift-cell')).toHaveTextContent('F');
+  });
+
+  test('keeps the frame of the users stored offline, without the empty-week line', async () => {
+    await getBoxStore().box<User>(CacheBoxNames.users).put(5, User.fromJson(listedUser(5, 'Stored', 'Person')));
+    await renderGrid();
+    expect(rowNames()).toEqual(['Stored Person']);
+    expect(screen.queryByText('No shifts this week')).toBeNull();
+    expect(screen.queryByTestId('grid-load-failed')).toBeNull();
+  });
+
+  test('a week that loaded empty still says so', async () => {
+    f.server.offline = false;
+    await renderGrid();
+    expect(screen.getByText('No shifts this week')).toBeInTheDocument();
   });
 });
 

@@ -13,6 +13,7 @@ import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import type { Shift } from '../../models/shift';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNavigator } from '../../platform/navigator';
+import { useTextScale } from '../../platform/text_zoom';
 import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { scheduleEditRepositoryProvider, userShiftRepositoryProvider } from '../../providers/team_data_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
@@ -38,7 +39,7 @@ import { RowViewCache, type RowView } from './weekly_grid_row_views';
 import { GridDataCache, visibleAssignments, type UserRow } from './weekly_grid_rows';
 import { scrollToRow } from './weekly_grid_scroll';
 import { useShiftActions } from './weekly_grid_shift_actions';
-import { useGridPalette } from './weekly_grid_style';
+import { gridColorVariables, gridRowHeight, useGridPalette, useGridSheet } from './weekly_grid_style';
 import { formatGridWeekRange } from './weekly_grid_texts';
 import { GridTooltip, type TooltipHandle } from './weekly_grid_tooltip';
 import { GridWeekHeader } from './weekly_grid_week_header';
@@ -48,15 +49,29 @@ export interface FullScheduleTabState extends ScheduleTabHandle {
   hasUnsavedChanges(): boolean;
 }
 
-/** Room under the last row, so the floating buttons never cover it. */
-const BOTTOM_CLEARANCE = 88;
-/** The same with the edit button standing over the Today button. */
-const BOTTOM_CLEARANCE_TWO_BUTTONS = 152;
 /** The floating buttons' places: from the bottom, and how far the publish bar lifts them. */
 const FAB_BOTTOM = 16;
 const EDIT_FAB_OVER_TODAY = 80;
 const FAB_LIFT_OVER_PUBLISH_BAR = 104;
 const TODAY_FAB_OVER_PUBLISH_BAR = 120;
+/** Heights of the round edit button and of the extended Today button. */
+const EDIT_FAB_HEIGHT = 56;
+const TODAY_FAB_HEIGHT = 48;
+/** Room kept free above the highest floating button and under the last row when none shows. */
+const FAB_GAP = 16;
+
+/**
+ * Room under the last row, so that at the end of the list no floating button
+ * covers a cell: up to the top of the highest button, counted from the tab's
+ * bottom. The bars under the list only lift the buttons, so the room is never
+ * too small, whatever their height at the device's text scale.
+ */
+function bottomClearance(todayBottom: number | null, editBottom: number | null): number {
+  const tops = [0];
+  if (todayBottom !== null) tops.push(todayBottom + TODAY_FAB_HEIGHT);
+  if (editBottom !== null) tops.push(editBottom + EDIT_FAB_HEIGHT);
+  return Math.max(...tops) + FAB_GAP;
+}
 
 /** What the tab shows at a moment; read by the tap handlers, which must not change between renders. */
 interface Latest {
@@ -70,6 +85,8 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   const l10n = useL10n();
   const navigator = useNavigator();
   const palette = useGridPalette();
+  useGridSheet();
+  const colorVariables = useMemo(() => gridColorVariables(palette), [palette]);
   const holder = useProvided(teamScheduleProvider);
   const teamState = useHolderState(teamScheduleProvider);
   const teamData = useProvided(userShiftRepositoryProvider);
@@ -135,8 +152,8 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   );
 
   const scroller = useRef<HTMLElement | null>(null);
-  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
-    scroller.current = element instanceof HTMLElement ? element : null;
+  const scrollerRef = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
   }, []);
 
   // ---- what the week shows ----
@@ -247,19 +264,27 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   const showEditButton = isAdmin && !edit.isEditMode;
   const showTodayButton = !isCurrentWeek && !edit.isEditMode;
   const lift = showPublishBar ? FAB_LIFT_OVER_PUBLISH_BAR : 0;
+  const todayBottom = showTodayButton ? (showPublishBar ? TODAY_FAB_OVER_PUBLISH_BAR : FAB_BOTTOM) : null;
+  const editBottom = showEditButton ? (isCurrentWeek ? FAB_BOTTOM : EDIT_FAB_OVER_TODAY) + lift : null;
+  const textScale = useTextScale();
+  const rowHeight = gridRowHeight(cellsEditable, textScale);
 
   const header = useMemo(
     () => <DayHeaderRow days={days} todayIndex={todayIndex} locale={locale} palette={palette} />,
     [days, todayIndex, locale, palette],
   );
-  const clearance = showEditButton && showTodayButton ? BOTTOM_CLEARANCE_TWO_BUTTONS : BOTTOM_CLEARANCE;
-  const gridContext = useMemo<GridContext>(() => ({ palette, count: rowViews.length, header, clearance }), [palette, rowViews.length, header, clearance]);
+  const clearance = bottomClearance(todayBottom, editBottom);
+  const gridContext = useMemo<GridContext>(
+    () => ({ palette, header, clearance, rowHeight }),
+    [palette, header, clearance, rowHeight],
+  );
 
   const itemContent = useCallback(
     (index: number, view: RowView) => (
       <GridRow
         view={view}
         isFirst={index === 0}
+        height={rowHeight}
         todayIndex={todayIndex}
         dayNames={dayNames}
         palette={palette}
@@ -268,10 +293,15 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
         onNameTap={onNameTap}
       />
     ),
-    [todayIndex, dayNames, palette, cellsEditable, onCellTap, onNameTap],
+    [rowHeight, todayIndex, dayNames, palette, cellsEditable, onCellTap, onNameTap],
   );
 
-  const showSpinner = !weekHeld && (teamState.isLoading || teamState.loadingWeeks.has(formatDay(currentWeekStart)));
+  const weekLoading = !weekHeld && (teamState.isLoading || teamState.loadingWeeks.has(formatDay(currentWeekStart)));
+  // The team holder starts loading, and its loads end, with the week either
+  // held or not: a week neither held nor loading is one whose load failed, and
+  // "No shifts this week" would state a fact that was never loaded.
+  const loadFailed = !weekHeld && !weekLoading;
+  const showSpinner = weekLoading;
   const { creates, updates, deletes } = edit.edits;
 
   return (
@@ -279,11 +309,14 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
       <Box
         data-testid="weekly-overview-tab"
         sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
+        style={colorVariables}
       >
         <GridWeekHeader weekStart={currentWeekStart} palette={palette} onPrevious={onPrevious} onNext={onNext} onRefresh={taps.refresh} />
         {edit.isEditMode && <EditModeBanner palette={palette} disabled={edit.isSaving} onExit={taps.toggleEditMode} />}
         <GridBody
           showSpinner={showSpinner}
+          loadFailed={loadFailed}
+          onRetry={taps.refresh}
           title={title}
           rowViews={rowViews}
           context={gridContext}
@@ -314,8 +347,8 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
           />
         )}
         {showPublishBar && <PublishBar palette={palette} count={unpublishedCount} isPublishing={isPublishing} onPublish={taps.publish} />}
-        {showTodayButton && <GridTodayButton bottom={showPublishBar ? TODAY_FAB_OVER_PUBLISH_BAR : FAB_BOTTOM} onPressed={jumpToToday} />}
-        {showEditButton && <GridEditButton bottom={(isCurrentWeek ? FAB_BOTTOM : EDIT_FAB_OVER_TODAY) + lift} onPressed={taps.toggleEditMode} />}
+        {todayBottom !== null && <GridTodayButton bottom={todayBottom} onPressed={jumpToToday} />}
+        {editBottom !== null && <GridEditButton bottom={editBottom} onPressed={taps.toggleEditMode} />}
         <GridTooltip ref={tooltip} />
       </Box>
     </WeekSwipeWrapper>
