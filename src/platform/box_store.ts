@@ -92,10 +92,14 @@ export interface Box<T = unknown> {
   /**
    * Like `forEachEntry`, over only the entries whose key the box's `groupOf`
    * puts in one of `groups`; the other entries are neither visited nor decoded.
+   * With `admit`, an entry of a group it is given for that is not decoded yet
+   * is visited only when `admit` accepts its stored bytes (undecided entries
+   * should be accepted); the others stay undecoded.
    */
   forEachEntryInGroups(
     groups: Iterable<string>,
     visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void,
+    admit?: { groups: ReadonlySet<string>; bytes: (bytes: Uint8Array) => boolean },
   ): void;
   put(key: BoxKey, value: T): Promise<void>;
   putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void>;
@@ -356,6 +360,7 @@ class StoreBox<T> implements Box<T> {
   forEachEntryInGroups(
     groups: Iterable<string>,
     visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void,
+    admit?: { groups: ReadonlySet<string>; bytes: (bytes: Uint8Array) => boolean },
   ): void {
     this.checkOpen();
     if (!this.groupOf) throw new Error(`Box "${this.name}" has no groups`);
@@ -366,10 +371,17 @@ class StoreBox<T> implements Box<T> {
       const live = list.filter((cell) => !cell.removed);
       if (live.length === 0) this.groups.delete(group);
       else if (live.length < list.length) this.groups.set(group, live);
-      for (const cell of live) found.push(cell);
+      const test = admit?.groups.has(group) === true ? admit.bytes : undefined;
+      for (const cell of live) if (!test || this.admits(cell, test)) found.push(cell);
     }
     found.sort((x, y) => compareBoxKeys(x.key, y.key));
     for (const cell of found) this.visitCell(cell, visit);
+  }
+
+  private admits(cell: Cell<T>, test: (bytes: Uint8Array) => boolean): boolean {
+    if (cell.slot !== UNDECODED) return true;
+    if (cell.pack !== null) return test((cell.src as Uint8Array).subarray(cell.at, cell.end));
+    return !isUint8Array(cell.src) || test(cell.src as Uint8Array);
   }
 
   private visitCell(cell: Cell<T>, visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void {

@@ -354,6 +354,27 @@ export class ValueReader {
     return this.bytes[this.offset++];
   }
 
+  /** Kind of the value that the next `read` returns, from its tag, without reading it. */
+  peekKind(): ValueKind {
+    this.need(1);
+    const tag = this.bytes[this.offset];
+    if (tag === Tag.null) return ValueKind.null;
+    if (tag === Tag.false || tag === Tag.true) return ValueKind.boolean;
+    if (tag === Tag.int32 || tag === Tag.int53) return ValueKind.integer;
+    if (tag === Tag.double) return ValueKind.double;
+    if (tag === Tag.text) return ValueKind.text;
+    if (tag === Tag.dateTime) return ValueKind.dateTime;
+    if (tag === Tag.record) return ValueKind.record;
+    throw new StoredValueError(`Unknown value tag ${tag}`);
+  }
+
+  /** Reads only the start of a record: its tag and type id, which it gives; the fields are next. */
+  readRecordStart(): number {
+    if (this.peekKind() !== ValueKind.record) throw new StoredValueError('Stored value is not a record');
+    this.offset++;
+    return this.readVarUint();
+  }
+
   // The hot paths check the length and take bytes inline: decoding a week's
   // entries on their first read runs mostly before the engine optimises it,
   // where each call costs more than the work inside it.

@@ -10,8 +10,8 @@ import { ScheduleAssignment } from '../models/schedule_assignment';
 import { Shift } from '../models/shift';
 import { User } from '../models/user';
 import { VacationBalance } from '../models/vacation_balance';
-import { StoredValueError, ValueKind } from '../platform/value_codec';
-import type { RecordAdapter, ValueReader, ValueWriter } from '../platform/value_codec';
+import { StoredValueError, ValueKind, ValueReader } from '../platform/value_codec';
+import type { RecordAdapter, ValueWriter } from '../platform/value_codec';
 
 /** Fixed type ids of the stored records. */
 export const AdapterTypeIds = {
@@ -360,6 +360,36 @@ const SCHEDULE_ASSIGNMENT: RecordDeclaration<ScheduleAssignment> = {
     [27, 'totalBreakDuration', optInt],
   ],
 };
+
+const ASSIGNMENT_DATE_FIELD = 5;
+
+/**
+ * The date of the schedule assignment stored in `bytes`, in milliseconds since
+ * the epoch, read without decoding the rest of the record; undefined when the
+ * bytes do not plainly show one.
+ */
+export function storedAssignmentDateMillis(bytes: Uint8Array): number | undefined {
+  try {
+    const reader = new ValueReader(bytes);
+    if (reader.peekKind() !== ValueKind.record || reader.readRecordStart() !== AdapterTypeIds.scheduleAssignment) return undefined;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const field = reader.readByte();
+      // The fields before the date are numbers; anything else is left to a full read.
+      if (field !== ASSIGNMENT_DATE_FIELD) {
+        const kind = reader.peekKind();
+        if (kind !== ValueKind.integer && kind !== ValueKind.null) return undefined;
+        reader.read();
+        continue;
+      }
+      const date = reader.read();
+      return reader.lastKind === ValueKind.dateTime ? (date as DateTime).millisecondsSinceEpoch : undefined;
+    }
+  } catch {
+    // Damaged bytes: the full read reports them.
+  }
+  return undefined;
+}
 
 export class AttendanceRecordAdapter extends DeclaredRecordAdapter<AttendanceRecord> {
   constructor() {
