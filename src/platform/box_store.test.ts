@@ -303,11 +303,12 @@ describe('packed and grouped box', () => {
     const seen: string[] = [];
     const admit = {
       groups: new Set(['mon']),
-      bytes: (bytes: Uint8Array) => {
+      peek: (bytes: Uint8Array) => {
         const label = (decodeValue(bytes, lookup) as Tag).label;
         seen.push(label);
-        return label === 'keep';
+        return label;
       },
+      accepts: (label: string) => label === 'keep',
     };
     const visited = (): string[] => {
       const out: string[] = [];
@@ -320,6 +321,9 @@ describe('packed and grouped box', () => {
     expect(visited()).toEqual(['w1/mon/1=keep', 'w1/tue/3=skip']);
     expect(seen).toEqual(['keep', 'skip']);
     expect(reads).toBe(2);
+    // What was peeked is kept while the entry stays undecoded.
+    expect(visited()).toHaveLength(2);
+    expect(seen).toHaveLength(2);
     // Once decoded by another read, an entry is visited without asking.
     expect(reopened.get('w1/mon/2')?.label).toBe('skip');
     seen.length = 0;

@@ -11,7 +11,7 @@ import { User } from '../models/user';
 import { VacationBalance } from '../models/vacation_balance';
 import { getBoxStore } from '../platform/box_store';
 import { formatDay } from '../utils/date_utils';
-import type { Box, BoxKey, BoxStore, OpenBoxOptions } from '../platform/box_store';
+import type { Admission, Box, BoxKey, BoxStore, OpenBoxOptions } from '../platform/box_store';
 import { AdapterTypeIds, storedAssignmentDateMillis } from './hive_adapters';
 
 export const CacheBoxNames = {
@@ -201,12 +201,10 @@ export class HiveCacheService {
         days.push(name);
         if (d < 0 || d >= 7) margin.add(name);
       }
-      const admit = {
+      const admit: Admission<number | undefined> = {
         groups: margin,
-        bytes: (bytes: Uint8Array) => {
-          const at = storedAssignmentDateMillis(bytes);
-          return at === undefined || (at >= from && at < until);
-        },
+        peek: storedAssignmentDateMillis,
+        accepts: (at) => at === undefined || (at >= from && at < until),
       };
       const kept: ScheduleAssignment[] = [];
       const unreadable: BoxKey[] = [];
