@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models/date_time';
 import { BoxNotOpenError, BoxStore, StoreBlockedError, UnreadableEntryError } from './box_store';
 import type { Box } from './box_store';
-import { encodeValue } from './value_codec';
+import { decodeValue, encodeValue } from './value_codec';
 import type { RecordAdapter } from './value_codec';
 
 let counter = 0;
@@ -288,6 +288,47 @@ describe('packed and grouped box', () => {
     expect(reopened.containsKey('w2/tue/4')).toBe(false);
     await reopened.clear();
     expect((await openTags(store.databaseName)).box.length).toBe(0);
+  });
+
+  it('decodes an entry of an admitting group only when its stored bytes are accepted', async () => {
+    const { store, box } = await openTags();
+    await box.putAll([
+      ['w1/mon/1', new Tag('keep')],
+      ['w1/mon/2', new Tag('skip')],
+      ['w1/tue/3', new Tag('skip')],
+    ]);
+    await store.close();
+    const { box: reopened } = await openTags(store.databaseName);
+    const lookup = { adapterForTypeId: () => tagAdapter, adapterForValue: () => tagAdapter };
+    const seen: string[] = [];
+    const admit = {
+      groups: new Set(['mon']),
+      peek: (bytes: Uint8Array) => {
+        const label = (decodeValue(bytes, lookup) as Tag).label;
+        seen.push(label);
+        return label;
+      },
+      accepts: (label: string) => label === 'keep',
+    };
+    const visited = (): string[] => {
+      const out: string[] = [];
+      reopened.forEachEntryInGroups(['mon', 'tue'], (key, value) => out.push(`${String(key)}=${value?.label}`), admit);
+      return out;
+    };
+
+    reads = 0;
+    // "tue" admits everything; in "mon" the rejected entry is neither visited nor decoded.
+    expect(visited()).toEqual(['w1/mon/1=keep', 'w1/tue/3=skip']);
+    expect(seen).toEqual(['keep', 'skip']);
+    expect(reads).toBe(2);
+    // What was peeked is kept while the entry stays undecoded.
+    expect(visited()).toHaveLength(2);
+    expect(seen).toHaveLength(2);
+    // Once decoded by another read, an entry is visited without asking.
+    expect(reopened.get('w1/mon/2')?.label).toBe('skip');
+    seen.length = 0;
+    expect(visited()).toEqual(['w1/mon/1=keep', 'w1/mon/2=skip', 'w1/tue/3=skip']);
+    expect(seen).toEqual([]);
   });
 
   it('reads records of their own and moves them into their pack when written; skips a damaged pack record', async () => {

@@ -92,16 +92,32 @@ export interface Box<T = unknown> {
   /**
    * Like `forEachEntry`, over only the entries whose key the box's `groupOf`
    * puts in one of `groups`; the other entries are neither visited nor decoded.
+   * With `admit`, an entry of one of its groups that is not decoded yet is
+   * visited only when it admits the entry's stored bytes; the others stay undecoded.
    */
-  forEachEntryInGroups(
+  forEachEntryInGroups<P>(
     groups: Iterable<string>,
     visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void,
+    admit?: Admission<P>,
   ): void;
   put(key: BoxKey, value: T): Promise<void>;
   putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void>;
   delete(key: BoxKey): Promise<void>;
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;
   clear(): Promise<void>;
+}
+
+/** Which entries of some groups, not decoded yet, a group read visits, judged by their stored bytes. */
+export interface Admission<P> {
+  readonly groups: ReadonlySet<string>;
+  /**
+   * What the judgement needs from an entry's stored bytes. The box keeps it
+   * for each entry (by this function) while the entry stays undecoded, so it
+   * must depend on the bytes only.
+   */
+  peek(bytes: Uint8Array): P;
+  /** Whether an entry is visited; an entry whose bytes tell nothing should be. */
+  accepts(peeked: P): boolean;
 }
 
 /** The writes of one transaction over any open boxes, in the order given. */
@@ -261,6 +277,8 @@ class StoreBox<T> implements Box<T> {
   private sorted: Cell<T>[] = [];
   // The cells of each group, in no order; removed cells leave on the next read of their group.
   private groups = new Map<string, Cell<T>[]>();
+  // What each admission's peek found in the bytes of the undecoded cells it judged.
+  private readonly peeked = new Map<unknown, WeakMap<Cell<T>, unknown>>();
   private open = true;
 
   constructor(store: BoxStore, name: string, options: OpenBoxOptions, decode: Decoder) {
@@ -353,9 +371,10 @@ class StoreBox<T> implements Box<T> {
     for (let i = 0; i < sorted.length; i++) this.visitCell(sorted[i], visit);
   }
 
-  forEachEntryInGroups(
+  forEachEntryInGroups<P>(
     groups: Iterable<string>,
     visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void,
+    admit?: Admission<P>,
   ): void {
     this.checkOpen();
     if (!this.groupOf) throw new Error(`Box "${this.name}" has no groups`);
@@ -366,10 +385,30 @@ class StoreBox<T> implements Box<T> {
       const live = list.filter((cell) => !cell.removed);
       if (live.length === 0) this.groups.delete(group);
       else if (live.length < list.length) this.groups.set(group, live);
-      for (const cell of live) found.push(cell);
+      const judged = admit?.groups.has(group) === true ? admit : undefined;
+      for (const cell of live) if (!judged || this.admits(cell, judged)) found.push(cell);
     }
     found.sort((x, y) => compareBoxKeys(x.key, y.key));
     for (const cell of found) this.visitCell(cell, visit);
+  }
+
+  // Only undecoded cells are judged, and a cell's bytes change only with a
+  // write, which leaves it decoded: what was peeked stays true while it is used.
+  private admits<P>(cell: Cell<T>, admit: Admission<P>): boolean {
+    if (cell.slot !== UNDECODED) return true;
+    let known = this.peeked.get(admit.peek) as WeakMap<Cell<T>, P> | undefined;
+    if (!known) {
+      // A caller that makes a new peek function for each read would fill the map.
+      if (this.peeked.size >= 8) this.peeked.clear();
+      known = new WeakMap();
+      this.peeked.set(admit.peek, known);
+    }
+    if (known.has(cell)) return admit.accepts(known.get(cell) as P);
+    const bytes = cell.pack !== null ? (cell.src as Uint8Array).subarray(cell.at, cell.end) : cell.src;
+    if (!isUint8Array(bytes)) return true;
+    const peeked = admit.peek(bytes as Uint8Array);
+    known.set(cell, peeked);
+    return admit.accepts(peeked);
   }
 
   private visitCell(cell: Cell<T>, visit: (key: BoxKey, value: T | undefined, error: UnreadableEntryError | null) => void): void {

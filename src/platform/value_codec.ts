@@ -255,7 +255,7 @@ const SIGNATURE_BYTES = 24;
  * adapters are shared: they read back equal and are never changed.
  */
 export class SharedRecords {
-  private readonly bySignature = new Map<string, { bytes: Uint8Array; value: unknown }[]>();
+  private readonly bySignature = new Map<number, { bytes: Uint8Array; value: unknown }[]>();
   private count = 0;
   private readonly limit: number;
 
@@ -264,15 +264,17 @@ export class SharedRecords {
     this.limit = limit;
   }
 
-  static signature(typeId: number, bytes: Uint8Array, at: number): string {
-    let text = String(typeId);
+  /** A number naming the record of `typeId` whose bytes begin at `at`, from its first bytes. */
+  static signature(typeId: number, bytes: Uint8Array, at: number): number {
+    // FNV-1a: a number key, where a text key built byte by byte cost more than the record's decoding.
+    let hash = Math.imul(0x811c9dc5 ^ typeId, 0x01000193);
     const end = Math.min(bytes.length, at + SIGNATURE_BYTES);
-    for (let i = at; i < end; i++) text += String.fromCharCode(bytes[i]);
-    return text;
+    for (let i = at; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    return hash;
   }
 
   /** The record whose bytes begin at `at`, with their length, when one with exactly those bytes was read before. */
-  find(signature: string, bytes: Uint8Array, at: number): { value: unknown; length: number } | undefined {
+  find(signature: number, bytes: Uint8Array, at: number): { value: unknown; length: number } | undefined {
     const candidates = this.bySignature.get(signature);
     if (!candidates) return undefined;
     for (const candidate of candidates) {
@@ -285,7 +287,7 @@ export class SharedRecords {
     return undefined;
   }
 
-  remember(signature: string, bytes: Uint8Array, value: unknown): void {
+  remember(signature: number, bytes: Uint8Array, value: unknown): void {
     if (this.count >= this.limit) {
       this.bySignature.clear();
       this.count = 0;
@@ -298,9 +300,22 @@ export class SharedRecords {
   }
 }
 
+// Numbers are read through one shared 8-byte buffer: a DataView made for each
+// entry read cost more than the few numbers it then reads.
+const numberScratch = new Float64Array(1);
+const numberBytes = new Uint8Array(numberScratch.buffer);
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+function float64At(bytes: Uint8Array, at: number): number {
+  if (LITTLE_ENDIAN) for (let i = 0; i < 8; i++) numberBytes[i] = bytes[at + i];
+  else for (let i = 0; i < 8; i++) numberBytes[7 - i] = bytes[at + i];
+  return numberScratch[0];
+}
+
+const int32At = (bytes: Uint8Array, at: number) => bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24);
+
 export class ValueReader {
   private readonly bytes: Uint8Array;
-  private readonly view: DataView;
   private offset = 0;
   private readonly adapters: AdapterLookup;
   private readonly shared: SharedRecords | undefined;
@@ -311,7 +326,6 @@ export class ValueReader {
   /** With `shared`, nested records of lossless adapters met before are given back as the same object. */
   constructor(bytes: Uint8Array, adapters: AdapterLookup = NO_ADAPTERS, shared?: SharedRecords) {
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.adapters = adapters;
     this.shared = shared;
   }
@@ -340,8 +354,34 @@ export class ValueReader {
     return this.bytes[this.offset++];
   }
 
+  /** Kind of the value that the next `read` returns, from its tag, without reading it. */
+  peekKind(): ValueKind {
+    this.need(1);
+    const tag = this.bytes[this.offset];
+    if (tag === Tag.null) return ValueKind.null;
+    if (tag === Tag.false || tag === Tag.true) return ValueKind.boolean;
+    if (tag === Tag.int32 || tag === Tag.int53) return ValueKind.integer;
+    if (tag === Tag.double) return ValueKind.double;
+    if (tag === Tag.text) return ValueKind.text;
+    if (tag === Tag.dateTime) return ValueKind.dateTime;
+    if (tag === Tag.record) return ValueKind.record;
+    throw new StoredValueError(`Unknown value tag ${tag}`);
+  }
+
+  /** Reads only the start of a record: its tag and type id, which it gives; the fields are next. */
+  readRecordStart(): number {
+    if (this.peekKind() !== ValueKind.record) throw new StoredValueError('Stored value is not a record');
+    this.offset++;
+    return this.readVarUint();
+  }
+
+  // The hot paths check the length and take bytes inline: decoding a week's
+  // entries on their first read runs mostly before the engine optimises it,
+  // where each call costs more than the work inside it.
   read(): unknown {
-    const tag = this.readByte();
+    const bytes = this.bytes;
+    if (this.offset >= bytes.length) this.need(1);
+    const tag = bytes[this.offset++];
     let value: unknown;
     let kind: ValueKind;
     let typeId = -1;
@@ -356,14 +396,14 @@ export class ValueReader {
         kind = ValueKind.boolean;
         break;
       case Tag.int32:
-        this.need(4);
-        value = this.view.getInt32(this.offset, true);
+        if (this.offset + 4 > bytes.length) this.need(4);
+        value = int32At(bytes, this.offset);
         this.offset += 4;
         kind = ValueKind.integer;
         break;
       case Tag.int53: {
         this.need(8);
-        const n = this.view.getFloat64(this.offset, true);
+        const n = float64At(this.bytes, this.offset);
         this.offset += 8;
         if (!Number.isSafeInteger(n)) throw new StoredValueError('Stored integer is out of range');
         value = n;
@@ -372,7 +412,7 @@ export class ValueReader {
       }
       case Tag.double:
         this.need(8);
-        value = this.view.getFloat64(this.offset, true);
+        value = float64At(this.bytes, this.offset);
         this.offset += 8;
         kind = ValueKind.double;
         break;
@@ -404,7 +444,7 @@ export class ValueReader {
   private readRecordBody(adapter: RecordAdapter, typeId: number): unknown {
     const shared = this.depth > 0 && adapter.lossless === true ? this.shared : undefined;
     const start = this.offset;
-    const signature = shared ? SharedRecords.signature(typeId, this.bytes, start) : '';
+    const signature = shared ? SharedRecords.signature(typeId, this.bytes, start) : 0;
     const known = shared?.find(signature, this.bytes, start);
     if (known) {
       this.offset += known.length;
@@ -425,8 +465,8 @@ export class ValueReader {
     this.need(11);
     const at = this.offset;
     const utcFlag = this.bytes[at];
-    const millis = this.view.getFloat64(at + 1, true);
-    const micros = this.view.getUint16(at + 9, true);
+    const millis = float64At(this.bytes, at + 1);
+    const micros = this.bytes[at + 9] | (this.bytes[at + 10] << 8);
     this.offset += 11;
     if (utcFlag > 1 || !Number.isSafeInteger(millis) || micros > 999) {
       throw new StoredValueError('Stored date-time is out of range');
@@ -451,23 +491,29 @@ export class ValueReader {
   }
 
   private readUtf8(): string {
-    const n = this.readVarUint();
-    this.need(n);
+    const bytes = this.bytes;
+    const short = this.offset < bytes.length ? bytes[this.offset] : 0x80;
+    let n: number;
+    if (short < 0x80) {
+      n = short;
+      this.offset++;
+    } else {
+      n = this.readVarUint();
+    }
+    if (this.offset + n > bytes.length) this.need(n);
     const start = this.offset;
-    this.offset += n;
+    const end = start + n;
+    this.offset = end;
     if (n <= 64) {
       let ascii = true;
-      for (let i = start; i < start + n; i++) {
-        if (this.bytes[i] > 0x7f) {
+      for (let i = start; i < end; i++) {
+        if (bytes[i] > 0x7f) {
           ascii = false;
           break;
         }
       }
-      if (ascii) {
-        let text = '';
-        for (let i = start; i < start + n; i++) text += String.fromCharCode(this.bytes[i]);
-        return text;
-      }
+      // One call makes a flat text; one built char by char is a chain that is flattened again later.
+      if (ascii) return String.fromCharCode.apply(null, this.bytes.subarray(start, start + n) as unknown as number[]);
     }
     sharedDecoder ??= new TextDecoder('utf-8', { fatal: true });
     try {

@@ -16,6 +16,7 @@ import {
   ShiftAdapter,
   UserAdapter,
   registerRecordAdapters,
+  storedAssignmentDateMillis,
 } from './hive_adapters';
 import { sampleAssignment, sampleAttendance, sampleBalance, sampleShift, sampleUser } from './hive_cache_service.fixtures';
 
@@ -224,6 +225,27 @@ describe('record adapters', () => {
     expect(readBody(new ShiftAdapter(), writer.toBytes()).toJson()).toEqual(sampleShift().toJson());
   });
 
+  it('reads a field stored twice as it was stored last', () => {
+    const adapter = new ShiftAdapter();
+    const bytes = body(adapter, sampleShift());
+    const again = (writeValue: (w: ValueWriter) => void) => {
+      const { count, fields } = fieldsOf(bytes);
+      const writer = new ValueWriter(store);
+      writer.writeByte(count + 1);
+      for (const [n, value] of fields) {
+        writer.writeByte(n);
+        for (const b of value) writer.writeByte(b);
+      }
+      writer.writeByte(2);
+      writeValue(writer);
+      return writer.toBytes();
+    };
+    expect(readBody(adapter, again((w) => w.writeText('later'))).description).toBe('later');
+    expect(readBody(adapter, again((w) => w.writeNull())).description).toBeNull();
+    // A wrong kind stored last makes the record unreadable, as if stored alone.
+    expect(() => readBody(adapter, again((w) => w.writeInt(3)))).toThrow(StoredValueError);
+  });
+
   it('refuses a nested shift in the user field of an assignment', () => {
     const adapter = new ScheduleAssignmentAdapter();
     const bytes = edited(body(adapter, sampleAssignment(1, '2026-03-02')), { replace: { 17: (w) => w.writeRecord(sampleShift()) } });
@@ -240,5 +262,31 @@ describe('record adapters', () => {
     expect(new ShiftAdapter().equals(new ShiftAdapter())).toBe(true);
     expect(new ShiftAdapter().equals(new UserAdapter())).toBe(false);
     expect(new ShiftAdapter().hashCode).toBe(3);
+  });
+});
+
+describe('stored assignment date', () => {
+  const assignment = sampleAssignment(1, '2026-03-02');
+  const utc = new ScheduleAssignment({ ...assignment, date: DateTime.utc(2026, 3, 2, 23, 30) });
+  const written = (value: unknown) => encodeValue(value, store);
+
+  it.each([
+    ['a local date', written(assignment), assignment.date.millisecondsSinceEpoch],
+    ['a UTC date', written(utc), utc.date.millisecondsSinceEpoch],
+    ['a record of another type', written(sampleShift()), undefined],
+    ['a plain value', written('2026-03-02'), undefined],
+    ['bytes that end early', written(assignment).slice(0, 12), undefined],
+  ])('reads %s from the stored bytes alone', (_, bytes, expected) => {
+    expect(storedAssignmentDateMillis(bytes)).toBe(expected);
+  });
+
+  it('leaves a record whose fields before the date are not numbers to a full read', () => {
+    const adapter = new ScheduleAssignmentAdapter();
+    const bodyBytes = edited(body(adapter, assignment), { replace: { 1: (w) => w.writeText('7') } });
+    const writer = new ValueWriter(store);
+    writer.writeByte(8);
+    writer.writeByte(AdapterTypeIds.scheduleAssignment);
+    for (const b of bodyBytes) writer.writeByte(b);
+    expect(storedAssignmentDateMillis(writer.toBytes())).toBeUndefined();
   });
 });

@@ -10,8 +10,8 @@ import { ScheduleAssignment } from '../models/schedule_assignment';
 import { Shift } from '../models/shift';
 import { User } from '../models/user';
 import { VacationBalance } from '../models/vacation_balance';
-import { StoredValueError, ValueKind } from '../platform/value_codec';
-import type { RecordAdapter, ValueReader, ValueWriter } from '../platform/value_codec';
+import { StoredValueError, ValueKind, ValueReader } from '../platform/value_codec';
+import type { RecordAdapter, ValueWriter } from '../platform/value_codec';
 
 /** Fixed type ids of the stored records. */
 export const AdapterTypeIds = {
@@ -79,39 +79,6 @@ function optRecord<V>(typeId: number): FieldCodec<V | null> {
   };
 }
 
-/** The fields of one stored record by field number, with the kind each was stored as. */
-class StoredFields {
-  private readonly values: unknown[] = [];
-  private readonly kinds: ValueKind[] = [];
-  private readonly typeIds: number[] = [];
-  private readonly recordName: string;
-
-  constructor(reader: ValueReader, recordName: string) {
-    this.recordName = recordName;
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) {
-      const field = reader.readByte();
-      this.values[field] = reader.read();
-      this.kinds[field] = reader.lastKind;
-      this.typeIds[field] = reader.lastTypeId;
-    }
-  }
-
-  /** The value of `field` as `codec` reads it. */
-  value<V>(field: number, codec: FieldCodec<V>): V {
-    const found = this.kinds[field];
-    if (found === undefined || found === ValueKind.null) {
-      if (codec.absent === REQUIRED) throw new StoredValueError(`${this.recordName}: required field ${field} is missing`);
-      return codec.absent;
-    }
-    if (found !== codec.kind) throw new StoredValueError(`${this.recordName}: field ${field} has the wrong kind`);
-    if (found === ValueKind.record && this.typeIds[field] !== codec.typeId) {
-      throw new StoredValueError(`${this.recordName}: field ${field} holds a record of type id ${this.typeIds[field]}`);
-    }
-    return this.values[field] as V;
-  }
-}
-
 /** One field of a record: its number, the property it holds and how that is stored. */
 type Field<T> = { [K in keyof T]: readonly [number: number, key: K, codec: FieldCodec<T[K]>] }[keyof T];
 /** A field number whose place is written as null and never read. */
@@ -138,6 +105,11 @@ abstract class DeclaredRecordAdapter<T> implements RecordAdapter<T> {
   private readonly type: new (fields: never) => T;
   private readonly fields: readonly ErasedField[];
   private readonly shape: Record<string, unknown>;
+  // The fields read back, by slot: their properties and codecs, and the slot of each field number (-1: not read).
+  private readonly keys: readonly string[];
+  private readonly codecs: readonly FieldCodec<unknown>[];
+  private readonly slotByNumber: Int8Array;
+  private readonly allHeld: number;
 
   constructor(declaration: RecordDeclaration<T>) {
     this.typeId = declaration.typeId;
@@ -149,6 +121,14 @@ abstract class DeclaredRecordAdapter<T> implements RecordAdapter<T> {
     // object given some twenty keys one by one by computed name turns into a
     // slow dictionary, and the decoding at start-up slows down with it.
     this.shape = Object.fromEntries(this.fields.flatMap(([, key]) => (key === null ? [] : [[key, null]])));
+    const read = this.fields.filter((field): field is Extract<ErasedField, { length: 3 }> => field[1] !== null);
+    // The fields held are tracked as bits of one number.
+    if (read.length > 31) throw new RangeError(`${this.name}: more than 31 fields`);
+    this.keys = read.map((field) => field[1]);
+    this.codecs = read.map((field) => field[2]);
+    this.slotByNumber = new Int8Array(256).fill(-1);
+    read.forEach((field, slot) => (this.slotByNumber[field[0]] = slot));
+    this.allHeld = 2 ** read.length - 1;
   }
 
   accepts(value: unknown): value is T {
@@ -167,15 +147,66 @@ abstract class DeclaredRecordAdapter<T> implements RecordAdapter<T> {
     }
   }
 
+  // Values go straight into their properties as they are read. The checks are
+  // made once all fields are read, in the declared order, so that a field
+  // stored twice counts as it was last stored and the first bad field is the
+  // one reported.
   read(reader: ValueReader): T {
-    const stored = new StoredFields(reader, this.name);
     const values: Record<string, unknown> = { ...this.shape };
-    const fields = this.fields;
-    for (let i = 0; i < fields.length; i++) {
-      const field = fields[i];
-      if (field[1] !== null) values[field[1]] = stored.value(field[0], field[2]);
+    const { keys, codecs, slotByNumber } = this;
+    let held = 0;
+    let wrong = 0;
+    let wrongTypeIds: number[] | undefined;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const slot = slotByNumber[reader.readByte()];
+      const value = reader.read();
+      if (slot < 0) continue;
+      const bit = 1 << slot;
+      const kind = reader.lastKind;
+      const codec = codecs[slot];
+      wrong &= ~bit;
+      if (kind === ValueKind.null) {
+        if (codec.absent === REQUIRED) {
+          held &= ~bit;
+        } else {
+          values[keys[slot]] = codec.absent;
+          held |= bit;
+        }
+        continue;
+      }
+      if (kind !== codec.kind || (kind === ValueKind.record && reader.lastTypeId !== codec.typeId)) {
+        wrong |= bit;
+        (wrongTypeIds ??= [])[slot] = kind === codec.kind ? reader.lastTypeId : -1;
+        held &= ~bit;
+        continue;
+      }
+      values[keys[slot]] = value;
+      held |= bit;
     }
+    if (held !== this.allHeld) this.fillAbsent(values, held, wrong, wrongTypeIds);
     return new this.type(values as never);
+  }
+
+  private fillAbsent(values: Record<string, unknown>, held: number, wrong: number, wrongTypeIds: number[] | undefined): void {
+    const { keys, codecs, slotByNumber } = this;
+    for (const field of this.fields) {
+      if (field[1] === null) continue;
+      const slot = slotByNumber[field[0]];
+      const bit = 1 << slot;
+      if (held & bit) continue;
+      if (wrong & bit) {
+        const typeId = wrongTypeIds?.[slot] ?? -1;
+        throw new StoredValueError(
+          typeId < 0
+            ? `${this.name}: field ${field[0]} has the wrong kind`
+            : `${this.name}: field ${field[0]} holds a record of type id ${typeId}`,
+        );
+      }
+      const absent = codecs[slot].absent;
+      if (absent === REQUIRED) throw new StoredValueError(`${this.name}: required field ${field[0]} is missing`);
+      values[keys[slot]] = absent;
+    }
   }
 
   equals(other: unknown): boolean {
@@ -329,6 +360,36 @@ const SCHEDULE_ASSIGNMENT: RecordDeclaration<ScheduleAssignment> = {
     [27, 'totalBreakDuration', optInt],
   ],
 };
+
+const ASSIGNMENT_DATE_FIELD = 5;
+
+/**
+ * The date of the schedule assignment stored in `bytes`, in milliseconds since
+ * the epoch, read without decoding the rest of the record; undefined when the
+ * bytes do not plainly show one.
+ */
+export function storedAssignmentDateMillis(bytes: Uint8Array): number | undefined {
+  try {
+    const reader = new ValueReader(bytes);
+    if (reader.peekKind() !== ValueKind.record || reader.readRecordStart() !== AdapterTypeIds.scheduleAssignment) return undefined;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const field = reader.readByte();
+      // The fields before the date are numbers; anything else is left to a full read.
+      if (field !== ASSIGNMENT_DATE_FIELD) {
+        const kind = reader.peekKind();
+        if (kind !== ValueKind.integer && kind !== ValueKind.null) return undefined;
+        reader.read();
+        continue;
+      }
+      const date = reader.read();
+      return reader.lastKind === ValueKind.dateTime ? (date as DateTime).millisecondsSinceEpoch : undefined;
+    }
+  } catch {
+    // Damaged bytes: the full read reports them.
+  }
+  return undefined;
+}
 
 export class AttendanceRecordAdapter extends DeclaredRecordAdapter<AttendanceRecord> {
   constructor() {

@@ -11,8 +11,8 @@ import { User } from '../models/user';
 import { VacationBalance } from '../models/vacation_balance';
 import { getBoxStore } from '../platform/box_store';
 import { formatDay } from '../utils/date_utils';
-import type { Box, BoxKey, BoxStore, OpenBoxOptions } from '../platform/box_store';
-import { AdapterTypeIds } from './hive_adapters';
+import type { Admission, Box, BoxKey, BoxStore, OpenBoxOptions } from '../platform/box_store';
+import { AdapterTypeIds, storedAssignmentDateMillis } from './hive_adapters';
 
 export const CacheBoxNames = {
   attendanceRecords: 'attendanceRecords',
@@ -193,7 +193,19 @@ export class HiveCacheService {
       const from = start.millisecondsSinceEpoch;
       const until = start.addDays(7).millisecondsSinceEpoch;
       const days: string[] = [UNDATED_GROUP];
-      for (let d = -KEY_DAY_MARGIN; d < 7 + KEY_DAY_MARGIN; d++) days.push(formatDay(start.addDays(d)));
+      // Entries under a day next to the week are mostly of the next or the
+      // previous week: their date decides, read alone, whether they are decoded.
+      const margin = new Set<string>();
+      for (let d = -KEY_DAY_MARGIN; d < 7 + KEY_DAY_MARGIN; d++) {
+        const name = formatDay(start.addDays(d));
+        days.push(name);
+        if (d < 0 || d >= 7) margin.add(name);
+      }
+      const admit: Admission<number | undefined> = {
+        groups: margin,
+        peek: storedAssignmentDateMillis,
+        accepts: (at) => at === undefined || (at >= from && at < until),
+      };
       const kept: ScheduleAssignment[] = [];
       const unreadable: BoxKey[] = [];
       box.forEachEntryInGroups(days, (key, value, error) => {
@@ -204,7 +216,7 @@ export class HiveCacheService {
         if (value === undefined || value === null) return;
         const at = value.date.millisecondsSinceEpoch;
         if (at >= from && at < until) kept.push(value);
-      });
+      }, admit);
       if (unreadable.length > 0) {
         logger.warning(`Cache: removing ${unreadable.length} unreadable schedule entries`);
         // Queued behind writes already under way: delete only what is still unreadable by then.
