@@ -116,9 +116,9 @@ export class ScheduleEndpoints extends AccountEndpoints {
       }
     }
     // A week that arrives after the session changed belongs to the previous user.
-    if (generation === currentSessionGeneration()) {
-      await this.cache.cacheWeeklySchedule(weekKey, assignments);
-    }
+    // Not waited for: the cache stores the week once the page is idle and answers
+    // from it meanwhile, so the week reaches the screen before its write.
+    if (generation === currentSessionGeneration()) void this.cache.cacheWeeklySchedule(weekKey, assignments);
 
     const absences: AbsenceRequest[] = [];
     if (Array.isArray(answer.absence_records)) {
