@@ -49,14 +49,15 @@ export function sameJson(a: unknown, b: unknown): boolean {
   }
   const left = a as JsonObject;
   const right = b as JsonObject;
-  let count = 0;
-  for (const key in left) {
-    if (!Object.hasOwn(left, key)) continue;
-    if (!Object.hasOwn(right, key) || !sameJson(left[key], right[key])) return false;
-    count++;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const value = left[key];
+    const other = right[key];
+    if (value === other ? other === undefined && !Object.hasOwn(right, key) : !sameJson(value, other)) return false;
   }
-  for (const key in right) if (Object.hasOwn(right, key)) count--;
-  return count === 0;
+  return true;
 }
 
 function isAbsent(value: unknown): value is null | undefined {
