@@ -216,7 +216,7 @@ describe('a week handed on before it is stored', () => {
     const idle = holdIdleCallbacks();
 
     let stored = false;
-    void cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(3, '2026-03-06'), sampleAssignment(4, '2026-03-03')]).then(() => {
+    void cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(3, '2026-03-06'), sampleAssignment(4, '2026-03-03')]).then(() => {
       stored = true;
     });
     await Promise.resolve();
@@ -246,8 +246,8 @@ describe('a week handed on before it is stored', () => {
     const idle = holdIdleCallbacks();
     const writes = vi.spyOn(store, 'write');
 
-    const first = cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(1, '2026-03-02')]);
-    const second = cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(2, '2026-03-03')]);
+    const first = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(1, '2026-03-02')]);
+    const second = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(2, '2026-03-03')]);
     expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([2]);
     idle.runIdle();
     // The waiting older answer was dropped: one write, and both callers hear of it.
@@ -255,15 +255,21 @@ describe('a week handed on before it is stored', () => {
     expect(writes).toHaveBeenCalledTimes(1);
     expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([2]);
 
-    const writing = cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(3, '2026-03-04')]);
+    const writing = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(3, '2026-03-04')]);
     idle.runIdle();
-    const newer = cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(4, '2026-03-05')]);
+    const newer = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(4, '2026-03-05')]);
     idle.runIdle();
     await writing;
     // The older write has landed, the newer has not: reads still show the newer.
     expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([4]);
     await newer;
     expect(store.box(CacheBoxNames.weeklySchedules).keys()).toEqual(['2026-03-02_2026-03-05_4']);
+
+    // A write at once after one still waiting: the later call wins, without waiting for idle.
+    const waiting = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(5, '2026-03-06')]);
+    await cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(6, '2026-03-07')]);
+    await waiting;
+    expect(store.box(CacheBoxNames.weeklySchedules).keys()).toEqual(['2026-03-02_2026-03-07_6']);
   });
 
   it.each([
@@ -275,7 +281,7 @@ describe('a week handed on before it is stored', () => {
   ])('is stored before %s asked for after it', async (_what, after, entries, fresh) => {
     const { store, cache } = await setUp();
     holdIdleCallbacks();
-    void cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(1, '2026-03-02')]);
+    void cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(1, '2026-03-02')]);
     await after(cache);
     expect(store.box(CacheBoxNames.weeklySchedules).keys()).toHaveLength(entries);
     expect(cache.getCachedWeeklySchedule('2026-03-02')).toHaveLength(entries);
@@ -290,7 +296,7 @@ describe('a week handed on before it is stored', () => {
     const warning = vi.spyOn(logger, 'warning');
     failNthPut(1);
 
-    const write = cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(2, '2026-03-03')]);
+    const write = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(2, '2026-03-03')]);
     expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([2]);
     idle.runIdle();
     await write;

@@ -138,7 +138,7 @@ interface WaitingWrite {
 // The latest an idle moment is waited for, so a busy page still stores its weeks.
 const WRITE_IDLE_TIMEOUT_MS = 1000;
 
-function whenIdle(task: () => void): void {
+function afterIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: WRITE_IDLE_TIMEOUT_MS });
   else setTimeout(task, 0);
 }
@@ -157,20 +157,25 @@ class PendingWeekWrites {
   private readonly waiting = new Map<string, WaitingWrite>();
   private idleAsked = false;
 
-  add(weekKey: string, week: WeekToStore, write: (week: WeekToStore) => Promise<void>): Promise<void> {
+  /** Without `whenIdle` the write starts at once, behind those still waiting. */
+  add(weekKey: string, week: WeekToStore, write: (week: WeekToStore) => Promise<void>, whenIdle: boolean): Promise<void> {
     this.weeks.set(weekKey, week);
-    return new Promise((resolve) => {
+    const stored = new Promise<void>((resolve) => {
       const older = this.waiting.get(weekKey);
       // Taken out and put back, so the waiting writes stay in the order of their latest call.
       this.waiting.delete(weekKey);
       this.waiting.set(weekKey, { week, write, done: [...(older?.done ?? []), resolve] });
-      if (this.idleAsked) return;
+    });
+    if (!whenIdle) {
+      this.startAll();
+    } else if (!this.idleAsked) {
       this.idleAsked = true;
-      whenIdle(() => {
+      afterIdle(() => {
         this.idleAsked = false;
         this.startAll();
       });
-    });
+    }
+    return stored;
   }
 
   startAll(): void {
@@ -246,17 +251,28 @@ export class HiveCacheService {
    * Replaces the week's entries with `assignments` and records the time of
    * writing, all in one transaction: a failed write leaves the previous week
    * and its freshness record as they were, and of two writes of the same week
-   * the later one wins whole. The write itself waits until the page is idle,
-   * so the week is shown before it is stored; until it has landed, this
-   * service's reads answer as if it had. Completes once the week is stored
-   * (or its write has failed).
+   * the later one wins whole.
    */
   cacheWeeklySchedule(weekKey: string, assignments: readonly ScheduleAssignment[]): Promise<void> {
+    return this.storeWeek(weekKey, assignments, false);
+  }
+
+  /**
+   * As `cacheWeeklySchedule`, but the write waits until the page is idle, so
+   * that a week just fetched reaches the screen first. Until it has landed,
+   * the reads of every service over the store answer as if it had. Completes
+   * once the week is stored (or its write has failed).
+   */
+  cacheWeeklyScheduleWhenIdle(weekKey: string, assignments: readonly ScheduleAssignment[]): Promise<void> {
+    return this.storeWeek(weekKey, assignments, true);
+  }
+
+  private storeWeek(weekKey: string, assignments: readonly ScheduleAssignment[], whenIdle: boolean): Promise<void> {
     try {
       const store = this.store;
       const entries = new Map(assignments.map((a) => [assignmentCacheKey(weekKey, a), a] as const));
       const writtenAt = DateTime.now().toIso8601String();
-      return pendingWritesOf(store).add(weekKey, { entries, writtenAt }, (week) => this.writeWeek(store, weekKey, week));
+      return pendingWritesOf(store).add(weekKey, { entries, writtenAt }, (week) => this.writeWeek(store, weekKey, week), whenIdle);
     } catch (error) {
       quietly(`writing week ${weekKey}`, error);
       return Promise.resolve();

@@ -117,9 +117,9 @@ export class ScheduleEndpoints extends AccountEndpoints {
       }
     }
     // A week that arrives after the session changed belongs to the previous user.
-    // Not waited for: the cache stores the week once the page is idle and answers
-    // from it meanwhile, so the week reaches the screen before its write.
-    if (generation === currentSessionGeneration()) void this.cache.cacheWeeklySchedule(weekKey, assignments);
+    // Not waited for: the cache answers from the week until it is stored, so
+    // the week reaches the screen before its write.
+    if (generation === currentSessionGeneration()) void this.cache.cacheWeeklyScheduleWhenIdle(weekKey, assignments);
 
     const absences: AbsenceRequest[] = [];
     if (Array.isArray(answer.absence_records)) {
