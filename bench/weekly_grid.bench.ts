@@ -82,12 +82,14 @@ it('weekly grid: first frame with shifts (cold and warm), unchanged refresh, wee
   let browser: Browser | null = null;
   try {
     server = await startAppServer({ apiBaseUrl: 'https://bench.test', distDir });
-    const url = server.url;
+    // KELVORA_BENCH_STORE=indexeddb writes the weeks to the real store.
+    const store = process.env.KELVORA_BENCH_STORE === 'indexeddb' ? 'indexeddb' : 'none';
+    const url = store === 'indexeddb' ? `${server.url}?store=indexeddb` : server.url;
     browser = await launchChromium();
     const page = await openPage(browser, url);
     const mount = (size: number) => page.evaluate((n) => window.gridBench.mount(n), size);
 
-    console.log(`\nWeekly grid, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${RUNS} runs per figure`);
+    console.log(`\nWeekly grid, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${RUNS} runs per figure, local store: ${store}`);
     console.log('  first frame with shifts (server answering at once), from the answer of the shown week and from the mount (the tab tap);');
     console.log('  "parsing" is the answer to the week in the team holder');
     console.log('  cold: the first mount in a freshly loaded page');

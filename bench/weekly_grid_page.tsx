@@ -18,6 +18,9 @@ import { teamScheduleProvider } from '../src/providers/schedule_providers';
 import { StateContainer } from '../src/providers/state_container';
 import { StateContainerScope } from '../src/providers/use_holder';
 import { clearSharedLists } from '../src/services/shared_lists';
+import { getBoxStore } from '../src/platform/box_store';
+import { registerRecordAdapters } from '../src/services/hive_adapters';
+import { openCacheBoxes } from '../src/services/hive_cache_service';
 import { themeFor } from '../src/theme/app_theme';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { FullScheduleTab } from '../src/screens/work_schedule/weekly_overview_grid';
@@ -294,4 +297,13 @@ declare global {
 }
 
 window.gridBench = { mount, unchangedRefresh, weekChange };
-document.title = 'ready';
+// With "?store=indexeddb" the weeks are written to the real local store, as in
+// the app; otherwise no store is open and every write ends at once.
+async function openStore(): Promise<void> {
+  if (new URLSearchParams(location.search).get('store') !== 'indexeddb') return;
+  registerRecordAdapters(getBoxStore());
+  await openCacheBoxes();
+}
+void openStore().then(() => {
+  document.title = 'ready';
+});

@@ -1,4 +1,4 @@
-import { FormatError, optDateTime, optInt, optString, requireBool, requireDouble, requireIdOrObjectId, requireInt, textForm } from './json_fields';
+import { FormatError, optDateTime, optInt, optString, requireBool, requireDouble, requireIdOrObjectId, requireInt, sameJson, textForm } from './json_fields';
 
 describe('strict field readers', () => {
   it.each([
@@ -36,5 +36,21 @@ describe('strict field readers', () => {
     [undefined, null],
   ])('gives the text form of %j as %j', (value, text) => {
     expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('sameJson', () => {
+  it.each([
+    ['objects in another key order', { a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    ['a differing nested value', { a: { b: 1 } }, { a: { b: 2 } }, false],
+    ['an extra key', { a: 1 }, { a: 1, b: 1 }, false],
+    ['a missing key against an undefined one', { a: 1, b: undefined }, { a: 1, c: undefined }, false],
+    ['a list against an object', [1], { 0: 1 }, false],
+    ['lists of another length', [1, 2], [1], false],
+    ['null against an object', null, {}, false],
+    ['"1" against 1', '1', 1, false],
+  ])('compares %s', (_label, a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+    expect(sameJson(b, a)).toBe(same);
   });
 });

@@ -38,6 +38,28 @@ export function asJsonObject(value: unknown, what = 'record'): JsonObject {
   return value;
 }
 
+/** Whether two JSON values are equal: lists item by item, objects key by key in any order. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  const left = a as JsonObject;
+  const right = b as JsonObject;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const value = left[key];
+    const other = right[key];
+    if (value === other ? other === undefined && !Object.hasOwn(right, key) : !sameJson(value, other)) return false;
+  }
+  return true;
+}
+
 function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }

@@ -1,5 +1,5 @@
-import { assignmentJson, userJson } from './record_fixtures';
-import { ScheduleAssignment } from './schedule_assignment';
+import { assignmentJson, shiftJson, userJson } from './record_fixtures';
+import { NestedRecords, ScheduleAssignment } from './schedule_assignment';
 
 describe('ScheduleAssignment', () => {
   it('reads a day as local midnight and writes the same day back, also on a clock-change day', () => {
@@ -50,5 +50,40 @@ describe('ScheduleAssignment', () => {
     ['"date" is not a date', { date: '25.03.2024' }],
   ])('fails whole when %s', (_label, overrides) => {
     expect(() => ScheduleAssignment.fromJson(assignmentJson(overrides))).toThrow();
+  });
+});
+
+describe('NestedRecords', () => {
+  // Each answer element is a fresh parse, so equal users arrive as distinct objects.
+  const read = (nested: NestedRecords, overrides: Record<string, unknown>) =>
+    ScheduleAssignment.fromJson(JSON.parse(JSON.stringify(assignmentJson(overrides))), nested);
+
+  it('gives equal nested users and shifts of one answer one record, and a changed one its own', () => {
+    const nested = new NestedRecords();
+    const first = read(nested, { id: 1 });
+    const { email, ...rest } = userJson();
+    // The same user with its keys in another order.
+    const same = read(nested, { id: 2, user: { email, ...rest } });
+    const renamed = read(nested, { id: 3, user: userJson({ last_name: 'Moser' }) });
+    const otherShift = read(nested, { id: 4, shift: shiftJson({ short_code: 'S' }) });
+    const firstAgain = read(nested, { id: 5 });
+
+    expect(same.user).toBe(first.user);
+    expect(same.shift).toBe(first.shift);
+    expect(renamed.user).not.toBe(first.user);
+    expect(renamed.user?.lastName).toBe('Moser');
+    expect(otherShift.shift?.shortCode).toBe('S');
+    // Both versions under one id stay known.
+    expect(firstAgain.user).toBe(first.user);
+    expect(firstAgain.shift).toBe(first.shift);
+    // The shared records are the ones a read of their own gives.
+    expect(first.user).toEqual(ScheduleAssignment.fromJson(assignmentJson()).user);
+    expect(read(nested, { id: 6, user: null }).user).toBeNull();
+  });
+
+  it('still fails an assignment whose nested user cannot be read', () => {
+    const nested = new NestedRecords();
+    read(nested, { id: 1 });
+    expect(() => read(nested, { id: 2, user: userJson({ created_at: 'yesterday' }) })).toThrow();
   });
 });

@@ -13,6 +13,7 @@ import {
   requireDateTime,
   requireInt,
   requireString,
+  sameJson,
   type JsonObject,
 } from './json_fields';
 import { Shift } from './shift';
@@ -39,6 +40,41 @@ export interface ScheduleAssignmentFields extends Partial<BreakSlots> {
   shift?: Shift | null;
   isPublished?: boolean;
   totalBreakDuration?: number | null;
+}
+
+// Equal records read before under one id that are kept for comparison.
+const KEPT_PER_ID = 4;
+
+/**
+ * Reads the users and shifts nested in the assignments of one answer, each
+ * once: an answer repeats a user in every assignment of theirs, and a repeat
+ * equal to one read before gets that record back. Records are never changed,
+ * so sharing them is safe (a read from the local store shares them too).
+ */
+export class NestedRecords {
+  private readonly users = new Map<unknown, { json: JsonObject; record: User }[]>();
+  private readonly shifts = new Map<unknown, { json: JsonObject; record: Shift }[]>();
+
+  user(json: JsonObject): User {
+    return readShared(this.users, json, User.fromJson);
+  }
+
+  shift(json: JsonObject): Shift {
+    return readShared(this.shifts, json, Shift.fromJson);
+  }
+}
+
+function readShared<T>(seen: Map<unknown, { json: JsonObject; record: T }[]>, json: JsonObject, read: (json: JsonObject) => T): T {
+  const id = json.id;
+  let known = seen.get(id);
+  if (known) {
+    for (const each of known) if (sameJson(each.json, json)) return each.record;
+  } else {
+    seen.set(id, (known = []));
+  }
+  const record = read(json);
+  if (known.length < KEPT_PER_ID) known.push({ json, record });
+  return record;
 }
 
 // Unlike a template, an assignment keeps an absent time span or break length
@@ -109,7 +145,8 @@ export class ScheduleAssignment {
     this.totalBreakDuration = fields.totalBreakDuration ?? null;
   }
 
-  static fromJson(value: unknown): ScheduleAssignment {
+  /** With `nested`, the users and shifts of one answer are read once each (see `NestedRecords`). */
+  static fromJson(value: unknown, nested?: NestedRecords): ScheduleAssignment {
     const json = asJsonObject(value, 'ScheduleAssignment');
     const user = optObject(json, 'user');
     const shift = optObject(json, 'shift');
@@ -131,8 +168,8 @@ export class ScheduleAssignment {
       ...readBreakSlots(json, optInt),
       createdAt: requireDateTime(json, 'created_at'),
       updatedAt: optDateTime(json, 'updated_at'),
-      user: user === null ? null : User.fromJson(user),
-      shift: shift === null ? null : Shift.fromJson(shift),
+      user: user === null ? null : nested ? nested.user(user) : User.fromJson(user),
+      shift: shift === null ? null : nested ? nested.shift(shift) : Shift.fromJson(shift),
       isPublished: boolOr(json, 'is_published', false),
       totalBreakDuration: optInt(json, 'total_break_duration'),
     });

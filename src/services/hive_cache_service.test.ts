@@ -186,6 +186,125 @@ async function writeRawEntry(databaseName: string, storeName: string, key: IDBVa
   db.close();
 }
 
+/** Holds the idle callbacks back until `runIdle` lets them run. */
+function holdIdleCallbacks(): { runIdle: () => void; waiting: () => number } {
+  let queued: IdleRequestCallback[] = [];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+    queued.push(callback);
+    return queued.length;
+  });
+  return {
+    runIdle: () => {
+      const now = queued;
+      queued = [];
+      for (const callback of now) callback({ didTimeout: false, timeRemaining: () => 50 });
+    },
+    waiting: () => queued.length,
+  };
+}
+
+describe('a week handed on before it is stored', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is stored when the page is idle, and read meanwhile as if it were, by every service over the store', async () => {
+    const { store, cache } = await setUp();
+    await cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(1, '2026-03-02'), sampleAssignment(2, '2026-03-05')]);
+    // Stored under another week's key, dated inside this one: it stays beside the new answer.
+    await cache.cacheWeeklySchedule('2026-02-23', [sampleAssignment(9, '2026-03-04')]);
+    const idle = holdIdleCallbacks();
+
+    let stored = false;
+    void cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(3, '2026-03-06'), sampleAssignment(4, '2026-03-03')]).then(() => {
+      stored = true;
+    });
+    await Promise.resolve();
+    expect(idle.waiting()).toBe(1);
+    expect(store.box(CacheBoxNames.weeklySchedules).keys()).toContain('2026-03-02_2026-03-02_1');
+    const other = new HiveCacheService(store);
+    for (const reader of [cache, other]) {
+      // Key order across both weeks: 2026-02-23_… before 2026-03-02_…, then by day.
+      expect(ids(reader.getCachedWeeklySchedule('2026-03-02'))).toEqual([9, 4, 3]);
+      expect(await reader.isCacheFresh(scheduleMetadataKey('2026-03-02'), MICROS_PER_MINUTE)).toBe(true);
+    }
+
+    idle.runIdle();
+    await vi.waitFor(() => expect(stored).toBe(true));
+    expect(store.box(CacheBoxNames.weeklySchedules).keys()).toEqual([
+      '2026-02-23_2026-03-04_9',
+      '2026-03-02_2026-03-03_4',
+      '2026-03-02_2026-03-06_3',
+    ]);
+    const reopened = new HiveCacheService(await reopenCacheStore(store));
+    expect(ids(reopened.getCachedWeeklySchedule('2026-03-02'))).toEqual([9, 4, 3]);
+    expect(await reopened.isCacheFresh(scheduleMetadataKey('2026-03-02'), MICROS_PER_MINUTE)).toBe(true);
+  });
+
+  it('lands the newest answer of a week last, waiting or already writing, each in one transaction', async () => {
+    const { store, cache } = await setUp();
+    const idle = holdIdleCallbacks();
+    const writes = vi.spyOn(store, 'write');
+
+    const first = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(1, '2026-03-02')]);
+    const second = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(2, '2026-03-03')]);
+    expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([2]);
+    idle.runIdle();
+    // The waiting older answer was dropped: one write, and both callers hear of it.
+    await Promise.all([first, second]);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([2]);
+
+    const writing = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(3, '2026-03-04')]);
+    idle.runIdle();
+    const newer = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(4, '2026-03-05')]);
+    idle.runIdle();
+    await writing;
+    // The older write has landed, the newer has not: reads still show the newer.
+    expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([4]);
+    await newer;
+    expect(store.box(CacheBoxNames.weeklySchedules).keys()).toEqual(['2026-03-02_2026-03-05_4']);
+
+    // A write at once after one still waiting: the later call wins, without waiting for idle.
+    const waiting = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(5, '2026-03-06')]);
+    await cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(6, '2026-03-07')]);
+    await waiting;
+    expect(store.box(CacheBoxNames.weeklySchedules).keys()).toEqual(['2026-03-02_2026-03-07_6']);
+  });
+
+  it.each([
+    ['forgetting its freshness record', (c: HiveCacheService) => c.invalidateCacheTimestamp(scheduleMetadataKey('2026-03-02')), 1, false],
+    ['forgetting every freshness record', (c: HiveCacheService) => c.invalidateAllScheduleTimestamps(), 1, false],
+    // The freshness records stay when only the schedule box is emptied.
+    ['emptying the schedule box', (c: HiveCacheService) => c.clearWeeklyScheduleCache(), 0, true],
+    ['emptying every box', (c: HiveCacheService) => c.clearAllCaches(), 0, false],
+  ])('is stored before %s asked for after it', async (_what, after, entries, fresh) => {
+    const { store, cache } = await setUp();
+    holdIdleCallbacks();
+    void cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(1, '2026-03-02')]);
+    await after(cache);
+    expect(store.box(CacheBoxNames.weeklySchedules).keys()).toHaveLength(entries);
+    expect(cache.getCachedWeeklySchedule('2026-03-02')).toHaveLength(entries);
+    expect(await cache.isCacheFresh(scheduleMetadataKey('2026-03-02'), MICROS_PER_HOUR)).toBe(fresh);
+  });
+
+  it('logs a failed write and reads the previous week again', async () => {
+    const { cache } = await setUp();
+    await cache.cacheWeeklySchedule('2026-03-02', [sampleAssignment(1, '2026-03-02')]);
+    const idle = holdIdleCallbacks();
+    const { logger } = await import('../logger');
+    const warning = vi.spyOn(logger, 'warning');
+    failNthPut(1);
+
+    const write = cache.cacheWeeklyScheduleWhenIdle('2026-03-02', [sampleAssignment(2, '2026-03-03')]);
+    expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([2]);
+    idle.runIdle();
+    await write;
+    expect(warning).toHaveBeenCalledWith('Cache: writing week 2026-03-02 failed', expect.anything());
+    expect(ids(cache.getCachedWeeklySchedule('2026-03-02'))).toEqual([1]);
+  });
+});
+
 describe('freshness records', () => {
   const now = new Date(2026, 2, 29, 12, 0, 0);
   const local = (offsetMicros: number) => DateTime.fromJsDate(now).add(offsetMicros).toIso8601String();

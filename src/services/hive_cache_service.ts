@@ -120,6 +120,97 @@ function readsAsAssignment(box: Box<ScheduleAssignment>, key: BoxKey): boolean {
   }
 }
 
+/** A week handed to the cache, as its write stores it. */
+interface WeekToStore {
+  /** The assignments by their keys. */
+  readonly entries: ReadonlyMap<string, ScheduleAssignment>;
+  /** The text of the week's freshness record. */
+  readonly writtenAt: string;
+}
+
+interface WaitingWrite {
+  readonly week: WeekToStore;
+  readonly write: (week: WeekToStore) => Promise<void>;
+  /** Callers waiting for this write, or for an older one of the week that it replaced. */
+  readonly done: (() => void)[];
+}
+
+// The latest an idle moment is waited for, so a busy page still stores its weeks.
+const WRITE_IDLE_TIMEOUT_MS = 1000;
+
+function afterIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: WRITE_IDLE_TIMEOUT_MS });
+  else setTimeout(task, 0);
+}
+
+/**
+ * The week writes of one store, shared by every service over it. A week is
+ * shown first and stored when the page is next idle, or sooner when another
+ * write of the cache is asked for, so that the store still runs the writes in
+ * the order they were asked for. The store runs its writes one after another:
+ * of two answers for one week the newer lands last. One still waiting when a
+ * newer comes is dropped, as the newer replaces the whole week anyway.
+ */
+class PendingWeekWrites {
+  /** The newest week handed on per week key, until its write has landed. */
+  readonly weeks = new Map<string, WeekToStore>();
+  private readonly waiting = new Map<string, WaitingWrite>();
+  private idleAsked = false;
+
+  /** Without `whenIdle` the write starts at once, behind those still waiting. */
+  add(weekKey: string, week: WeekToStore, write: (week: WeekToStore) => Promise<void>, whenIdle: boolean): Promise<void> {
+    this.weeks.set(weekKey, week);
+    const stored = new Promise<void>((resolve) => {
+      const older = this.waiting.get(weekKey);
+      // Taken out and put back, so the waiting writes stay in the order of their latest call.
+      this.waiting.delete(weekKey);
+      this.waiting.set(weekKey, { week, write, done: [...(older?.done ?? []), resolve] });
+    });
+    if (!whenIdle) {
+      this.startAll();
+    } else if (!this.idleAsked) {
+      this.idleAsked = true;
+      afterIdle(() => {
+        this.idleAsked = false;
+        this.startAll();
+      });
+    }
+    return stored;
+  }
+
+  startAll(): void {
+    const started = [...this.waiting];
+    this.waiting.clear();
+    for (const [weekKey, { week, write, done }] of started) {
+      // The write reports its own failure and never rejects.
+      void write(week).then(() => {
+        if (this.weeks.get(weekKey) === week) this.weeks.delete(weekKey);
+        for (const resolve of done) resolve();
+      });
+    }
+  }
+}
+
+const pendingWrites = new WeakMap<BoxStore, PendingWeekWrites>();
+
+function pendingWritesOf(store: BoxStore): PendingWeekWrites {
+  let writes = pendingWrites.get(store);
+  if (!writes) pendingWrites.set(store, (writes = new PendingWeekWrites()));
+  return writes;
+}
+
+/** The store's key order: integers before texts, texts by their character codes. */
+function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** `values` sorted by `keys`, the key of each value at the same place. */
+function inKeyOrder<T>(keys: readonly BoxKey[], values: readonly T[]): T[] {
+  const order = keys.map((_, i) => i).sort((a, b) => compareKeys(keys[a], keys[b]));
+  return order.map((i) => values[i]);
+}
+
 function quietly(what: string, error: unknown): void {
   logger.warning(`Cache: ${what} failed`, error);
 }
@@ -162,20 +253,60 @@ export class HiveCacheService {
    * and its freshness record as they were, and of two writes of the same week
    * the later one wins whole.
    */
-  async cacheWeeklySchedule(weekKey: string, assignments: readonly ScheduleAssignment[]): Promise<void> {
+  cacheWeeklySchedule(weekKey: string, assignments: readonly ScheduleAssignment[]): Promise<void> {
+    return this.storeWeek(weekKey, assignments, false);
+  }
+
+  /**
+   * As `cacheWeeklySchedule`, but the write waits until the page is idle, so
+   * that a week just fetched reaches the screen first. Until it has landed,
+   * the reads of every service over the store answer as if it had. Completes
+   * once the week is stored (or its write has failed).
+   */
+  cacheWeeklyScheduleWhenIdle(weekKey: string, assignments: readonly ScheduleAssignment[]): Promise<void> {
+    return this.storeWeek(weekKey, assignments, true);
+  }
+
+  private storeWeek(weekKey: string, assignments: readonly ScheduleAssignment[], whenIdle: boolean): Promise<void> {
     try {
       const store = this.store;
+      const entries = new Map(assignments.map((a) => [assignmentCacheKey(weekKey, a), a] as const));
+      const writtenAt = DateTime.now().toIso8601String();
+      return pendingWritesOf(store).add(weekKey, { entries, writtenAt }, (week) => this.writeWeek(store, weekKey, week), whenIdle);
+    } catch (error) {
+      quietly(`writing week ${weekKey}`, error);
+      return Promise.resolve();
+    }
+  }
+
+  private async writeWeek(store: BoxStore, weekKey: string, week: WeekToStore): Promise<void> {
+    try {
       await store.write((batch) => {
-        const box = this._weeklyScheduleBox;
-        const prefix = `${weekKey}_`;
-        const fresh = new Map(assignments.map((a) => [assignmentCacheKey(weekKey, a), a] as const));
+        const box = store.box<ScheduleAssignment>(CacheBoxNames.weeklySchedules);
+        const fresh = week.entries;
         // Keys written again need no deletion first: the put replaces them in the same transaction.
-        batch.deleteAll(box, box.keysStartingWith(prefix).filter((key) => !fresh.has(key)));
+        batch.deleteAll(box, box.keysStartingWith(`${weekKey}_`).filter((key) => !fresh.has(key)));
         for (const [key, assignment] of fresh) batch.put(box, key, assignment);
-        batch.put(this._metadataBox, scheduleMetadataKey(weekKey), DateTime.now().toIso8601String());
+        batch.put(store.box(CacheBoxNames.cacheMetadata), scheduleMetadataKey(weekKey), week.writtenAt);
       });
     } catch (error) {
       quietly(`writing week ${weekKey}`, error);
+    }
+  }
+
+  /** The freshness record of a week handed on and not yet stored, under its metadata key. */
+  private pendingFreshness(key: string): string | undefined {
+    const prefix = CacheMetadataKeys.schedulePrefix;
+    if (!key.startsWith(prefix)) return undefined;
+    return pendingWrites.get(this.store)?.weeks.get(key.slice(prefix.length))?.writtenAt;
+  }
+
+  /** Starts the week writes still waiting, so that a write asked for now lands after them. */
+  private startPendingWrites(): void {
+    try {
+      pendingWrites.get(this.store)?.startAll();
+    } catch {
+      // No store to write to: nothing waits.
     }
   }
 
@@ -201,25 +332,43 @@ export class HiveCacheService {
         days.push(name);
         if (d < 0 || d >= 7) margin.add(name);
       }
+      const inWindow = (at: number) => at >= from && at < until;
       const admit: Admission<number | undefined> = {
         groups: margin,
         peek: storedAssignmentDateMillis,
-        accepts: (at) => at === undefined || (at >= from && at < until),
+        accepts: (at) => at === undefined || inWindow(at),
       };
+      // Weeks not yet stored stand in for what the store holds of them.
+      const pending = pendingWrites.get(this.store)?.weeks;
+      const replaced = pending && pending.size > 0 ? [...pending.keys()].map((week) => `${week}_`) : null;
       const kept: ScheduleAssignment[] = [];
+      const keys: BoxKey[] = [];
       const unreadable: BoxKey[] = [];
       box.forEachEntryInGroups(days, (key, value, error) => {
+        if (replaced && typeof key === 'string' && replaced.some((prefix) => key.startsWith(prefix))) return;
         if (error || (value !== undefined && value !== null && !(value instanceof ScheduleAssignment))) {
           unreadable.push(key);
           return;
         }
-        if (value === undefined || value === null) return;
-        const at = value.date.millisecondsSinceEpoch;
-        if (at >= from && at < until) kept.push(value);
+        if (value === undefined || value === null || !inWindow(value.date.millisecondsSinceEpoch)) return;
+        kept.push(value);
+        if (replaced) keys.push(key);
       }, admit);
+      let result = kept;
+      if (pending && replaced) {
+        for (const week of pending.values()) {
+          for (const [key, value] of week.entries) {
+            if (!inWindow(value.date.millisecondsSinceEpoch)) continue;
+            kept.push(value);
+            keys.push(key);
+          }
+        }
+        result = inKeyOrder(keys, kept);
+      }
       if (unreadable.length > 0) {
         logger.warning(`Cache: removing ${unreadable.length} unreadable schedule entries`);
         // Queued behind writes already under way: delete only what is still unreadable by then.
+        this.startPendingWrites();
         this.store
           .write((batch) => {
             const current = this._weeklyScheduleBox;
@@ -227,7 +376,7 @@ export class HiveCacheService {
           })
           .catch((error: unknown) => quietly('removing unreadable schedule entries', error));
       }
-      return kept;
+      return result;
     } catch (error) {
       quietly(`reading week ${weekKey}`, error);
       return [];
@@ -241,7 +390,7 @@ export class HiveCacheService {
    */
   async isCacheFresh(key: string, maxAgeMicros: number): Promise<boolean> {
     try {
-      const stored = this._metadataBox.get(key);
+      const stored = this.pendingFreshness(key) ?? this._metadataBox.get(key);
       if (typeof stored !== 'string') return false;
       const writtenAt = DateTime.tryParse(stored);
       if (writtenAt === null) return false;
@@ -254,6 +403,7 @@ export class HiveCacheService {
   }
 
   async invalidateCacheTimestamp(key: string): Promise<void> {
+    this.startPendingWrites();
     try {
       await this._metadataBox.delete(key);
     } catch (error) {
@@ -266,9 +416,13 @@ export class HiveCacheService {
    * stale and is asked of the server, while its assignments stay as the offline copy.
    */
   async invalidateAllScheduleTimestamps(): Promise<void> {
+    this.startPendingWrites();
     try {
-      const box = this._metadataBox;
-      await box.deleteAll(box.keysStartingWith(scheduleMetadataKey('')));
+      // The keys are collected once the writes before have landed, a week stored just now among them.
+      await this.store.write((batch) => {
+        const box = this._metadataBox;
+        batch.deleteAll(box, box.keysStartingWith(scheduleMetadataKey('')));
+      });
     } catch (error) {
       quietly('removing the week freshness records', error);
     }
@@ -397,6 +551,7 @@ export class HiveCacheService {
   }
 
   async clearWeeklyScheduleCache(): Promise<void> {
+    this.startPendingWrites();
     await this.clearQuietly(() => this._weeklyScheduleBox);
   }
 
@@ -418,6 +573,7 @@ export class HiveCacheService {
    * not throw away what this session caches.
    */
   async clearAllCaches(): Promise<void> {
+    this.startPendingWrites();
     await this.clearAttendanceCache();
     await this.clearVacationBalanceCache();
     await this.clearWeeklyScheduleCache();
@@ -443,6 +599,7 @@ export class HiveCacheService {
    * failure ends the migration where it happened; start-up goes on.
    */
   static async migrateCacheIfNeeded(buildNumber: string, store: BoxStore = getBoxStore()): Promise<void> {
+    pendingWrites.get(store)?.startAll();
     try {
       const metadata = store.box(CacheBoxNames.cacheMetadata);
       const version = metadata.get(CacheMetadataKeys.schemaVersion);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, MICROS_PER_HOUR, MICROS_PER_SECOND } from '../models/date_time';
 import { absence, assignment, setupSchedule, type ScheduleFixture } from '../providers/schedule_test_fixture';
 import { ApiService } from './api_service';
@@ -55,6 +55,21 @@ describe('ScheduleRepository.fetchWeeklyScheduleForUser', () => {
     expect(f.server.requested()).toEqual(['2025-03-10']);
     expect(ids(data.assignments)).toEqual([4, 5]);
     expect(ids(data.absences)).toEqual([20]);
+  });
+
+  it('hands the server\'s week on before it is stored, and a reload right after is served from it', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    try {
+      f.server.set(week, { assignments: [assignment(2, 7, '2025-03-11'), assignment(1, 7, '2025-03-10')] });
+      expect(ids((await repository.fetchWeeklyScheduleForUser(week, 7, TEN_SECONDS)).assignments)).toEqual([1, 2]);
+      expect(idle).toHaveLength(1);
+      f.server.set(week, { assignments: [] });
+      expect(ids((await repository.fetchWeeklyScheduleForUser(week, 7, TEN_SECONDS)).assignments)).toEqual([1, 2]);
+      expect(f.server.requested()).toEqual(['2025-03-10']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('asks the server when the week was never cached, and the record once removed', async () => {

@@ -321,6 +321,8 @@ describe('a create sent without hearing back', () => {
     f.api.on('POST', ASSIGNMENTS, () => textResponse(500, 'boom'));
     await grid.save();
     expect(banners).toEqual(['Save failed: Exception: Failed to create schedule assignment: boom']);
+    // The failed save's own reload of the week ends first.
+    await settle();
     const loads = weekLoads(WEEK);
     f.api.on('POST', ASSIGNMENTS, answered);
     await grid.save();

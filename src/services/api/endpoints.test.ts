@@ -114,7 +114,7 @@ describe('ids and query values', () => {
 
 describe('schedules, assignments, shifts, users', () => {
   it('stores an empty week when the answer has no schedules and returns no absences', async () => {
-    const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
+    const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklyScheduleWhenIdle');
     f.on('GET', '/api/weekly-schedules/weekly-schedules/week/2025-03-10', () => jsonResponse(200, { employees: [] }));
     const week = await api.fetchWeeklySchedule(monday);
     expect(week).toEqual({ assignments: [], absences: [], employees: new Map() });
@@ -122,7 +122,7 @@ describe('schedules, assignments, shifts, users', () => {
   });
 
   it('keeps every user of the week, skips an unreadable absence, and stores the assignments', async () => {
-    const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
+    const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklyScheduleWhenIdle');
     f.on('GET', '/api/weekly-schedules/weekly-schedules/week/2025-03-10', () =>
       jsonResponse(200, {
         schedules: [{ assignments: [assignmentJson(1, 7), assignmentJson(2, 8)] }, { assignments: null }],
@@ -146,7 +146,7 @@ describe('schedules, assignments, shifts, users', () => {
   });
 
   it('fails the whole week on an unreadable assignment, before storing anything', async () => {
-    const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
+    const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklyScheduleWhenIdle');
     f.on('GET', '/api/weekly-schedules/weekly-schedules/week/2025-03-10', () =>
       jsonResponse(200, { schedules: [{ assignments: [assignmentJson(1), { id: 2 }] }] }),
     );
@@ -155,7 +155,7 @@ describe('schedules, assignments, shifts, users', () => {
   });
 
   it('answers the caller but writes no cache entry when the week arrives after a sign-out', async () => {
-    const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
+    const cacheWeek = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklyScheduleWhenIdle');
     const answer = deferred<void>();
     f.on('GET', '/api/weekly-schedules/weekly-schedules/week/2025-03-10', async () => {
       await answer.promise;

@@ -4,7 +4,7 @@
 import type { BreakSlots } from '../../models/break_slots';
 import type { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonObject } from '../../models/json_fields';
-import { ScheduleAssignment } from '../../models/schedule_assignment';
+import { NestedRecords, ScheduleAssignment } from '../../models/schedule_assignment';
 import { AbsenceRequest } from '../../models/absence_request';
 import { formatDay } from '../../utils/date_utils';
 import { logger } from '../../logger';
@@ -107,18 +107,19 @@ export class ScheduleEndpoints extends AccountEndpoints {
     const answer = expectJsonMap(parseJson(response.body));
 
     const assignments: ScheduleAssignment[] = [];
+    const nested = new NestedRecords();
     const schedules = answer.schedules;
     if (schedules !== undefined && schedules !== null) {
       for (const schedule of expectJsonList(schedules, '"schedules"')) {
         const entries = expectJsonMap(schedule, 'schedule').assignments;
         if (entries === undefined || entries === null) continue;
-        for (const entry of expectJsonList(entries, '"assignments"')) assignments.push(ScheduleAssignment.fromJson(entry));
+        for (const entry of expectJsonList(entries, '"assignments"')) assignments.push(ScheduleAssignment.fromJson(entry, nested));
       }
     }
     // A week that arrives after the session changed belongs to the previous user.
-    if (generation === currentSessionGeneration()) {
-      await this.cache.cacheWeeklySchedule(weekKey, assignments);
-    }
+    // Not waited for: the cache answers from the week until it is stored, so
+    // the week reaches the screen before its write.
+    if (generation === currentSessionGeneration()) void this.cache.cacheWeeklyScheduleWhenIdle(weekKey, assignments);
 
     const absences: AbsenceRequest[] = [];
     if (Array.isArray(answer.absence_records)) {

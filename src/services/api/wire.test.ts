@@ -104,14 +104,14 @@ describe('answers beyond the size bound', () => {
     ['a gzip body that expands to 100 MiB', () => gzipBomb(100 * MIB)],
   ])('%s fails with "Response too large" and nothing is cached', async (_label, fault) => {
     standIn.script('GET', WEEK, { ...(await fault()), times: 1 });
-    const cached = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
+    const cached = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklyScheduleWhenIdle');
     expect(errorText(await fetchWeek().catch((e: unknown) => e))).toBe('Exception: Response too large');
     expect(cached).not.toHaveBeenCalled();
   });
 
   it('a 15 MiB week still passes and is cached', async () => {
     standIn.script('GET', WEEK, { ...weekOfSize(15 * MIB), times: 1 });
-    const cached = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklySchedule');
+    const cached = vi.spyOn(HiveCacheService.prototype, 'cacheWeeklyScheduleWhenIdle');
     expect((await fetchWeek()).assignments).toEqual([]);
     expect(cached).toHaveBeenCalledTimes(1);
   });
