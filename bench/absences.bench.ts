@@ -10,7 +10,6 @@
 //  4. From the "New Request" tap to the painted form.
 //
 // KELVORA_BENCH_RUNS sets the runs.
-import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
@@ -18,11 +17,11 @@ import { ABSENCE_BENCH_REQUESTS, ABSENCE_BENCH_USERNAME, seedAbsenceBenchmarkUse
 import { StandIn } from '../dev/stand_in/server.ts';
 import type { LoggedRequest } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { buildApp, CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, PHONE_VIEWPORT, spread } from './browser_bench.ts';
+import { benchFolder, buildApp, CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const LATENCY_MS = 20;
-const APP_DIST = resolve('node_modules/.kelvora-bench/absences-dist');
+const APP_DIST = benchFolder('absences-dist');
 const WAIT = { timeout: 30000 };
 const LIST_PATHS = ['/api/absence-requests-list', '/api/absence-types', '/api/vacation_accounts/balance_at_date'];
 const DAYS_PATH = '/api/work-hours/contract-work-days';

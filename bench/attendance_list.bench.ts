@@ -9,7 +9,7 @@
 //
 // KELVORA_BENCH_RUNS sets the runs of figures 1, 2 and 3.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
@@ -18,11 +18,11 @@ import { BENCH_USERNAME, BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 import { WEEK_CHANGE_MARK } from '../src/screens/attendance/grouped_list_controller.ts';
-import { buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
+import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
-const APP_DIST = resolve('node_modules/.kelvora-bench/attendance-list-dist');
+const APP_DIST = benchFolder('attendance-list-dist');
 const FLING_STEP_PX = 1500;
 
 function percentile(values: number[], p: number): number {

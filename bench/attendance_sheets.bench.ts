@@ -6,16 +6,15 @@
 //  3. Opening the 96-row start picker of a break, and filtering it by one typed character, each to its paint.
 //
 // KELVORA_BENCH_RUNS sets the runs.
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
-import { benchEmployeeOnAttendance, buildApp, CPU_SLOWDOWN, launchChromium, spread, WAIT } from './browser_bench.ts';
+import { benchFolder, benchEmployeeOnAttendance, buildApp, CPU_SLOWDOWN, launchChromium, spread, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
-const APP_DIST = resolve('node_modules/.kelvora-bench/attendance-sheets-dist');
+const APP_DIST = benchFolder('attendance-sheets-dist');
 
 type Moment = 'click' | 'keydown';
 

@@ -1,12 +1,13 @@
 // What the Chromium benchmarks share: a production build in a folder of their
 // own, the browser at phone size, the benchmark employee signed in on the
 // attendance tab, and the min/median/max line.
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { BENCH_USERNAME } from '../dev/stand_in/seed.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { chromiumPath } from '../e2e/chromium_lookup.ts';
 
 export const CPU_SLOWDOWN = 4;
 export const WAIT = { timeout: 30000 };
@@ -21,10 +22,7 @@ export function spread(values: number[], unit: (v: number) => string = ms): stri
   return `min ${unit(sorted[0])}, median ${unit(sorted[Math.floor(sorted.length / 2)])}, max ${unit(sorted[sorted.length - 1])}`;
 }
 
-export function chromiumPath(): string {
-  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
+export { chromiumPath };
 
 /** A production build of the app, in a process of its own (the test runner's mode would give React's development build). */
 export function buildApp(outDir: string): void {
@@ -57,21 +55,30 @@ export async function benchEmployeeOnAttendance(browser: Browser, appUrl: string
   return { context, page };
 }
 
+/** Where the benchmarks build: inside this working tree (node_modules may be a link to another tree's) and ignored by git and the linter. */
+export function benchFolder(name: string): string {
+  return resolve('.bench', name);
+}
+
+/** Full-screen page, for pages that lay out like the app's screens. */
+export const FULL_SCREEN_STYLE =
+  '<style>html, body { margin: 0; height: 100%; } #app { position: fixed; inset: 0; display: flex; flex-direction: column; }</style>';
+
 /**
  * A production build of a benchmark page: `entry` (a module under bench/) in an
- * empty document, built inside node_modules so it finds the project's packages
- * and git ignores it. Gives the folder to serve.
+ * empty document, in a process of its own (the test runner's mode would give
+ * React's development build). Gives the folder to serve.
  */
-export function buildBenchPage(name: string, entry: string): string {
-  const root = resolve('node_modules/.kelvora-bench', name);
+export function buildBenchPage(name: string, entry: string, headExtra = ''): string {
+  const root = benchFolder(name);
   rmSync(root, { recursive: true, force: true });
   mkdirSync(root, { recursive: true });
-  // node_modules may be a link to another tree: the entry's path counts from where the page really lies.
-  const script = relative(realpathSync(root), resolve(entry));
+  const script = relative(root, resolve(entry));
   writeFileSync(
     join(root, 'index.html'),
     '<!doctype html><html lang="de"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +
       '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>loading</title>' +
+      headExtra +
       `</head><body><div id="app"></div><script type="module" src="${script}"></script></body></html>`,
   );
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };

@@ -7,14 +7,14 @@
 // KELVORA_BENCH_DIST puts the app's build elsewhere than dist/ (to leave a
 // build in use alone); KELVORA_BENCH_RUNS sets the page loads per figure.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
-import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
 
 const APP_DIST = resolve(process.env.KELVORA_BENCH_DIST ?? 'dist');
 const RUNS = Math.max(7, Number(process.env.KELVORA_BENCH_RUNS ?? 7));
@@ -40,7 +40,8 @@ function viteBuild(args: string[]): void {
  * rendered by React. It sits inside the project so that it finds React.
  */
 function buildEmptyPage(): string {
-  const root = mkdtempSync(resolve('.bench-empty-page-'));
+  mkdirSync(benchFolder(''), { recursive: true });
+  const root = mkdtempSync(join(benchFolder(''), 'empty-page-'));
   writeFileSync(
     join(root, 'index.html'),
     '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +

@@ -8,18 +8,17 @@
 //  4. From the tap on the add button to the painted entry sheet.
 //
 // KELVORA_BENCH_RUNS sets the runs of each figure (the reloads take 30 s each).
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_ABSENCE_REQUESTS, seedBenchmarkAbsences } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { buildApp, CPU_SLOWDOWN, launchChromium, ms, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
+import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
-const APP_DIST = resolve('node_modules/.kelvora-bench/manager-absences-dist');
+const APP_DIST = benchFolder('manager-absences-dist');
 const RELOAD_WAIT = { timeout: 45000 };
 const LIST = '[data-testid="absence-request-list"]';
 const CARD = '[data-testid="absence-request-card"]';

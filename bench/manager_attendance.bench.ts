@@ -9,7 +9,6 @@
 //     filtered list; beside it, the same keystroke with 10 users as the baseline.
 //
 // KELVORA_BENCH_RUNS sets the runs of figures 1 to 3.
-import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
@@ -17,13 +16,13 @@ import { BENCH_TEAM_SIZE, seedBenchmarkTeam } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 import { AppLocalizationsDe as de } from '../src/l10n/app_localizations';
-import { buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
+import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const ANSWER_DELAY_MS = 50;
 const PICKER_USERS = 1000;
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
-const APP_DIST = resolve('node_modules/.kelvora-bench/manager-attendance-dist');
+const APP_DIST = benchFolder('manager-attendance-dist');
 const WAIT = { timeout: 60000 };
 const GROUPED = '/api/attendance/work/grouped_weekly';
 

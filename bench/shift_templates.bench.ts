@@ -8,39 +8,16 @@
 //  4. From the grid's edit action to the painted assignment editor.
 //
 // KELVORA_BENCH_RUNS sets the runs per figure.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_TEMPLATES, seedBenchmarkShifts } from '../dev/stand_in/seed.ts';
 import { TenantState } from '../dev/stand_in/state.ts';
 import { shiftJson } from '../dev/stand_in/wire.ts';
-import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
+import { buildBenchPage, CPU_SLOWDOWN, FULL_SCREEN_STYLE, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
-// In the worktree's own ignored results folder: node_modules may be shared with other checkouts.
-const PAGE_ROOT = resolve('.vitest-results/bench/shift-templates');
 
-/** A production build of the page, in a process of its own (the test runner's mode would give React's development build). */
-function buildPage(): string {
-  rmSync(PAGE_ROOT, { recursive: true, force: true });
-  mkdirSync(PAGE_ROOT, { recursive: true });
-  const entry = relative(PAGE_ROOT, resolve('bench/shift_templates_page.tsx'));
-  writeFileSync(
-    join(PAGE_ROOT, 'index.html'),
-    '<!doctype html><html lang="de"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>loading</title>' +
-      '<style>html, body { margin: 0; height: 100%; } #app { position: fixed; inset: 0; display: flex; flex-direction: column; }</style>' +
-      `</head><body><div id="app"></div><script type="module" src="${entry}"></script></body></html>`,
-  );
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  delete env.VITEST;
-  const outDir = join(PAGE_ROOT, 'dist');
-  execFileSync('npx', ['vite', 'build', PAGE_ROOT, '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-  return outDir;
-}
 
 /** The stand-in's benchmark templates as its shift route answers them. */
 function benchTemplates(): unknown[] {
@@ -64,7 +41,7 @@ async function openPage(browser: Browser, url: string, templates: unknown[]): Pr
 }
 
 it('shift templates: list paint, switch commit, both editors painted', async () => {
-  const distDir = buildPage();
+  const distDir = buildBenchPage('shift-templates', 'bench/shift_templates_page.tsx', FULL_SCREEN_STYLE);
   const templates = benchTemplates();
   let server: AppServer | null = null;
   let browser: Browser | null = null;
@@ -92,7 +69,5 @@ it('shift templates: list paint, switch commit, both editors painted', async () 
   } finally {
     await browser?.close();
     await server?.close();
-    // The build is the run's own; left in the worktree, the linter would read it.
-    rmSync(PAGE_ROOT, { recursive: true, force: true });
   }
 });

@@ -13,7 +13,7 @@
 // KELVORA_BENCH_RUNS sets the runs of figures 1 to 3.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
@@ -21,11 +21,11 @@ import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { addDays, addMinutes, mondayOf, stampOf } from '../dev/stand_in/dates.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE, type TenantState } from '../dev/stand_in/state.ts';
-import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
-const APP_DIST = resolve('node_modules/.kelvora-bench/statistics-dist');
+const APP_DIST = benchFolder('statistics-dist');
 const USERNAME = 'bench.stats';
 const YEAR_RECORDS = 260;
 const MONTHS_DE = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'];

@@ -11,7 +11,6 @@
 //
 // KELVORA_BENCH_RUNS sets the runs of the day-map figure, KELVORA_BENCH_FLING_RUNS
 // those of the flings (each run starts again from today).
-import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 import type { Browser, Page } from 'playwright-core';
@@ -33,7 +32,7 @@ import { TeamScheduleState } from '../src/providers/schedule_state';
 import { setupSchedule } from '../src/providers/schedule_test_fixture';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { buildCalendarDays } from '../src/screens/work_schedule/team_calendar_model';
-import { buildApp, CPU_SLOWDOWN, launchChromium, ms, PHONE_VIEWPORT, spread } from './browser_bench.ts';
+import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 15);
 const WEEKS = 13;
@@ -43,7 +42,7 @@ const FLING_RUNS = Number(process.env.KELVORA_BENCH_FLING_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
 // KELVORA_BENCH_APP_DIST runs the flings on a build made elsewhere (another
 // version of the app, to compare), without building.
-const APP_DIST = process.env.KELVORA_BENCH_APP_DIST ?? resolve('node_modules/.kelvora-bench/team-calendar-dist');
+const APP_DIST = process.env.KELVORA_BENCH_APP_DIST ?? benchFolder('team-calendar-dist');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

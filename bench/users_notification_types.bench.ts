@@ -8,20 +8,19 @@
 //  4. From the types' answer to the painted notification types list.
 //
 // KELVORA_BENCH_RUNS sets the runs of every figure.
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { seedManyUsers } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
+import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const USERS = 1000;
 const TYPES = 50;
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
-const APP_DIST = resolve('node_modules/.kelvora-bench/users-dist');
+const APP_DIST = benchFolder('users-dist');
 
 const topPage = (page: Page) => page.locator('[data-route-id]:not([aria-hidden="true"])');
 

@@ -7,41 +7,14 @@
 // Prints min/median/max; asserts nothing about time.
 //
 // KELVORA_BENCH_RUNS sets the runs per figure.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
-import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
+import { buildBenchPage, CPU_SLOWDOWN, FULL_SCREEN_STYLE, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const SIZES = [50, 200, 1000];
-// Inside the working tree (node_modules may be a link to another tree's, where
-// a path relative to it would reach that tree's page), ignored by git.
-const PAGE_ROOT = resolve('.bench/weekly-grid');
 
-/** A production build of the page, in a process of its own (the test runner's mode would give React's development build). */
-function buildPage(): string {
-  rmSync(PAGE_ROOT, { recursive: true, force: true });
-  mkdirSync(PAGE_ROOT, { recursive: true });
-  const entry = relative(PAGE_ROOT, resolve('bench/weekly_grid_page.tsx'));
-  writeFileSync(
-    join(PAGE_ROOT, 'index.html'),
-    '<!doctype html><html lang="de"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>loading</title>' +
-      '<style>html, body { margin: 0; height: 100%; } #app { position: fixed; inset: 0; display: flex; flex-direction: column; }</style>' +
-      `</head><body><div id="app"></div><script type="module" src="${entry}"></script></body></html>`,
-  );
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  delete env.VITEST;
-  const outDir = join(PAGE_ROOT, 'dist');
-  execFileSync('npx', ['vite', 'build', PAGE_ROOT, '--config', resolve('vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env,
-  });
-  return outDir;
-}
 
 async function openPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
@@ -77,7 +50,7 @@ function printFirstPaints(size: number, runs: FirstPaint[]): void {
 }
 
 it('weekly grid: first frame with shifts (cold and warm), unchanged refresh, week change', async () => {
-  const distDir = buildPage();
+  const distDir = buildBenchPage('weekly-grid', 'bench/weekly_grid_page.tsx', FULL_SCREEN_STYLE);
   let server: AppServer | null = null;
   let browser: Browser | null = null;
   try {
