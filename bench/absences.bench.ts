@@ -16,8 +16,7 @@ import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { ABSENCE_BENCH_REQUESTS, ABSENCE_BENCH_USERNAME, seedAbsenceBenchmarkUser } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import type { LoggedRequest } from '../dev/stand_in/server.ts';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { benchFolder, buildApp, CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, PHONE_VIEWPORT, spread } from './browser_bench.ts';
+import { benchFolder, buildApp, CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, spread, openPhonePage, signInAs } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const LATENCY_MS = 20;
@@ -131,16 +130,8 @@ async function absenceFigures(): Promise<void> {
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
-    await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', 's:en'));
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.url + '/');
-    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor(WAIT);
-    await page.getByLabel('Username', { exact: true }).fill(ABSENCE_BENCH_USERNAME);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByLabel('Tenant Code', { exact: true }).fill(DEMO_TENANT_CODE);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    const { context, page } = await openPhonePage(browser, app.url, { english: true });
+    await signInAs(page, ABSENCE_BENCH_USERNAME, true);
     await page.getByRole('navigation').getByRole('button', { name: /Attendance/ }).click();
     await page.getByRole('tab', { name: 'Absences' }).click();
     await page.getByTestId('attendance-page').getByText('Vacation', { exact: true }).waitFor(WAIT);

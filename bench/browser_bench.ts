@@ -39,17 +39,51 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context in German and Vienna time, signed in as the benchmark employee, on the own attendance list. */
-export async function benchEmployeeOnAttendance(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+export interface PhonePageOptions {
+  /** The app in English (stored as the chosen language before the page loads); German otherwise. */
+  english?: boolean;
+  /** Runs in the page before the app, e.g. to watch its answers. */
+  initScript?: () => void;
+}
+
+const SIGN_IN_TEXTS = {
+  de: { heading: 'Anmelden', username: 'Benutzername', password: 'Passwort', tenant: 'Mandant' },
+  en: { heading: 'Sign In', username: 'Username', password: 'Password', tenant: 'Tenant Code' },
+};
+
+/** A phone-sized context in Vienna time with the app's sign-in screen painted. */
+export async function openPhonePage(browser: Browser, appUrl: string, options: PhonePageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.english ? 'en-GB' : 'de-AT',
+    timezoneId: 'Europe/Vienna',
+  });
+  if (options.english) await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', 's:en'));
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto(appUrl + '/');
-  await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
-  await page.getByLabel('Benutzername', { exact: true }).fill(BENCH_USERNAME);
-  await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  const texts = SIGN_IN_TEXTS[options.english ? 'en' : 'de'];
+  await page.getByRole('heading', { name: texts.heading, exact: true }).waitFor(WAIT);
+  return { context, page };
+}
+
+/** Signs in on the painted sign-in screen with the demo tenant's password. */
+export async function signInAs(page: Page, username: string, english = false): Promise<void> {
+  const texts = SIGN_IN_TEXTS[english ? 'en' : 'de'];
+  await page.getByLabel(texts.username, { exact: true }).fill(username);
+  await page.getByLabel(texts.password, { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByLabel(texts.tenant, { exact: true }).fill(DEMO_TENANT_CODE);
+  await page.getByRole('button', { name: texts.heading, exact: true }).click();
+}
+
+/** Signed in as the benchmark employee, on the own attendance list. */
+export async function benchEmployeeOnAttendance(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhonePage(browser, appUrl);
+  await signInAs(page, BENCH_USERNAME);
   await page.getByRole('navigation').getByRole('button', { name: /Meine Arbeit/ }).click();
   await page.getByTestId('attendance-week-list').getByTestId('base-card').first().waitFor(WAIT);
   return { context, page };

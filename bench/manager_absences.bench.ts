@@ -13,8 +13,7 @@ import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_ABSENCE_REQUESTS, seedBenchmarkAbsences } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
+import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, spread, WAIT, openPhonePage, signInAs } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
@@ -223,16 +222,8 @@ async function absenceFigures(): Promise<void> {
     seedBenchmarkAbsences(standIn.state);
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
-    await context.addInitScript(watchAnswers);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.url + '/');
-    await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
-    await page.getByLabel('Benutzername', { exact: true }).fill('manager');
-    await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
-    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    const { context, page } = await openPhonePage(browser, app.url, { initScript: watchAnswers });
+    await signInAs(page, 'manager');
     await page.getByRole('navigation').getByRole('button', { name: /Manager/ }).click();
     await topPage(page).getByRole('button', { name: 'Abwesenheit', exact: true }).waitFor(WAIT);
 

@@ -14,9 +14,8 @@ import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_TEAM_SIZE, seedBenchmarkTeam } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 import { AppLocalizationsDe as de } from '../src/l10n/app_localizations';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
+import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, spread, openPhonePage, signInAs } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const ANSWER_DELAY_MS = 50;
@@ -34,21 +33,14 @@ async function signIn(
   app: AppServer,
   options: { measureField?: (figures: number[]) => void } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  await page.goto(app.url + '/');
-  await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
+  const { context, page } = await openPhonePage(browser, app.url);
   if (options.measureField) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     options.measureField(await keystrokes(page, page.getByLabel('Benutzername', { exact: true }), 'team19'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  await page.getByLabel('Benutzername', { exact: true }).fill('manager');
-  await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  await signInAs(page, 'manager');
   await page.getByRole('navigation').getByRole('button', { name: new RegExp(de.manager) }).click();
   await page.getByTestId('manager-menu').waitFor(WAIT);
   const cdp = await context.newCDPSession(page);

@@ -20,8 +20,8 @@ import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { addDays, addMinutes, mondayOf, stampOf } from '../dev/stand_in/dates.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE, type TenantState } from '../dev/stand_in/state.ts';
-import { benchFolder, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
+import { type TenantState } from '../dev/stand_in/state.ts';
+import { benchFolder, CPU_SLOWDOWN, launchChromium, spread, WAIT, openPhonePage, signInAs } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
@@ -179,15 +179,8 @@ async function statisticsFigures(): Promise<void> {
     seedStatisticsUser(standIn.state);
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.url + '/');
-    await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(WAIT);
-    await page.getByLabel('Benutzername', { exact: true }).fill(USERNAME);
-    await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
-    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    const { context, page } = await openPhonePage(browser, app.url);
+    await signInAs(page, USERNAME);
     await page.getByRole('navigation').getByRole('button', { name: /Meine Arbeit/ }).click();
     await page.getByRole('tab', { name: 'Auswertung' }).click();
     await page.getByTestId('stats-chart').waitFor(WAIT);

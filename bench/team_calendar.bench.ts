@@ -17,7 +17,6 @@ import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 import { AbsenceRequest } from '../src/models/absence_request';
 import { DateTime } from '../src/models/date_time';
 import type { JsonObject } from '../src/models/json_fields';
@@ -32,7 +31,7 @@ import { TeamScheduleState } from '../src/providers/schedule_state';
 import { setupSchedule } from '../src/providers/schedule_test_fixture';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { buildCalendarDays } from '../src/screens/work_schedule/team_calendar_model';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, PHONE_VIEWPORT, spread } from './browser_bench.ts';
+import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, spread, openPhonePage, signInAs, WAIT } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 15);
 const WEEKS = 13;
@@ -308,18 +307,10 @@ async function calendarFling(): Promise<void> {
     const apiUrl = await standIn.start();
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.url + '/');
-    const wait = { timeout: 30000 };
-    await page.getByRole('heading', { name: 'Anmelden', exact: true }).waitFor(wait);
-    await page.getByLabel('Benutzername', { exact: true }).fill('anna');
-    await page.getByLabel('Passwort', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByLabel('Mandant', { exact: true }).fill(DEMO_TENANT_CODE);
-    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    const { context, page } = await openPhonePage(browser, app.url);
+    await signInAs(page, 'anna');
     await page.getByRole('tab', { name: 'Team Plan', exact: true }).click();
-    await page.getByTestId('team-calendar').getByRole('button').first().waitFor(wait);
+    await page.getByTestId('team-calendar').getByRole('button').first().waitFor(WAIT);
     const cdp = await context.newCDPSession(page);
     const today = page.getByRole('button', { name: 'Heute', exact: true });
     // Back on today with the list built anew, at full speed.

@@ -13,8 +13,7 @@ import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { seedManyUsers } from '../dev/stand_in/seed.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
-import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT, spread, WAIT } from './browser_bench.ts';
+import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, spread, WAIT, openPhonePage, signInAs } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const USERS = 1000;
@@ -108,16 +107,8 @@ async function figures(): Promise<void> {
     }
     app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB', timezoneId: 'Europe/Vienna' });
-    await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', 's:en'));
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.url + '/');
-    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor(WAIT);
-    await page.getByLabel('Username', { exact: true }).fill('manager');
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByLabel('Tenant Code', { exact: true }).fill(DEMO_TENANT_CODE);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    const { context, page } = await openPhonePage(browser, app.url, { english: true });
+    await signInAs(page, 'manager', true);
     await page.getByRole('navigation').getByRole('button', { name: 'Manager', exact: true }).click();
     await page.getByTestId('manager-menu').waitFor(WAIT);
     // The pages' modules once before timing, as a manager who has been there before has them.

@@ -12,7 +12,8 @@ import { AbsenceStatus, type AbsenceRequest } from '../../../models/absence_requ
 import { AppColors } from '../../../theme/app_colors';
 import { StatusBadge } from '../../../widgets/status_badge';
 import { UserSymbolAvatar } from '../../../widgets/user_symbol_avatar';
-import { cardDates, statusText } from './approval_list_model';
+import { statusLabel } from '../../absence_screens/absence_texts';
+import { cardDates } from './approval_list_model';
 
 const Part = {
   card: 'absence-card',
@@ -153,7 +154,7 @@ export const AbsenceRequestCard = memo(function AbsenceRequestCard({ request, na
           <p className={Part.name}>{name}</p>
           <p className={Part.type}>{request.absenceTypeName}</p>
         </div>
-        <StatusBadge label={statusText(status, l10n)} color={CardConfigUI.getStatusColor(status, theme)} icon={CardConfigUI.getStatusIcon(status)} />
+        <StatusBadge label={statusLabel(status, l10n)} color={CardConfigUI.getStatusColor(status, theme)} icon={CardConfigUI.getStatusIcon(status)} />
       </div>
       <div className={Part.box}>
         <div>

@@ -67,18 +67,6 @@ export function userSymbol(users: readonly TeamMember[], userId: number): string
   return users.find((user) => user.id === userId)?.symbol ?? null;
 }
 
-export function statusText(status: string, l10n: AppLocalizations): string {
-  switch (status) {
-    case AbsenceStatus.approved:
-      return l10n.statusApproved;
-    case AbsenceStatus.rejected:
-      return l10n.statusRejected;
-    case AbsenceStatus.cancelled:
-      return l10n.statusCancelled;
-    default:
-      return l10n.statusPending;
-  }
-}
 
 /** The start and end texts of a card. */
 export function cardDates(request: AbsenceRequest, l10n: AppLocalizations): { readonly start: string; readonly end: string } {
