@@ -32,18 +32,36 @@ interface Marks {
   __answers?: { url: string; readAt: number; handledAt?: number }[];
 }
 
-/** Notes, for every answer body the app reads, when it was read and when the task that handled it was over. */
+/**
+ * Notes, for every answer body the app reads, when its last chunk was read and
+ * when the task that handled it was over. The app reads bodies chunk by chunk
+ * from the response's stream, so the stream's reader is what is watched.
+ */
 function watchAnswers(): void {
   const marks = window as unknown as Marks;
   marks.__answers = [];
-  const read = Response.prototype.arrayBuffer;
-  Response.prototype.arrayBuffer = async function arrayBuffer(this: Response) {
-    const body = await read.call(this);
-    const entry: { url: string; readAt: number; handledAt?: number } = { url: this.url, readAt: performance.now() };
-    marks.__answers!.push(entry);
-    // The app's steps after the body run as microtasks of this task; a timer comes after all of them.
-    setTimeout(() => (entry.handledAt = performance.now()), 0);
-    return body;
+  const send = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await send(...args);
+    const stream = response.body;
+    if (stream === null) return response;
+    const getReader = stream.getReader.bind(stream) as () => ReadableStreamDefaultReader<Uint8Array>;
+    stream.getReader = (() => {
+      const reader = getReader();
+      const read = reader.read.bind(reader);
+      reader.read = async () => {
+        const chunk = await read();
+        if (chunk.done) {
+          const entry: { url: string; readAt: number; handledAt?: number } = { url: response.url, readAt: performance.now() };
+          marks.__answers!.push(entry);
+          // The app's steps after the body run as microtasks of this task; a timer comes after all of them.
+          setTimeout(() => (entry.handledAt = performance.now()), 0);
+        }
+        return chunk;
+      };
+      return reader;
+    }) as typeof stream.getReader;
+    return response;
   };
 }
 
