@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { BENCH_USERNAME } from '../dev/stand_in/seed.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 import { chromiumPath } from '../e2e/chromium_lookup.ts';
+import { shiftBrowserDate } from '../e2e/browser_clock.ts';
 
 export const CPU_SLOWDOWN = 4;
 export const WAIT = { timeout: 30000 };
@@ -61,6 +62,7 @@ export async function openPhonePage(browser: Browser, appUrl: string, options: P
     locale: options.english ? 'en-GB' : 'de-AT',
     timezoneId: 'Europe/Vienna',
   });
+  await shiftBrowserDate(context);
   if (options.english) await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.language', 's:en'));
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();

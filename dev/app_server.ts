@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { shiftedDateSource } from './clock.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,11 +21,25 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+const DATE_SCRIPT = '/dev-clock.js';
+
+export interface AppServerOptions {
+  apiBaseUrl: string;
+  port?: number;
+  distDir?: string;
+  /**
+   * Milliseconds by which the pages' date runs ahead of the real one, for trying
+   * the app by hand as of another day: the page then loads a script of the dev
+   * server's, ahead of its own, that moves its `Date`. Nothing of it is in the build.
+   */
+  dateShift?: number;
+}
+
 /**
  * Serves the built app from `dist/`; the environment file is written on the fly so
  * the app talks to the stand-in it was started with.
  */
-export async function startAppServer(options: { apiBaseUrl: string; port?: number; distDir?: string }): Promise<AppServer> {
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const root = resolve(options.distDir ?? 'dist');
   const envText = [
     `API_BASE_URL=${options.apiBaseUrl}`,
@@ -41,6 +56,12 @@ export async function startAppServer(options: { apiBaseUrl: string; port?: numbe
         res.end(envText);
         return;
       }
+      const shift = options.dateShift ?? 0;
+      if (shift !== 0 && url.pathname === DATE_SCRIPT) {
+        res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' });
+        res.end(shiftedDateSource(shift));
+        return;
+      }
       const relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
       let file = join(root, relative);
       if (!file.startsWith(root)) {
@@ -54,8 +75,9 @@ export async function startAppServer(options: { apiBaseUrl: string; port?: numbe
         file = join(root, 'index.html');
       }
       try {
-        const data = await readFile(file);
-        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        let data: Buffer | string = await readFile(file);
+        if (shift !== 0 && extname(file) === '.html') data = withDateScript(data.toString('utf8'));
+        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', ...(shift !== 0 ? { 'Cache-Control': 'no-store' } : {}) });
         res.end(data);
       } catch {
         res.writeHead(404);
@@ -74,4 +96,9 @@ export async function startAppServer(options: { apiBaseUrl: string; port?: numbe
         server.close(() => r());
       }),
   };
+}
+
+/** The page with the date script as its first script, so the app's own code starts on the moved date. */
+function withDateScript(html: string): string {
+  return html.replace(/<title>/, `<script src=".${DATE_SCRIPT}"></script>\n    <title>`);
 }

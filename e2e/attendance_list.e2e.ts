@@ -5,20 +5,13 @@
 // both themes.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addDays, mondayOf } from '../dev/stand_in/dates.ts';
+import { mondayOf } from '../dev/stand_in/dates.ts';
 import { expectAccessible, type ThemeName } from './axe.ts';
-import { e2eFile, signInAs, topPage, WAIT, weekTitle } from './flows.ts';
+import { weekMonday, weekTitle } from './dates.ts';
+import { e2eFile, signInAs, topPage, WAIT } from './flows.ts';
 
 const e2e = e2eFile();
 const start = (theme: ThemeName = 'light') => e2e.start({ theme, colorScheme: theme, language: 'en' });
-
-function today(): string {
-  return e2e.env.standIn.state.today;
-}
-
-function weekMonday(offsetWeeks: number): string {
-  return addDays(mondayOf(today()), 7 * offsetWeeks);
-}
 
 const weekCards = (page: Page) => page.getByTestId('attendance-week-list').getByTestId('base-card');
 const weekCard = (page: Page, monday: string) => weekCards(page).filter({ hasText: weekTitle(monday) });

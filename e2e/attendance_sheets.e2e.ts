@@ -6,16 +6,17 @@
 // both themes.
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { addDays, mondayOf } from '../dev/stand_in/dates.ts';
+import { addDays } from '../dev/stand_in/dates.ts';
 import { expectAccessible, type ThemeName } from './axe.ts';
-import { e2eFile, signInAs, topPage, WAIT, weekTitle } from './flows.ts';
+import { weekMonday, weekTitle } from './dates.ts';
+import { e2eFile, signInAs, topPage, WAIT } from './flows.ts';
 
 const e2e = e2eFile();
 const start = (theme: ThemeName = 'light') => e2e.start({ theme, colorScheme: theme, language: 'en' });
 
 const longMonths = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-const lastWeek = () => addDays(mondayOf(e2e.env.standIn.state.today), -7);
+const lastWeek = () => weekMonday(-1);
 
 /** The first day of last week (an open week of Anna's) on which she has recorded nothing. */
 function freeDay(): string {

@@ -2,7 +2,6 @@
 // of the app in a fresh context, and signing in as one of the demo users.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addDays } from '../dev/stand_in/dates.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 import { startInTheme, type ThemeName } from './axe.ts';
 import { openApp, startE2e, type E2eEnv, type TestPage } from './harness.ts';
@@ -135,15 +134,4 @@ export async function signInAs(page: Page, username: string, options: SignInOpti
   if (options.remember) await page.getByLabel(texts.remember).check();
   await page.getByRole('button', { name: texts.heading, exact: true }).click();
   await homeNavigation(page, language).waitFor(WAIT);
-}
-
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The card's title of the week starting on `monday` ("yyyy-MM-dd"), as the English interface writes it. */
-export function weekTitle(monday: string): string {
-  const sunday = addDays(monday, 6);
-  const [y1, m1, d1] = monday.split('-').map(Number);
-  const [y2, m2, d2] = sunday.split('-').map(Number);
-  if (m1 === m2) return `${d1}-${d2} ${monthNames[m1 - 1]} ${y1}`;
-  return `${d1} ${monthNames[m1 - 1]} - ${d2} ${monthNames[m2 - 1]} ${y2}`;
 }

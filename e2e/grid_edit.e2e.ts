@@ -10,6 +10,8 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible, type ThemeName } from './axe.ts';
 import { htmlErrorPage } from '../dev/stand_in/faults.ts';
+import { addDays } from '../dev/stand_in/dates.ts';
+import { weekMonday } from './dates.ts';
 import { e2eFile, signInAs, signInHeading, WAIT } from './flows.ts';
 
 const file = e2eFile();
@@ -77,11 +79,7 @@ async function planThreeChanges(page: Page): Promise<{ updated: number; deleted:
 const chip = (page: Page, name: string): Locator => page.getByTestId('template-bar').getByRole('button', { name, exact: true });
 
 /** The date ("yyyy-MM-dd") of the day (0 = Monday) of the current week. */
-function dayKey(day: number): string {
-  const date = new Date(`${file.env.standIn.state.today}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7) + day);
-  return date.toISOString().slice(0, 10);
-}
+const dayKey = (day: number): string => addDays(weekMonday(0), day);
 
 /** Anna's assignments on the day of the current week as the stand-in holds them, by id. */
 const annaOn = (day: number) =>

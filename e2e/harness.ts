@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { StandIn } from '../dev/stand_in/server.ts';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { chromiumPath } from './chromium_lookup.ts';
+import { startBrowserClock } from './browser_clock.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -75,6 +76,7 @@ export async function openApp(env: E2eEnv, options: { colorScheme?: 'light' | 'd
     timezoneId: 'Europe/Vienna',
     colorScheme: options.colorScheme ?? 'light',
   });
+  await startBrowserClock(context);
   await watchSecurityPolicy(context);
   const page = await context.newPage();
   const errors: string[] = [];

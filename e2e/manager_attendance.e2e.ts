@@ -4,18 +4,26 @@
 // and the accessibility check of the menu and the views with the employee
 // picker open, in light and dark.
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { addDays, mondayOf } from '../dev/stand_in/dates.ts';
+import type { Locator, Page } from 'playwright-core';
 import { expectAccessible, type ThemeName } from './axe.ts';
-import { e2eFile, signInAs, topPage, WAIT, weekTitle } from './flows.ts';
+import { weekMonday, weekTitle } from './dates.ts';
+import { e2eFile, signInAs, topPage, WAIT } from './flows.ts';
 
 const e2e = e2eFile();
 const start = (theme: ThemeName = 'light') => e2e.start({ theme, colorScheme: theme, language: 'en' });
 
-const weekMonday = (offsetWeeks: number) => addDays(mondayOf(e2e.env.standIn.state.today), 7 * offsetWeeks);
 const weekCards = (page: Page) => topPage(page).getByTestId('attendance-week-list').getByTestId('base-card');
 const weekCard = (page: Page, monday: string) => weekCards(page).filter({ hasText: weekTitle(monday) });
 const banner = (page: Page, text: string) => page.getByTestId('root-overlay').getByText(text, { exact: true });
+
+/** Wheels the list by `step` pixels at a time until the card is drawn. */
+async function scrollUntilDrawn(page: Page, list: Locator, card: Locator, step: number): Promise<void> {
+  for (let n = 0; n < 30 && (await card.count()) === 0; n += 1) {
+    await list.hover();
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(100);
+  }
+}
 
 async function openManagerMenu(page: Page): Promise<void> {
   await signInAs(page, 'manager', { language: 'en' });
@@ -64,6 +72,9 @@ describe('team attendance approval', () => {
     // Under the default filter the decided week leaves the list.
     await weekCard(page, older.week_start_date).waitFor({ state: 'detached', ...WAIT });
 
+    // The approve button was scrolled into view, and the list keeps its offset as the
+    // decided card leaves: the newer week is above, where the list draws no cards.
+    await scrollUntilDrawn(page, topPage(page).getByTestId('attendance-week-list'), weekCard(page, newer.week_start_date), -300);
     await weekCard(page, newer.week_start_date).click();
     await topPage(page).getByTestId('week-user').waitFor(WAIT);
     await topPage(page).getByRole('button', { name: 'Reject' }).click();
@@ -85,12 +96,7 @@ describe('team attendance approval', () => {
     const ownCard = (monday: string) => own.getByTestId('attendance-week-list').getByTestId('base-card').filter({ hasText: weekTitle(monday) });
     await ownCard(newer.week_start_date).waitFor(WAIT);
     // The list draws only the cards in view: scroll down until the older week is drawn.
-    const list = own.getByTestId('attendance-week-list');
-    for (let step = 0; step < 30 && (await ownCard(older.week_start_date).count()) === 0; step += 1) {
-      await list.hover();
-      await own.mouse.wheel(0, 300);
-      await own.waitForTimeout(100);
-    }
+    await scrollUntilDrawn(own, own.getByTestId('attendance-week-list'), ownCard(older.week_start_date), 300);
     expect(await ownCard(older.week_start_date).getByTestId('status-badge').innerText()).toBe('Approved');
     expect(await ownCard(newer.week_start_date).getByTestId('status-badge').innerText()).toBe('Rejected');
     expect(await ownCard(newer.week_start_date).innerText()).toContain('Bitte Pausen eintragen');

@@ -7,30 +7,11 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, type ThemeName } from './axe.ts';
 import { gzipBomb } from '../dev/stand_in/faults.ts';
+import { scheduleWeekTitle as weekTitle, weekMonday } from './dates.ts';
 import { e2eFile, signInAs, WAIT } from './flows.ts';
 
 const e2e = e2eFile();
 const start = (theme: ThemeName = 'light') => e2e.start({ theme, colorScheme: theme });
-
-// The week title as the app writes it: each day's short month and day, the
-// later day's year, in German.
-const dayFormat = new Intl.DateTimeFormat('de', { month: 'short', day: 'numeric', timeZone: 'UTC' });
-const yearFormat = new Intl.DateTimeFormat('de', { year: 'numeric', timeZone: 'UTC' });
-
-function mondayOf(offsetWeeks: number): Date {
-  const now = new Date();
-  const day = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()));
-  const weekday = day.getUTCDay() === 0 ? 7 : day.getUTCDay();
-  day.setUTCDate(day.getUTCDate() - (weekday - 1) + 7 * offsetWeeks);
-  return day;
-}
-
-function weekTitle(offsetWeeks: number): string {
-  const monday = mondayOf(offsetWeeks);
-  const sunday = new Date(monday);
-  sunday.setUTCDate(sunday.getUTCDate() + 6);
-  return `${dayFormat.format(monday)} - ${dayFormat.format(sunday)}, ${yearFormat.format(sunday)}`;
-}
 
 const title = (page: Page) => page.locator('[data-testid="week-swipe-area"] h2');
 const todayButton = (page: Page) => page.getByRole('button', { name: 'Heute', exact: true });
@@ -103,7 +84,7 @@ describe('personal week', () => {
 describe('answers beyond the size bound', () => {
   test('a week that expands to 100 MiB fails with a short banner; the weeks beside it load', { timeout: 120000 }, async () => {
     const { page } = await start();
-    const thisWeek = `/api/weekly-schedules/weekly-schedules/week/${mondayOf(0).toISOString().slice(0, 10)}`;
+    const thisWeek = `/api/weekly-schedules/weekly-schedules/week/${weekMonday(0)}`;
     e2e.env.standIn.script('GET', thisWeek, { ...(await gzipBomb(100 * 1024 * 1024)), times: 1 });
     await signInAs(page, 'anna');
     await page.getByText('Failed to load schedule: Exception: Response too large', { exact: true }).waitFor(WAIT);

@@ -5,6 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, type ThemeName } from './axe.ts';
+import { dayKey, scheduleWeekTitle as weekTitle, weekOffsetOf } from './dates.ts';
 import { e2eFile, signInAs, WAIT } from './flows.ts';
 
 const e2e = e2eFile();
@@ -19,30 +20,6 @@ const calendar = (page: Page) => page.getByTestId('team-calendar');
 const title = (page: Page) => page.locator('[data-testid="team-schedule-tab"] h2');
 // Shift cards of the calendar; an absence card is a group, not a button.
 const shiftCards = (page: Page) => calendar(page).getByRole('button');
-
-function today(): Date {
-  const now = new Date();
-  return new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()));
-}
-
-function dayKey(offsetDays: number): string {
-  const day = today();
-  day.setUTCDate(day.getUTCDate() + offsetDays);
-  return day.toISOString().slice(0, 10);
-}
-
-// The header's week title as the app writes it in German.
-const dayFormat = new Intl.DateTimeFormat('de', { month: 'short', day: 'numeric', timeZone: 'UTC' });
-const yearFormat = new Intl.DateTimeFormat('de', { year: 'numeric', timeZone: 'UTC' });
-
-function weekTitle(offsetWeeks: number): string {
-  const monday = today();
-  const weekday = monday.getUTCDay() === 0 ? 7 : monday.getUTCDay();
-  monday.setUTCDate(monday.getUTCDate() - (weekday - 1) + 7 * offsetWeeks);
-  const sunday = new Date(monday);
-  sunday.setUTCDate(sunday.getUTCDate() + 6);
-  return `${dayFormat.format(monday)} - ${dayFormat.format(sunday)}, ${yearFormat.format(sunday)}`;
-}
 
 /** Wheels the calendar down until the header shows the week `offsetWeeks` from now. */
 async function scrollToWeek(page: Page, offsetWeeks: number): Promise<void> {
@@ -73,17 +50,6 @@ function pinnedDay(page: Page): Promise<string> {
   });
 }
 
-/** Monday of the week of `day` ("yyyy-MM-dd") as a week offset from this week. */
-function weekOffsetOf(day: string): number {
-  const date = new Date(`${day}T00:00:00Z`);
-  const weekday = date.getUTCDay() === 0 ? 7 : date.getUTCDay();
-  const monday = (date.getTime() - (weekday - 1) * 86_400_000) / 86_400_000;
-  const now = today();
-  const todayWeekday = now.getUTCDay() === 0 ? 7 : now.getUTCDay();
-  const thisMonday = (now.getTime() - (todayWeekday - 1) * 86_400_000) / 86_400_000;
-  return Math.round((monday - thisMonday) / 7);
-}
-
 /** What the header shows once the scrolling has stopped: week title, the marked day's number, and whether Today is offered. */
 async function headerState(page: Page): Promise<{ title: string | null; marked: string | null; today: boolean }> {
   const marked = page.locator('[data-day-kind="marked"] [data-testid="day-circle"]');
@@ -111,19 +77,67 @@ async function expectHeaderOnPinnedDay(page: Page, what: string): Promise<string
   return day;
 }
 
-async function touchScroll(page: Page, pixels: number): Promise<void> {
+/**
+ * A finger on the calendar: real touch events, so the browser scrolls (and
+ * flings) the list itself. A drag moves slowly and rests before it lifts, so
+ * the list stops under the finger; a fling is a quick flick the list runs on
+ * from. A finger moving up the screen scrolls the list down.
+ */
+async function touchMove(page: Page, pixels: number, kind: 'drag' | 'fling'): Promise<void> {
   const box = await calendar(page).boundingBox();
   if (box === null) throw new Error('no calendar on screen');
   const cdp = await page.context().newCDPSession(page);
-  // A finger moving up the screen scrolls the list down: the gesture's distance is the other way round.
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    yDistance: -pixels,
-    speed: 1600,
-    gestureSourceType: 'touch',
-  });
+  const x = Math.round(box.x + box.width / 2);
+  const reach = Math.round(box.height * 0.6);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }] });
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  for (let left = pixels; Math.abs(left) >= 1; ) {
+    const stroke = Math.sign(left) * Math.min(Math.abs(left), reach);
+    let y = stroke > 0 ? box.y + box.height * 0.8 : box.y + box.height * 0.2;
+    const steps = kind === 'fling' ? 4 : Math.ceil(Math.abs(stroke) / 20);
+    await touch('touchStart', y);
+    for (let n = 0; n < steps; n += 1) {
+      y -= stroke / steps;
+      await touch('touchMove', y);
+      await pause(kind === 'fling' ? 8 : 16);
+    }
+    if (kind === 'drag') await pause(150);
+    await touch('touchEnd');
+    left -= stroke;
+    if (kind === 'fling') break;
+  }
   await cdp.detach();
+}
+
+/** Where the list stands: the pinned day and how far the top edge is into it. */
+function listPosition(page: Page): Promise<{ day: string; into: number }> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="team-calendar"]');
+    if (scroller === null) return { day: '', into: 0 };
+    const edge = scroller.getBoundingClientRect().top + 1;
+    for (const row of scroller.querySelectorAll<HTMLElement>('[data-day]')) {
+      const box = row.getBoundingClientRect();
+      if (box.top <= edge && box.bottom > edge) return { day: row.dataset.day ?? '', into: Math.round(edge - box.top) };
+    }
+    return { day: '', into: 0 };
+  });
+}
+
+/** Whether `after` lies further down the list than `before`. */
+function isFurther(after: { day: string; into: number }, before: { day: string; into: number }): boolean {
+  return after.day > before.day || (after.day === before.day && after.into > before.into);
+}
+
+/** The wheel distance that takes the pinned day's row past the top edge, whatever the day holds. */
+async function pastPinnedDay(page: Page): Promise<number> {
+  const left = await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="team-calendar"]')!;
+    const edge = scroller.getBoundingClientRect().top + 1;
+    const row = [...scroller.querySelectorAll<HTMLElement>('[data-day]')].find((r) => r.getBoundingClientRect().top <= edge && r.getBoundingClientRect().bottom > edge);
+    return row === undefined ? 0 : row.getBoundingClientRect().bottom - edge;
+  });
+  return Math.round(left) + 100;
 }
 
 async function wheelScroll(page: Page, pixels: number): Promise<void> {
@@ -156,16 +170,21 @@ describe('team calendar', () => {
     await shiftCards(page).first().waitFor(WAIT);
     expect(await expectHeaderOnPinnedDay(page, 'at the start')).toBe(dayKey(0));
 
+    // A weekday holds the whole team's shifts and may be taller than any of the
+    // moves, so one wheel goes past the pinned day, however long it is.
     const seen = new Set<string>();
-    for (const [what, move] of [
-      ['a short touch scroll down', () => touchScroll(page, 500)],
-      ['a long touch fling down', () => touchScroll(page, 6000)],
-      ['a touch scroll up', () => touchScroll(page, -1500)],
-      ['a wheel down', () => wheelScroll(page, 2500)],
-      ['a wheel up', () => wheelScroll(page, -800)],
+    for (const [what, down, move] of [
+      ['a short touch scroll down', true, () => touchMove(page, 500, 'drag')],
+      ['a long touch fling down', true, () => touchMove(page, 500, 'fling')],
+      ['a touch scroll up', false, () => touchMove(page, -1500, 'drag')],
+      ['a wheel down past the pinned day', true, async () => wheelScroll(page, await pastPinnedDay(page))],
+      ['a wheel up', false, () => wheelScroll(page, -800)],
     ] as const) {
+      const before = await listPosition(page);
       await move();
       seen.add(await expectHeaderOnPinnedDay(page, what));
+      const after = await listPosition(page);
+      expect(down ? isFurther(after, before) : isFurther(before, after), `${what}: from ${JSON.stringify(before)} to ${JSON.stringify(after)}`).toBe(true);
     }
     // The moves went somewhere: not every stop is the same day.
     expect(seen.size).toBeGreaterThan(1);

@@ -1,6 +1,9 @@
 // Calendar arithmetic of the stand-in. Days are "yyyy-MM-dd" texts and wall-clock
 // times "yyyy-MM-ddTHH:mm:ss" texts without offset, as the service keeps local
 // times. Arithmetic runs on UTC fields so a clock change never shifts a day.
+// "Now" is the test set-up's clock, so a run as of another day seeds and
+// stamps as of that day.
+import { clockNow } from '../clock.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -49,16 +52,16 @@ export function daysBetween(a: string, b: string): number {
 }
 
 /** The local calendar day of the stand-in's process. */
-export function localToday(now = new Date()): string {
+export function localToday(now = clockNow()): string {
   return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-export function localNow(now = new Date()): string {
+export function localNow(now = clockNow()): string {
   return `${localToday(now)}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }
 
 /** A server-side stamp in UTC, as the service writes its own bookkeeping times. */
-export function utcStamp(now = new Date()): string {
+export function utcStamp(now = clockNow()): string {
   return now.toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
