@@ -4,6 +4,7 @@
 // and the sheet in both themes.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { addDays, weekday } from '../dev/stand_in/dates.ts';
 import { expectAccessible, type ThemeName } from './axe.ts';
 import { dayKey, scheduleWeekTitle as weekTitle, weekOffsetOf } from './dates.ts';
 import { e2eFile, signInAs, WAIT } from './flows.ts';
@@ -147,17 +148,28 @@ async function wheelScroll(page: Page, pixels: number): Promise<void> {
   await page.mouse.wheel(0, pixels);
 }
 
-/** Wheels the calendar until the row of `day` has just crossed the top edge (by 1 to 40 pixels). */
+/**
+ * Wheels the calendar until the row of `day` has just crossed the top edge (by 1
+ * to 40 pixels). While the row is not drawn, the wheel goes towards it by less
+ * than the list's height, so a short day (a weekend) is never passed unseen.
+ */
 async function wheelDayToTop(page: Page, day: string): Promise<void> {
-  for (let step = 0; step < 60; step += 1) {
-    const above = await page.evaluate((day) => {
+  for (let step = 0; step < 200; step += 1) {
+    const where = await page.evaluate((day) => {
       const scroller = document.querySelector<HTMLElement>('[data-testid="team-calendar"]')!;
       const row = scroller.querySelector<HTMLElement>(`[data-day="${day}"]`);
-      return row === null ? null : scroller.getBoundingClientRect().top - row.getBoundingClientRect().top;
+      const drawn = [...scroller.querySelectorAll<HTMLElement>('[data-day]')].map((r) => r.dataset.day ?? '');
+      return {
+        above: row === null ? null : scroller.getBoundingClientRect().top - row.getBoundingClientRect().top,
+        later: drawn.length > 0 && drawn.every((d) => d > day),
+        height: scroller.clientHeight,
+      };
     }, day);
+    const { above } = where;
     if (above !== null && above >= 1 && above <= 40) return;
-    await wheelScroll(page, above === null ? 2000 : Math.round(20 - above));
-    await page.waitForTimeout(250);
+    const towards = Math.round(where.height / 2) * (where.later ? -1 : 1);
+    await wheelScroll(page, above === null ? towards : Math.round(20 - above));
+    await page.waitForTimeout(above === null ? 80 : 250);
   }
   throw new Error(`${day} never reached the top; the pinned day is ${await pinnedDay(page)}`);
 }
@@ -190,13 +202,11 @@ describe('team calendar', () => {
     expect(seen.size).toBeGreaterThan(1);
 
     // The next Sunday and then the Monday after it at the top: the week turns with them.
+    // Both after today, so that Today is offered on the Monday and leads back.
     const pinned = await pinnedDay(page);
-    const weekday = new Date(`${pinned}T00:00:00Z`).getUTCDay();
-    const sunday = new Date(`${pinned}T00:00:00Z`);
-    sunday.setUTCDate(sunday.getUTCDate() + (7 - weekday));
-    const sundayKey = sunday.toISOString().slice(0, 10);
-    sunday.setUTCDate(sunday.getUTCDate() + 1);
-    const mondayKey = sunday.toISOString().slice(0, 10);
+    const from = pinned > dayKey(0) ? pinned : dayKey(0);
+    const sundayKey = addDays(from, 7 - (weekday(from) % 7));
+    const mondayKey = addDays(sundayKey, 1);
     await wheelDayToTop(page, sundayKey);
     expect(await expectHeaderOnPinnedDay(page, 'Sunday at the top')).toBe(sundayKey);
     await wheelDayToTop(page, mondayKey);

@@ -1,7 +1,31 @@
 // `npm test`: typecheck, lint, unit tests, build and end-to-end tests, with one summary.
+// `npm run test:dates` (the step `dates`): the build, then the end-to-end tests that
+// depend on the day, once as of each day of the date matrix, with a line per day.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureChromium } from '../e2e/chromium_lookup.ts';
+import { checkTodaySetting, TODAY_VARIABLE } from '../dev/clock.ts';
+
+/**
+ * The days at the calendar's edges: the Monday of ISO week 53, a new year inside
+ * a week, the first Monday after week 53, both clock changes, a leap day, and a
+ * month's last day on a Sunday.
+ */
+const DATE_MATRIX = ['2026-12-28', '2027-01-01', '2027-01-04', '2026-03-29T09:00', '2026-10-25T09:00', '2028-02-29', '2026-05-31'];
+
+/** The end-to-end files whose screens show days, weeks, months or periods. */
+const DATED_E2E_FILES = [
+  'e2e/attendance_list.e2e.ts',
+  'e2e/attendance_sheets.e2e.ts',
+  'e2e/statistics_hub.e2e.ts',
+  'e2e/absences.e2e.ts',
+  'e2e/manager_attendance.e2e.ts',
+  'e2e/manager_absences.e2e.ts',
+  'e2e/team_calendar.e2e.ts',
+  'e2e/schedule.e2e.ts',
+  'e2e/grid_edit.e2e.ts',
+  'e2e/home.e2e.ts',
+];
 
 interface Counts {
   passed: number;
@@ -13,9 +37,9 @@ const results: { step: string; ok: boolean; counts?: Counts }[] = [];
 const only = process.argv.slice(2);
 const wants = (step: string) => only.length === 0 || only.includes(step);
 
-function run(step: string, command: string, args: string[]): boolean {
+function run(step: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   console.log(`\n=== ${step}: ${command} ${args.join(' ')}`);
-  const r = spawnSync(command, args, { stdio: 'inherit' });
+  const r = spawnSync(command, args, { stdio: 'inherit', env });
   return r.status === 0;
 }
 
@@ -39,23 +63,23 @@ function vitestCounts(file: string): Counts | undefined {
   };
 }
 
-function vitest(step: string, config: string | null, resultFile: string): void {
+function vitest(step: string, config: string | null, resultFile: string, files: string[] = [], env?: NodeJS.ProcessEnv): void {
   rmSync(resultFile, { force: true });
   const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${resultFile}`];
   if (config) args.push('--config', config);
-  const ok = run(step, 'vitest', args);
+  args.push(...files);
+  const ok = run(step, 'vitest', args, env);
   const counts = vitestCounts(resultFile);
   results.push({ step, ok: ok && counts !== undefined && counts.failed === 0, counts });
 }
 
-// Before the first step, so a machine without a browser is told so at once rather than after the unit tests.
-if (wants('e2e')) {
-  try {
-    ensureChromium();
-  } catch (e) {
-    console.error((e as Error).message);
-    process.exit(1);
-  }
+// Before the first step, so a machine without a browser, or a mistyped day, is told so at once rather than after the unit tests.
+try {
+  checkTodaySetting();
+  if (wants('e2e') || only.includes('dates')) ensureChromium();
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(1);
 }
 
 mkdirSync('.vitest-results', { recursive: true });
@@ -67,6 +91,17 @@ if (wants('e2e')) {
   const built = run('build', 'vite', ['build', '--logLevel', 'warn']);
   results.push({ step: 'build', ok: built });
   if (built) vitest('e2e', 'vitest.e2e.config.ts', '.vitest-results/e2e.json');
+}
+// Only when asked for: `npm test` runs as of today (or KELVORA_TODAY), this as of every day of the matrix.
+if (only.includes('dates')) {
+  const built = wants('e2e') || run('build', 'vite', ['build', '--logLevel', 'warn']);
+  if (!wants('e2e')) results.push({ step: 'build', ok: built });
+  if (built) {
+    for (const day of DATE_MATRIX) {
+      const file = `.vitest-results/dates-${day.replace(/[^0-9]/g, '')}.json`;
+      vitest(`e2e as of ${day}`, 'vitest.e2e.config.ts', file, DATED_E2E_FILES, { ...process.env, [TODAY_VARIABLE]: day });
+    }
+  }
 }
 
 console.log('\n=== summary');

@@ -114,7 +114,7 @@ describe('month header', () => {
   // Oldest first, as loaded: the list shows 27 October at the top.
   const weeks = [week('2025-10-06'), week('2025-10-13'), week('2025-10-20'), week('2025-10-27')];
 
-  test('at the top the newest week names the month of the day a week after its start', () => {
+  test('at the top the newest week names the month of its Sunday', () => {
     expect(visibleMonth(weeks, 0, 600, 'en')).toEqual({ label: 'November 2025', atTop: true });
     expect(visibleMonth(weeks, 50, 600, 'de')).toEqual({ label: 'November 2025', atTop: true });
   });

@@ -171,9 +171,11 @@ export function sameWeek(a: GroupedWeeklyAttendance, b: GroupedWeeklyAttendance)
 /**
  * The month header and the Today button for a scroll offset. Cards are not
  * measured: each is taken as `ESTIMATED_CARD_HEIGHT` high, and the week of the
- * card at the lower edge of the view names the month (the day a week after its
- * start, so a week running into a month counts for it). Weeks are in the order
- * loaded, oldest first; the list shows them newest first.
+ * card at the lower edge of the view names the month: that of its Sunday, so a
+ * week running into a month counts for it, and a week that ends on a month's
+ * last day still counts for that month (the day after, the next Monday, would
+ * name the month that follows). Weeks are in the order loaded, oldest first;
+ * the list shows them newest first.
  */
 export function visibleMonth(
   weeks: readonly GroupedWeeklyAttendance[],
@@ -186,5 +188,5 @@ export function visibleMonth(
   const atTop = scrollOffset <= TOP_TOLERANCE_PX;
   const position = atTop ? 0 : Math.min(count - 1, Math.max(0, Math.floor((scrollOffset + viewportHeight) / ESTIMATED_CARD_HEIGHT)));
   const reference = weeks[count - 1 - position];
-  return { label: monthYearText(addDays(reference.weekStartDate, 7), locale), atTop };
+  return { label: monthYearText(addDays(reference.weekStartDate, 6), locale), atTop };
 }
