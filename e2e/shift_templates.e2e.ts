@@ -177,6 +177,8 @@ describe('the assignment editor, from the grid', () => {
     await openGrid(page);
     const day = await firstShiftDay(page);
     await openEditor(page, day);
+    // The wheels turn the hours; the minutes stay those of the shift (Anna's first shift of the week
+    // is an early or a day shift, as her absences of the week fall).
     await pickTime(page, timeBox(page, 'Startzeit 1'), '09');
     await pickTime(page, timeBox(page, 'Endzeit 1'), '17');
     const loads = file.env.standIn.requests('GET', /\/weekly-schedules\/week\//).length;
@@ -194,8 +196,8 @@ describe('the assignment editor, from the grid', () => {
       shift_id: own.shift_id,
       shift_name: own.shift_name,
       shift_description: own.shift_description ?? '',
-      start_time_1: '09:00:00',
-      end_time_1: '17:00:00',
+      start_time_1: `09:${own.start_time_1!.slice(3)}`,
+      end_time_1: `17:${own.end_time_1!.slice(3)}`,
       start_time_2: own.start_time_2,
       end_time_2: own.end_time_2,
       notes: own.notes ?? '',
@@ -209,7 +211,7 @@ describe('the assignment editor, from the grid', () => {
     await expect.poll(() => file.env.standIn.requests('GET', /\/weekly-schedules\/week\//).length, WAIT).toBeGreaterThan(loads);
 
     await cell(page, ANNA, day).click();
-    await page.getByRole('dialog').getByText('09:00 - 17:00').waitFor(WAIT);
+    await page.getByRole('dialog').getByText(`09:${own.start_time_1!.slice(3, 5)} - 17:${own.end_time_1!.slice(3, 5)}`).waitFor(WAIT);
     expect(consoleErrors()).toEqual([]);
   });
 

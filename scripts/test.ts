@@ -1,6 +1,7 @@
 // `npm test`: typecheck, lint, unit tests, build and end-to-end tests, with one summary.
-// `npm run test:dates` (the step `dates`): the build, then the end-to-end tests that
-// depend on the day, once as of each day of the date matrix, with a line per day.
+// `npm run test:dates` (the step `dates`): the build, then the end-to-end tests once as
+// of each day of the date matrix, with a line per day. All of them: nearly every screen
+// shows today's week, and a test that leans on the day unawares is found here.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureChromium } from '../e2e/chromium_lookup.ts';
@@ -13,19 +14,6 @@ import { checkTodaySetting, TODAY_VARIABLE } from '../dev/clock.ts';
  */
 const DATE_MATRIX = ['2026-12-28', '2027-01-01', '2027-01-04', '2026-03-29T09:00', '2026-10-25T09:00', '2028-02-29', '2026-05-31'];
 
-/** The end-to-end files whose screens show days, weeks, months or periods. */
-const DATED_E2E_FILES = [
-  'e2e/attendance_list.e2e.ts',
-  'e2e/attendance_sheets.e2e.ts',
-  'e2e/statistics_hub.e2e.ts',
-  'e2e/absences.e2e.ts',
-  'e2e/manager_attendance.e2e.ts',
-  'e2e/manager_absences.e2e.ts',
-  'e2e/team_calendar.e2e.ts',
-  'e2e/schedule.e2e.ts',
-  'e2e/grid_edit.e2e.ts',
-  'e2e/home.e2e.ts',
-];
 
 interface Counts {
   passed: number;
@@ -99,7 +87,7 @@ if (only.includes('dates')) {
   if (built) {
     for (const day of DATE_MATRIX) {
       const file = `.vitest-results/dates-${day.replace(/[^0-9]/g, '')}.json`;
-      vitest(`e2e as of ${day}`, 'vitest.e2e.config.ts', file, DATED_E2E_FILES, { ...process.env, [TODAY_VARIABLE]: day });
+      vitest(`e2e as of ${day}`, 'vitest.e2e.config.ts', file, [], { ...process.env, [TODAY_VARIABLE]: day });
     }
   }
 }

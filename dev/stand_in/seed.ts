@@ -620,8 +620,10 @@ function seedAttendance(state: TenantState, rand: () => number): void {
   let recordId = 1;
   let breakId = 1;
   const jitter = (max: number) => Math.floor(rand() * (max + 1)) - Math.floor(max / 2);
+  // Nothing is recorded before the first day the lists show: a run as of the window's first weeks
+  // has no records that the lists cannot show.
   const byUserDay = [...state.assignments]
-    .filter((a) => a.date >= first && a.date < state.today && a.is_published)
+    .filter((a) => a.date >= first && a.date >= ATTENDANCE_HISTORY_START && a.date < state.today && a.is_published)
     .sort((a, b) => a.date.localeCompare(b.date) || a.user_id - b.user_id || a.id - b.id);
   for (const a of byUserDay) {
     const spans: [string, string][] = [[a.start_time_1!, a.end_time_1!]];
