@@ -6,6 +6,7 @@
 import { AbsenceMode } from '../models/absence_request';
 import { DateTime } from '../models/date_time';
 import { minutesOfDay, type TimeOfDay } from '../models/time_of_day';
+import { dottedDate, dottedDayMonth } from './date_format';
 import { calendarDaysBetween, isSameDay } from './date_utils';
 import type { HalfDayFlags } from './vacation_days_calculator';
 
@@ -158,16 +159,6 @@ export function fallbackRequestedDays(period: AbsencePeriod): number {
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** "dd.MM.yyyy" of the value's own fields. */
-export function dottedDate(dt: DateTime): string {
-  return `${dottedDayMonth(dt)}.${String(dt.year).padStart(4, '0')}`;
-}
-
-/** "dd.MM" of the value's own fields. */
-export function dottedDayMonth(dt: DateTime): string {
-  return `${pad2(dt.day)}.${pad2(dt.month)}`;
-}
 
 /** "HH:mm". */
 export function clockText(time: TimeOfDay): string {

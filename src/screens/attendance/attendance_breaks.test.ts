@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AttendanceBreak } from '../../models/attendance_break';
 import { DateTime } from '../../models/date_time';
-import { breaksFollowingCheckIn, newBreakStart, placedBreakStart } from './attendance_breaks';
+import { breaksFollowingCheckIn, newBreakStart, placedBreakStart, startTimeOfDay } from './attendance_breaks';
 
 const local = (text: string) => DateTime.parse(text);
 
@@ -25,6 +25,16 @@ describe('where a break starts', () => {
     ['a day record’s early start lies on the next day, after its check-out', '2025-10-06T08:00:00', { hour: 7, minute: 45 }, '2025-10-07T07:45:00.000'],
   ])('%s', (_case, checkIn, picked, start) => {
     expect(placedBreakStart(local(checkIn), picked).toIso8601String()).toBe(start);
+  });
+
+  test.each([
+    ['2025-10-06T12:00:00', { hour: 12, minute: 0 }],
+    ['2025-10-06T10:00:00Z', { hour: 12, minute: 0 }],
+    ['2025-12-01T11:15:00.000Z', { hour: 12, minute: 15 }],
+    ['2025-10-26T00:30:00Z', { hour: 2, minute: 30 }],
+    ['2025-10-26T01:30:00Z', { hour: 2, minute: 30 }],
+  ])('the start field shows a break sent as %s at the local time it names', (start, time) => {
+    expect(startTimeOfDay(AttendanceBreak.fromJson({ break_start_time: start, break_duration_minutes: 30 }))).toEqual(time);
   });
 
   test('breaks follow the check-in by calendar days and go out as local times; unmoved they stay as they are', () => {

@@ -4,7 +4,7 @@
 import { AttendanceBreak } from '../../models/attendance_break';
 import { DateTime } from '../../models/date_time';
 import { minutesOfDay, type TimeOfDay } from '../../models/time_of_day';
-import { calendarDaysBetween } from '../../utils/date_utils';
+import { calendarDaysBetween, timeOfDayOf } from '../../utils/date_utils';
 
 /** A new break is proposed this long after the check-in. */
 const NEW_BREAK_AFTER_HOURS = 2;
@@ -46,7 +46,7 @@ export function breaksFollowingCheckIn(
   return breaks.map((entry) => entry.copyWith({ breakStartTime: entry.breakStartTime.toLocal().addDays(days) }));
 }
 
-/** The start's hour and minute as the start field matches them against the quarter hours. */
+/** The start's local hour and minute as the start field matches them against the quarter hours. */
 export function startTimeOfDay(entry: AttendanceBreak): TimeOfDay {
-  return { hour: entry.breakStartTime.hour, minute: entry.breakStartTime.minute };
+  return timeOfDayOf(entry.breakStartTime);
 }

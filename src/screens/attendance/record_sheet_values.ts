@@ -7,7 +7,7 @@ import { DateTime } from '../../models/date_time';
 import type { WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
 import { minutesOfDay, type TimeOfDay } from '../../models/time_of_day';
 import { formatDate } from '../../utils/date_format';
-import { addDays } from '../../utils/date_utils';
+import { addDays, timeOfDayOf } from '../../utils/date_utils';
 
 export type RecordSheetKind = 'edit' | 'new';
 
@@ -30,19 +30,16 @@ export interface DayWindow {
   readonly last: DateTime;
 }
 
-const timeOf = (dt: DateTime): TimeOfDay => ({ hour: dt.hour, minute: dt.minute });
-
 /** The record's own values. A time the server sent with a zone is edited as the local time it names. */
 export function valuesOfRecord(record: WeeklyAttendanceRecord): RecordSheetValues {
-  const checkIn = record.checkInTime.toLocal();
-  const checkOut = record.checkOutTime.toLocal();
+  const { checkInTime, checkOutTime } = record;
   return {
     kind: 'edit',
     recordId: record.id,
-    checkInDay: checkIn.dateOnly(),
-    checkInTime: timeOf(checkIn),
-    checkOutDay: checkOut.dateOnly(),
-    checkOutTime: timeOf(checkOut),
+    checkInDay: checkInTime.dateOnly(),
+    checkInTime: timeOfDayOf(checkInTime),
+    checkOutDay: checkOutTime.dateOnly(),
+    checkOutTime: timeOfDayOf(checkOutTime),
     notes: record.notes ?? '',
     breaks: record.breaks,
   };
@@ -51,7 +48,8 @@ export function valuesOfRecord(record: WeeklyAttendanceRecord): RecordSheetValue
 /** A new entry starts on the week's Monday, both times at the moment it is opened. */
 export function valuesForNewEntry(weekStartDate: DateTime, now: DateTime): RecordSheetValues {
   const day = weekStartDate.dateOnly();
-  return { kind: 'new', recordId: null, checkInDay: day, checkInTime: timeOf(now), checkOutDay: day, checkOutTime: timeOf(now), notes: '', breaks: [] };
+  const time = timeOfDayOf(now);
+  return { kind: 'new', recordId: null, checkInDay: day, checkInTime: time, checkOutDay: day, checkOutTime: time, notes: '', breaks: [] };
 }
 
 function at(day: DateTime, time: TimeOfDay): DateTime {

@@ -64,7 +64,7 @@ export function recordHours(record: AttendanceRecord): number {
 }
 
 function checkInDay(record: AttendanceRecord): DateTime {
-  return record.checkInTime.toLocal().dateOnly();
+  return record.checkInTime.dateOnly();
 }
 
 /** Whether the record's check-in falls on a local calendar day of the period. */
