@@ -108,8 +108,10 @@ describe('the team attendance', () => {
   });
 
   test('a week whose times came in UTC shows the local times they name', async () => {
-    const week = weekJson('2025-10-06', { user_id: 4, status: 'SUBMITTED', work_summary_id: 41, attendance_records: utcRecordsJson() });
-    api.on('GET', GROUPED, () => jsonResponse(200, [week]));
+    api.on('GET', GROUPED, (request) => {
+      const userId = Number(new URL(request.url).searchParams.get('user_id'));
+      return jsonResponse(200, [weekJson('2025-10-06', { user_id: userId, status: 'SUBMITTED', work_summary_id: userId * 10, attendance_records: utcRecordsJson() })]);
+    });
     open();
     await waitFor(() => expect(cards()).toHaveLength(2));
     for (const card of cards()) {
