@@ -2,6 +2,7 @@ import { DateTime } from '../models/date_time';
 import {
   addWeeks,
   calendarDaysBetween,
+  existsOnDay,
   formatDay,
   isSameDay,
   parseDay,
@@ -90,5 +91,23 @@ describe('values sent with a zone', () => {
     expect(isSameDay(value, parseDay(day))).toBe(true);
     expect(calendarDaysBetween(parseDay(day), value)).toBe(0);
     expect(timeOfDayOf(value)).toEqual({ hour, minute });
+  });
+});
+
+describe('existsOnDay', () => {
+  // The spring change skips 02:00-02:59 on 29 March 2026; the autumn one repeats that hour on 25 October.
+  it.each([
+    ['2026-03-29', 1, 59, true],
+    ['2026-03-29', 2, 0, false],
+    ['2026-03-29', 2, 15, false],
+    ['2026-03-29', 2, 59, false],
+    ['2026-03-29', 3, 0, true],
+    ['2026-03-28', 2, 15, true],
+    ['2026-03-30', 2, 15, true],
+    ['2026-10-25', 2, 15, true],
+    ['2026-10-25', 0, 0, true],
+    ['2026-10-25', 23, 59, true],
+  ])('%s %i:%i exists: %s', (day, hour, minute, exists) => {
+    expect(existsOnDay(parseDay(day), { hour, minute })).toBe(exists);
   });
 });

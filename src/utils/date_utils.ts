@@ -88,3 +88,13 @@ export function timeOfDayOf(dt: DateTime): TimeOfDay {
   return { hour: local.hour, minute: local.minute };
 }
 
+/**
+ * Whether the time of day occurs on the local calendar day: false for a time
+ * in the hour the clock skips when it is put forward, which a local date-time
+ * would silently move past.
+ */
+export function existsOnDay(day: DateTime, time: TimeOfDay): boolean {
+  const local = day.toLocal();
+  const at = DateTime.local(local.year, local.month, local.day, time.hour, time.minute);
+  return at.day === local.day && at.hour === time.hour && at.minute === time.minute;
+}

@@ -7,7 +7,7 @@ import { DateTime } from '../../models/date_time';
 import type { WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
 import { minutesOfDay, type TimeOfDay } from '../../models/time_of_day';
 import { formatDate } from '../../utils/date_format';
-import { addDays, timeOfDayOf } from '../../utils/date_utils';
+import { addDays, existsOnDay, timeOfDayOf } from '../../utils/date_utils';
 
 export type RecordSheetKind = 'edit' | 'new';
 
@@ -88,6 +88,11 @@ export function withCheckInTime(values: RecordSheetValues, time: TimeOfDay): Rec
 /** An earlier time than the check-in's moves the check-out to the next day; any other brings it to the check-in's day. */
 export function withCheckOutTime(values: RecordSheetValues, time: TimeOfDay): RecordSheetValues {
   return { ...values, checkOutTime: time, checkOutDay: checkOutDayFor(values.checkInDay, values.checkInTime, time) };
+}
+
+/** The check-in's or check-out's time does not exist on its day (it falls in the hour the clocks skip). */
+export function timeNotOnDay(values: RecordSheetValues): { readonly checkIn: boolean; readonly checkOut: boolean } {
+  return { checkIn: !existsOnDay(values.checkInDay, values.checkInTime), checkOut: !existsOnDay(values.checkOutDay, values.checkOutTime) };
 }
 
 /** A record of negative length cannot be saved; one of zero length can. */
