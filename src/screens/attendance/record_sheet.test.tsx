@@ -35,8 +35,8 @@ const serverRecord = recordJson(31, '2025-10-13', {
   breaks: [{ id: 310, break_start_time: '2025-10-13T12:10:00Z', break_duration_minutes: 20 }],
 });
 
-function renderList(records: object[] = [serverRecord]) {
-  api.on('GET', GROUPED, () => jsonResponse(200, [weekJson('2025-10-13', { attendance_records: records })]));
+function renderList(records: object[] = [serverRecord], monday = '2025-10-13') {
+  api.on('GET', GROUPED, () => jsonResponse(200, [weekJson(monday, { attendance_records: records })]));
   renderScreen(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 220 }}>
       <div style={{ height: 2000, display: 'flex', flexDirection: 'column' }}>
@@ -170,17 +170,7 @@ describe('the night the clocks go forward', SLOW, () => {
   // Wednesday after Sunday 29 March 2026, on which 02:00 to 02:59 does not exist in Vienna.
   beforeEach(() => vi.setSystemTime(new Date(2026, 3, 1, 9, 0)));
 
-  function renderSpringWeek(record: object) {
-    api.on('GET', GROUPED, () => jsonResponse(200, [weekJson('2026-03-23', { attendance_records: [record] })]));
-    renderScreen(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 220 }}>
-        <div style={{ height: 2000, display: 'flex', flexDirection: 'column' }}>
-          <AttendanceGroupedScreen showAppBar={false} />
-        </div>
-      </VirtuosoMockContext.Provider>,
-      api,
-    );
-  }
+  const renderSpringWeek = (record: object) => renderList([record], '2026-03-23');
 
   async function openSpringSheet() {
     fireEvent.click(await screen.findByText('23-29 Mar 2026', undefined, LAZY));
