@@ -6,6 +6,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addDays, weekday } from '../dev/stand_in/dates.ts';
+import { vacationBalance } from '../dev/stand_in/figures.ts';
 import { withoutRequestableOtherTypes } from '../dev/stand_in/seed.ts';
 import { expectAccessible, type ThemeName } from './axe.ts';
 import { e2eFile, signInAs, topPage, WAIT } from './flows.ts';
@@ -71,6 +72,15 @@ async function pickTime(page: Page, field: 'Start Time' | 'End Time', hour: stri
   await picker.waitFor({ state: 'detached', ...WAIT });
 }
 
+const oneDecimal = (days: number) => days.toFixed(1);
+const ringOf = (balance: Record<string, number>) =>
+  [balance.vacation_days_confirmed, balance.pending_vacation_requests_in_days, balance.balance_at_year_end].map(oneDecimal);
+
+/** The labels of the balance ring's three sections: confirmed, pending, remaining. */
+async function ringLabels(page: Page): Promise<string[]> {
+  return Promise.all([0, 1, 2].map(async (i) => (await topPage(page).getByTestId(`ring-label-${i}`).textContent()) ?? ''));
+}
+
 async function chooseType(page: Page, name: string): Promise<void> {
   await sheet(page).getByLabel('Select Absence Type', { exact: true }).click();
   await sheet(page).getByText(name, { exact: true }).click();
@@ -83,6 +93,15 @@ describe('absences', () => {
     const standIn = e2e.env.standIn;
 
     await openCategory(page, 'Vacation');
+    // The ring shows the account as the server keeps it: confirmed, pending and remaining add up
+    // to the entitlement and the carry-over.
+    const year = Number(standIn.state.today.slice(0, 4));
+    const account = () => vacationBalance(standIn.state, standIn.state.userById(2)!, year);
+    const before = account();
+    expect(before.vacation_days_confirmed + before.pending_vacation_requests_in_days + before.balance_at_year_end).toBe(
+      before.entitled_vacation_days + before.balance_from_previous_years,
+    );
+    await expect.poll(() => ringLabels(page), WAIT).toEqual(ringOf(before));
     await topPage(page).getByRole('button', { name: 'New Request' }).click();
     await sheet(page).getByRole('heading', { name: 'New Absence Request' }).waitFor(WAIT);
     await chooseType(page, 'Urlaub (halbtags)');
@@ -94,6 +113,13 @@ describe('absences', () => {
     await sheet(page).getByRole('button', { name: 'Submit Request' }).click();
     await banner(page, 'Absence request created').waitFor(WAIT);
     await pendingCards(page).filter({ hasText: `${dotted(vacationDay)} (1/2)` }).waitFor(WAIT);
+    // The half day is pending now, and what remains at the year's end is half a day less
+    // (the page shows this year's account; a day in the next year leaves it as it was).
+    const requested = vacationDay.startsWith(`${year}-`) ? 0.5 : 0;
+    expect(ringOf(account())).toEqual(
+      ringOf({ ...before, pending_vacation_requests_in_days: before.pending_vacation_requests_in_days + requested, balance_at_year_end: before.balance_at_year_end - requested }),
+    );
+    await expect.poll(() => ringLabels(page), WAIT).toEqual(ringOf(account()));
     expect(standIn.requests('POST', '/api/absence-request').map((r) => r.rawBody)).toEqual([
       JSON.stringify({
         start_datetime: `${vacationDay}T12:00:00.000`,

@@ -21,12 +21,17 @@ function weekLabel(monday: string): string {
   return `${d1}.${m1} - ${d2}.${m2}.${y2}`;
 }
 
-/** What the statistics count for Anna's week: whole minutes from check-in to check-out, breaks included. */
+/** What the statistics count for Anna's week, as her attendance list does: whole minutes from check-in to check-out, breaks taken off. */
 function totalHours(monday: string): string {
-  const minutes = e2e.env.standIn.state.attendance
-    .filter((r) => r.user_id === ANNA && r.check_out_time !== null && mondayOf(dayOf(r.check_in_time)) === monday)
-    .reduce((sum, r) => sum + minutesBetween(r.check_in_time, r.check_out_time!) / 60, 0);
-  return minutes === 0 ? '0' : minutes.toFixed(2);
+  const records = e2e.env.standIn.state.attendance.filter(
+    (r) => r.user_id === ANNA && r.check_out_time !== null && mondayOf(dayOf(r.check_in_time)) === monday,
+  );
+  expect(records.some((r) => r.breaks.length > 0)).toBe(true);
+  const hours = records.reduce((sum, r) => {
+    const breaks = r.breaks.reduce((total, b) => total + b.break_duration_minutes, 0);
+    return sum + (minutesBetween(r.check_in_time, r.check_out_time!) - breaks) / 60;
+  }, 0);
+  return hours === 0 ? '0' : hours.toFixed(2);
 }
 
 const periodLabel = (page: Page) => page.getByTestId('period-label');

@@ -54,6 +54,11 @@ export function vacationDays(state: TenantState, a: AbsenceRequest, first: strin
   return total;
 }
 
+/**
+ * A user's vacation account of one year, following the requests: confirmed are the approved
+ * vacation days of the year, pending those of undecided requests, and what is left at the
+ * year's end is the entitlement and the carry-over less both, so the three add up.
+ */
 export function vacationBalance(state: TenantState, user: DemoUser, year: number): Record<string, number> {
   const first = `${year}-01-01`;
   const last = `${year}-12-31`;
@@ -81,7 +86,7 @@ export function vacationBalance(state: TenantState, user: DemoUser, year: number
     vacation_days_confirmed: confirmed,
     pending_vacation_requests_in_days: pending,
     vacation_days_taken: taken,
-    balance_at_year_end: round2(previous + entitled - confirmed),
+    balance_at_year_end: round2(previous + entitled - confirmed - pending),
   };
 }
 

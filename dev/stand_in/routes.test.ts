@@ -326,8 +326,33 @@ describe('working time and vacation', () => {
       vacation_days_confirmed: 5.5,
       pending_vacation_requests_in_days: 5,
       vacation_days_taken: 2,
-      balance_at_year_end: 22.5,
+      balance_at_year_end: 17.5,
     });
+  });
+
+  test('the vacation balance follows the requests: a request is pending, then confirmed, and a cancellation gives the days back', async () => {
+    const anna = await tokenOf('anna');
+    const manager = await tokenOf('manager');
+    const balance = async () => {
+      const json = (await call('GET', '/api/vacation_accounts/balance_at_date?user_id=2&year=2026', { token: anna })).json;
+      expect(json.vacation_days_confirmed + json.pending_vacation_requests_in_days + json.balance_at_year_end).toBe(
+        json.entitled_vacation_days + json.balance_from_previous_years,
+      );
+      return [json.vacation_days_confirmed, json.pending_vacation_requests_in_days, json.balance_at_year_end];
+    };
+    const before = await balance();
+    // Monday to Wednesday of a week in June: three work days.
+    const created = await call('POST', '/api/absence-request', {
+      token: anna,
+      body: { absence_type_id: 1, start_datetime: '2026-06-08T00:00:00.000', end_datetime: '2026-06-11T00:00:00.000' },
+    });
+    expect(created.status).toBe(200);
+    expect(await balance()).toEqual([before[0], before[1] + 3, before[2] - 3]);
+    expect((await call('PUT', `/api/manager/approve-request/${created.json.id}`, { token: manager, body: {} })).status).toBe(200);
+    expect(await balance()).toEqual([before[0] + 3, before[1], before[2] - 3]);
+    const cancel = { start_datetime: '2026-06-07T22:00:00.000Z', end_datetime: '2026-06-10T22:00:00.000Z', cancel: true };
+    expect((await call('PUT', `/api/update-request/${created.json.id}`, { token: anna, body: cancel })).status).toBe(200);
+    expect(await balance()).toEqual(before);
   });
 
   test('work-day and hour figures: the end day of the work-day count is not included', async () => {

@@ -335,6 +335,7 @@ const texts: Record<PlainEntryName, string> = {
   tenantCode: 'Mandant',
   tenantCodeRequired: 'Mandant ist erforderlich',
   thisActionCannotBeUndone: 'Diese Aktion kann nicht rückgängig gemacht werden.',
+  timeNotOnDay: 'Diese Uhrzeit gibt es an diesem Tag nicht (Zeitumstellung)',
   timeRequired: 'Start- und Endzeiten sind erforderlich',
   today: 'Heute',
   total: 'Summe',

@@ -335,6 +335,7 @@ const texts: Record<PlainEntryName, string> = {
   tenantCode: 'Tenant Code',
   tenantCodeRequired: 'Tenant code is required',
   thisActionCannotBeUndone: 'This action cannot be undone.',
+  timeNotOnDay: 'This time does not exist on this day (clock change)',
   timeRequired: 'Start and end times are required',
   today: 'Today',
   total: 'Total',

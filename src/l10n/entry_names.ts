@@ -334,6 +334,7 @@ export const plainEntryNames = [
   'tenantCode',
   'tenantCodeRequired',
   'thisActionCannotBeUndone',
+  'timeNotOnDay',
   'timeRequired',
   'today',
   'total',

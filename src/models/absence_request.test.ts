@@ -107,6 +107,22 @@ describe('AbsenceRequest.fromAbsenceRecord', () => {
     expect(request.endDatetime.toIso8601String()).toBe('2024-04-01T00:00:00.000');
   });
 
+  // A day sent with a zone is the local day its instant falls on, in summer and in winter time.
+  it.each([
+    ['2026-07-10T00:00:00+02:00', '2026-07-10'],
+    ['2026-07-09T22:00:00Z', '2026-07-10'],
+    ['2026-01-09T23:00:00Z', '2026-01-10'],
+    ['2026-03-28T23:00:00Z', '2026-03-29'],
+    ['2026-10-24T22:00:00Z', '2026-10-25'],
+  ])('reads the day %s as %s', (date, day) => {
+    const whole = AbsenceRequest.fromAbsenceRecord(record({ date }));
+    expect(whole.startDatetime.toIso8601String()).toBe(`${day}T00:00:00.000`);
+    expect(formatDay(whole.displayEndDatetime)).toBe(day);
+    const timed = AbsenceRequest.fromAbsenceRecord(record({ date, time_begin: '08:00', time_end: '12:00' }));
+    expect(timed.startDatetime.toIso8601String()).toBe(`${day}T08:00:00.000`);
+    expect(timed.endDatetime.toIso8601String()).toBe(`${day}T12:00:00.000`);
+  });
+
   it.each([
     [{ approved: false }, 'pending', null],
     [{ approved: true }, 'approved', null],

@@ -167,7 +167,9 @@ export class AbsenceRequest {
   /** One of the absence records that come with a week of schedule. */
   static fromAbsenceRecord(value: unknown): AbsenceRequest {
     const json: JsonObject = asJsonObject(value, 'absence record');
-    const parsedDay = requireDateTime(json, 'date');
+    // A day sent with a zone or an offset is read as the local time it names, so its
+    // calendar day is the day its instant falls on here.
+    const parsedDay = requireDateTime(json, 'date').toLocal();
     const onlyHalfDay = boolOr(json, 'only_half_day', false);
     const timeBegin = optString(json, 'time_begin');
     const timeEnd = optString(json, 'time_end');
@@ -193,7 +195,7 @@ export class AbsenceRequest {
       end = DateTime.local(parsedDay.year, parsedDay.month, parsedDay.day, finish.hour, finish.minute);
       mode = AbsenceMode.dateTime;
     } else {
-      start = parsedDay.toLocal();
+      start = parsedDay;
       end = DateTime.local(parsedDay.year, parsedDay.month, parsedDay.day + 1);
       mode = onlyHalfDay ? AbsenceMode.halfDay : AbsenceMode.fullDay;
     }

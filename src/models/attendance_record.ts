@@ -7,6 +7,7 @@ import {
   intOr,
   isoOrNull,
   optDateTime,
+  optDouble,
   optInt,
   optList,
   optObject,
@@ -14,6 +15,7 @@ import {
   stringOr,
   type JsonObject,
 } from './json_fields';
+import { hoursWorkedOf } from './worked_hours';
 
 export { AttendanceBreak } from './attendance_break';
 
@@ -31,6 +33,7 @@ export interface AttendanceRecordFields {
   signedBy?: number | null;
   tenantId?: string;
   breaks?: readonly AttendanceBreak[];
+  workHours?: number | null;
 }
 
 export class AttendanceRecord {
@@ -48,6 +51,8 @@ export class AttendanceRecord {
   readonly signedBy: number | null;
   readonly tenantId: string;
   readonly breaks: readonly AttendanceBreak[];
+  /** Worked hours as the server states them, when it does. */
+  readonly workHours: number | null;
 
   constructor(fields: AttendanceRecordFields) {
     this.id = fields.id ?? 0;
@@ -63,6 +68,7 @@ export class AttendanceRecord {
     this.signedBy = fields.signedBy ?? null;
     this.tenantId = fields.tenantId ?? '';
     this.breaks = fields.breaks ?? [];
+    this.workHours = fields.workHours ?? null;
   }
 
   static fromJson(value: unknown): AttendanceRecord {
@@ -83,6 +89,7 @@ export class AttendanceRecord {
       signedBy: optInt(json, 'signed_by'),
       tenantId: stringOr(json, 'tenant_id', ''),
       breaks: (optList(json, 'breaks') ?? []).map((entry) => AttendanceBreak.fromJson(entry)),
+      workHours: optDouble(json, 'work_hours'),
     });
   }
 
@@ -102,6 +109,12 @@ export class AttendanceRecord {
       signed_by: this.signedBy,
       tenant_id: this.tenantId,
       breaks: this.breaks.map((entry) => entry.toJson()),
+      work_hours: this.workHours,
     };
+  }
+
+  /** The hours the record counts for, as every list and figure counts them; 0 while it is open. */
+  get hoursWorked(): number {
+    return hoursWorkedOf(this);
   }
 }

@@ -162,4 +162,13 @@ describe('DateTime arithmetic and kinds', () => {
     const d = DateTime.local(2024, 3, 31, 18, 45, 3, 2, 1).dateOnly();
     expect(d.toIso8601String()).toBe('2024-03-31T00:00:00.000');
   });
+
+  it.each([
+    ['2024-05-05T23:30:00Z', '2024-05-06T00:00:00.000'],
+    ['2024-03-30T23:30:00Z', '2024-03-31T00:00:00.000'],
+    ['2024-10-26T22:30:00Z', '2024-10-27T00:00:00.000'],
+    ['2024-10-27T22:30:00Z', '2024-10-27T00:00:00.000'],
+  ])('dateOnly of %s is local midnight of the day its instant falls on here', (text, midnight) => {
+    expect(DateTime.parse(text).dateOnly().toIso8601String()).toBe(midnight);
+  });
 });

@@ -491,8 +491,12 @@ export class DateTime {
     return build(this.year, this.month, this.day + days, this.hour, this.minute, this.second, this.millisecond, this.microsecond);
   }
 
-  /** Local midnight of the calendar day this value names. */
+  /**
+   * Local midnight of the local calendar day this value falls on: a value held
+   * in UTC names the day its instant is here, not the day of its UTC clock.
+   */
   dateOnly(): DateTime {
-    return DateTime.local(this.year, this.month, this.day);
+    const local = this.toLocal();
+    return DateTime.local(local.year, local.month, local.day);
   }
 }

@@ -16,6 +16,22 @@ export function recordJson(id: number, day: string, overrides: JsonObject = {}):
   };
 }
 
+/**
+ * The records of the week of Monday 6 October 2025 (summer time, UTC+2) as a
+ * server sends them in UTC: 08:00-16:30 with a break at 12:00 on Monday, and
+ * 00:30-06:00 on Wednesday, which is still Tuesday by the UTC clock.
+ */
+export function utcRecordsJson(): JsonObject[] {
+  return [
+    recordJson(601, '2025-10-06', {
+      check_in_time: '2025-10-06T06:00:00Z',
+      check_out_time: '2025-10-06T14:30:00.000Z',
+      breaks: [{ id: 6010, break_start_time: '2025-10-06T10:00:00Z', break_duration_minutes: 30 }],
+    }),
+    recordJson(602, '2025-10-08', { check_in_time: '2025-10-07T22:30:00Z', check_out_time: '2025-10-08T04:00:00Z', breaks: [] }),
+  ];
+}
+
 export function record(id: number, day: string, overrides: JsonObject = {}): WeeklyAttendanceRecord {
   return WeeklyAttendanceRecord.fromJson(recordJson(id, day, overrides));
 }

@@ -1,6 +1,6 @@
 // One user's week of attendance as the weekly grouping answers it.
 import { AttendanceBreak } from './attendance_break';
-import { MICROS_PER_MINUTE, type DateTime } from './date_time';
+import type { DateTime } from './date_time';
 import {
   asJsonObject,
   datePart,
@@ -17,6 +17,7 @@ import {
   requireString,
   type JsonObject,
 } from './json_fields';
+import { hoursWorkedOf } from './worked_hours';
 
 export const WeeklyAttendanceStatus = {
   draft: 'DRAFT',
@@ -106,17 +107,9 @@ export class WeeklyAttendanceRecord {
     };
   }
 
-  /**
-   * The server's figure when it gives one; otherwise the period in whole
-   * minutes less the breaks, in hours. Breaks longer than the period give a
-   * negative figure rather than hiding the inconsistency.
-   */
+  /** The server's figure when it gives one; otherwise the period in whole minutes less the breaks, in hours. */
   get hoursWorked(): number {
-    if (this.workHours !== null) return this.workHours;
-    const minutes = Math.trunc(this.checkOutTime.difference(this.checkInTime) / MICROS_PER_MINUTE);
-    let hours = minutes / 60;
-    if (this.breaks.length > 0) hours -= AttendanceBreak.totalMinutes(this.breaks) / 60;
-    return hours;
+    return hoursWorkedOf(this);
   }
 }
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { DateTime } from '../models/date_time';
 import type { ApiFixture } from '../services/api/api_test_fixture';
 import { SnackBarUtils } from '../utils/snackbar_utils';
-import { NotificationScreen, notificationDate } from './notifications_screen';
+import { NotificationScreen } from './notifications_screen';
 import { deferred, jsonResponse, renderScreen, setupApi, textResponse } from './screen_test_fixture';
 
 function entry(id: number, isRead: boolean, title = `Title ${id}`, createdAt = '2026-03-29T23:30:00Z') {
@@ -38,8 +37,8 @@ describe('NotificationScreen', () => {
     );
     show();
     await waitFor(() => expect(cards()).toEqual(['Newest', 'Older']));
-    // 23:30 UTC is already the next day in Vienna; the inbox shows the date as the server sent it.
-    expect(screen.getAllByTestId('notification-card')[0]).toHaveTextContent('29.03.2026');
+    // 23:30 UTC is already the next day in Vienna: the inbox shows the local day.
+    expect(screen.getAllByTestId('notification-card')[0]).toHaveTextContent('30.03.2026');
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     openTab('Read');
     expect(cards()).toEqual(['Old']);
@@ -66,7 +65,7 @@ describe('NotificationScreen', () => {
     expect(SnackBarUtils.shownMessages).toEqual(['Notification marked as read']);
     openTab('Read');
     expect(cards()).toEqual(['First']);
-    expect(screen.getByTestId('notification-card')).toHaveTextContent('29.03.2026');
+    expect(screen.getByTestId('notification-card')).toHaveTextContent('30.03.2026');
     expect(api.sent('GET', '/api/notifications/')).toHaveLength(1);
   });
 
@@ -129,11 +128,3 @@ describe('NotificationScreen', () => {
   });
 });
 
-describe('notificationDate', () => {
-  it.each([
-    { at: DateTime.utc(2026, 10, 25, 23, 59), text: '25.10.2026' },
-    { at: DateTime.local(2026, 3, 1, 0, 5), text: '01.03.2026' },
-  ])('writes $text', ({ at, text }) => {
-    expect(notificationDate(at)).toBe(text);
-  });
-});

@@ -17,13 +17,13 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { logger } from '../logger';
 import { useL10n } from '../l10n/l10n_context';
 import type { AppNotification } from '../models/app_notification';
-import type { DateTime } from '../models/date_time';
 import { notificationsRepositoryProvider } from '../providers/account_providers';
 import { useProvided } from '../providers/use_holder';
 import { errorText } from '../services/api_service';
 import { AppButtonStyles } from '../theme/app_button_styles';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
+import { dottedDate } from '../utils/date_format';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
@@ -32,15 +32,6 @@ import { useStillShown } from './use_still_shown';
 export interface NotificationScreenProps {
   /** Called after every notification the server confirms as read or deleted. */
   onNotificationUpdated: () => void;
-}
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "dd.MM.yyyy" of the date as the record holds it: a UTC time shows its UTC date. */
-export function notificationDate(createdAt: DateTime): string {
-  return `${twoDigits(createdAt.day)}.${twoDigits(createdAt.month)}.${String(createdAt.year).padStart(4, '0')}`;
 }
 
 /** How far a finger must travel for a sideways swipe or a pull-down to count. */
@@ -100,7 +91,7 @@ function NotificationCard({
         </Tooltip>
       </Box>
       <Typography variant="bodySmall" component="p" sx={{ color: secondary, textAlign: 'right', mt: '8px' }}>
-        {notificationDate(notification.createdAt)}
+        {dottedDate(notification.createdAt)}
       </Typography>
     </Paper>
   );

@@ -7,6 +7,7 @@ import {
   DEFAULT_START_TIME,
   encodePeriod,
   fallbackRequestedDays,
+  hasTimeNotOnDay,
   NO_HALF_DAYS,
   periodText,
   type ChosenPeriod,
@@ -70,6 +71,22 @@ describe('the absence time encoding', () => {
     }
     if (chosen.mode === 'HALF_DAY') expect(decoded.halfDays).toEqual(chosen.halfDays);
     if (chosen.mode === 'DATE_TIME') expect([decoded.startTime, decoded.endTime]).toEqual([chosen.startTime, chosen.endTime]);
+  });
+});
+
+describe('times the spring clock change skips', () => {
+  // On 29 March 2026 the clocks in Vienna go from 02:00 straight to 03:00.
+  const at = (hour: number, minute: number) => ({ hour, minute });
+  test.each([
+    ['a start at 02:15 that day', period('DATE_TIME', '2026-03-29', '2026-03-29', { startTime: at(2, 15), endTime: at(10, 0) }), true],
+    ['an end at 02:59 that day', period('DATE_TIME', '2026-03-28', '2026-03-29', { startTime: at(22, 0), endTime: at(2, 59) }), true],
+    ['a night from 22:00 running into 02:30 of that day', period('DATE_TIME', '2026-03-28', '2026-03-28', { startTime: at(22, 0), endTime: at(2, 30) }), true],
+    ['03:00 that day', period('DATE_TIME', '2026-03-29', '2026-03-29', { startTime: at(3, 0), endTime: at(10, 0) }), false],
+    ['02:15 the day before', period('DATE_TIME', '2026-03-28', '2026-03-28', { startTime: at(2, 15), endTime: at(10, 0) }), false],
+    ['02:15 on the autumn change, which repeats the hour', period('DATE_TIME', '2026-10-25', '2026-10-25', { startTime: at(2, 15), endTime: at(10, 0) }), false],
+    ['whole days over that day', period('FULL_DAY', '2026-03-28', '2026-03-30', { startTime: at(2, 15) }), false],
+  ])('%s: refused %s', (_name, chosen, refused) => {
+    expect(hasTimeNotOnDay(chosen)).toBe(refused);
   });
 });
 

@@ -6,7 +6,8 @@
 import { AbsenceMode } from '../models/absence_request';
 import { DateTime } from '../models/date_time';
 import { minutesOfDay, type TimeOfDay } from '../models/time_of_day';
-import { calendarDaysBetween, isSameDay } from './date_utils';
+import { dottedDate, dottedDayMonth } from './date_format';
+import { calendarDaysBetween, existsOnDay, isSameDay } from './date_utils';
 import type { HalfDayFlags } from './vacation_days_calculator';
 
 /** The times a timed absence takes until the user picks others. */
@@ -63,6 +64,20 @@ function runsOverMidnight(period: ChosenPeriod): boolean {
   return period.mode === AbsenceMode.dateTime && isSameDayPeriod(period) && minutesOfDay(period.endTime) < minutesOfDay(period.startTime);
 }
 
+/** The day a timed period ends on: the chosen last day, or the day after for one that runs over midnight. */
+function timedEndDay(period: ChosenPeriod): DateTime {
+  return runsOverMidnight(period) ? period.endDate.dateOnly().addDays(1) : period.endDate.dateOnly();
+}
+
+/**
+ * A timed period whose start or end time falls in the hour its day skips when the
+ * clocks go forward: stored, it would silently begin or end an hour later.
+ */
+export function hasTimeNotOnDay(period: AbsencePeriod): boolean {
+  if (period.mode !== AbsenceMode.dateTime || !hasBothDays(period)) return false;
+  return !existsOnDay(period.startDate, period.startTime) || !existsOnDay(timedEndDay(period), period.endTime);
+}
+
 function at(day: DateTime, time: TimeOfDay): DateTime {
   return DateTime.local(day.year, day.month, day.day, time.hour, time.minute);
 }
@@ -86,10 +101,7 @@ export function encodePeriod(period: ChosenPeriod): StoredPeriod {
       end: half.lastDayIsHalfDay ? at(last, { hour: NOON, minute: 0 }) : midnightAfter(last),
     };
   }
-  if (period.mode === AbsenceMode.dateTime) {
-    const endDay = runsOverMidnight(period) ? last.addDays(1) : last;
-    return { start: at(first, period.startTime), end: at(endDay, period.endTime) };
-  }
+  if (period.mode === AbsenceMode.dateTime) return { start: at(first, period.startTime), end: at(timedEndDay(period), period.endTime) };
   return { start: first, end: midnightAfter(last) };
 }
 
@@ -158,16 +170,6 @@ export function fallbackRequestedDays(period: AbsencePeriod): number {
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** "dd.MM.yyyy" of the value's own fields. */
-export function dottedDate(dt: DateTime): string {
-  return `${dottedDayMonth(dt)}.${String(dt.year).padStart(4, '0')}`;
-}
-
-/** "dd.MM" of the value's own fields. */
-export function dottedDayMonth(dt: DateTime): string {
-  return `${pad2(dt.day)}.${pad2(dt.month)}`;
-}
 
 /** "HH:mm". */
 export function clockText(time: TimeOfDay): string {

@@ -1,5 +1,5 @@
 import { DateTime } from '../models/date_time';
-import { formatCardDate, formatDate, formatFullDate, formatShortDay, formatWeekRange, shortenTimeText } from './date_format';
+import { clockText, dottedDate, formatCardDate, formatDate, formatFullDate, formatShortDay, formatWeekRange, shortenTimeText } from './date_format';
 
 describe('formatWeekRange', () => {
   it.each([
@@ -28,11 +28,29 @@ describe('day and time texts', () => {
     expect(formatFullDate(day, language)).toBe(full);
   });
 
-  it('writes a value with the fields it holds, in 24-hour time', () => {
+  it('writes a local value in 24-hour time', () => {
     expect(formatDate(DateTime.local(2026, 3, 29, 21, 5), 'Hm', 'en')).toBe('21:05');
-    // A UTC value keeps its UTC day and hour; it is not moved into Vienna time.
-    expect(formatDate(DateTime.utc(2026, 1, 4, 23, 30), 'Hm', 'de')).toBe('23:30');
-    expect(formatShortDay(DateTime.utc(2026, 1, 4, 23, 30), 'en')).toBe('Sun, Jan 4');
+  });
+
+  // A time the server sends with a zone reads as the local time it names in Vienna,
+  // on either side of both clock changes.
+  it.each([
+    ['2026-01-04T23:30:00Z', 'Mon, Jan 5', '05.01.2026', '00:30'],
+    ['2026-03-10T11:00:00Z', 'Tue, Mar 10', '10.03.2026', '12:00'],
+    ['2026-03-29T00:59:00Z', 'Sun, Mar 29', '29.03.2026', '01:59'],
+    ['2026-03-29T01:00:00Z', 'Sun, Mar 29', '29.03.2026', '03:00'],
+    ['2026-07-10T06:00:00Z', 'Fri, Jul 10', '10.07.2026', '08:00'],
+    ['2026-07-09T22:00:00Z', 'Fri, Jul 10', '10.07.2026', '00:00'],
+    ['2026-07-10T00:00:00+02:00', 'Fri, Jul 10', '10.07.2026', '00:00'],
+    ['2026-10-25T00:30:00Z', 'Sun, Oct 25', '25.10.2026', '02:30'],
+    ['2026-10-25T01:30:00Z', 'Sun, Oct 25', '25.10.2026', '02:30'],
+    ['2026-10-25T23:30:00Z', 'Mon, Oct 26', '26.10.2026', '00:30'],
+  ])('writes %s as the local day and time it names', (text, day, dotted, clock) => {
+    const value = DateTime.parse(text);
+    expect(formatShortDay(value, 'en')).toBe(day);
+    expect(dottedDate(value)).toBe(dotted);
+    expect(clockText(value)).toBe(clock);
+    expect(formatDate(value, 'Hm', 'de')).toBe(clock);
   });
 
   it.each([

@@ -37,14 +37,34 @@ function formatterFor(skeleton: DateSkeletonName, locale: string): Intl.DateTime
   return formatter;
 }
 
-// The value is written with the fields it holds (a UTC value in UTC terms, a
-// local one in wall-clock terms). Formatting those fields as a UTC instant
-// keeps the zone database out of it, so a clock change cannot shift a day.
+// Every value is written as the local wall-clock time it names, a value the
+// server sent in UTC included. Formatting those local fields as a UTC instant
+// keeps the zone database out of the formatter, so a clock change cannot shift a day.
 function asFieldDate(dt: DateTime): Date {
+  const local = dt.toLocal();
   const date = new Date(0);
-  date.setUTCFullYear(dt.year, dt.month - 1, dt.day);
-  date.setUTCHours(dt.hour, dt.minute, dt.second, dt.millisecond);
+  date.setUTCFullYear(local.year, local.month - 1, local.day);
+  date.setUTCHours(local.hour, local.minute, local.second, local.millisecond);
   return date;
+}
+
+const pad2 = (value: number) => (value < 10 ? `0${value}` : `${value}`);
+
+/** "dd.MM" of the local day the value names. */
+export function dottedDayMonth(dt: DateTime): string {
+  const local = dt.toLocal();
+  return `${pad2(local.day)}.${pad2(local.month)}`;
+}
+
+/** "dd.MM.yyyy" of the local day the value names. */
+export function dottedDate(dt: DateTime): string {
+  return `${dottedDayMonth(dt)}.${String(dt.toLocal().year).padStart(4, '0')}`;
+}
+
+/** "HH:mm" of the local time the value names. */
+export function clockText(dt: DateTime): string {
+  const local = dt.toLocal();
+  return `${pad2(local.hour)}:${pad2(local.minute)}`;
 }
 
 /** The value in one of the skeletons, in the given interface language ("de", "en"). */

@@ -1,5 +1,17 @@
 import { DateTime } from '../models/date_time';
-import { addWeeks, calendarDaysBetween, formatDay, parseDay, tryParseDay, weekDays, weekKey, weekStart } from './date_utils';
+import {
+  addWeeks,
+  calendarDaysBetween,
+  existsOnDay,
+  formatDay,
+  isSameDay,
+  parseDay,
+  timeOfDayOf,
+  tryParseDay,
+  weekDays,
+  weekKey,
+  weekStart,
+} from './date_utils';
 
 describe('days', () => {
   it('formats and parses "yyyy-MM-dd" as local midnight', () => {
@@ -56,5 +68,46 @@ describe('weeks', () => {
       '2024-10-28', '2024-10-29', '2024-10-30', '2024-10-31', '2024-11-01', '2024-11-02', '2024-11-03',
     ]);
     expect(weekDays(parseDay('2024-10-23')).every((d) => d.hour === 0)).toBe(true);
+  });
+});
+
+describe('values sent with a zone', () => {
+  // Each is read as the local time it names in Vienna: its day, week and clock time.
+  it.each([
+    ['2026-03-08T23:30:00Z', '2026-03-09', '2026-03-09', [0, 30]],
+    ['2026-03-29T00:30:00Z', '2026-03-29', '2026-03-23', [1, 30]],
+    ['2026-03-29T01:30:00Z', '2026-03-29', '2026-03-23', [3, 30]],
+    ['2026-03-29T22:30:00Z', '2026-03-30', '2026-03-30', [0, 30]],
+    ['2026-07-10T00:00:00+02:00', '2026-07-10', '2026-07-06', [0, 0]],
+    ['2026-07-10T06:00:00Z', '2026-07-10', '2026-07-06', [8, 0]],
+    ['2026-10-25T00:30:00Z', '2026-10-25', '2026-10-19', [2, 30]],
+    ['2026-10-25T01:30:00Z', '2026-10-25', '2026-10-19', [2, 30]],
+    ['2026-10-25T23:30:00Z', '2026-10-26', '2026-10-26', [0, 30]],
+  ])('%s falls on %s in the week of %s', (text, day, monday, [hour, minute]) => {
+    const value = DateTime.parse(text);
+    expect(formatDay(value)).toBe(day);
+    expect(weekKey(value)).toBe(monday);
+    expect(value.dateOnly().toIso8601String()).toBe(`${day}T00:00:00.000`);
+    expect(isSameDay(value, parseDay(day))).toBe(true);
+    expect(calendarDaysBetween(parseDay(day), value)).toBe(0);
+    expect(timeOfDayOf(value)).toEqual({ hour, minute });
+  });
+});
+
+describe('existsOnDay', () => {
+  // The spring change skips 02:00-02:59 on 29 March 2026; the autumn one repeats that hour on 25 October.
+  it.each([
+    ['2026-03-29', 1, 59, true],
+    ['2026-03-29', 2, 0, false],
+    ['2026-03-29', 2, 15, false],
+    ['2026-03-29', 2, 59, false],
+    ['2026-03-29', 3, 0, true],
+    ['2026-03-28', 2, 15, true],
+    ['2026-03-30', 2, 15, true],
+    ['2026-10-25', 2, 15, true],
+    ['2026-10-25', 0, 0, true],
+    ['2026-10-25', 23, 59, true],
+  ])('%s %i:%i exists: %s', (day, hour, minute, exists) => {
+    expect(existsOnDay(parseDay(day), { hour, minute })).toBe(exists);
   });
 });

@@ -1,7 +1,10 @@
 // Days and weeks in local calendar terms. Weeks start on Monday at local
 // midnight and move by calendar days, never by 24-hour spans, so a week that
-// holds a clock change still starts and ends at midnight.
+// holds a clock change still starts and ends at midnight. A value the server
+// sent in UTC is read as the local time it names: its day is the day its
+// instant falls on here.
 import { DateTime } from '../models/date_time';
+import type { TimeOfDay } from '../models/time_of_day';
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -9,9 +12,10 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** "yyyy-MM-dd" of the calendar day the value names. */
+/** "yyyy-MM-dd" of the local calendar day the value names. */
 export function formatDay(dt: DateTime): string {
-  return `${pad(dt.year, 4)}-${pad(dt.month, 2)}-${pad(dt.day, 2)}`;
+  const local = dt.toLocal();
+  return `${pad(local.year, 4)}-${pad(local.month, 2)}-${pad(local.day, 2)}`;
 }
 
 /** Reads "yyyy-MM-dd" as local midnight of that day; null for anything else. */
@@ -62,13 +66,35 @@ export function weekDays(dt: DateTime): DateTime[] {
   return Array.from({ length: 7 }, (_, i) => start.addDays(i));
 }
 
+/** Both values fall on the same local calendar day. */
 export function isSameDay(a: DateTime, b: DateTime): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
+  const x = a.toLocal();
+  const y = b.toLocal();
+  return x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
 /** Whole calendar days from `from` to `to`, counted on local dates (clock changes do not matter). */
 export function calendarDaysBetween(from: DateTime, to: DateTime): number {
-  const a = Date.UTC(from.year, from.month - 1, from.day);
-  const b = Date.UTC(to.year, to.month - 1, to.day);
+  const x = from.toLocal();
+  const y = to.toLocal();
+  const a = Date.UTC(x.year, x.month - 1, x.day);
+  const b = Date.UTC(y.year, y.month - 1, y.day);
   return Math.round((b - a) / 86_400_000);
+}
+
+/** The local wall-clock hour and minute of the value. */
+export function timeOfDayOf(dt: DateTime): TimeOfDay {
+  const local = dt.toLocal();
+  return { hour: local.hour, minute: local.minute };
+}
+
+/**
+ * Whether the time of day occurs on the local calendar day: false for a time
+ * in the hour the clock skips when it is put forward, which a local date-time
+ * would silently move past.
+ */
+export function existsOnDay(day: DateTime, time: TimeOfDay): boolean {
+  const local = day.toLocal();
+  const at = DateTime.local(local.year, local.month, local.day, time.hour, time.minute);
+  return at.day === local.day && at.hour === time.hour && at.minute === time.minute;
 }

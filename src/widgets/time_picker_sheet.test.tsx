@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { TimeOfDay } from '../models/time_of_day';
+import { parseDay } from '../utils/date_utils';
+import type { DateTime } from '../models/date_time';
 import { renderWithNavigator } from '../platform/navigator_test_harness';
 import { showTimePickerSheet } from './time_picker_sheet';
 
-function open(initial?: TimeOfDay | null, options: { title?: string; language?: string } = {}) {
+function open(initial?: TimeOfDay | null, options: { title?: string; language?: string; day?: DateTime } = {}) {
   const harness = renderWithNavigator(undefined, { language: options.language ?? 'en' });
   const answer: { value: TimeOfDay | undefined | 'pending' } = { value: 'pending' };
-  act(() => void showTimePickerSheet(harness.navigator, initial, { title: options.title }).then((r) => (answer.value = r)));
+  act(() => void showTimePickerSheet(harness.navigator, initial, { title: options.title, day: options.day }).then((r) => (answer.value = r)));
   return { ...harness, answer };
 }
 
@@ -58,6 +60,32 @@ describe('showTimePickerSheet', () => {
     await userEvent.click(within(wheel('Hours')).getByRole('option', { name: '17' }));
     await close();
     await waitFor(() => expect(answer.value).toBeUndefined());
+  });
+
+  it('refuses a time the day skips when the clocks go forward, and says so', async () => {
+    const user = userEvent.setup();
+    const { answer } = open({ hour: 1, minute: 15 }, { day: parseDay('2026-03-29') });
+    expect(screen.queryByTestId('form-error-line')).toBeNull();
+    await user.click(within(wheel('Hours')).getByRole('option', { name: '02' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('This time does not exist on this day (clock change)');
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+    await user.click(within(wheel('Hours')).getByRole('option', { name: '03' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(answer.value).toEqual({ hour: 3, minute: 15 });
+  });
+
+  it.each(['2026-03-28', '2026-10-25'])('takes 02:15 on %s, a day that has it', async (day) => {
+    const { answer } = open({ hour: 2, minute: 15 }, { day: parseDay(day), language: 'de' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Fertig' }));
+    expect(answer.value).toEqual({ hour: 2, minute: 15 });
+  });
+
+  it('says it in German too', () => {
+    open({ hour: 2, minute: 30 }, { day: parseDay('2026-03-29'), language: 'de' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Diese Uhrzeit gibt es an diesem Tag nicht (Zeitumstellung)');
+    expect(screen.getByRole('button', { name: 'Fertig' })).toBeDisabled();
   });
 
   it('speaks German', () => {

@@ -4,10 +4,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../l10n/l10n_context';
+import type { DateTime } from '../models/date_time';
 import type { TimeOfDay } from '../models/time_of_day';
 import { routeTitleId, type NavigatorState, type RouteHandle } from '../platform/navigator';
+import { existsOnDay } from '../utils/date_utils';
+import { FormErrorLine } from './form_error_line';
 import { SafeBottomSheetWrapper } from './safe_bottom_sheet_wrapper';
-
 
 const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;
@@ -153,9 +155,18 @@ export function TimeWheel({ value, onChange }: { value: TimeOfDay; onChange: (ti
   );
 }
 
-function TimePickerSheet({ route, initial, title }: { route: RouteHandle<TimeOfDay>; initial: TimeOfDay; title?: string }) {
+interface TimePickerSheetProps {
+  route: RouteHandle<TimeOfDay>;
+  initial: TimeOfDay;
+  title?: string;
+  day?: DateTime | null;
+}
+
+function TimePickerSheet({ route, initial, title, day }: TimePickerSheetProps) {
   const l10n = useL10n();
   const [pending, setPending] = useState<TimeOfDay>(initial);
+  // A time the clock skips on that day would be sent as the hour after it: it cannot be picked.
+  const missing = day != null && !existsOnDay(day, pending);
   const textButton = { color: 'primary.main', minWidth: 0, px: 1.5, py: 1 } as const;
   return (
     <SafeBottomSheetWrapper>
@@ -167,7 +178,7 @@ function TimePickerSheet({ route, initial, title }: { route: RouteHandle<TimeOfD
           <Typography id={routeTitleId(route)} variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
             {title ?? l10n.selectTime}
           </Typography>
-          <Button variant="text" sx={textButton} onClick={() => route.pop({ hour: pending.hour, minute: pending.minute })}>
+          <Button variant="text" sx={textButton} disabled={missing} onClick={() => route.pop({ hour: pending.hour, minute: pending.minute })}>
             {l10n.done}
           </Button>
         </Box>
@@ -176,6 +187,7 @@ function TimePickerSheet({ route, initial, title }: { route: RouteHandle<TimeOfD
             <TimeWheel value={pending} onChange={setPending} />
           </Box>
         </Box>
+        {day != null && <Box sx={{ minHeight: 24, px: 2, pb: 1, textAlign: 'center' }}>{missing && <FormErrorLine text={l10n.timeNotOnDay} />}</Box>}
       </Box>
     </SafeBottomSheetWrapper>
   );
@@ -186,12 +198,14 @@ export const defaultPickerTime: TimeOfDay = Object.freeze({ hour: 8, minute: 0 }
 /**
  * A bottom sheet with a 24-hour wheel set to `initial` (08:00 without one). Completes with the
  * picked hour and minute on Done, and with undefined on Cancel or when the sheet is dismissed.
+ * Given the day the time is for, a time that day does not have (the hour skipped when the
+ * clocks go forward) is refused: Done stays off and a line says why.
  */
 export function showTimePickerSheet(
   navigator: NavigatorState,
   initial?: TimeOfDay | null,
-  options: { title?: string } = {},
+  options: { title?: string; day?: DateTime | null } = {},
 ): Promise<TimeOfDay | undefined> {
   const start = initial ? { hour: initial.hour, minute: initial.minute } : defaultPickerTime;
-  return navigator.showBottomSheet<TimeOfDay>((route) => <TimePickerSheet route={route} initial={start} title={options.title} />);
+  return navigator.showBottomSheet<TimeOfDay>((route) => <TimePickerSheet route={route} initial={start} title={options.title} day={options.day} />);
 }

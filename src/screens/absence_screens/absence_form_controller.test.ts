@@ -221,6 +221,19 @@ describe('sending', () => {
     expect(calls(h, 'createRequest').map((args) => [args[0], ...isoPair(args)])).toEqual([[1, '2025-12-01T00:00:00.000', '2025-12-06T00:00:00.000', null]]);
   });
 
+  test('a timed request at a time its day does not have cannot be sent until the time is one it has', async () => {
+    const h = harness('create', {}, { absenceTypes: [doctorType], category: AbsenceCategory.other });
+    h.form.choosePeriod(day(2026, 3, 29), day(2026, 3, 29));
+    h.form.setTime('start', { hour: 2, minute: 15 });
+    expect([h.form.timeNotOnDay, h.form.canSubmit]).toEqual([true, false]);
+    await h.form.submit('');
+    expect(calls(h, 'createRequest')).toEqual([]);
+    h.form.setTime('start', { hour: 3, minute: 15 });
+    expect([h.form.timeNotOnDay, h.form.canSubmit]).toEqual([false, true]);
+    await h.form.submit('');
+    expect(calls(h, 'createRequest').map((args) => [args[0], ...isoPair(args)])).toEqual([[4, '2026-03-29T03:15:00.000', '2026-03-29T17:00:00.000', null]]);
+  });
+
   test('a double tap before the next drawing sends one request', async () => {
     const answer = deferred<boolean>();
     const h = harness('create', { createRequest: () => answer.promise });

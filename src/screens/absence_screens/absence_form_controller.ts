@@ -19,6 +19,7 @@ import {
   encodePeriod,
   fallbackRequestedDays,
   hasBothDays,
+  hasTimeNotOnDay,
   isSameDayPeriod,
   NO_HALF_DAYS,
   periodText,
@@ -193,9 +194,14 @@ export class AbsenceFormController extends StateHolder<AbsenceFormState> {
     return this.state.serverRequestedDays ?? fallbackRequestedDays(this.state.period);
   }
 
+  /** A chosen start or end time that its day does not have: the form says so and cannot be sent. */
+  get timeNotOnDay(): boolean {
+    return hasTimeNotOnDay(this.state.period);
+  }
+
   get canSubmit(): boolean {
     const { period, selectedType, isSubmitting, balanceCheck } = this.state;
-    if (!hasBothDays(period) || isSubmitting) return false;
+    if (!hasBothDays(period) || isSubmitting || this.timeNotOnDay) return false;
     if (this.options.kind === 'edit') return true;
     if (selectedType === null) return false;
     if (!this.isVacation || balanceCheck.kind !== 'loaded') return true;
@@ -290,7 +296,7 @@ export class AbsenceFormController extends StateHolder<AbsenceFormState> {
   /** Sends the form with the notes as typed; the sheet closes after success. */
   async submit(notesText: string): Promise<void> {
     const { period, selectedType } = this.state;
-    if (this.sending || !hasBothDays(period)) return;
+    if (this.sending || !hasBothDays(period) || this.timeNotOnDay) return;
     const options = this.options;
     if (options.kind === 'create' && selectedType === null) return;
     this.sending = true;

@@ -28,6 +28,7 @@ import { showDateRangePickerDialog } from '../../utils/date_range_picker_dialog'
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BottomSheetPicker, BottomSheetPickerItem } from '../../widgets/bottom_sheet_picker';
+import { FormErrorLine } from '../../widgets/form_error_line';
 import { useTextController, type TextController } from '../../widgets/text_controller';
 import { showTimePickerSheet } from '../../widgets/time_picker_sheet';
 import { useStillShown } from '../use_still_shown';
@@ -163,8 +164,10 @@ function FormBody({ form, title, typeLine, submitLabel }: { form: AbsenceFormCon
     if (range !== undefined) form.choosePeriod(range.start, range.end);
   };
   const pickTime = async (which: 'start' | 'end') => {
-    const time = await showTimePickerSheet(navigator, which === 'start' ? form.state.period.startTime : form.state.period.endTime, {
+    const { period } = form.state;
+    const time = await showTimePickerSheet(navigator, which === 'start' ? period.startTime : period.endTime, {
       title: which === 'start' ? l10n.startTime : l10n.endTime,
+      day: which === 'start' ? period.startDate : period.endDate,
     });
     if (time !== undefined) form.setTime(which, time);
   };
@@ -200,6 +203,7 @@ function FormBody({ form, title, typeLine, submitLabel }: { form: AbsenceFormCon
           <AppTextField.readOnlyPicker controller={endText} label={l10n.endTime} prefixIcon={AccessTime} onTap={() => void pickTime('end')} />
         </Box>
       )}
+      {form.timeNotOnDay && <FormErrorLine text={l10n.timeNotOnDay} />}
       {mode === AbsenceMode.halfDay && bothDays && <HalfDayBoxes form={form} l10n={l10n} />}
       <AppTextField.notes controller={notes} label={l10n.notes} />
       {form.isVacation && bothDays && <VacationPreview form={form} l10n={l10n} />}

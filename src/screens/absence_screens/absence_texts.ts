@@ -3,7 +3,8 @@
 // and whether a card offers edit and cancel.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { AbsenceMode, AbsenceStatus, type AbsenceRequest } from '../../models/absence_request';
-import { clockText, dayCountText, dottedDate } from '../../utils/absence_period';
+import { dayCountText } from '../../utils/absence_period';
+import { clockText, dottedDate } from '../../utils/date_format';
 
 const DASH = ' \u2013 ';
 const HALF_MARK = ' (1/2)';

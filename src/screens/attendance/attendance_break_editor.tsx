@@ -9,6 +9,7 @@ import { AttendanceBreak } from '../../models/attendance_break';
 import type { DateTime } from '../../models/date_time';
 import type { TimeOfDay } from '../../models/time_of_day';
 import { formatDay } from '../../utils/date_utils';
+import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { BottomSheetPicker } from '../../widgets/bottom_sheet_picker';
 import { BreakListFrame, BreakRowFrame, mayAddBreak, NEW_BREAK_MINUTES, useReportedList } from '../../widgets/break_editor';
 import { DurationStepper } from '../../widgets/duration_stepper';
@@ -53,8 +54,12 @@ export function AttendanceBreakEditor({ initialBreaks, checkIn, onChanged }: Att
     change([...current.current, new AttendanceBreak({ breakStartTime: newBreakStart(latestCheckIn.current), breakDurationMinutes: NEW_BREAK_MINUTES })]);
   };
   const removeBreak = (index: number) => change(current.current.filter((_, i) => i !== index));
-  const updateStartTime = (index: number, time: TimeOfDay) =>
-    replace(index, current.current[index].copyWith({ breakStartTime: placedBreakStart(latestCheckIn.current, time) }));
+  const updateStartTime = (index: number, time: TimeOfDay) => {
+    const start = placedBreakStart(latestCheckIn.current, time);
+    // A start the day does not have would be sent as the hour after it: the pick is refused.
+    if (start === null) SnackBarUtils.showError(l10n.timeNotOnDay);
+    else replace(index, current.current[index].copyWith({ breakStartTime: start }));
+  };
   const updateDuration = (index: number, minutes: number) => replace(index, current.current[index].copyWith({ breakDurationMinutes: minutes }));
 
   return (

@@ -4,7 +4,7 @@
 import { AttendanceBreak } from '../../models/attendance_break';
 import { DateTime } from '../../models/date_time';
 import { minutesOfDay, type TimeOfDay } from '../../models/time_of_day';
-import { calendarDaysBetween } from '../../utils/date_utils';
+import { calendarDaysBetween, existsOnDay, timeOfDayOf } from '../../utils/date_utils';
 
 /** A new break is proposed this long after the check-in. */
 const NEW_BREAK_AFTER_HOURS = 2;
@@ -23,12 +23,14 @@ export function newBreakStart(checkIn: DateTime): DateTime {
  * A picked start on the check-in's day, or on the day after when it is earlier
  * than the check-in's time of day: a night record's breaks after midnight lie
  * on its second day. On a day record such a start lies after the check-out,
- * and the range check on saving refuses it.
+ * and the range check on saving refuses it. Null when that day does not have
+ * the time (the hour skipped when the clocks go forward).
  */
-export function placedBreakStart(checkIn: DateTime, picked: TimeOfDay): DateTime {
+export function placedBreakStart(checkIn: DateTime, picked: TimeOfDay): DateTime | null {
   const at = checkIn.toLocal();
-  const nextDay = minutesOfDay(picked) < minutesOfDay(at) ? 1 : 0;
-  return DateTime.local(at.year, at.month, at.day + nextDay, picked.hour, picked.minute);
+  const day = at.dateOnly().addDays(minutesOfDay(picked) < minutesOfDay(at) ? 1 : 0);
+  if (!existsOnDay(day, picked)) return null;
+  return DateTime.local(day.year, day.month, day.day, picked.hour, picked.minute);
 }
 
 /**
@@ -46,7 +48,7 @@ export function breaksFollowingCheckIn(
   return breaks.map((entry) => entry.copyWith({ breakStartTime: entry.breakStartTime.toLocal().addDays(days) }));
 }
 
-/** The start's hour and minute as the start field matches them against the quarter hours. */
+/** The start's local hour and minute as the start field matches them against the quarter hours. */
 export function startTimeOfDay(entry: AttendanceBreak): TimeOfDay {
-  return { hour: entry.breakStartTime.hour, minute: entry.breakStartTime.minute };
+  return timeOfDayOf(entry.breakStartTime);
 }

@@ -8,7 +8,7 @@ import { renderWithNavigator } from '../../platform/navigator_test_harness';
 import { jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
 import { AttendanceTabsScreen } from '../attendance_tabs_screen';
 import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { record, week, weekJson } from '../../models/grouped_week_fixtures';
+import { record, utcRecordsJson, week, weekJson } from '../../models/grouped_week_fixtures';
 import { AttendanceGroupedScreen } from './attendance_grouped_screen';
 import { EmployeeWeekDetailContent } from './week_detail_page';
 
@@ -68,6 +68,16 @@ describe('the own list', () => {
     expect(api.sent('GET', GROUPED)[0].url).toContain('?user_id=7&start_date=2025-10-01&end_date=2025-10-26');
   });
 
+  test('times sent in UTC show as the local times they name', async () => {
+    api.on('GET', GROUPED, () => jsonResponse(200, [weekJson('2025-10-06', { attendance_records: utcRecordsJson() })]));
+    renderScreen(inList(<AttendanceGroupedScreen showAppBar={false} />), api);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.getAllByTestId('record-row').map((row) => row.textContent)).toEqual([
+      'Mon, 6 Oct8:0008:00 – 16:30',
+      'Wed, 8 Oct5:3000:30 – 06:00',
+    ]);
+  });
+
   test('without a profile the cards have no avatar', async () => {
     api.on('GET', GROUPED, () => jsonResponse(200, [weekJson('2025-10-20')]));
     api.on('GET', '/api/auth/me', () => textResponse(500, 'down'));
@@ -124,6 +134,12 @@ describe('the week page', () => {
     expect(screen.getByText('Die Woche muss abgeschlossen sein, bevor sie eingereicht werden kann (verfügbar nach Oct 26)')).toBeInTheDocument();
     expect(page.deletes()).toHaveLength(2);
     expect(screen.getAllByTestId('break-chip')[0]).toHaveTextContent('12:00 · Pause: 30 Min.');
+  });
+
+  test('times sent in UTC show as the local times they name', () => {
+    renderPage('2025-10-06', { attendance_records: utcRecordsJson() });
+    const records = screen.getAllByTestId('detail-record');
+    expect(records.map((entry) => entry.textContent)).toEqual(['Mo, 6 Okt.08:0016:308:0012:00 · Pause: 30 Min.', 'Mi, 8 Okt.00:3006:005:30']);
   });
 
   test('an ended open week offers Submit; a submitted one neither Submit nor delete', () => {

@@ -35,8 +35,8 @@ const serverRecord = recordJson(31, '2025-10-13', {
   breaks: [{ id: 310, break_start_time: '2025-10-13T12:10:00Z', break_duration_minutes: 20 }],
 });
 
-function renderList(records: object[] = [serverRecord]) {
-  api.on('GET', GROUPED, () => jsonResponse(200, [weekJson('2025-10-13', { attendance_records: records })]));
+function renderList(records: object[] = [serverRecord], monday = '2025-10-13') {
+  api.on('GET', GROUPED, () => jsonResponse(200, [weekJson(monday, { attendance_records: records })]));
   renderScreen(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 220 }}>
       <div style={{ height: 2000, display: 'flex', flexDirection: 'column' }}>
@@ -163,5 +163,71 @@ describe('the manual-entry sheet', SLOW, () => {
     expect(bodyOf(post)).toEqual({ check_in_time: '2025-10-13T09:00:00.000', check_out_time: '2025-10-13T09:00:00.000', notes: 'Inventur', breaks: [] });
     await waitFor(() => expect(api.sent('GET', GROUPED)).toHaveLength(loads + 1));
     expect(api.sent('GET', GROUPED).at(-1)!.url).toContain('start_date=2025-10-13&end_date=2025-10-19');
+  });
+});
+
+describe('the night the clocks go forward', SLOW, () => {
+  // Wednesday after Sunday 29 March 2026, on which 02:00 to 02:59 does not exist in Vienna.
+  beforeEach(() => vi.setSystemTime(new Date(2026, 3, 1, 9, 0)));
+
+  const renderSpringWeek = (record: object) => renderList([record], '2026-03-23');
+
+  async function openSpringSheet() {
+    fireEvent.click(await screen.findByText('23-29 Mar 2026', undefined, LAZY));
+    await screen.findByRole('heading', { level: 2, name: '23-29 Mar 2026' }, LAZY);
+    fireEvent.click(screen.getByRole('button', { name: /^Edit Attendance: / }));
+    await screen.findByRole('heading', { name: 'Edit Attendance' }, LAZY);
+  }
+
+  const night = recordJson(41, '2026-03-28', { check_in_time: '2026-03-28T22:00:00', check_out_time: '2026-03-29T06:00:00', breaks: [] });
+
+  test('the time picker refuses a check-out in the skipped hour of its day, with one line saying why', async () => {
+    renderSpringWeek(night);
+    await openSpringSheet();
+    fireEvent.click(ends('Check-out:')[1]);
+    const wheel = await screen.findByRole('listbox', { name: 'Hours' }, LAZY);
+    fireEvent.click(within(wheel).getByRole('option', { name: '02' }));
+    const picker = within(screen.getByRole('dialog', { name: 'End Time' }));
+    expect(picker.getByRole('alert')).toHaveTextContent('This time does not exist on this day (clock change)');
+    expect(picker.getByRole('button', { name: 'Done' })).toBeDisabled();
+    fireEvent.click(picker.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('listbox', { name: 'Hours' })).toBeNull());
+    expect(ends('Check-out:')[1]).toHaveTextContent('06:00');
+  });
+
+  test('a check-in moved onto the day that skips its time marks it, says why and keeps Save off', async () => {
+    renderSpringWeek(recordJson(42, '2026-03-28', { check_in_time: '2026-03-28T02:30:00', check_out_time: '2026-03-28T10:00:00', breaks: [] }));
+    await openSpringSheet();
+    expect(sheet().queryByRole('alert')).toBeNull();
+    fireEvent.click(ends('Check-in:')[0]);
+    const calendar = await screen.findByRole('dialog', { name: 'Check-in:' }, LAZY);
+    const dayButton = (n: number) => within(calendar).getAllByRole('button').find((b) => b.textContent === String(n))!;
+    await waitFor(() => expect(dayButton(29)).toBeEnabled(), LAZY);
+    fireEvent.click(dayButton(29));
+    await waitFor(() => expect(ends('Check-in:')[0]).toHaveTextContent('Mar 29, 2026'));
+    expect(sheet().getByRole('alert')).toHaveTextContent('This time does not exist on this day (clock change)');
+    expect(ends('Check-in:')[1]).toHaveAttribute('aria-invalid', 'true');
+    expect(sheet().getByRole('button', { name: 'Save' })).toBeDisabled();
+    await pickTime(ends('Check-in:')[1], 3);
+    expect(sheet().queryByRole('alert')).toBeNull();
+    expect(sheet().getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  test('a break start in the skipped hour is refused with a banner and the break keeps its start', async () => {
+    api.on('PUT', '/api/attendance/manual/41', () => jsonResponse(200, {}));
+    renderSpringWeek(night);
+    await openSpringSheet();
+    fireEvent.click(sheet().getByRole('button', { name: 'Add break' }));
+    const start = () => within(sheet().getByTestId('break-row')).getByRole('textbox') as HTMLInputElement;
+    expect(start().value).toBe('00:00');
+    fireEvent.click(start());
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Start time' }, LAZY)).getByRole('button', { name: '02:15' }));
+    await banner('This time does not exist on this day (clock change)');
+    await waitFor(() => expect(start().value).toBe('00:00'));
+    fireEvent.click(sheet().getByRole('button', { name: 'Save' }));
+    await banner('Attendance updated successfully');
+    expect(bodyOf(api.sent('PUT', '/api/attendance/manual/41')[0])).toMatchObject({
+      breaks: [{ break_start_time: '2026-03-29T00:00:00.000', break_duration_minutes: 30 }],
+    });
   });
 });

@@ -18,6 +18,7 @@ import { AppButtonStyles } from '../../theme/app_button_styles';
 import { AppColors } from '../../theme/app_colors';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { AppTextField } from '../../widgets/app_text_field';
+import { FormErrorLine } from '../../widgets/form_error_line';
 import { formatTod } from '../../widgets/quarter_hours';
 import { showDayPickerDialog } from '../../widgets/show_day_picker_dialog';
 import { useTextController } from '../../widgets/text_controller';
@@ -29,6 +30,7 @@ import {
   checkOutBeforeCheckIn,
   checkOutDayWindow,
   dayButtonText,
+  timeNotOnDay,
   withCheckInDay,
   withCheckInTime,
   withCheckOutDay,
@@ -90,6 +92,8 @@ export function RecordSheet({ route, initial, checkInWindow }: RecordSheetProps)
   const notes = useTextController(initial.notes);
   const update = (change: (v: RecordSheetValues) => RecordSheetValues) => setValues(change);
   const negative = checkOutBeforeCheckIn(values);
+  const missing = timeNotOnDay(values);
+  const refused = negative || missing.checkIn || missing.checkOut;
 
   // A picker closed without a choice changes nothing.
   const pickCheckInDay = async () => {
@@ -101,11 +105,11 @@ export function RecordSheet({ route, initial, checkInWindow }: RecordSheetProps)
     if (day !== undefined) update((v) => withCheckOutDay(v, day));
   };
   const pickCheckInTime = async () => {
-    const time = await showTimePickerSheet(navigator, values.checkInTime, { title: l10n.startTime });
+    const time = await showTimePickerSheet(navigator, values.checkInTime, { title: l10n.startTime, day: values.checkInDay });
     if (time !== undefined) update((v) => withCheckInTime(v, time));
   };
   const pickCheckOutTime = async () => {
-    const time = await showTimePickerSheet(navigator, values.checkOutTime, { title: l10n.endTime });
+    const time = await showTimePickerSheet(navigator, values.checkOutTime, { title: l10n.endTime, day: values.checkOutDay });
     if (time !== undefined) update((v) => withCheckOutTime(v, time));
   };
 
@@ -138,21 +142,33 @@ export function RecordSheet({ route, initial, checkInWindow }: RecordSheetProps)
         onChanged={(breaks) => update((v) => ({ ...v, breaks }))}
       />
       <Box sx={{ display: 'flex', gap: '16px', mt: '16px' }}>
-        <TimeEnds label={l10n.checkInLabel} day={values.checkInDay} time={values.checkInTime} onDay={pickCheckInDay} onTime={pickCheckInTime} />
+        <TimeEnds
+          label={l10n.checkInLabel}
+          day={values.checkInDay}
+          time={values.checkInTime}
+          onDay={pickCheckInDay}
+          onTime={pickCheckInTime}
+          timeInError={missing.checkIn}
+        />
         <TimeEnds
           label={l10n.checkOutLabel}
           day={values.checkOutDay}
           time={values.checkOutTime}
           onDay={pickCheckOutDay}
           onTime={pickCheckOutTime}
-          timeInError={negative}
+          timeInError={negative || missing.checkOut}
         />
       </Box>
+      {(missing.checkIn || missing.checkOut) && (
+        <Box sx={{ mt: '8px' }}>
+          <FormErrorLine text={l10n.timeNotOnDay} />
+        </Box>
+      )}
       <Box sx={{ mt: '16px' }}>
         <AppTextField.notes controller={notes} label="" ariaLabel={l10n.notes} maxLines={3} onChanged={(text) => update((v) => ({ ...v, notes: text }))} />
       </Box>
       <Box sx={{ display: 'flex', gap: '12px', mt: '16px', pb: '16px' }}>
-        <Button variant={primary.variant} sx={{ ...primary.sx, flex: 1 }} disabled={negative} onClick={save}>
+        <Button variant={primary.variant} sx={{ ...primary.sx, flex: 1 }} disabled={refused} onClick={save}>
           {l10n.save}
         </Button>
         <Button variant={cancel.variant} sx={{ ...cancel.sx, flex: 1 }} onClick={() => route.pop(undefined)}>

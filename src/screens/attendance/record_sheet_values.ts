@@ -7,7 +7,7 @@ import { DateTime } from '../../models/date_time';
 import type { WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
 import { minutesOfDay, type TimeOfDay } from '../../models/time_of_day';
 import { formatDate } from '../../utils/date_format';
-import { addDays } from '../../utils/date_utils';
+import { addDays, existsOnDay, timeOfDayOf } from '../../utils/date_utils';
 
 export type RecordSheetKind = 'edit' | 'new';
 
@@ -30,19 +30,16 @@ export interface DayWindow {
   readonly last: DateTime;
 }
 
-const timeOf = (dt: DateTime): TimeOfDay => ({ hour: dt.hour, minute: dt.minute });
-
 /** The record's own values. A time the server sent with a zone is edited as the local time it names. */
 export function valuesOfRecord(record: WeeklyAttendanceRecord): RecordSheetValues {
-  const checkIn = record.checkInTime.toLocal();
-  const checkOut = record.checkOutTime.toLocal();
+  const { checkInTime, checkOutTime } = record;
   return {
     kind: 'edit',
     recordId: record.id,
-    checkInDay: checkIn.dateOnly(),
-    checkInTime: timeOf(checkIn),
-    checkOutDay: checkOut.dateOnly(),
-    checkOutTime: timeOf(checkOut),
+    checkInDay: checkInTime.dateOnly(),
+    checkInTime: timeOfDayOf(checkInTime),
+    checkOutDay: checkOutTime.dateOnly(),
+    checkOutTime: timeOfDayOf(checkOutTime),
     notes: record.notes ?? '',
     breaks: record.breaks,
   };
@@ -51,7 +48,8 @@ export function valuesOfRecord(record: WeeklyAttendanceRecord): RecordSheetValue
 /** A new entry starts on the week's Monday, both times at the moment it is opened. */
 export function valuesForNewEntry(weekStartDate: DateTime, now: DateTime): RecordSheetValues {
   const day = weekStartDate.dateOnly();
-  return { kind: 'new', recordId: null, checkInDay: day, checkInTime: timeOf(now), checkOutDay: day, checkOutTime: timeOf(now), notes: '', breaks: [] };
+  const time = timeOfDayOf(now);
+  return { kind: 'new', recordId: null, checkInDay: day, checkInTime: time, checkOutDay: day, checkOutTime: time, notes: '', breaks: [] };
 }
 
 function at(day: DateTime, time: TimeOfDay): DateTime {
@@ -90,6 +88,11 @@ export function withCheckInTime(values: RecordSheetValues, time: TimeOfDay): Rec
 /** An earlier time than the check-in's moves the check-out to the next day; any other brings it to the check-in's day. */
 export function withCheckOutTime(values: RecordSheetValues, time: TimeOfDay): RecordSheetValues {
   return { ...values, checkOutTime: time, checkOutDay: checkOutDayFor(values.checkInDay, values.checkInTime, time) };
+}
+
+/** The check-in's or check-out's time does not exist on its day (it falls in the hour the clocks skip). */
+export function timeNotOnDay(values: RecordSheetValues): { readonly checkIn: boolean; readonly checkOut: boolean } {
+  return { checkIn: !existsOnDay(values.checkInDay, values.checkInTime), checkOut: !existsOnDay(values.checkOutDay, values.checkOutTime) };
 }
 
 /** A record of negative length cannot be saved; one of zero length can. */

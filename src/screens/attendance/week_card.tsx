@@ -19,10 +19,10 @@ import type { GroupedWeeklyAttendance, WeeklyAttendanceRecord } from '../../mode
 import { textStyles } from '../../theme/app_theme';
 import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
+import { clockText } from '../../utils/date_format';
 import { StatusBadge } from '../../widgets/status_badge';
 import {
   approvalLine,
-  clockText,
   formatHours,
   isOpenWeek,
   recordDayText,

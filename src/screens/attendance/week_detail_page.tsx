@@ -25,11 +25,11 @@ import { useRoute } from '../../platform/navigator';
 import { AppButtonStyles } from '../../theme/app_button_styles';
 import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
+import { clockText } from '../../utils/date_format';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { WeekPageActions } from './base_attendance_grouped_screen';
 import { NoWeekRecords, WeekNotes, WeekStatusPill, WeekTotalBox } from './week_page_parts';
 import {
-  clockText,
   formatHours,
   isOpenWeek,
   isTemporaryRecord,

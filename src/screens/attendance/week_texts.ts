@@ -6,7 +6,7 @@ import type { DateTime } from '../../models/date_time';
 import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance, type WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
 import { CardConfigUI } from '../../constants/card_config';
 import type { ThemeBrightness } from '../../theme/app_colors';
-import { formatDate } from '../../utils/date_format';
+import { dottedDate, formatDate } from '../../utils/date_format';
 import { addDays, calendarDaysBetween, isSameDay } from '../../utils/date_utils';
 
 /** The height every card is taken to have when the month header follows the scroll offset. */
@@ -26,9 +26,11 @@ function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.Da
   return found;
 }
 
-// The value's own fields as a UTC instant: the zone database never moves a day.
+// The local day the value names, as a UTC instant at noon: the formatter's
+// zone database never moves it to another day.
 function fieldDate(dt: DateTime): Date {
-  return new Date(Date.UTC(dt.year, dt.month - 1, dt.day, 12));
+  const local = dt.toLocal();
+  return new Date(Date.UTC(local.year, local.month - 1, local.day, 12));
 }
 
 // Month and weekday names are asked for every card and record line; splitting
@@ -46,7 +48,7 @@ function cachedName(key: string, make: () => string): string {
 
 /** The month's short name as it stands next to a day ("Oct", "Okt."), not the standalone form. */
 function shortMonth(dt: DateTime, locale: string): string {
-  return cachedName(`${locale}|M|${dt.month}`, () => {
+  return cachedName(`${locale}|M|${dt.toLocal().month}`, () => {
     const parts = formatter(locale, { month: 'short', day: 'numeric' }).formatToParts(fieldDate(dt));
     return parts.find((part) => part.type === 'month')?.value ?? '';
   });
@@ -59,16 +61,17 @@ export function monthYearText(dt: DateTime, locale: string): string {
 
 /** The week's Sunday: its start plus six calendar days. */
 export function weekLastDay(week: GroupedWeeklyAttendance): DateTime {
-  return addDays(week.weekStartDate, 6);
+  return addDays(week.weekStartDate.dateOnly(), 6);
 }
 
 /** "6-12 Oct 2025" within one month, "27 Oct - 2 Nov 2025" across months or years. */
 export function weekRangeText(weekStartDate: DateTime, locale: string): string {
-  const end = addDays(weekStartDate, 6);
-  if (end.month === weekStartDate.month) {
-    return `${weekStartDate.day}-${end.day} ${shortMonth(weekStartDate, locale)} ${weekStartDate.year}`;
+  const start = weekStartDate.dateOnly();
+  const end = addDays(start, 6);
+  if (end.month === start.month) {
+    return `${start.day}-${end.day} ${shortMonth(start, locale)} ${start.year}`;
   }
-  return `${weekStartDate.day} ${shortMonth(weekStartDate, locale)} - ${end.day} ${shortMonth(end, locale)} ${end.year}`;
+  return `${start.day} ${shortMonth(start, locale)} - ${end.day} ${shortMonth(end, locale)} ${end.year}`;
 }
 
 /**
@@ -97,24 +100,11 @@ export function recordsByCheckIn(records: readonly WeeklyAttendanceRecord[]): We
   return [...records].sort((a, b) => a.checkInTime.compareTo(b.checkInTime));
 }
 
-function twoDigits(value: number): string {
-  return value < 10 ? `0${value}` : `${value}`;
-}
-
-/** "dd.MM.yyyy" of the value's own fields. */
-export function dottedDate(dt: DateTime): string {
-  return `${twoDigits(dt.day)}.${twoDigits(dt.month)}.${dt.year}`;
-}
-
-/** "HH:mm" of the value's own fields. */
-export function clockText(dt: DateTime): string {
-  return `${twoDigits(dt.hour)}:${twoDigits(dt.minute)}`;
-}
-
-/** "Mon, 6 Oct" / "Mo, 6. Okt.": a record's day. */
+/** "Mon, 6 Oct" / "Mo, 6. Okt.": the local day of a record's time. */
 export function recordDayText(dt: DateTime, locale: string): string {
-  const weekday = cachedName(`${locale}|E|${dt.weekday}`, () => formatDate(dt, 'E', locale));
-  return `${weekday}, ${dt.day} ${shortMonth(dt, locale)}`;
+  const local = dt.toLocal();
+  const weekday = cachedName(`${locale}|E|${local.weekday}`, () => formatDate(local, 'E', locale));
+  return `${weekday}, ${local.day} ${shortMonth(local, locale)}`;
 }
 
 /** "Approved by … on 13.10.2025" or the rejection's line; null when the week has none. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { weekJson } from '../../models/grouped_week_fixtures';
+import { utcRecordsJson, weekJson } from '../../models/grouped_week_fixtures';
 import type { ApiFixture } from '../../services/api/api_test_fixture';
 import { bodyOf, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
 import { ManagerAttendanceGroupedScreen } from './manager_attendance_grouped_screen';
@@ -105,6 +105,21 @@ describe('the team attendance', () => {
     await user.click(within(screen.getByRole('dialog')).getByText('Clara Wagner'));
     await act(async () => undefined);
     expect(api.sent('GET', GROUPED)).toHaveLength(3);
+  });
+
+  test('a week whose times came in UTC shows the local times they name', async () => {
+    api.on('GET', GROUPED, (request) => {
+      const userId = Number(new URL(request.url).searchParams.get('user_id'));
+      return jsonResponse(200, [weekJson('2025-10-06', { user_id: userId, status: 'SUBMITTED', work_summary_id: userId * 10, attendance_records: utcRecordsJson() })]);
+    });
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    for (const card of cards()) {
+      expect(within(card).getAllByTestId('record-row').map((row) => row.textContent)).toEqual([
+        'Mon, 6 Oct8:0008:00 – 16:30',
+        'Wed, 8 Oct5:3000:30 – 06:00',
+      ]);
+    }
   });
 
   test('approving from the week page sends the note, shows the status behind the page at once, and the page stays', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AttendanceRecord } from '../../models/attendance_record';
 import { DateTime } from '../../models/date_time';
+import { WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
+import { formatHours as formatListHours, totalHours } from '../attendance/week_texts';
 import { formatDay } from '../../utils/date_utils';
 import {
   bottomAxisLabel,
@@ -22,8 +24,8 @@ import {
 
 const { week, month, year } = StatsTimeframe;
 
-function rec(checkIn: string, checkOut: string | null, isSigned = false): AttendanceRecord {
-  return AttendanceRecord.fromJson({ id: 1, user_id: 7, check_in_time: checkIn, check_out_time: checkOut, is_signed: isSigned });
+function rec(checkIn: string, checkOut: string | null, isSigned = false, extra: Record<string, unknown> = {}): AttendanceRecord {
+  return AttendanceRecord.fromJson({ id: 1, user_id: 7, check_in_time: checkIn, check_out_time: checkOut, is_signed: isSigned, ...extra });
 }
 
 const at = (y: number, m: number, d: number, h = 12) => DateTime.local(y, m, d, h);
@@ -50,7 +52,7 @@ describe('periods', () => {
 describe('sums of a period', () => {
   const period = periodBounds(week, 0, at(2025, 11, 5));
 
-  it('counts whole minutes with breaks included, signed and unsigned apart, open signed records as shifts', () => {
+  it('counts whole minutes, signed and unsigned apart, open signed records as shifts', () => {
     const sums = sumRecords(
       [
         rec('2025-11-03T08:00:00', '2025-11-03T16:29:59', true),
@@ -65,6 +67,31 @@ describe('sums of a period', () => {
     expect(sums.unsignedHours).toBe(7.5);
     expect(formatHours(sums.totalHours)).toBe('15.98');
     expect(sums.shifts).toBe(2);
+  });
+
+  // The same records the attendance list totals: one figure has one value across the app.
+  it.each([
+    ['a break is taken off', { breaks: [{ id: 1, break_start_time: '2025-11-03T12:00:00', break_duration_minutes: 30 }] }, 8, '8:00'],
+    [
+      'two breaks are taken off',
+      {
+        breaks: [
+          { id: 1, break_start_time: '2025-11-03T10:00:00', break_duration_minutes: 15 },
+          { id: 2, break_start_time: '2025-11-03T12:00:00Z', break_duration_minutes: 45 },
+        ],
+      },
+      7.5,
+      '7:30',
+    ],
+    ['the server\'s work hours win', { work_hours: 7.75, breaks: [{ id: 1, break_start_time: '2025-11-03T12:00:00', break_duration_minutes: 30 }] }, 7.75, '7:45'],
+    ['without breaks the whole period counts', {}, 8.5, '8:30'],
+  ])('a record from 08:00 to 16:30: %s, as in the attendance list', (_case, extra, hours, listText) => {
+    const record = rec('2025-11-03T08:00:00', '2025-11-03T16:30:00', true, extra);
+    expect(sumRecords([record], period)).toEqual({ totalHours: hours, signedHours: hours, unsignedHours: 0, shifts: 1 });
+    expect(generateChartData([record], week, period)[0].hours).toBe(hours);
+    const inList = WeeklyAttendanceRecord.fromJson(record.toJson());
+    expect(inList.hoursWorked).toBe(hours);
+    expect(formatListHours(totalHours([inList]))).toBe(listText);
   });
 
   it('leaves out the records of the day before and after that the cached copy also holds', () => {

@@ -1,7 +1,7 @@
 // The working-time statistics without drawing: the period of a timeframe and
 // offset, its label, the sums over the period's records, the chart's entries
 // and axis labels, the server's figures and the hour formats.
-import { DateTime, MICROS_PER_MINUTE } from '../../models/date_time';
+import { DateTime } from '../../models/date_time';
 import type { AttendanceRecord } from '../../models/attendance_record';
 import { formatDay, isSameDay, weekStart } from '../../utils/date_utils';
 
@@ -57,14 +57,8 @@ export function periodLabel(timeframe: StatsTimeframe, period: Period): string {
   }
 }
 
-/** Whole minutes from check-in to check-out, in hours; breaks are not taken off; 0 while open. */
-export function recordHours(record: AttendanceRecord): number {
-  if (record.checkOutTime === null) return 0;
-  return Math.trunc(record.checkOutTime.difference(record.checkInTime) / MICROS_PER_MINUTE) / 60;
-}
-
 function checkInDay(record: AttendanceRecord): DateTime {
-  return record.checkInTime.toLocal().dateOnly();
+  return record.checkInTime.dateOnly();
 }
 
 /** Whether the record's check-in falls on a local calendar day of the period. */
@@ -93,7 +87,7 @@ export function sumRecords(records: readonly AttendanceRecord[], period: Period)
   let shifts = 0;
   for (const record of records) {
     if (!inPeriod(record, period)) continue;
-    const hours = recordHours(record);
+    const hours = record.hoursWorked;
     totalHours += hours;
     if (record.isSigned) {
       signedHours += hours;
@@ -115,7 +109,7 @@ export interface ChartEntry {
 
 /** One bar per day of the week or month, or per month of the year; a record counts on its check-in day. */
 export function generateChartData(records: readonly AttendanceRecord[], timeframe: StatsTimeframe, period: Period): ChartEntry[] {
-  const days = records.map((record) => ({ day: checkInDay(record), hours: recordHours(record) }));
+  const days = records.map((record) => ({ day: checkInDay(record), hours: record.hoursWorked }));
   const sum = (test: (day: DateTime) => boolean) => days.reduce((total, entry) => (test(entry.day) ? total + entry.hours : total), 0);
   const { start, end } = period;
   switch (timeframe) {

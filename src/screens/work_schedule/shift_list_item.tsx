@@ -13,6 +13,7 @@ import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
 import { parseShiftColor } from '../../utils/color_utils';
 import { formatCardDate, formatFullDate, shortenTimeText } from '../../utils/date_format';
+import { formatDay } from '../../utils/date_utils';
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
 import { visuallyHiddenStyle } from '../../widgets/visually_hidden';
 
@@ -172,7 +173,7 @@ const dayTexts = new Map<string, { card: string; full: string }>();
 const DAY_TEXTS_KEPT = 400;
 
 function dayTextsOf(date: DateTime, locale: string): { card: string; full: string } {
-  const key = `${locale}|${date.year}-${date.month}-${date.day}`;
+  const key = `${locale}|${formatDay(date)}`;
   let texts = dayTexts.get(key);
   if (texts === undefined) {
     if (dayTexts.size >= DAY_TEXTS_KEPT) dayTexts.clear();

@@ -12,6 +12,7 @@ import {
   modeOf,
   offeredTypes,
   periodText,
+  timeNotOnDay,
   withPeriod,
   withType,
   type EntryChoices,
@@ -94,6 +95,7 @@ describe('the period row', () => {
 
 describe('submitting', () => {
   const day = DateTime.local(2025, 3, 10);
+  const spring = DateTime.local(2026, 3, 29);
 
   test.each<[string, EntryChoices, boolean, boolean]>([
     ['nothing chosen', initialChoices(), false, false],
@@ -106,6 +108,18 @@ describe('submitting', () => {
     ['timed 17:00 to 08:00 of the next day', chosen(4, day, day.addDays(1), { startTime: { hour: 17, minute: 0 }, endTime: { hour: 8, minute: 0 } }), false, true],
   ])('%s: %s → %s', (_, choices, submitting, allowed) => {
     expect(canSubmit(choices, modeOf(types, choices.typeId), submitting)).toBe(allowed);
+  });
+
+  // 02:00 to 02:59 do not exist in Vienna on 29 March 2026.
+  test.each<[string, EntryChoices, boolean]>([
+    ['timed from 02:15 on the day the clocks go forward', chosen(4, spring, spring, { startTime: { hour: 2, minute: 15 }, endTime: { hour: 9, minute: 0 } }), true],
+    ['timed until 02:30 of that day', chosen(4, spring.addDays(-1), spring, { startTime: { hour: 22, minute: 0 }, endTime: { hour: 2, minute: 30 } }), true],
+    ['timed from 03:00 that day', chosen(4, spring, spring, { startTime: { hour: 3, minute: 0 }, endTime: { hour: 9, minute: 0 } }), false],
+    ['a whole day then, whatever the kept times', chosen(1, spring, spring, { startTime: { hour: 2, minute: 15 } }), false],
+  ])('%s: refused %s', (_, choices, refused) => {
+    const mode = modeOf(types, choices.typeId);
+    expect(timeNotOnDay(choices, mode)).toBe(refused);
+    expect(canSubmit(choices, mode, false)).toBe(!refused);
   });
 
   test('the note is sent trimmed, and not at all when blank', () => {

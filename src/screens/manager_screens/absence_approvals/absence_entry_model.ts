@@ -8,8 +8,8 @@ import { DateTime } from '../../../models/date_time';
 import type { TeamMember } from '../../../models/team_member';
 import type { TimeOfDay } from '../../../models/time_of_day';
 import type { ManagerAbsenceEntry } from '../../../services/absence_approval_repository';
-import { isSameDay } from '../../../utils/date_utils';
-import { dottedDate } from '../../attendance/week_texts';
+import { dottedDate } from '../../../utils/date_format';
+import { existsOnDay, isSameDay } from '../../../utils/date_utils';
 
 /** The days the period picker offers: 1 January 2020 to 1 January 2030. */
 export const entryFirstDay = (): DateTime => DateTime.local(2020, 1, 1);
@@ -82,10 +82,16 @@ export function periodText(choices: EntryChoices, mode: string, l10n: AppLocaliz
   return `${dottedDate(startDate).slice(0, 5)} - ${dottedDate(endDate)}`;
 }
 
-/** An employee and a type are chosen, nothing is being sent, and a timed absence ends after it starts. */
+/** A timed absence whose start or end time falls in the hour its day skips when the clocks go forward. */
+export function timeNotOnDay(choices: EntryChoices, mode: string): boolean {
+  return mode === AbsenceMode.dateTime && (!existsOnDay(choices.startDate, choices.startTime) || !existsOnDay(choices.endDate, choices.endTime));
+}
+
+/** An employee and a type are chosen, nothing is being sent, and a timed absence has times its days have and ends after it starts. */
 export function canSubmit(choices: EntryChoices, mode: string, isSubmitting: boolean): boolean {
   if (choices.userId === null || choices.typeId === null || isSubmitting) return false;
   if (mode !== AbsenceMode.dateTime) return true;
+  if (timeNotOnDay(choices, mode)) return false;
   const { start, end } = encodedPeriod(choices, mode);
   return end.isAfter(start);
 }

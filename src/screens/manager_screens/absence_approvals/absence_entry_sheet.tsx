@@ -24,6 +24,7 @@ import { AppButtonStyles } from '../../../theme/app_button_styles';
 import { showDateRangePickerDialog } from '../../../utils/date_range_picker_dialog';
 import { formatDate } from '../../../utils/date_format';
 import { AppTextField } from '../../../widgets/app_text_field';
+import { FormErrorLine } from '../../../widgets/form_error_line';
 import { BottomSheetPicker, BottomSheetPickerItem } from '../../../widgets/bottom_sheet_picker';
 import { SafeBottomSheetWrapper } from '../../../widgets/safe_bottom_sheet_wrapper';
 import { useTextController } from '../../../widgets/text_controller';
@@ -39,6 +40,7 @@ import {
   modeOf,
   offeredTypes,
   periodText,
+  timeNotOnDay,
   withPeriod,
   withType,
 } from './absence_entry_model';
@@ -74,7 +76,10 @@ export function AbsenceEntrySheet({ users, absenceTypes, titleId, onSubmit }: Ab
   };
 
   const pickTime = async (which: 'startTime' | 'endTime') => {
-    const picked = await showTimePickerSheet(navigator, choices[which], { title: which === 'startTime' ? l10n.startTime : l10n.endTime });
+    const picked = await showTimePickerSheet(navigator, choices[which], {
+      title: which === 'startTime' ? l10n.startTime : l10n.endTime,
+      day: which === 'startTime' ? choices.startDate : choices.endDate,
+    });
     if (picked !== undefined) setChoices((current) => ({ ...current, [which]: picked }));
   };
 
@@ -133,6 +138,7 @@ export function AbsenceEntrySheet({ users, absenceTypes, titleId, onSubmit }: Ab
             {timeTile('endTime', l10n.endTime)}
           </Box>
         )}
+        {timeNotOnDay(choices, mode) && <FormErrorLine text={l10n.timeNotOnDay} />}
         <AppTextField.notes controller={notes} label={l10n.managerNotesOptional} />
         <Button variant={primary.variant} sx={{ ...primary.sx, width: '100%' }} disabled={!enabled} onClick={() => void submit()}>
           {isSubmitting ? AppButtonStyles.loadingIndicator() : l10n.submit}

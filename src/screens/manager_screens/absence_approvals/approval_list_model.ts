@@ -6,7 +6,7 @@ import { AbsenceMode, AbsenceStatus, type AbsenceRequest } from '../../../models
 import type { AbsenceType } from '../../../models/absence_type';
 import { DateTime } from '../../../models/date_time';
 import type { TeamMember } from '../../../models/team_member';
-import { clockText, dottedDate } from '../../attendance/week_texts';
+import { clockText, dottedDate } from '../../../utils/date_format';
 
 export type StatusFilter = 'all' | AbsenceStatus;
 
