@@ -1,6 +1,7 @@
 // Shared set-up of the home area's screen tests: the frame's providers around a page,
 // fake platform layers and a scripted server at the HTTP edge.
 import { render, type RenderResult } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { L10nProvider } from '../l10n/l10n_context';
@@ -67,3 +68,16 @@ export function renderScreen(
 }
 
 export { setupApi };
+
+/**
+ * Catches what is printed as an error from here on (React's warnings among it) instead of
+ * letting it through; the test then asks for the list, which a clean run leaves empty.
+ */
+export function catchConsoleErrors(): () => string[] {
+  const caught: string[] = [];
+  const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void caught.push(args.map(String).join(' ')));
+  return () => {
+    spy.mockRestore();
+    return caught;
+  };
+}
