@@ -40,6 +40,8 @@ export interface ScreenHarness extends RenderResult {
   navigator: NavigatorState;
   /** The state container the screens reach. */
   state: StateContainer;
+  /** Presses the system back action on demand. */
+  lifecycle: FakeAppLifecycle;
 }
 
 /**
@@ -53,18 +55,19 @@ export function renderScreen(
   options: { language?: string; container?: StateContainer } = {},
 ): ScreenHarness {
   const container = options.container ?? new StateContainer();
+  const lifecycle = new FakeAppLifecycle();
   const result = render(
     <StateContainerScope container={container}>
       <ThemeProvider theme={themeFor('light')}>
         <L10nProvider languageCode={options.language ?? 'en'}>
-          <AppNavigator initialPage={page} lifecycle={new FakeAppLifecycle()} />
+          <AppNavigator initialPage={page} lifecycle={lifecycle} />
         </L10nProvider>
       </ThemeProvider>
     </StateContainerScope>,
   );
   const navigator = appNavigatorKey.current;
   if (navigator === null) throw new Error('navigator did not mount');
-  return { ...result, api, navigator, state: container };
+  return { ...result, api, navigator, state: container, lifecycle };
 }
 
 export { setupApi };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { NotificationType } from '../../models/notification_type';
+import { EventRegistryItem, NotificationType } from '../../models/notification_type';
 import { FixedRandomBytes } from '../../platform/random_bytes';
 import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture, type Route } from '../../services/api/api_test_fixture';
 import { apiServiceProvider } from '../../providers/schedule_providers';
@@ -95,6 +95,38 @@ describe('the form', () => {
     ['x'.repeat(151), 'Max 150 characters'],
   ])('the name %j gives %j', (text, message) => {
     expect(notificationNameValidator(l10n)(text)).toBe(message);
+  });
+
+  test.each<[string, NotificationType | null, Partial<NotificationTypeFormInput>, boolean]>([
+    ['an edited type as it came', edited, {}, false],
+    ['an edited type, renamed', edited, { name: 'Plan 2' }, true],
+    ['an edited type, activated', edited, { isActive: true }, true],
+    ['a new type left empty', null, { name: '' }, false],
+    ['a new type with a description', null, { name: '', description: 'x' }, true],
+  ])('%s has unsaved changes: %s', async (_what, type, changes, changed) => {
+    const { controller } = await form(type);
+    const asOpened = type === null ? input({ name: '' }) : input({ name: type.name, description: type.description ?? '', defaultSubscribed: type.defaultSubscribed, isActive: type.isActive });
+    expect(controller.hasUnsavedChanges({ ...asOpened, ...changes })).toBe(changed);
+  });
+
+  test('another event is a change; without a registry the edited type’s own event stands', async () => {
+    const asOpened = input({ name: edited.name, description: 'Old', defaultSubscribed: true, isActive: false });
+    const { controller } = await form(edited);
+    controller.selectEvent(new EventRegistryItem('user.invited'));
+    expect(controller.hasUnsavedChanges(asOpened)).toBe(true);
+
+    f.on('GET', '/api/notifications/event-registry', () => textResponse(500, ''));
+    const without = new NotificationTypeFormController({
+      type: edited,
+      repository: new NotificationTypesRepository(new StateContainer().read(apiServiceProvider)),
+      messages: { showSuccess: () => {}, showError: () => {} },
+      close: () => {},
+      l10n: () => l10n,
+      shown: { current: true },
+    });
+    await without.fetchEventRegistry();
+    expect(without.state.selectedEvent).toBeNull();
+    expect(without.hasUnsavedChanges(asOpened)).toBe(false);
   });
 
   test('reads all three registry forms and preselects the edited type’s event', async () => {
