@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { AbsenceRequest } from '../models/absence_request';
 import { DateTime } from '../models/date_time';
 import { absenceRequestJson } from '../models/record_fixtures';
-import { bodyOf, deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
+import { bodyOf, deferred, heldRoute, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
 import { ApiService } from './api_service';
 import { AbsenceRepository, MAX_DAY_COUNTS_IN_FLIGHT } from './absence_repository';
 import { advanceSessionGeneration } from './session_service';
@@ -102,20 +102,15 @@ describe('requested days already known', () => {
 
   test('once no longer wanted nothing more is sent: forty requests end with the six in flight, a half-day period between its questions', async () => {
     const repo = repository();
-    const held: (() => void)[] = [];
-    api.on('POST', DAYS, async () => {
-      const answer = deferred<void>();
-      held.push(() => answer.resolve());
-      await answer.promise;
-      return jsonResponse(200, { value: 1 });
-    });
+    const counts = heldRoute(() => jsonResponse(200, { value: 1 }));
+    api.on('POST', DAYS, counts.route);
     let wanted = true;
     const halfDays = request(1, { mode: 'HALF_DAY', start_datetime: '2025-03-10T12:00:00', end_datetime: '2025-03-12T12:00:00' });
     const requests = [halfDays, ...Array.from({ length: 39 }, (_, i) => request(i + 2))];
     const counting = repo.countRequestedDays(7, requests, () => wanted);
-    await expect.poll(() => held.length).toBe(MAX_DAY_COUNTS_IN_FLIGHT);
+    await expect.poll(() => counts.held()).toBe(MAX_DAY_COUNTS_IN_FLIGHT);
     wanted = false;
-    held.forEach((answer) => answer());
+    counts.releaseAll();
     const days = await counting;
     expect(api.sent('POST', DAYS)).toHaveLength(MAX_DAY_COUNTS_IN_FLIGHT);
     // The counts that had their answers are kept; the half-day period needed two more questions.

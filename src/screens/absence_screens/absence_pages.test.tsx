@@ -5,8 +5,8 @@ import { AbsenceType } from '../../models/absence_type';
 import { absenceRequestJson } from '../../models/record_fixtures';
 import { FakeNetworkMonitor, setNetworkMonitor } from '../../platform/network_monitor';
 import { StateContainer } from '../../providers/state_container';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { bodyOf, deferred, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
+import { heldRoute, type ApiFixture } from '../../services/api/api_test_fixture';
+import { bodyOf, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
 import { OtherAbsencesDetailScreen } from './other_absences_detail_screen';
 import { SickLeaveDetailScreen } from './sick_leave_detail_screen';
 import { VacationDetailScreen } from './vacation_detail_screen';
@@ -168,18 +168,13 @@ describe('the requested days of the vacation page', () => {
   test('nothing is asked once the page is gone: of forty requests, the counts in flight are the last', async () => {
     const many = Array.from({ length: 40 }, (_, i) => vacation(100 + i, '2025-12-15T00:00:00', '2025-12-18T00:00:00', { needs_manager_acceptance: true }));
     serve(many);
-    const held: (() => void)[] = [];
-    api.on('POST', DAYS, async () => {
-      const answer = deferred<void>();
-      held.push(() => answer.resolve());
-      await answer.promise;
-      return jsonResponse(200, { value: 3 });
-    });
+    const counts = heldRoute(() => jsonResponse(200, { value: 3 }));
+    api.on('POST', DAYS, counts.route);
     renderScreen(<VacationDetailScreen absenceTypes={VACATION_TYPES} />, api);
-    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+    await waitFor(() => expect(counts.held()).toBeGreaterThan(0));
     const inFlight = api.sent('POST', DAYS).length;
     cleanup();
-    held.forEach((answer) => answer());
+    counts.releaseAll();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(api.sent('POST', DAYS)).toHaveLength(inFlight);
     expect(inFlight).toBeLessThan(40);

@@ -4,16 +4,8 @@ import { BreakEntry } from '../../models/break_entry';
 import { assignmentJson, shiftJson } from '../../models/record_fixtures';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
-import {
-  applyTemplate,
-  assignmentEditorSnapshot,
-  assignmentUpdate,
-  canSaveAssignment,
-  initialAssignmentTexts,
-  initialAssignmentValues,
-  saveAssignment,
-  type AssignmentEditorValues,
-} from './assignment_editor_model';
+import { applyTemplate, assignmentEditorSnapshot, assignmentUpdate, canSaveAssignment, initialAssignmentTexts, initialAssignmentValues, saveAssignment } from './assignment_editor_model';
+import type { AssignmentEditorValues } from './assignment_editor_model';
 import { withSplit } from './shift_form';
 
 const at = (hour: number, minute = 0) => ({ hour, minute });

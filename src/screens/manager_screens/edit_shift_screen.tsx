@@ -30,17 +30,7 @@ import { useLeaveGuard } from '../use_leave_guard';
 import { useStillShown } from '../use_still_shown';
 import { breaksFit } from './shift_form';
 import { ColorField, ShiftNameField, SwitchRow, TimeSpanFields } from './shift_form_parts';
-import {
-  canSave,
-  deleteTemplate,
-  initialTexts,
-  initialValues,
-  saveTemplate,
-  shiftEditorSnapshot,
-  templateBody,
-  type ShiftEditorPorts,
-  type ShiftEditorValues,
-} from './shift_editor_model';
+import { canSave, deleteTemplate, initialTexts, initialValues, saveTemplate, shiftEditorSnapshot, templateBody, type ShiftEditorPorts, type ShiftEditorValues } from './shift_editor_model';
 
 export interface EditShiftScreenProps {
   /** Runs after a saved change or a deletion, once the page has closed. */

@@ -31,8 +31,8 @@ const input = (changes: Partial<NotificationTypeFormInput> = {}): NotificationTy
 });
 const raw = (method: string, path: string) => f.sent(method, path).map((r) => r.body);
 
-async function form(type: NotificationType | null) {
-  f.on('GET', '/api/notifications/event-registry', () => jsonResponse(200, REGISTRY));
+async function form(type: NotificationType | null, registry: Route = () => jsonResponse(200, REGISTRY)) {
+  f.on('GET', '/api/notifications/event-registry', registry);
   const banners: string[] = [];
   const close = vi.fn();
   const shown = { current: true };
@@ -115,16 +115,7 @@ describe('the form', () => {
     controller.selectEvent(new EventRegistryItem('user.invited'));
     expect(controller.hasUnsavedChanges(asOpened)).toBe(true);
 
-    f.on('GET', '/api/notifications/event-registry', () => textResponse(500, ''));
-    const without = new NotificationTypeFormController({
-      type: edited,
-      repository: new NotificationTypesRepository(new StateContainer().read(apiServiceProvider)),
-      messages: { showSuccess: () => {}, showError: () => {} },
-      close: () => {},
-      l10n: () => l10n,
-      shown: { current: true },
-    });
-    await without.fetchEventRegistry();
+    const { controller: without } = await form(edited, () => textResponse(500, ''));
     expect(without.state.selectedEvent).toBeNull();
     expect(without.hasUnsavedChanges(asOpened)).toBe(false);
   });

@@ -3,18 +3,8 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { BreakEntry } from '../../models/break_entry';
 import { shiftJson } from '../../models/record_fixtures';
 import { ShiftTemplate } from '../../models/shift_template';
-import {
-  canSave,
-  deleteFailureMessage,
-  deleteTemplate,
-  initialTexts,
-  initialValues,
-  saveTemplate,
-  shiftEditorSnapshot,
-  templateBody,
-  type ShiftEditorPorts,
-  type ShiftEditorValues,
-} from './shift_editor_model';
+import { canSave, deleteFailureMessage, deleteTemplate, initialTexts, initialValues, saveTemplate, shiftEditorSnapshot, templateBody } from './shift_editor_model';
+import type { ShiftEditorPorts, ShiftEditorValues } from './shift_editor_model';
 import { withSplit, withTime } from './shift_form';
 
 const template = (overrides: Record<string, unknown> = {}) => ShiftTemplate.fromJson(shiftJson(overrides));
