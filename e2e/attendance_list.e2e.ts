@@ -1,13 +1,14 @@
 // The employee's weekly attendance list in Chromium at phone size against the
 // stand-in: weeks newest first, a past week's page, deleting a record of it and
 // submitting it (the exact body that reaches the server), resubmitting a
-// rejected week, and the accessibility check of the list and the week page in
-// both themes.
+// rejected week, Today from the oldest week back to the newest, and the
+// accessibility check of the list and the week page in both themes.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mondayOf } from '../dev/stand_in/dates.ts';
+import { ATTENDANCE_HISTORY_START } from '../dev/stand_in/seed.ts';
 import { expectAccessible, type ThemeName } from './axe.ts';
-import { weekMonday, weekTitle } from './dates.ts';
+import { today, weekMonday, weekTitle } from './dates.ts';
 import { e2eFile, signInAs, topPage, WAIT } from './flows.ts';
 
 const e2e = e2eFile();
@@ -107,5 +108,59 @@ describe('own weekly attendance', () => {
     expect(standIn.requests('PUT').map((r) => r.path)).toEqual([`/api/work-results/work_summary/${rejected!.id}`]);
     expect(standIn.requests('POST', '/api/work-results/work_summary/create')).toEqual([]);
     expect(await card.getByTestId('status-badge').innerText()).toBe('Pending Approval');
+  });
+});
+
+describe('the Today button', () => {
+  /** Puts the list at its very end, where the oldest week is, as far as it lets itself be scrolled. */
+  async function scrollToOldest(page: Page): Promise<void> {
+    const list = page.getByTestId('attendance-week-list');
+    await expect
+      .poll(
+        () =>
+          list.evaluate((element) => {
+            element.scrollTop = element.scrollHeight;
+            return element.scrollTop > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+          }),
+        { timeout: 30000, interval: 100 },
+      )
+      .toBe(true);
+  }
+
+  test('from the oldest week of a long list one tap brings the newest week back in one smooth scroll, then hides', { timeout: 120000 }, async () => {
+    const { page } = await start();
+    await openAttendance(page, 'anna');
+    const firstMonday = mondayOf(ATTENDANCE_HISTORY_START);
+    // A year and more of weeks while the demo's history starts in October 2025.
+    const weeks = Math.round((Date.parse(mondayOf(today())) - Date.parse(firstMonday)) / (7 * 86400000)) + 1;
+    await scrollToOldest(page);
+    await weekCard(page, firstMonday).waitFor(WAIT);
+    const list = page.getByTestId('attendance-week-list');
+    const startOffset = await list.evaluate((element) => element.scrollTop);
+    const todayButton = page.getByRole('button', { name: 'Today', exact: true });
+    await todayButton.waitFor(WAIT);
+
+    // Every frame's offset from the tap on, until the list has been at its top for a while.
+    const offsets = list.evaluate(
+      (element) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const started = performance.now();
+          const frame = () => {
+            seen.push(element.scrollTop);
+            if (performance.now() - started < 2500) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await todayButton.click();
+    const seen = await offsets;
+    expect(seen.at(-1), `${weeks} weeks, from ${startOffset} px`).toBe(0);
+    // On the way, not a jump: many frames between the start and the top.
+    expect(seen.filter((offset) => offset > 0 && offset < startOffset - 50).length).toBeGreaterThan(5);
+    await todayButton.waitFor({ state: 'detached', ...WAIT });
+    expect(await weekCards(page).first().getByRole('paragraph').first().innerText()).toBe(weekTitle(weekMonday(0)));
+    await expectAccessible(page, 'the list back at its newest week');
   });
 });

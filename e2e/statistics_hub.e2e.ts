@@ -95,6 +95,44 @@ describe('working-time statistics', () => {
   });
 });
 
+describe('the report download refuses what is no report', () => {
+  test('a redirect to another server is not followed, and an HTML page answered 200 is not saved', { timeout: 120000 }, async () => {
+    const { createServer } = await import('node:http');
+    const asked: string[] = [];
+    const elsewhere = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' });
+      res.end('%PDF-1.4 not from the server');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    const address = elsewhere.address() as { port: number };
+    try {
+      const { page } = await start();
+      const standIn = e2e.env.standIn;
+      await openTab(page, 'Statistics');
+      await rows(page).first().waitFor(WAIT);
+      const downloads: string[] = [];
+      page.on('download', (file) => downloads.push(file.suggestedFilename()));
+      const report = '/api/attendance/me/report.pdf';
+
+      standIn.script('GET', report, { status: 302, headers: { Location: `http://127.0.0.1:${address.port}/report.pdf` }, times: 1 });
+      await page.getByRole('button', { name: 'Export PDF' }).click();
+      await banner(page, 'Download error: Exception: Redirect not followed').waitFor(WAIT);
+
+      standIn.script('GET', report, { status: 200, rawBody: '<!DOCTYPE html><html><body>Please sign in</body></html>', contentType: 'text/html', times: 1 });
+      await page.getByRole('button', { name: 'Export PDF' }).click();
+      await banner(page, 'Download error: Exception: Download failed: the answer is not a PDF').waitFor(WAIT);
+
+      expect(standIn.requests('GET', report)).toHaveLength(2);
+      expect(asked).toEqual([]);
+      expect(downloads).toEqual([]);
+      await expectAccessible(page, 'the statistics with the download error');
+    } finally {
+      await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
+    }
+  });
+});
+
 describe('absence hub', () => {
   test('three cards with the open requests and the days left; a card opens its page and back loads anew', { timeout: 120000 }, async () => {
     const { page } = await start();

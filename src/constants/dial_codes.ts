@@ -36,6 +36,25 @@ export function flagEmoji(iso: string): string {
   return String.fromCodePoint(...[...iso.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
 
+/** How a number written for dialling from abroad begins: "+43…" or "0043…". */
+const INTERNATIONAL_PREFIXES = ['+', '00'] as const;
+
+/**
+ * A number written with its international prefix and a dial code of the table
+ * ("+43 664 111 22 33" as kept by the field: "+436641112233"), split into that code
+ * and the rest. Null when it has no such prefix, or no code of the table follows it.
+ * No code of the table begins another, so a number typed digit by digit is split as
+ * soon as its code is complete.
+ */
+export function splitInternationalNumber(text: string): { code: string; national: string } | null {
+  const prefix = INTERNATIONAL_PREFIXES.find((candidate) => text.startsWith(candidate));
+  if (prefix === undefined) return null;
+  const rest = text.slice(prefix.length);
+  const match = DIAL_CODES.find((entry) => rest.startsWith(entry.code.slice(1)));
+  if (match === undefined) return null;
+  return { code: match.code, national: rest.slice(match.code.length - 1) };
+}
+
 /**
  * A stored number split into the first listed dial code it begins with and the rest;
  * a number that begins with none of them gives the default code and no national part.

@@ -13,15 +13,6 @@ export type RefreshMode = (typeof RefreshMode)[keyof typeof RefreshMode];
 /** The modes in their fixed order (index 0 to 3). */
 export const REFRESH_MODES: readonly RefreshMode[] = [RefreshMode.slow, RefreshMode.normal, RefreshMode.fast, RefreshMode.critical];
 
-export function refreshModeIndex(mode: RefreshMode): number {
-  return REFRESH_MODES.indexOf(mode);
-}
-
-/** The diagnostic text form, "RefreshMode.normal". */
-export function refreshModeToString(mode: RefreshMode): string {
-  return `RefreshMode.${mode}`;
-}
-
 /**
  * Both values are durations in microseconds, like every duration of `DateTime`
  * (a timer takes `autoRefreshInterval / 1000` milliseconds).

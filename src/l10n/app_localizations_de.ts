@@ -106,6 +106,7 @@ const texts: Record<PlainEntryName, string> = {
   discard: 'Verwerfen',
   discardChanges: 'Änderungen verwerfen',
   discardChangesConfirm: 'Möchten Sie alle unveröffentlichten Änderungen verwerfen?',
+  discardUnsavedChangesConfirm: 'Möchten Sie Ihre ungespeicherten Änderungen verwerfen?',
   done: 'Fertig',
   downloadError: 'Fehler beim Herunterladen',
   draft: 'ENTWURF',

@@ -106,6 +106,7 @@ const texts: Record<PlainEntryName, string> = {
   discard: 'Discard',
   discardChanges: 'Discard changes',
   discardChangesConfirm: 'Do you want to discard all unpublished changes?',
+  discardUnsavedChangesConfirm: 'Do you want to discard your unsaved changes?',
   done: 'Done',
   downloadError: 'Download error',
   draft: 'DRAFT',

@@ -105,6 +105,7 @@ export const plainEntryNames = [
   'discard',
   'discardChanges',
   'discardChangesConfirm',
+  'discardUnsavedChangesConfirm',
   'done',
   'downloadError',
   'draft',

@@ -19,6 +19,11 @@ describe('AbsenceRequest.fromJson', () => {
     expect(AbsenceRequest.fromJson(absenceRequestJson({ created_by: { id: 2 } })).userId).toBe(7);
   });
 
+  it('keeps the type id when the server names one', () => {
+    expect(AbsenceRequest.fromJson(absenceRequestJson({ absence_type_id: 4 })).absenceTypeId).toBe(4);
+    expect(AbsenceRequest.fromJson(absenceRequestJson()).absenceTypeId).toBeNull();
+  });
+
   it.each([
     ['the symbol is missing and the type reduces vacation', { absence_type_symbol: undefined }, 'vacation'],
     ['the symbol is empty', { absence_type_symbol: '' }, 'vacation'],

@@ -9,11 +9,16 @@ import {
   FetchHttpClient,
   HttpTimeoutError,
   InvalidAddressError,
+  RedirectRefusedError,
   ResponseTooLargeError,
 } from './http';
 
 let server: Server;
 let base: string;
+/** Another server, where a redirect of the first one points. */
+let elsewhere: Server;
+let elsewhereBase: string;
+const seenElsewhere: string[] = [];
 const seen: { method: string; url: string; headers: Record<string, unknown>; body: string }[] = [];
 
 beforeAll(async () => {
@@ -31,6 +36,9 @@ beforeAll(async () => {
         res.write('{"partial":');
       } else if (req.url === '/slow') {
         setTimeout(() => res.end('late'), 600);
+      } else if (req.url === '/moved-away') {
+        res.writeHead(302, { Location: `${elsewhereBase}/report.pdf` });
+        res.end();
       } else if (req.url === '/bytes') {
         res.writeHead(200, { 'Content-Type': 'application/pdf' });
         res.end(Buffer.from([0x25, 0x50, 0x44, 0x46, 0xff, 0x00]));
@@ -39,11 +47,20 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  elsewhere = createServer((req, res) => {
+    seenElsewhere.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    res.end('%PDF-1.7 from elsewhere');
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  elsewhereBase = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  for (const running of [server, elsewhere]) {
+    running.closeAllConnections();
+    await new Promise<void>((resolve) => running.close(() => resolve()));
+  }
 });
 
 describe('FetchHttpClient', () => {
@@ -95,6 +112,16 @@ describe('FetchHttpClient', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(HttpTimeoutError);
     expect(endedWithoutAnswer(failure)).toBe(true);
+  });
+
+  it('follows a redirect unless told not to; then it fails before the other server is asked', async () => {
+    const followed = await client.send({ method: 'GET', url: `${base}/moved-away` });
+    expect([followed.status, followed.body, seenElsewhere]).toEqual([200, '%PDF-1.7 from elsewhere', ['/report.pdf']]);
+    seenElsewhere.length = 0;
+    const failure = await client.send({ method: 'GET', url: `${base}/moved-away`, refuseRedirects: true }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RedirectRefusedError);
+    expect(endedWithoutAnswer(failure)).toBe(false);
+    expect(seenElsewhere).toEqual([]);
   });
 
   it('counts only time-outs and transport failures as ended without an answer', async () => {

@@ -14,6 +14,11 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** The most bytes of answer body (as decoded) that are read; an answer's default when absent. */
   maxBodyBytes?: number;
+  /**
+   * Follows no redirect: a redirect answer fails with `RedirectRefusedError`, before
+   * anything is sent to where it points. Redirects are followed when absent.
+   */
+  refuseRedirects?: boolean;
 }
 
 const MIB = 1024 * 1024;
@@ -70,6 +75,18 @@ export class ResponseTooLargeError extends Error {
     super('Response too large');
     this.name = 'ResponseTooLargeError';
   }
+}
+
+export class RedirectRefusedError extends Error {
+  constructor() {
+    super('Redirect not followed');
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+/** Whether an answer sends the request elsewhere: a WebView shows only that it does, not where. */
+export function isRedirect(response: { readonly type?: string; readonly status: number }): boolean {
+  return response.type === 'opaqueredirect' || [301, 302, 303, 307, 308].includes(response.status);
 }
 
 export class InvalidAddressError extends Error {
@@ -166,8 +183,12 @@ export class FetchHttpClient implements HttpClient {
         body: request.body,
         signal,
         credentials: 'omit',
-        redirect: 'follow',
+        redirect: request.refuseRedirects ? 'manual' : 'follow',
       });
+      if (request.refuseRedirects && isRedirect(response)) {
+        response.body?.cancel().catch(() => undefined);
+        throw new RedirectRefusedError();
+      }
       const bytes = await readBodyWithin(response, request.maxBodyBytes ?? ANSWER_BODY_LIMIT_BYTES);
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {

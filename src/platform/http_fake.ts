@@ -1,4 +1,14 @@
-import { ANSWER_BODY_LIMIT_BYTES, parseAbsoluteAddress, ResponseTooLargeError, runWithTimeout, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import {
+  ANSWER_BODY_LIMIT_BYTES,
+  isRedirect,
+  parseAbsoluteAddress,
+  RedirectRefusedError,
+  ResponseTooLargeError,
+  runWithTimeout,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './http';
 
 export type FakeHttpHandler = (request: HttpRequest, signal: AbortSignal) => HttpResponse | Promise<HttpResponse>;
 
@@ -20,6 +30,8 @@ export class FakeHttpClient implements HttpClient {
     this.requests.push({ ...request, headers: { ...request.headers } });
     return runWithTimeout(async (signal) => {
       const response = await this.handler(request, signal);
+      // As the real client: a redirect that is not to be followed goes no further.
+      if (request.refuseRedirects && isRedirect(response)) throw new RedirectRefusedError();
       // The same bound as the real client, so callers meet the same refusal.
       if (response.bytes.byteLength > (request.maxBodyBytes ?? ANSWER_BODY_LIMIT_BYTES)) throw new ResponseTooLargeError();
       return response;

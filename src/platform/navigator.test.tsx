@@ -104,6 +104,29 @@ describe('system back action', () => {
     expect(lifecycle.exitCount).toBe(1);
     expect(screen.getByText('root')).toBeInTheDocument();
   });
+
+  it('lets a page with a guard answer it while it is on top; a modal over it closes first, and a removed guard answers no more', async () => {
+    const { navigator, lifecycle } = renderWithNavigator(<p>root</p>);
+    let page: unknown = 'pending';
+    act(() => void navigator.push(<p>editor</p>).then((r) => (page = r)));
+    const [editor] = navigator.getRoutes().slice(-1);
+    const asked: string[] = [];
+    const remove = navigator.setPageBackGuard(editor.id, () => (asked.push('guard'), true));
+
+    act(() => void navigator.showDialog(<p>picker</p>));
+    act(() => lifecycle.pressBack());
+    await waitFor(() => expect(screen.queryByText('picker')).toBeNull());
+    expect(asked).toEqual([]);
+
+    act(() => lifecycle.pressBack());
+    expect(asked).toEqual(['guard']);
+    expect(page).toBe('pending');
+
+    remove();
+    act(() => lifecycle.pressBack());
+    await waitFor(() => expect(page).toBeUndefined());
+    expect(asked).toEqual(['guard']);
+  });
 });
 
 describe('modal routes', () => {

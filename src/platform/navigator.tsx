@@ -247,8 +247,24 @@ export class NavigatorState {
     };
   }
 
+  private readonly pageBackGuards = new Map<number, () => boolean>();
+
+  /**
+   * Lets a page answer the system back action itself while nothing is open over it
+   * (an editor asks before its changes go): the guard returns true when it took care
+   * of it. Returns a function that removes the guard again.
+   */
+  setPageBackGuard(id: number, guard: () => boolean): () => void {
+    this.pageBackGuards.set(id, guard);
+    return () => {
+      if (this.pageBackGuards.get(id) === guard) this.pageBackGuards.delete(id);
+    };
+  }
+
   /** The system back action: the top modal, else the top page; false when there is nothing left to close. */
   handleBack(): boolean {
+    const top = this.topRoute();
+    if (top?.kind === 'page' && this.pageBackGuards.get(top.id)?.() === true) return true;
     if (this.pop(undefined)) return true;
     return this.rootBackGuard?.() ?? false;
   }

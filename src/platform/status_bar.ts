@@ -51,15 +51,9 @@ export class FakeStatusBar implements StatusBarControl {
   }
 }
 
+const statusBar: StatusBarControl = new CapacitorStatusBar();
 
-let current: StatusBarControl = new CapacitorStatusBar();
-
+/** The device's status bar; the start-up and the frame take a fake in its place in tests. */
 export function getStatusBar(): StatusBarControl {
-  return current;
-}
-
-export function setStatusBar(control: StatusBarControl): StatusBarControl {
-  const previous = current;
-  current = control;
-  return previous;
+  return statusBar;
 }

@@ -259,6 +259,23 @@ describe('change requests from the account settings', () => {
     expect(bodyOf(api.sent('POST', '/api/auth/verify-phone/request/me')[0])).toEqual({ phone_number: '+420777888999' });
   });
 
+  it('a number pasted with its country code chooses that code; one of a code not in the list is refused', async () => {
+    api.on('POST', '/api/auth/verify-phone/request/me', () => jsonResponse(200, {}));
+    await showSettings();
+    fireEvent.click(screen.getByRole('button', { name: 'Change Phone Number' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Change Phone Number' });
+    const digits = within(dialog).getByRole('textbox', { name: 'Phone Number' });
+    fireEvent.change(digits, { target: { value: '+7 916 123 45 67' } });
+    submit(dialog);
+    expect(await within(dialog).findByText('Enter a valid phone number (e.g. 6641234567)')).toBeInTheDocument();
+    fireEvent.change(digits, { target: { value: '+420 (777) 888-999' } });
+    expect(within(dialog).getByRole('combobox')).toHaveTextContent('+420');
+    expect(digits).toHaveValue('777888999');
+    submit(dialog);
+    await waitFor(() => expect(SnackBarUtils.shownMessages).toEqual(['Verification sent to your phone number.']));
+    expect(bodyOf(api.sent('POST', '/api/auth/verify-phone/request/me')[0])).toEqual({ phone_number: '+420777888999' });
+  });
+
   it.each([
     { digits: '', error: 'Phone number is required' },
     { digits: '123', error: 'Enter a valid phone number (e.g. 6641234567)' },

@@ -45,6 +45,3 @@ export function AuthWrapper() {
   // Until the chosen page's code is in, the gate goes on showing that it waits.
   return <Suspense fallback={<GateLoading />}>{signedIn ? routePage('home') : routePage('signIn')}</Suspense>;
 }
-
-/** The authentication gate under its other name. */
-export const AuthGate = AuthWrapper;

@@ -1,6 +1,7 @@
 // Shared set-up of the home area's screen tests: the frame's providers around a page,
 // fake platform layers and a scripted server at the HTTP edge.
 import { render, type RenderResult } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { L10nProvider } from '../l10n/l10n_context';
@@ -39,6 +40,8 @@ export interface ScreenHarness extends RenderResult {
   navigator: NavigatorState;
   /** The state container the screens reach. */
   state: StateContainer;
+  /** Presses the system back action on demand. */
+  lifecycle: FakeAppLifecycle;
 }
 
 /**
@@ -52,18 +55,32 @@ export function renderScreen(
   options: { language?: string; container?: StateContainer } = {},
 ): ScreenHarness {
   const container = options.container ?? new StateContainer();
+  const lifecycle = new FakeAppLifecycle();
   const result = render(
     <StateContainerScope container={container}>
       <ThemeProvider theme={themeFor('light')}>
         <L10nProvider languageCode={options.language ?? 'en'}>
-          <AppNavigator initialPage={page} lifecycle={new FakeAppLifecycle()} />
+          <AppNavigator initialPage={page} lifecycle={lifecycle} />
         </L10nProvider>
       </ThemeProvider>
     </StateContainerScope>,
   );
   const navigator = appNavigatorKey.current;
   if (navigator === null) throw new Error('navigator did not mount');
-  return { ...result, api, navigator, state: container };
+  return { ...result, api, navigator, state: container, lifecycle };
 }
 
 export { setupApi };
+
+/**
+ * Catches what is printed as an error from here on (React's warnings among it) instead of
+ * letting it through; the test then asks for the list, which a clean run leaves empty.
+ */
+export function catchConsoleErrors(): () => string[] {
+  const caught: string[] = [];
+  const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void caught.push(args.map(String).join(' ')));
+  return () => {
+    spy.mockRestore();
+    return caught;
+  };
+}

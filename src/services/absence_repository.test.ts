@@ -2,9 +2,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { AbsenceRequest } from '../models/absence_request';
 import { DateTime } from '../models/date_time';
 import { absenceRequestJson } from '../models/record_fixtures';
-import { bodyOf, deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
+import { bodyOf, deferred, heldRoute, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
 import { ApiService } from './api_service';
 import { AbsenceRepository, MAX_DAY_COUNTS_IN_FLIGHT } from './absence_repository';
+import { advanceSessionGeneration } from './session_service';
 
 let api: ApiFixture;
 afterEach(() => api.restore());
@@ -65,6 +66,55 @@ describe('requested days', () => {
       { start_date: '2025-03-12', end_date: '2025-03-13' },
     ]);
     expect(bodies.filter((b) => b.start_date === '2025-04-01')).toEqual([{ start_date: '2025-04-01', end_date: '2025-04-03' }]);
+  });
+});
+
+describe('requested days already known', () => {
+  const fourDays = { start_datetime: '2025-03-10T00:00:00', end_datetime: '2025-03-14T00:00:00', absence_type_id: 1 };
+
+  test.each([
+    { what: 'the same request again', change: {}, more: 0, days: 4 },
+    { what: 'another period', change: { end_datetime: '2025-03-15T00:00:00' }, more: 1, days: 4 },
+    // Three whole days and half of the last: two questions, each answered 4 here.
+    { what: 'a half day at the end', change: { mode: 'HALF_DAY', end_datetime: '2025-03-13T12:00:00' }, more: 2, days: 6 },
+    { what: 'another type', change: { absence_type_id: 2 }, more: 1, days: 4 },
+  ])('after a count, $what asks the server $more more times', async ({ change, more, days }) => {
+    const repo = repository();
+    api.on('POST', DAYS, () => jsonResponse(200, { value: 4 }));
+    expect([...(await repo.countRequestedDays(7, [request(1, fourDays)]))]).toEqual([[1, 4]]);
+    const asked = api.sent('POST', DAYS).length;
+    expect([...(await repo.countRequestedDays(7, [request(1, { ...fourDays, ...change })]))]).toEqual([[1, days]]);
+    expect(api.sent('POST', DAYS).length - asked).toBe(more);
+  });
+
+  test('another user or another session counts anew; a failed count is asked again', async () => {
+    const repo = repository();
+    let down = true;
+    api.on('POST', DAYS, () => (down ? textResponse(500, 'down') : jsonResponse(200, { value: 4 })));
+    expect([...(await repo.countRequestedDays(7, [request(1, fourDays)]))]).toEqual([]);
+    down = false;
+    expect([...(await repo.countRequestedDays(7, [request(1, fourDays)]))]).toEqual([[1, 4]]);
+    await repo.countRequestedDays(8, [request(1, fourDays)]);
+    advanceSessionGeneration();
+    await repo.countRequestedDays(7, [request(1, fourDays)]);
+    expect(api.sent('POST', DAYS)).toHaveLength(4);
+  });
+
+  test('once no longer wanted nothing more is sent: forty requests end with the six in flight, a half-day period between its questions', async () => {
+    const repo = repository();
+    const counts = heldRoute(() => jsonResponse(200, { value: 1 }));
+    api.on('POST', DAYS, counts.route);
+    let wanted = true;
+    const halfDays = request(1, { mode: 'HALF_DAY', start_datetime: '2025-03-10T12:00:00', end_datetime: '2025-03-12T12:00:00' });
+    const requests = [halfDays, ...Array.from({ length: 39 }, (_, i) => request(i + 2))];
+    const counting = repo.countRequestedDays(7, requests, () => wanted);
+    await expect.poll(() => counts.held()).toBe(MAX_DAY_COUNTS_IN_FLIGHT);
+    wanted = false;
+    counts.releaseAll();
+    const days = await counting;
+    expect(api.sent('POST', DAYS)).toHaveLength(MAX_DAY_COUNTS_IN_FLIGHT);
+    // The counts that had their answers are kept; the half-day period needed two more questions.
+    expect([...days.keys()]).toEqual(requests.slice(1, MAX_DAY_COUNTS_IN_FLIGHT).map((r) => r.id));
   });
 });
 

@@ -8,9 +8,9 @@ import type { AbsenceType } from '../models/absence_type';
 import type { DateTime } from '../models/date_time';
 import type { VacationBalance } from '../models/vacation_balance';
 import { calculatorFlags, type ChosenPeriod } from '../utils/absence_period';
-import { VacationDaysCalculator } from '../utils/vacation_days_calculator';
+import { VacationDaysCalculator, type ContractWorkDaysSource } from '../utils/vacation_days_calculator';
 import type { ApiService } from './api_service';
-import { readUserIdPreference } from './session_service';
+import { currentSessionGeneration, readUserIdPreference } from './session_service';
 
 /**
  * How many requests have their days counted at the same time. Each count is at least one
@@ -24,17 +24,31 @@ export interface OwnAbsences {
   readonly types: readonly AbsenceType[];
 }
 
-/** Runs every task, at most `limit` at a time, in the given order; a failed task yields nothing. */
-export async function settleAtMost<T>(limit: number, tasks: readonly (() => Promise<T>)[]): Promise<(T | undefined)[]> {
+/** Whether the one who asked for a count still wants it; once false, nothing more is sent for it. */
+export type StillWanted = () => boolean;
+
+/** A count given up because nobody wants it any longer. */
+class CountAbandoned extends Error {
+  constructor() {
+    super('The count is no longer wanted');
+    this.name = 'CountAbandoned';
+  }
+}
+
+/**
+ * Runs the tasks, at most `limit` at a time, in the given order; a failed task yields
+ * nothing. No task starts once `stillWanted` answers false.
+ */
+export async function settleAtMost<T>(limit: number, tasks: readonly (() => Promise<T>)[], stillWanted: StillWanted = () => true): Promise<(T | undefined)[]> {
   const results: (T | undefined)[] = new Array(tasks.length).fill(undefined);
   let next = 0;
   const worker = async (): Promise<void> => {
-    while (next < tasks.length) {
+    while (next < tasks.length && stillWanted()) {
       const index = next++;
       try {
         results[index] = await tasks[index]();
       } catch (error) {
-        logger.debug('A count of requested days failed', error);
+        if (!(error instanceof CountAbandoned)) logger.debug('A count of requested days failed', error);
       }
     }
   };
@@ -42,8 +56,20 @@ export async function settleAtMost<T>(limit: number, tasks: readonly (() => Prom
   return results;
 }
 
+/**
+ * What a request's count depends on: its user, id, type and period. The same request
+ * changed in any of them is counted anew.
+ */
+function countKey(userId: number, request: AbsenceRequest): string {
+  const period = `${request.mode}|${request.startDatetime.toIso8601String()}|${request.endDatetime.toIso8601String()}`;
+  return `${userId}|${request.id}|${request.absenceTypeId ?? ''}|${request.absenceTypeName}|${period}`;
+}
+
 export class AbsenceRepository {
   private readonly api: ApiService;
+  /** The counts known in the signed-in session, by `countKey`; another session starts without them. */
+  private knownDays = new Map<string, number>();
+  private knownDaysSession = currentSessionGeneration();
 
   constructor(api: ApiService) {
     this.api = api;
@@ -88,17 +114,44 @@ export class AbsenceRepository {
     return VacationDaysCalculator.calculate(this.api, period.startDate, period.endDate, period.mode, userId, calculatorFlags(period.halfDays));
   }
 
-  /** Request id to its vacation days; a request whose count failed is left out. */
-  async countRequestedDays(userId: number, requests: readonly AbsenceRequest[]): Promise<Map<number, number>> {
-    const tasks = requests.map(
-      (request) => () => VacationDaysCalculator.calculateFromRequest(this.api, request.startDatetime, request.endDatetime, request.mode, userId),
-    );
-    const counts = await settleAtMost(MAX_DAY_COUNTS_IN_FLIGHT, tasks);
+  /**
+   * Request id to its vacation days; a request whose count failed is left out. A count
+   * known in this session for the request as it stands is taken without asking; once
+   * `stillWanted` answers false nothing more is sent, and the counts not yet had are
+   * left out.
+   */
+  async countRequestedDays(userId: number, requests: readonly AbsenceRequest[], stillWanted: StillWanted = () => true): Promise<Map<number, number>> {
+    const session = currentSessionGeneration();
+    if (session !== this.knownDaysSession) {
+      this.knownDays = new Map();
+      this.knownDaysSession = session;
+    }
+    const known = this.knownDays;
     const days = new Map<number, number>();
+    const unknown: AbsenceRequest[] = [];
+    for (const request of requests) {
+      const count = known.get(countKey(userId, request));
+      if (count === undefined) unknown.push(request);
+      else days.set(request.id, count);
+    }
+    // A request that takes several questions stops between them too.
+    const source: ContractWorkDaysSource = {
+      fetchContractWorkDays: (user, start, end) =>
+        stillWanted() ? this.api.fetchContractWorkDays(user, start, end) : Promise.reject(new CountAbandoned()),
+    };
+    const tasks = unknown.map(
+      (request) => () => VacationDaysCalculator.calculateFromRequest(source, request.startDatetime, request.endDatetime, request.mode, userId),
+    );
+    const counts = await settleAtMost(MAX_DAY_COUNTS_IN_FLIGHT, tasks, stillWanted);
+    // A count that ends after the session did is not kept for the next one.
+    const sameSession = session === currentSessionGeneration();
     counts.forEach((count, i) => {
-      if (count !== undefined) days.set(requests[i].id, count);
+      if (count === undefined) return;
+      days.set(unknown[i].id, count);
+      if (sameSession) known.set(countKey(userId, unknown[i]), count);
     });
-    return days;
+    // In the order of the requests given, as before.
+    return new Map(requests.filter((request) => days.has(request.id)).map((request) => [request.id, days.get(request.id)!]));
   }
 
   /** True when the server took it (200 alone); transport failures pass on. */

@@ -7,6 +7,7 @@ export class ApiService extends AbsenceEndpoints {}
 
 export {
   errorText,
+  LocalFailure,
   NO_TOKEN_MESSAGE,
   NoTokenError,
   RATE_LIMIT_MESSAGE,

@@ -7,7 +7,7 @@ import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../models/
 import type { DateTime } from '../models/date_time';
 import type { JsonObject } from '../models/json_fields';
 import { logger } from '../logger';
-import { type ApiService, type JsonMap } from './api_service';
+import { LocalFailure, type ApiService, type JsonMap } from './api_service';
 import { readUserIdPreference } from './session_service';
 
 export const NO_USER_ID_MESSAGE = 'No user ID found';
@@ -60,7 +60,7 @@ export class AttendanceRepository {
   /** The stored user's weeks between the two days, oldest first; fails when no user id is stored. */
   async fetchOwnWeeks(start: DateTime, end: DateTime): Promise<GroupedWeeklyAttendance[]> {
     const userId = await readUserIdPreference();
-    if (userId === null) throw new Error(NO_USER_ID_MESSAGE);
+    if (userId === null) throw new LocalFailure(NO_USER_ID_MESSAGE);
     return this.api.fetchGroupedWeeklyAttendance(userId, start, end);
   }
 

@@ -8,7 +8,6 @@ import { getPreferences } from '../platform/preferences';
 import { redactSecrets } from '../logger';
 
 export const NO_STACK_TRACE = 'No stack trace available';
-export const UNCAUGHT_ASYNC_ERROR = 'Uncaught Async Error';
 
 let instance: ErrorLoggingService | undefined;
 

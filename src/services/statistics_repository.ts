@@ -4,7 +4,7 @@
 import type { AttendanceRecord } from '../models/attendance_record';
 import type { DateTime } from '../models/date_time';
 import { getFileWriter } from '../platform/file_writer';
-import type { ApiService, JsonMap } from './api_service';
+import { LocalFailure, type ApiService, type JsonMap } from './api_service';
 import { readAccessToken, readUserIdPreference } from './session_service';
 
 export const NO_DOWNLOAD_FOLDER_MESSAGE = 'Could not access downloads directory';
@@ -38,7 +38,7 @@ export class StatisticsRepository {
   async downloadReport(path: string, fileName: string): Promise<void> {
     const url = this.api.address(path);
     const folder = await getFileWriter().downloadsFolder();
-    if (folder === null) throw new Error(NO_DOWNLOAD_FOLDER_MESSAGE);
+    if (folder === null) throw new LocalFailure(NO_DOWNLOAD_FOLDER_MESSAGE);
     const target = { directory: folder.directory, path: folder.path === '' ? fileName : `${folder.path}/${fileName}` };
     await this.api.downloadFile(url, target);
   }

@@ -33,11 +33,14 @@ describe('AppTextField input rules', () => {
     expect(screen.getByTestId('character-counter')).toHaveTextContent('4/5');
   });
 
-  it('numeric field lets only digits through', async () => {
+  it('numeric field keeps digits and a "+" in front; blanks, dashes, brackets and a later "+" go', async () => {
     const controller = new TextController();
     const { user, input } = show(<AppTextField.numeric controller={controller} label="Telefonnummer" validator={() => null} />);
-    await user.type(input, '+43 664 12');
-    expect(controller.text).toBe('4366412');
+    await user.type(input, '+43 (664)-12+x');
+    expect(controller.text).toBe('+4366412');
+    await user.clear(input);
+    await user.paste('0664 / 111 22');
+    expect(controller.text).toBe('066411122');
     expect(input).toHaveAttribute('inputmode', 'numeric');
     expect(screen.getByTestId('PhoneIcon')).toBeInTheDocument();
   });

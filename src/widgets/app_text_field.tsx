@@ -34,7 +34,7 @@ import type { TextController } from './text_controller';
 import {
   allowCharacters,
   characterCount,
-  digitsOnly,
+  phoneNumberCharacters,
   limitLength,
   upperCaseFormatter,
   type TextEditingValue,
@@ -340,9 +340,11 @@ interface NumericProps {
   label: string;
   validator: AppTextFieldProps['validator'];
   textInputAction?: TextInputAction;
+  onChanged?: (text: string) => void;
 }
 
-const numericFilters = [digitsOnly];
+// The phone numbers' field: digits, and a "+" in front for a number pasted with its country code.
+const numericFilters = [phoneNumberCharacters];
 
 function Numeric(props: NumericProps) {
   return <AppTextFieldBase {...props} keyboardType="number" inputFormatters={numericFilters} prefixIcon={PhoneIcon} maxLines={1} />;

@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import { NATIONAL_NUMBER_PATTERN, splitPhoneNumber } from '../constants/dial_codes';
 import { useL10n } from '../l10n/l10n_context';
 import type { NavigatorState } from '../platform/navigator';
 import { ValidationUtils } from '../utils/validation_utils';
-import { AppTextField } from './app_text_field';
-import { DialCodeSelect } from './dial_code_select';
 import { ChangeRequestDialog, showChangeRequestDialog, type ChangeRequest, type ChangeRequestPageProps } from './change_request_dialog';
+import { PhoneNumberField } from './phone_number_field';
 import { useTextController } from './text_controller';
 
 const TITLE_ID = 'change-phone-title';
@@ -29,18 +27,17 @@ function PhoneChangeDialog({ route, open, storedPhone, request }: ChangeRequestP
       send={() => request.send(dialCode + digits.text.trim())}
       failureText={request.failureText}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <DialCodeSelect
-          value={dialCode}
-          onChange={setDialCode}
-          ariaLabel={l10n.phoneNumber}
-          size="small"
-          sx={{ width: 140, flexShrink: 0, '& .MuiInputBase-root': { maxHeight: 48 } }}
-        />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <AppTextField.numeric controller={digits} label={l10n.phoneNumber} validator={validator} textInputAction="done" />
-        </Box>
-      </Box>
+      <PhoneNumberField
+        dialCode={dialCode}
+        onDialCodeChanged={setDialCode}
+        controller={digits}
+        label={l10n.phoneNumber}
+        validator={validator}
+        dialCodeLabel={l10n.phoneNumber}
+        textInputAction="done"
+        size="small"
+        dialCodeSx={{ width: 140, flexShrink: 0, '& .MuiInputBase-root': { maxHeight: 48 } }}
+      />
     </ChangeRequestDialog>
   );
 }

@@ -8,26 +8,36 @@ export interface TextEditingValue {
 /** Turns an edit into what the field keeps; filters run in order on every edit. */
 export type TextInputFormatter = (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
 
-/** Lets through only the characters that match `pattern` (one character at a time); typed or pasted. */
-export function allowCharacters(pattern: RegExp): TextInputFormatter {
-  const single = new RegExp(`^(?:${pattern.source})$`, pattern.flags.replace('g', ''));
+/** Lets through the characters that `keep` accepts, given what is kept before them; the selection moves with them. */
+function keepCharacters(keep: (ch: string, kept: string) => boolean): TextInputFormatter {
   return (_old, value) => {
     let text = '';
     let start = 0;
     let end = 0;
     let index = 0;
     for (const ch of value.text) {
-      const keep = single.test(ch);
-      if (keep) text += ch;
-      if (index < value.selectionStart && keep) start += ch.length;
-      if (index < value.selectionEnd && keep) end += ch.length;
+      const kept = keep(ch, text);
+      if (kept) text += ch;
+      if (index < value.selectionStart && kept) start += ch.length;
+      if (index < value.selectionEnd && kept) end += ch.length;
       index += ch.length;
     }
     return { text, selectionStart: start, selectionEnd: end };
   };
 }
 
-export const digitsOnly: TextInputFormatter = allowCharacters(/[0-9]/);
+/** Lets through only the characters that match `pattern` (one character at a time); typed or pasted. */
+export function allowCharacters(pattern: RegExp): TextInputFormatter {
+  const single = new RegExp(`^(?:${pattern.source})$`, pattern.flags.replace('g', ''));
+  return keepCharacters((ch) => single.test(ch));
+}
+
+/**
+ * A phone number as it is written, kept as digits with a "+" only in front: blanks,
+ * dashes, brackets and anything else are dropped, typed or pasted ("+43 (664) 111-22-33"
+ * gives "+436641112233").
+ */
+export const phoneNumberCharacters: TextInputFormatter = keepCharacters((ch, kept) => (ch >= '0' && ch <= '9') || (ch === '+' && kept === ''));
 
 /** Upper-cases the new text and keeps its selection; the old value plays no part. */
 export const upperCaseFormatter: TextInputFormatter = (_old, value) => ({ ...value, text: value.text.toUpperCase() });

@@ -83,6 +83,23 @@ describe('the vacation page', () => {
     expect([...controller.state.requestedDays]).toEqual([[1, 2.5]]);
   });
 
+  test('the count is wanted while the page is shown and its load is the latest', async () => {
+    const asks: (() => boolean)[] = [];
+    const left = page(AbsenceCategory.vacation, { countRequestedDays: (_user, _requests, stillWanted) => (asks.push(stillWanted!), new Promise(() => {})) });
+    await left.controller.loadData();
+    await settle();
+    expect(asks[0]()).toBe(true);
+    left.shown.current = false;
+    expect(asks[0]()).toBe(false);
+
+    const reloaded = page(AbsenceCategory.vacation, { countRequestedDays: (_user, _requests, stillWanted) => (asks.push(stillWanted!), new Promise(() => {})) });
+    await reloaded.controller.loadData();
+    await settle();
+    await reloaded.controller.loadData();
+    await settle();
+    expect([asks[1](), asks[2]()]).toEqual([false, true]);
+  });
+
   test('no user id: no balance and no days; a failed load shows the error text', async () => {
     const none = page(AbsenceCategory.vacation, { readOwnUserId: () => Promise.resolve(null) });
     await none.controller.loadData();

@@ -110,7 +110,9 @@ export class AbsencePageController extends StateHolder<AbsencePageState> {
     const vacation = this.categoryRequests;
     if (vacation.length === 0) return;
     const count = ++this.latestCount;
-    const days = await this.options.repository.countRequestedDays(userId, vacation);
+    // Nothing more is asked once the page is gone or a later load counts anew.
+    const wanted = () => this.options.shown.current && count === this.latestCount;
+    const days = await this.options.repository.countRequestedDays(userId, vacation, wanted);
     if (!this.options.shown.current || count !== this.latestCount) return;
     this.publish({ ...this.state, requestedDays: days });
   }

@@ -4,7 +4,8 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { AbsenceType } from '../../models/absence_type';
 import { absenceRequestJson } from '../../models/record_fixtures';
 import { FakeNetworkMonitor, setNetworkMonitor } from '../../platform/network_monitor';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
+import { StateContainer } from '../../providers/state_container';
+import { heldRoute, type ApiFixture } from '../../services/api/api_test_fixture';
 import { bodyOf, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
 import { OtherAbsencesDetailScreen } from './other_absences_detail_screen';
 import { SickLeaveDetailScreen } from './sick_leave_detail_screen';
@@ -143,6 +144,40 @@ describe('the vacation page', () => {
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(pendingCards()).toHaveLength(2));
+  });
+});
+
+describe('the requested days of the vacation page', () => {
+  const DAYS = '/api/work-hours/contract-work-days';
+
+  test('a second visit in the session takes the days known for the unchanged requests; a changed one is counted anew', async () => {
+    serve();
+    const container = new StateContainer();
+    renderScreen(<VacationDetailScreen absenceTypes={VACATION_TYPES} />, api, { container });
+    await waitFor(() => expect(screen.getAllByTestId('requested-days')).toHaveLength(2));
+    const firstVisit = api.sent('POST', DAYS).length;
+    cleanup();
+
+    const moved = vacation(1, '2025-12-15T00:00:00', '2025-12-19T00:00:00', { needs_manager_acceptance: true });
+    serve([moved, ...REQUESTS.slice(1)]);
+    renderScreen(<VacationDetailScreen absenceTypes={VACATION_TYPES} />, api, { container });
+    await waitFor(() => expect(screen.getAllByTestId('requested-days').map((line) => line.textContent)).toEqual(['2.5 Requested Days', '4 Requested Days']));
+    expect(api.sent('POST', DAYS).map((r) => bodyOf(r)).slice(firstVisit)).toEqual([{ start_date: '2025-12-15', end_date: '2025-12-19' }]);
+  });
+
+  test('nothing is asked once the page is gone: of forty requests, the counts in flight are the last', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => vacation(100 + i, '2025-12-15T00:00:00', '2025-12-18T00:00:00', { needs_manager_acceptance: true }));
+    serve(many);
+    const counts = heldRoute(() => jsonResponse(200, { value: 3 }));
+    api.on('POST', DAYS, counts.route);
+    renderScreen(<VacationDetailScreen absenceTypes={VACATION_TYPES} />, api);
+    await waitFor(() => expect(counts.held()).toBeGreaterThan(0));
+    const inFlight = api.sent('POST', DAYS).length;
+    cleanup();
+    counts.releaseAll();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(api.sent('POST', DAYS)).toHaveLength(inFlight);
+    expect(inFlight).toBeLessThan(40);
   });
 });
 

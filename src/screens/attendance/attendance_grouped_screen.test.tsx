@@ -5,7 +5,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ReactNode } from 'react';
 import { renderWithNavigator } from '../../platform/navigator_test_harness';
-import { jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
+import { catchConsoleErrors, jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
 import { AttendanceTabsScreen } from '../attendance_tabs_screen';
 import type { ApiFixture } from '../../services/api/api_test_fixture';
 import { record, utcRecordsJson, week, weekJson } from '../../models/grouped_week_fixtures';
@@ -14,10 +14,12 @@ import { EmployeeWeekDetailContent } from './week_detail_page';
 
 const GROUPED = '/api/attendance/work/grouped_weekly';
 let api: ApiFixture;
+let consoleErrors: () => string[];
 
 beforeEach(() => {
   // Wednesday of the week of 20 October 2025.
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 9, 22, 9, 0) });
+  consoleErrors = catchConsoleErrors();
   api = setupApi();
 });
 
@@ -25,6 +27,8 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   api.restore();
+  // No warning of React's about the list or the page.
+  expect(consoleErrors()).toEqual([]);
 });
 
 function inList(page: ReactNode) {

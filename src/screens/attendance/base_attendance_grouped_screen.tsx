@@ -22,6 +22,7 @@ import { StateHolder } from '../../providers/state_container';
 import { useProvided } from '../../providers/use_holder';
 import { AppColors } from '../../theme/app_colors';
 import { textStyles } from '../../theme/app_theme';
+import { animateScrollTo } from '../../utils/animated_scroll';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { OfflineBanner } from '../../widgets/offline_banner';
@@ -40,6 +41,8 @@ const START_POSITION_DELAY_MS = 200;
 const START_MONTH_DELAY_MS = 10;
 /** A reload that keeps the position waits this long for the new list to be laid out. */
 const RESTORE_OFFSET_DELAY_MS = 50;
+/** How long Today takes back to the newest week, from however far down the list. */
+const TODAY_SCROLL_MS = 500;
 
 // Every item of the list has one; a plain element keeps it off the styling engine.
 const CARD_GUTTER = { padding: '0 16px' } as const;
@@ -249,9 +252,15 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
     [updateVisibleMonth],
   );
 
+  // The browser's own smooth scroll stops as soon as the list puts its measured cards
+  // in place of estimated ones and moves its offset: the first frame, far down a long list.
+  const stopTodayScroll = useRef<(() => void) | null>(null);
   const scrollToCurrentWeek = () => {
-    if (listOnScreen()) scroller.current!.scrollTo({ top: 0, behavior: 'smooth' });
+    if (!listOnScreen()) return;
+    stopTodayScroll.current?.();
+    stopTodayScroll.current = animateScrollTo(scroller.current!, 0, TODAY_SCROLL_MS);
   };
+  useEffect(() => () => stopTodayScroll.current?.(), []);
 
   const showWeekDetailSheet = useCallback(
     async (week: GroupedWeeklyAttendance) => {

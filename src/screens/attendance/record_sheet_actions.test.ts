@@ -6,7 +6,7 @@ import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attend
 import { deferred } from '../../services/api/api_test_fixture';
 import { week } from '../../models/grouped_week_fixtures';
 import { GroupedListController, weekWith } from './grouped_list_controller';
-import { saveEditedRecord, saveNewRecord, TEMPORARY_RECORD_ID, type RecordSavePorts } from './record_sheet_actions';
+import { saveEditedRecord, saveNewRecord, type RecordSavePorts } from './record_sheet_actions';
 import { valuesForNewEntry, valuesOfRecord, withCheckOutTime, type RecordSheetValues } from './record_sheet_values';
 
 const rejected = week('2025-10-06', {
@@ -134,7 +134,8 @@ describe('saving a new entry', () => {
     const done = saveNewRecord(controller, entry(), ports);
     await vi.waitFor(() => expect(ports.createRecord).toHaveBeenCalled());
     const temporary = controller.state.weeks[0].attendanceRecords.at(-1)!;
-    expect(temporary).toMatchObject({ id: TEMPORARY_RECORD_ID, notes: 'Inventur', isSigned: false, userId: 7 });
+    expect(temporary).toMatchObject({ notes: 'Inventur', isSigned: false, userId: 7 });
+    expect(temporary.id).toBeLessThan(0);
     expect(controller.state.weeks[0].status).toBe('REJECTED');
     const [checkIn, checkOut] = ports.createRecord.mock.calls[0];
     expect([checkIn.toIso8601String(), checkOut.toIso8601String()]).toEqual(['2025-10-08T09:00:00.000', '2025-10-08T17:00:00.000']);
@@ -160,8 +161,27 @@ describe('saving a new entry', () => {
   test('a reload that brings no week leaves the temporary record until the next load', async () => {
     const { controller, ports } = await setup(async () => true, async () => []);
     await saveNewRecord(controller, entry(), ports);
-    expect(controller.state.weeks[0].attendanceRecords.map((r) => r.id)).toEqual([monday.id, tuesday.id, TEMPORARY_RECORD_ID]);
+    const [, , temporary] = controller.state.weeks[0].attendanceRecords;
+    expect(controller.state.weeks[0].attendanceRecords.map((r) => r.id)).toEqual([monday.id, tuesday.id, temporary.id]);
+    expect(temporary.id).toBeLessThan(0);
     expect(ports.reloadWindow).not.toHaveBeenCalled();
+  });
+
+  test('two entries waiting in one week are two temporary records; a refusal of the first takes back that one alone', async () => {
+    const answers = [deferred<boolean>(), deferred<boolean>()];
+    const pending = [...answers];
+    const { controller, ports } = await setup(() => pending.shift()!.promise, async () => []);
+    const first = saveNewRecord(controller, entry(), ports);
+    const second = saveNewRecord(controller, { ...entry(), notes: 'Zweiter Eintrag' }, ports);
+    await vi.waitFor(() => expect(ports.createRecord).toHaveBeenCalledTimes(2));
+    const [, , one, two] = controller.state.weeks[0].attendanceRecords;
+    expect([one.notes, two.notes]).toEqual(['Inventur', 'Zweiter Eintrag']);
+    expect(one.id).not.toBe(two.id);
+    answers[0].resolve(false);
+    await first;
+    expect(controller.state.weeks[0].attendanceRecords.map((r) => r.id)).toEqual([monday.id, tuesday.id, two.id]);
+    answers[1].resolve(true);
+    await second;
   });
 
   test.each(failures)('a %s create removes the temporary record and opens the sheet again', async (_case, answer, text) => {

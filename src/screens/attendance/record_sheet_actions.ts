@@ -11,8 +11,17 @@ import { addDays, isSameDay, weekStart } from '../../utils/date_utils';
 import { weekWith, type GroupedListController } from './grouped_list_controller';
 import { checkInOf, checkOutOf, type RecordSheetValues } from './record_sheet_values';
 
-/** The id that marks a new entry on the list until the server's week replaces it. */
-export const TEMPORARY_RECORD_ID = -1;
+let lastTemporaryId = 0;
+
+/**
+ * The id that marks a new entry on the list until the server's week replaces it: below
+ * zero, and a new one for every entry, so that two entries waiting in one week are two
+ * lines of their own and the failure of one takes back only that one.
+ */
+export function nextTemporaryRecordId(): number {
+  lastTemporaryId -= 1;
+  return lastTemporaryId;
+}
 
 export interface RecordSavePorts {
   updateRecord(recordId: number, checkIn: DateTime, checkOut: DateTime, notes: string, breaks: readonly AttendanceBreak[]): Promise<boolean>;
@@ -98,11 +107,13 @@ export async function saveNewRecord(list: ListPorts, values: RecordSheetValues, 
   const checkIn = checkInOf(values);
   const checkOut = checkOutOf(values);
   const monday = weekStart(values.checkInDay);
-  const week = list.state.weeks.find((shown) => isSameDay(shown.weekStartDate, monday));
   const userId = await ports.storedUserId();
+  // The week as shown once the user id is in: another entry may have been added meanwhile.
+  const week = list.state.weeks.find((shown) => isSameDay(shown.weekStartDate, monday));
+  const temporaryId = nextTemporaryRecordId();
   if (week !== undefined) {
     const temporary = new WeeklyAttendanceRecord({
-      id: TEMPORARY_RECORD_ID,
+      id: temporaryId,
       checkInTime: checkIn,
       checkOutTime: checkOut,
       notes: values.notes,
@@ -116,7 +127,7 @@ export async function saveNewRecord(list: ListPorts, values: RecordSheetValues, 
   const undo = () => {
     const shownNow = week === undefined ? undefined : list.shownWeek(week);
     if (shownNow === undefined) return;
-    list.updateWeekLocally(weekWith(shownNow, { attendanceRecords: shownNow.attendanceRecords.filter((r) => r.id !== TEMPORARY_RECORD_ID) }));
+    list.updateWeekLocally(weekWith(shownNow, { attendanceRecords: shownNow.attendanceRecords.filter((r) => r.id !== temporaryId) }));
   };
   let created: boolean;
   try {

@@ -4,7 +4,8 @@ import { BreakEntry } from '../../models/break_entry';
 import { assignmentJson, shiftJson } from '../../models/record_fixtures';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
-import { applyTemplate, assignmentUpdate, canSaveAssignment, initialAssignmentTexts, initialAssignmentValues, saveAssignment } from './assignment_editor_model';
+import { applyTemplate, assignmentEditorSnapshot, assignmentUpdate, canSaveAssignment, initialAssignmentTexts, initialAssignmentValues, saveAssignment } from './assignment_editor_model';
+import type { AssignmentEditorValues } from './assignment_editor_model';
 import { withSplit } from './shift_form';
 
 const at = (hour: number, minute = 0) => ({ hour, minute });
@@ -13,6 +14,23 @@ const SPLIT = Shift.fromJson(
   shiftJson({ id: 5, name: 'Teildienst', description: null, color: '#ab47bc', start_time_1: '07:00:00', end_time_1: '11:00:00', start_time_2: '16:00:00', end_time_2: '20:00:00', break_duration: 15, break_start: '09:00:00', break_2_duration: 15, break_2_start: '18:00:00' }),
 );
 const EARLY = Shift.fromJson(shiftJson({ id: 3 }));
+
+describe('unsaved changes', () => {
+  const own = assignment({ shift_id: 3, notes: 'Kasse' });
+  const start = initialAssignmentValues(own, [SPLIT, EARLY]);
+  const texts = initialAssignmentTexts(own);
+  it.each<[string, Partial<AssignmentEditorValues>, Partial<typeof texts>, boolean]>([
+    ['nothing touched', {}, {}, false],
+    ['the template taken back to "—"', { template: null }, {}, false],
+    ['the split switched on without times', { spans: withSplit(start.spans, true) }, {}, false],
+    ['other notes', {}, { notes: 'Lager' }, true],
+    ['another template applied', applyTemplate(SPLIT).values, {}, true],
+    ['no breaks', { breaks: [] }, {}, true],
+  ])('%s: %s', (_what, values, typed, changed) => {
+    const now = assignmentEditorSnapshot(own, { ...start, ...values }, { ...texts, ...typed });
+    expect(now !== assignmentEditorSnapshot(own, start, texts)).toBe(changed);
+  });
+});
 
 describe('where the editor starts', () => {
   it('takes the assignment’s texts, times, breaks and colour, and its template by id', () => {

@@ -6,7 +6,7 @@ import { BreakEntry } from '../../models/break_entry';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import type { Shift } from '../../models/shift';
 import { errorText, type UpdateAssignmentOptions } from '../../services/api_service';
-import { appliedColorChoice, assignmentColorChoice, firstSpanSet, formatTimeOfDay, secondSpanTexts, spansOf, type ColorChoice, type TimeSpans } from './shift_form';
+import { appliedColorChoice, assignmentColorChoice, firstSpanSet, formatTimeOfDay, secondSpanTexts, spansOf, spanTexts, type ColorChoice, type TimeSpans } from './shift_form';
 
 export interface AssignmentEditorValues {
   readonly spans: TimeSpans;
@@ -43,6 +43,16 @@ export function applyTemplate(template: Shift): { values: AssignmentEditorValues
     name: template.name,
     description: template.description ?? '',
   };
+}
+
+/**
+ * The editor's inputs as far as Save would send them, as one text: the same text as
+ * at the start means nothing is changed. Taking a template back to "—" sends the
+ * assignment's own template again, so it is no change by itself.
+ */
+export function assignmentEditorSnapshot(assignment: ScheduleAssignment, values: AssignmentEditorValues, texts: AssignmentEditorTexts): string {
+  const shiftId = values.template?.id ?? assignment.shiftId;
+  return JSON.stringify({ ...texts, ...spanTexts(values.spans), ...BreakEntry.toApiMap(values.breaks), color: values.color.hex, shiftId });
 }
 
 /** Save is offered while nothing is sent, the name holds something (blanks count; the form refuses them) and the first span is set. */

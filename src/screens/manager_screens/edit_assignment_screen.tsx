@@ -25,9 +25,11 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { BreakEditor, type BreakEditorHandle } from '../../widgets/break_editor';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useTextController } from '../../widgets/text_controller';
+import { useLeaveGuard } from '../use_leave_guard';
 import { useStillShown } from '../use_still_shown';
 import {
   applyTemplate,
+  assignmentEditorSnapshot,
   assignmentUpdate,
   canSaveAssignment,
   initialAssignmentTexts,
@@ -59,6 +61,10 @@ export function EditAssignmentScreen({ assignment, shifts }: EditAssignmentScree
   const description = useTextController(texts.description);
   const notes = useTextController(texts.notes);
   const [values, setValues] = useState<AssignmentEditorValues>(() => initialAssignmentValues(assignment, shifts));
+  const [opened] = useState(() => assignmentEditorSnapshot(assignment, values, texts));
+  const back = useLeaveGuard(
+    () => assignmentEditorSnapshot(assignment, values, { name: name.text, description: description.text, notes: notes.text }) !== opened,
+  );
   const [, setTyped] = useState(0);
   const [isSaving, setSaving] = useState(false);
   const breakEditor = useRef<BreakEditorHandle>(null);
@@ -104,7 +110,7 @@ export function EditAssignmentScreen({ assignment, shifts }: EditAssignmentScree
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PageAppBar title={l10n.editAssignment} back={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }} />
+      <PageAppBar title={l10n.editAssignment} back={{ label: controlLabel(l10n, 'back'), onClick: back }} />
       <Box component="main" data-testid="edit-assignment-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AppForm controller={form}>
           <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>

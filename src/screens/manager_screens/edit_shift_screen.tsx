@@ -26,10 +26,11 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { BreakEditor } from '../../widgets/break_editor';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useTextController } from '../../widgets/text_controller';
+import { useLeaveGuard } from '../use_leave_guard';
 import { useStillShown } from '../use_still_shown';
 import { breaksFit } from './shift_form';
 import { ColorField, ShiftNameField, SwitchRow, TimeSpanFields } from './shift_form_parts';
-import { canSave, deleteTemplate, initialTexts, initialValues, saveTemplate, templateBody, type ShiftEditorPorts, type ShiftEditorValues } from './shift_editor_model';
+import { canSave, deleteTemplate, initialTexts, initialValues, saveTemplate, shiftEditorSnapshot, templateBody, type ShiftEditorPorts, type ShiftEditorValues } from './shift_editor_model';
 
 export interface EditShiftScreenProps {
   /** Runs after a saved change or a deletion, once the page has closed. */
@@ -54,6 +55,8 @@ export function EditShiftScreen({ onSaved, shift }: EditShiftScreenProps) {
   const shortCode = useTextController(texts.shortCode);
   const description = useTextController(texts.description);
   const [values, setValues] = useState<ShiftEditorValues>(() => initialValues(template));
+  const [opened] = useState(() => shiftEditorSnapshot(values, texts));
+  const back = useLeaveGuard(() => shiftEditorSnapshot(values, { name: name.text, shortCode: shortCode.text, description: description.text }) !== opened);
   const [, setTyped] = useState(0);
   const [isSaving, setSaving] = useState(false);
   const [isDeleting, setDeleting] = useState(false);
@@ -96,7 +99,7 @@ export function EditShiftScreen({ onSaved, shift }: EditShiftScreenProps) {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <PageAppBar
         title={template === null ? l10n.createNewShift : l10n.editShift}
-        back={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }}
+        back={{ label: controlLabel(l10n, 'back'), onClick: back }}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AppForm controller={form}>

@@ -24,7 +24,7 @@ import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { AppForm, useFormController } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BottomSheetPicker, BottomSheetPickerItem } from '../../widgets/bottom_sheet_picker';
-import { DialCodeSelect } from '../../widgets/dial_code_select';
+import { PhoneNumberField } from '../../widgets/phone_number_field';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useTextController } from '../../widgets/text_controller';
 import { useStillShown } from '../use_still_shown';
@@ -86,17 +86,16 @@ export function InviteUserScreen() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AppForm controller={form}>
           <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-              <DialCodeSelect
-                value={dialCode}
-                onChange={setDialCode}
-                ariaLabel={`${l10n.phoneNumber}: ${dialCode}`}
-                sx={{ ...InputFieldConfig.decoration(theme, AppColors.of(theme), {}).sx, width: 130, flexShrink: 0 }}
-              />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <AppTextField.numeric controller={digits} label={l10n.phoneNumber} validator={phoneValidator(l10n)} textInputAction="next" />
-              </Box>
-            </Box>
+            <PhoneNumberField
+              dialCode={dialCode}
+              onDialCodeChanged={setDialCode}
+              controller={digits}
+              label={l10n.phoneNumber}
+              validator={phoneValidator(l10n)}
+              dialCodeLabel={`${l10n.phoneNumber}: ${dialCode}`}
+              textInputAction="next"
+              dialCodeSx={{ ...InputFieldConfig.decoration(theme, AppColors.of(theme), {}).sx, width: 130, flexShrink: 0 }}
+            />
             <AppTextField.name
               controller={firstName}
               label={l10n.firstName}

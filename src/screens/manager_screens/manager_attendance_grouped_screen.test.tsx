@@ -7,7 +7,7 @@ import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { utcRecordsJson, weekJson } from '../../models/grouped_week_fixtures';
 import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { bodyOf, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
+import { bodyOf, catchConsoleErrors, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
 import { ManagerAttendanceGroupedScreen } from './manager_attendance_grouped_screen';
 
 const GROUPED = '/api/attendance/work/grouped_weekly';
@@ -23,21 +23,28 @@ const weeksOf: Record<string, unknown[]> = {
   '4': [weekJson('2025-10-13', { user_id: 4, status: 'SUBMITTED', work_summary_id: 42 })],
 };
 let api: ApiFixture;
+let consoleErrors: () => string[];
+
+/** The weeks of the user the request names; a user without weeks is refused. */
+function weeksAnswer(request: { url: string }) {
+  const id = new URL(request.url).searchParams.get('user_id') ?? '';
+  return id in weeksOf ? jsonResponse(200, weeksOf[id]) : jsonResponse(500, { detail: 'boom' });
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 9, 22, 9, 0) });
+  consoleErrors = catchConsoleErrors();
   api = setupApi();
   api.on('GET', '/api/users/', () => jsonResponse(200, USERS));
-  api.on('GET', GROUPED, (request) => {
-    const id = new URL(request.url).searchParams.get('user_id') ?? '';
-    return id in weeksOf ? jsonResponse(200, weeksOf[id]) : jsonResponse(500, { detail: 'boom' });
-  });
+  api.on('GET', GROUPED, weeksAnswer);
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
   api.restore();
+  // The list draws each week of each user once: no warning of React's.
+  expect(consoleErrors()).toEqual([]);
 });
 
 function open() {
@@ -60,9 +67,8 @@ describe('the team attendance', () => {
     { what: 'the employees', path: '/api/users/' },
   ])('a failed first load of $what shows the failure with Retry, not "No data available"', async ({ path }) => {
     let serverUp = false;
-    const answer = path === GROUPED ? () => jsonResponse(200, weeksOf['3']) : () => jsonResponse(200, USERS);
-    if (path !== GROUPED) api.on('GET', GROUPED, () => jsonResponse(200, weeksOf['3']));
-    api.on('GET', path, () => (serverUp ? answer() : jsonResponse(500, { detail: 'boom' })));
+    const answer = path === GROUPED ? weeksAnswer : () => jsonResponse(200, USERS);
+    api.on('GET', path, (request) => (serverUp ? answer(request) : jsonResponse(500, { detail: 'boom' })));
     open();
     const retry = await screen.findByRole('button', { name: 'Retry' });
     expect(screen.getByTestId('load-failure')).toHaveTextContent('Error loading data');

@@ -14,6 +14,7 @@ import { ALL_EMPLOYEES, useUserSelector } from '../../mixins/user_selector_mixin
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { teamAttendanceRepositoryProvider } from '../../providers/manager_providers';
 import { useProvided } from '../../providers/use_holder';
+import { LocalFailure } from '../../services/api_service';
 import type { WeekDecision } from '../../services/team_attendance_repository';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
@@ -74,7 +75,7 @@ export function ManagerAttendanceGroupedScreen(_props: { showAppBar: boolean }) 
       if (selector.state.usersLoadFailed && askUsersAgain.current) await selector.loadUsers();
       if (selector.state.usersLoadFailed) {
         askUsersAgain.current = true;
-        throw new Error('the employees could not be loaded');
+        throw new LocalFailure('the employees could not be loaded');
       }
       const { selectedUserId, users } = selector.state;
       return source.fetch(

@@ -1,6 +1,9 @@
 // The manager's employee statistics: the working-time statistics of the
 // employee chosen in the selector above them, with that employee's report.
 import { useMemo, useRef } from 'react';
+import { controlLabel } from '../../l10n/control_labels';
+import { useL10n } from '../../l10n/l10n_context';
+import { useRoute } from '../../platform/navigator';
 import { BaseStatsScreen, type BaseStatsScreenHandle } from '../statistics/base_stats_screen';
 import type { StatsController } from '../statistics/stats_controller';
 import { useManagerStatsHooks, type StatsBaseHandle } from './manager_stats_hooks';
@@ -10,6 +13,8 @@ function handleOf(controller: StatsController): StatsBaseHandle {
 }
 
 export function ManagerStatsScreen({ showAppBar = true }: { showAppBar?: boolean }) {
+  const l10n = useL10n();
+  const route = useRoute();
   const hooks = useManagerStatsHooks();
   const screen = useRef<BaseStatsScreenHandle>(null);
   // The selector may choose an employee before the base hands out its controller; then nothing is loaded yet.
@@ -23,6 +28,7 @@ export function ManagerStatsScreen({ showAppBar = true }: { showAppBar?: boolean
       buildAdditionalHeader={() => hooks.buildAdditionalHeader(base)}
       loadInitialData={(controller) => void hooks.loadInitialData(handleOf(controller))}
       getReportUrl={hooks.getReportUrl}
+      appBarBack={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }}
     />
   );
 }

@@ -121,6 +121,33 @@ describe('the invitation page', () => {
   });
 });
 
+describe('a number pasted into the invitation', () => {
+  test.each([
+    { pasted: '+43 664 111 22 33', code: '+43', field: '6641112233', sent: '+436641112233' },
+    { pasted: '0049 (171) 123-4567', code: '+49', field: '1711234567', sent: '+491711234567' },
+    { pasted: '+420 601 234 567', code: '+420', field: '601234567', sent: '+420601234567' },
+    { pasted: '0664 111 22 33', code: '+43', field: '06641112233', sent: '+4306641112233' },
+    { pasted: '+7 916 123 45 67', code: '+43', field: '+79161234567', sent: null },
+  ])('"$pasted" leaves $code chosen and "$field" in the field', async ({ pasted, code, field, sent }) => {
+    api.on('POST', '/api/users/invite/phone', () => jsonResponse(200, {}));
+    renderScreen(<InviteUserScreen />, api);
+    const phone = screen.getByLabelText('Phone Number');
+    fireEvent.change(phone, { target: { value: pasted } });
+    expect(phone).toHaveValue(field);
+    expect(screen.getByRole('combobox', { name: `Phone Number: ${code}` })).toHaveTextContent(code);
+    fireEvent.change(screen.getByLabelText('First Name'), { target: { value: 'Jana' } });
+    fireEvent.change(screen.getByLabelText('Last Name'), { target: { value: 'Kurz' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send SMS Invite' }));
+    if (sent === null) {
+      expect(await screen.findByText('Enter a valid phone number (e.g. 6641234567)')).toBeInTheDocument();
+      expect(api.sent('POST')).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(api.sent('POST', '/api/users/invite/phone')).toHaveLength(1));
+      expect(bodyOf(api.sent('POST', '/api/users/invite/phone')[0])).toMatchObject({ phone_number: sent });
+    }
+  });
+});
+
 describe('the notification types list', () => {
   const TYPES = [
     { id: 1, key: 'a', event_name: 'user.invited', name: 'Eingeladen', default_subscribed: true, is_active: true },

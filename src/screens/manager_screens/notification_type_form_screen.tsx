@@ -22,6 +22,7 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { BottomSheetPicker, BottomSheetPickerItem } from '../../widgets/bottom_sheet_picker';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useTextController } from '../../widgets/text_controller';
+import { useLeaveGuard } from '../use_leave_guard';
 import { useStillShown } from '../use_still_shown';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH, NotificationTypeFormController, notificationNameValidator } from './notification_types_model';
 
@@ -66,7 +67,9 @@ export function NotificationTypeFormScreen({ notificationType }: { notificationT
   }, [controller]);
 
   const eventItems = (state.events ?? []).map((event) => BottomSheetPickerItem<EventRegistryItem>(event, event.eventName, event.description ?? undefined));
-  const save = () => void controller.submit(() => form.validate(), { name: name.text, description: description.text, defaultSubscribed, isActive });
+  const input = () => ({ name: name.text, description: description.text, defaultSubscribed, isActive });
+  const save = () => void controller.submit(() => form.validate(), input());
+  const back = useLeaveGuard(() => controller.hasUnsavedChanges(input()));
   const cancelStyle = AppButtonStyles.cancelCompact(theme);
   const saveStyle = AppButtonStyles.primaryCompact(theme);
 
@@ -74,7 +77,7 @@ export function NotificationTypeFormScreen({ notificationType }: { notificationT
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <PageAppBar
         title={controller.isEditMode ? l10n.editNotificationType : l10n.createNotificationType}
-        back={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }}
+        back={{ label: controlLabel(l10n, 'back'), onClick: back }}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AppForm controller={form}>

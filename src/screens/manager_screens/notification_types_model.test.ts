@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { NotificationType } from '../../models/notification_type';
+import { EventRegistryItem, NotificationType } from '../../models/notification_type';
 import { FixedRandomBytes } from '../../platform/random_bytes';
 import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture, type Route } from '../../services/api/api_test_fixture';
 import { apiServiceProvider } from '../../providers/schedule_providers';
@@ -31,8 +31,8 @@ const input = (changes: Partial<NotificationTypeFormInput> = {}): NotificationTy
 });
 const raw = (method: string, path: string) => f.sent(method, path).map((r) => r.body);
 
-async function form(type: NotificationType | null) {
-  f.on('GET', '/api/notifications/event-registry', () => jsonResponse(200, REGISTRY));
+async function form(type: NotificationType | null, registry: Route = () => jsonResponse(200, REGISTRY)) {
+  f.on('GET', '/api/notifications/event-registry', registry);
   const banners: string[] = [];
   const close = vi.fn();
   const shown = { current: true };
@@ -95,6 +95,29 @@ describe('the form', () => {
     ['x'.repeat(151), 'Max 150 characters'],
   ])('the name %j gives %j', (text, message) => {
     expect(notificationNameValidator(l10n)(text)).toBe(message);
+  });
+
+  test.each<[string, NotificationType | null, Partial<NotificationTypeFormInput>, boolean]>([
+    ['an edited type as it came', edited, {}, false],
+    ['an edited type, renamed', edited, { name: 'Plan 2' }, true],
+    ['an edited type, activated', edited, { isActive: true }, true],
+    ['a new type left empty', null, { name: '' }, false],
+    ['a new type with a description', null, { name: '', description: 'x' }, true],
+  ])('%s has unsaved changes: %s', async (_what, type, changes, changed) => {
+    const { controller } = await form(type);
+    const asOpened = type === null ? input({ name: '' }) : input({ name: type.name, description: type.description ?? '', defaultSubscribed: type.defaultSubscribed, isActive: type.isActive });
+    expect(controller.hasUnsavedChanges({ ...asOpened, ...changes })).toBe(changed);
+  });
+
+  test('another event is a change; without a registry the edited type’s own event stands', async () => {
+    const asOpened = input({ name: edited.name, description: 'Old', defaultSubscribed: true, isActive: false });
+    const { controller } = await form(edited);
+    controller.selectEvent(new EventRegistryItem('user.invited'));
+    expect(controller.hasUnsavedChanges(asOpened)).toBe(true);
+
+    const { controller: without } = await form(edited, () => textResponse(500, ''));
+    expect(without.state.selectedEvent).toBeNull();
+    expect(without.hasUnsavedChanges(asOpened)).toBe(false);
   });
 
   test('reads all three registry forms and preselects the edited type’s event', async () => {

@@ -129,6 +129,23 @@ export class NotificationTypeFormController extends StateHolder<NotificationType
     this.publish({ ...this.state, events, isLoadingEvents: false, selectedEvent });
   }
 
+  /**
+   * Whether the inputs differ from the type the form opened with (a new type: no event,
+   * no texts, not subscribed by default, active). Until an event is chosen the type's
+   * own stands, also while the registry is loading or when it failed.
+   */
+  hasUnsavedChanges(input: NotificationTypeFormInput): boolean {
+    const type = this.options.type;
+    const eventName = this.state.selectedEvent?.eventName ?? type?.eventName ?? null;
+    return (
+      eventName !== (type?.eventName ?? null) ||
+      input.name !== (type?.name ?? '') ||
+      input.description !== (type?.description ?? '') ||
+      input.defaultSubscribed !== (type?.defaultSubscribed ?? false) ||
+      input.isActive !== (type?.isActive ?? true)
+    );
+  }
+
   selectEvent(event: EventRegistryItem): void {
     this.publish({ ...this.state, selectedEvent: event });
   }

@@ -3,11 +3,32 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { BreakEntry } from '../../models/break_entry';
 import { shiftJson } from '../../models/record_fixtures';
 import { ShiftTemplate } from '../../models/shift_template';
-import { canSave, deleteFailureMessage, deleteTemplate, initialTexts, initialValues, saveTemplate, templateBody, type ShiftEditorPorts } from './shift_editor_model';
+import { canSave, deleteFailureMessage, deleteTemplate, initialTexts, initialValues, saveTemplate, shiftEditorSnapshot, templateBody } from './shift_editor_model';
+import type { ShiftEditorPorts, ShiftEditorValues } from './shift_editor_model';
 import { withSplit, withTime } from './shift_form';
 
 const template = (overrides: Record<string, unknown> = {}) => ShiftTemplate.fromJson(shiftJson(overrides));
 const at = (hour: number, minute = 0) => ({ hour, minute });
+
+describe('unsaved changes', () => {
+  const opened = template({ name: 'Früh', short_code: 'F', start_time_1: '06:00:00', end_time_1: '14:00:00', break_duration: 30, break_start: '10:00:00' });
+  const start = initialValues(opened);
+  const texts = initialTexts(opened);
+  it.each<[string, Partial<ShiftEditorValues>, Partial<typeof texts>, boolean]>([
+    ['nothing touched', {}, {}, false],
+    ['the split switched on without times', { spans: withSplit(start.spans, true) }, {}, false],
+    ['a name typed and typed back', {}, { name: 'Früh' }, false],
+    ['another name', {}, { name: 'Spät' }, true],
+    ['a description', {}, { description: 'Kasse' }, true],
+    ['another end', { spans: withTime(start.spans, 'endTime1', at(15)) }, {}, true],
+    ['a break more', { breaks: [...start.breaks, new BreakEntry(null, 15)] }, {}, true],
+    ['the active flag', { isActive: false }, {}, true],
+    ['another colour', { color: { hex: '#E53935', key: 'colorRed' } }, {}, true],
+  ])('%s: %s', (_what, values, typed, changed) => {
+    const now = shiftEditorSnapshot({ ...start, ...values }, { ...texts, ...typed });
+    expect(now !== shiftEditorSnapshot(start, texts)).toBe(changed);
+  });
+});
 
 describe('where the editor starts', () => {
   it('a new template: no times, no breaks, active, Blue 0xFF42A5F5, Save not offered', () => {

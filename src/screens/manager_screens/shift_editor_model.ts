@@ -7,7 +7,7 @@ import type { JsonObject } from '../../models/json_fields';
 import type { ShiftTemplate } from '../../models/shift_template';
 import { errorText } from '../../services/api_service';
 import { ShiftColors } from '../../constants/shift_colors';
-import { breaksFit, firstSpanSet, formatTimeOfDay, secondSpanTexts, spansOf, templateColorChoice, UNREADABLE_COLOR, type ColorChoice, type TimeSpans } from './shift_form';
+import { breaksFit, firstSpanSet, formatTimeOfDay, secondSpanTexts, spansOf, spanTexts, templateColorChoice, UNREADABLE_COLOR, type ColorChoice, type TimeSpans } from './shift_form';
 
 /** What the editor holds besides its three texts. */
 export interface ShiftEditorValues {
@@ -39,6 +39,15 @@ export function initialValues(template: ShiftTemplate | null): ShiftEditorValues
 
 export function initialTexts(template: ShiftTemplate | null): ShiftEditorTexts {
   return { name: template?.name ?? '', shortCode: template?.shortCode ?? '', description: template?.description ?? '' };
+}
+
+/**
+ * The editor's inputs as far as Save would send them, as one text: the same text
+ * as at the start means nothing is changed (a second span switched on and off, or
+ * switched on without times, is no change).
+ */
+export function shiftEditorSnapshot(values: ShiftEditorValues, texts: ShiftEditorTexts): string {
+  return JSON.stringify({ ...texts, ...spanTexts(values.spans), ...BreakEntry.toApiMap(values.breaks), isActive: values.isActive, color: values.color.hex });
 }
 
 /** Save is offered once both texts hold something (blanks count here; the form refuses them on Save), the first span is set and the breaks fit. */

@@ -99,6 +99,12 @@ export function secondSpanTexts(spans: TimeSpans): { startTime2: string | null; 
   return { startTime2: text(spans.startTime2), endTime2: text(spans.endTime2) };
 }
 
+/** The four times as the editors send them ("HH:MM:00", or null for none); the second span only while the split switch is on. */
+export function spanTexts(spans: TimeSpans): Record<TimeField, string | null> {
+  const text = (time: TimeOfDay | null) => (time === null ? null : formatTimeOfDay(time));
+  return { startTime1: text(spans.startTime1), endTime1: text(spans.endTime1), ...secondSpanTexts(spans) };
+}
+
 /** Whether the timed breaks lie within the spans; the second span counts only while the split switch is on. */
 export function breaksFit(breaks: readonly BreakEntry[], spans: TimeSpans): boolean {
   const split = spans.isSplitShift;

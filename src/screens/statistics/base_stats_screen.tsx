@@ -48,6 +48,8 @@ export interface BaseStatsScreenProps {
   loadInitialData: (controller: StatsController) => void;
   /** The report's address below the server's, for the user and the period's first and last day ("yyyy-MM-dd"). */
   getReportUrl: (userId: number, start: string, end: string) => string;
+  /** The app bar's back arrow, for statistics pushed as a page of their own. */
+  appBarBack?: { label: string; onClick: () => void };
   ref?: Ref<BaseStatsScreenHandle>;
 }
 
@@ -234,7 +236,7 @@ export function BaseStatsScreen(props: BaseStatsScreenProps) {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}>
-      {showAppBar && <PageAppBar title={props.statsTitle(l10n)} />}
+      {showAppBar && <PageAppBar title={props.statsTitle(l10n)} back={props.appBarBack} />}
       <OfflineBanner />
       {props.buildAdditionalHeader?.()}
       <Box data-testid="stats-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>

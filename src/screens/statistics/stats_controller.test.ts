@@ -48,7 +48,7 @@ describe('loading the figures', () => {
 
   it.each([
     ['a failed attendance load', { fetchAttendance: () => Promise.reject(new Error('Failed to fetch attendance')) }, 'Error loading data: Exception: Failed to fetch attendance'],
-    ['no user', { getUserId: async () => null }, 'Error loading data: Exception: User ID not found'],
+    ['no user', { getUserId: async () => null }, 'Error loading data: User ID not found'],
   ])('%s is the message, and the figures held stay behind it', async (_name, failing, message) => {
     const { controller } = controllerOver({});
     await controller.fetchStats();
@@ -154,8 +154,8 @@ describe('the report export', () => {
   });
 
   it.each([
-    ['no user', { getUserId: async () => null }, 'error Download error: Exception: User not logged in'],
-    ['no token', { hasAccessToken: async () => false }, 'error Download error: Exception: User not logged in'],
+    ['no user', { getUserId: async () => null }, 'error Download error: User not logged in'],
+    ['no token', { hasAccessToken: async () => false }, 'error Download error: User not logged in'],
   ])('%s fails before anything is asked', async (_name, overrides, message) => {
     const { run, banners, download } = exportWith(overrides);
     await run;

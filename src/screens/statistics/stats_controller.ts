@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AttendanceRecord } from '../../models/attendance_record';
 import { DateTime } from '../../models/date_time';
 import { StateHolder } from '../../providers/state_container';
-import { errorText } from '../../services/api_service';
+import { errorText, LocalFailure } from '../../services/api_service';
 import { formatDay } from '../../utils/date_utils';
 import {
   generateChartData,
@@ -114,7 +114,7 @@ export class StatsController extends StateHolder<StatsState> {
   private async load(timeframe: StatsTimeframe, period: Period): Promise<StatsRecord> {
     const { source } = this.options;
     const userId = await source.getUserId();
-    if (userId === null) throw new Error(NO_USER_ID_MESSAGE);
+    if (userId === null) throw new LocalFailure(NO_USER_ID_MESSAGE);
     const records = await source.fetchAttendance(userId, period.start, period.end);
     let answer: Record<string, unknown> | null = null;
     try {
@@ -173,7 +173,7 @@ export async function exportReport(options: ReportExport): Promise<void> {
   try {
     const userId = await options.getUserId();
     const signedIn = userId !== null && (await options.hasAccessToken());
-    if (userId === null || !signedIn) throw new Error(NOT_LOGGED_IN_MESSAGE);
+    if (userId === null || !signedIn) throw new LocalFailure(NOT_LOGGED_IN_MESSAGE);
     if (!shown.current) return;
     options.showInfo(l10n().pdfDownloading, DOWNLOADING_BANNER_MS);
     const fileName = reportFileName(options.period, (options.nowMillis ?? Date.now)());

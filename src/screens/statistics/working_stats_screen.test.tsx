@@ -148,7 +148,7 @@ describe('the statistics tab', () => {
     await screen.findByText('Fehler beim Herunterladen: Exception: Download failed with status 403');
     api.platform.files.folder = null;
     fireEvent.click(screen.getByRole('button', { name: 'PDF Exportieren' }));
-    await screen.findByText('Fehler beim Herunterladen: Exception: Could not access downloads directory');
+    await screen.findByText('Fehler beim Herunterladen: Could not access downloads directory');
     expect(api.sent('GET', REPORT)).toHaveLength(1);
   });
 

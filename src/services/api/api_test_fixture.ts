@@ -91,4 +91,19 @@ export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } 
   return { promise, resolve };
 }
 
+/** A route whose every answer waits until the test lets it go: `held` counts those waiting, `releaseAll` answers them. */
+export function heldRoute(answer: () => HttpResponse): { route: Route; held: () => number; releaseAll: () => void } {
+  const waiting: (() => void)[] = [];
+  return {
+    route: async () => {
+      const release = deferred<void>();
+      waiting.push(() => release.resolve());
+      await release.promise;
+      return answer();
+    },
+    held: () => waiting.length,
+    releaseAll: () => waiting.splice(0).forEach((release) => release()),
+  };
+}
+
 export { jsonResponse, textResponse };

@@ -17,6 +17,7 @@ export const ATTENDANCE_PAGE_SIZE = 100;
 /** Bound on the pages of one period, so a misbehaving server cannot keep the client asking. */
 export const ATTENDANCE_MAX_PAGES = 50;
 
+export const NOT_A_PDF_MESSAGE = 'Download failed: the answer is not a PDF';
 export const NO_TOKEN_NO_CACHE_MESSAGE = 'No JWT token found and no cached data available. Please log in.';
 
 /** A report address outside the server: the bearer token must not go there. */
@@ -33,6 +34,13 @@ function isOnServer(url: string, base: string): boolean {
   } catch {
     return false;
   }
+}
+
+const PDF_SIGNATURE = [...'%PDF-'].map((ch) => ch.charCodeAt(0));
+
+/** A PDF file begins with "%PDF-"; an error page, a JSON answer or an empty body does not. */
+function isPdf(bytes: Uint8Array): boolean {
+  return PDF_SIGNATURE.every((byte, i) => bytes[i] === byte);
 }
 
 function isBlank(text: string): boolean {
@@ -273,7 +281,8 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
 
   /**
    * Writes the PDF at `url` to `target`. The bearer token goes only to the
-   * server's own origin; any other address fails before anything is sent.
+   * server's own origin; any other address fails before anything is sent, and
+   * a redirect is not followed. Only an answer that is a PDF is written.
    */
   async downloadFile(url: string, target: FileTarget): Promise<void> {
     if (!isOnServer(url, this.baseUrl())) throw new DownloadAddressError();
@@ -285,9 +294,11 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
         headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/pdf' },
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
         maxBodyBytes: DOWNLOAD_BODY_LIMIT_BYTES,
+        refuseRedirects: true,
       }),
     );
     if (response.status !== 200) throw new Error(`Download failed with status ${response.status}`);
+    if (!isPdf(response.bytes)) throw new Error(NOT_A_PDF_MESSAGE);
     await getFileWriter().write(target, response.bytes);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, errorText, rateLimitException } from '../api_service';
+import { ApiService, errorText, LocalFailure, rateLimitException } from '../api_service';
 import { shownBody } from './core';
 import { advanceSessionGeneration } from '../session_service';
 import { HiveCacheService } from '../hive_cache_service';
@@ -257,6 +257,7 @@ describe('errorText', () => {
   it.each([
     [new Error('Failed to fetch shifts'), 'Exception: Failed to fetch shifts'],
     [rateLimitException, 'Too many requests. Please wait before retrying.'],
+    [new LocalFailure('User ID not found'), 'User ID not found'],
     ['plain', 'Exception: plain'],
   ])('shows %s as %j', (error, text) => {
     expect(errorText(error)).toBe(text);

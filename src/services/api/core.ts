@@ -58,9 +58,24 @@ export class RateLimitException extends Error {
 /** The one instance every 429 raises. */
 export const rateLimitException: RateLimitException = Object.freeze(new RateLimitException());
 
-/** The text a screen shows for a failure: "Exception: " and the message; a rate limit shows its own text. */
+/**
+ * A failure that a screen, or a repository on its behalf, finds itself before anything
+ * is asked of the server (no stored user id, no download folder). It is not one of the
+ * server client's, so its text is shown as it stands.
+ */
+export class LocalFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocalFailure';
+  }
+}
+
+/**
+ * The text a screen shows for a failure: for the server client's (and the transport's under
+ * it) "Exception: " and the message; a rate limit and a local failure show their own text.
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof RateLimitException) return error.message;
+  if (error instanceof RateLimitException || error instanceof LocalFailure) return error.message;
   if (error instanceof Error) return `Exception: ${error.message}`;
   return `Exception: ${String(error)}`;
 }

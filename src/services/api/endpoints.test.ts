@@ -466,13 +466,13 @@ describe('attendance', () => {
   describe('downloadFile', () => {
     const report = `${BASE}/api/attendance/me/report.pdf?start=2025-03-01&end=2025-03-31`;
     const target = { directory: 'DOCUMENTS', path: 'Download/report.pdf' } as const;
-    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+    const pdf = new TextEncoder().encode('%PDF-1.7\n%\u00e2\u00e3\n1 0 obj');
 
     it('writes the bytes after one renewal, sending the PDF accept header and a 30 s limit', async () => {
       f.on(
         'GET',
         '/api/attendance/me/report.pdf',
-        requireToken('tok-2', () => ({ status: 200, headers: {}, body: '%PDF', bytes: pdf })),
+        requireToken('tok-2', () => ({ status: 200, headers: {}, body: '%PDF-1.7', bytes: pdf })),
       );
       await api.downloadFile(report, target);
       expect(f.platform.files.files.get('DOCUMENTS/Download/report.pdf')).toEqual(pdf);
@@ -485,12 +485,36 @@ describe('attendance', () => {
     it('reads a report up to 64 MiB, beyond the bound of other answers, and writes none larger', async () => {
       const MIB = 1024 * 1024;
       let size = 20 * MIB;
-      f.on('GET', '/api/attendance/me/report.pdf', () => ({ status: 200, headers: {}, body: '', bytes: new Uint8Array(size) }));
+      const sized = () => {
+        const bytes = new Uint8Array(size);
+        bytes.set(pdf);
+        return bytes;
+      };
+      f.on('GET', '/api/attendance/me/report.pdf', () => ({ status: 200, headers: {}, body: '', bytes: sized() }));
       await api.downloadFile(report, target);
       expect(f.platform.files.files.get('DOCUMENTS/Download/report.pdf')?.byteLength).toBe(20 * MIB);
       f.platform.files.files.clear();
       size = 64 * MIB + 1;
       await expect(api.downloadFile(report, target)).rejects.toThrow('Response too large');
+      expect(f.platform.files.files.size).toBe(0);
+    });
+
+    it.each([
+      ['an HTML page', textResponse(200, '<!DOCTYPE html><html><body>Sign in</body></html>', { 'content-type': 'text/html' })],
+      ['a JSON answer', jsonResponse(200, { detail: 'report queued' })],
+      ['an empty body', textResponse(200, '')],
+      ['the signature cut short', textResponse(200, '%PDF')],
+      ['the signature after blanks', textResponse(200, ' %PDF-1.7')],
+    ])('saves no report from %s answered 200', async (_label, answer) => {
+      f.on('GET', '/api/attendance/me/report.pdf', () => answer);
+      await expect(api.downloadFile(report, target)).rejects.toThrow('Download failed: the answer is not a PDF');
+      expect(f.platform.files.files.size).toBe(0);
+    });
+
+    it('follows no redirect: one to another server is refused before it is asked, and nothing is written', async () => {
+      f.on('GET', '/api/attendance/me/report.pdf', () => textResponse(302, '', { location: 'https://files.evil.test/report.pdf' }));
+      await expect(api.downloadFile(report, target)).rejects.toThrow('Redirect not followed');
+      expect(f.sent().map((request) => [request.url, request.refuseRedirects])).toEqual([[report, true]]);
       expect(f.platform.files.files.size).toBe(0);
     });
 
