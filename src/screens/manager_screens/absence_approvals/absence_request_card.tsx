@@ -10,6 +10,7 @@ import { CardConfigUI } from '../../../constants/card_config';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AbsenceStatus, type AbsenceRequest } from '../../../models/absence_request';
 import { AppColors } from '../../../theme/app_colors';
+import { ExpandableNote } from '../../../widgets/note_text';
 import { StatusBadge } from '../../../widgets/status_badge';
 import { UserSymbolAvatar } from '../../../widgets/user_symbol_avatar';
 import { statusLabel } from '../../absence_screens/absence_texts';
@@ -125,7 +126,8 @@ function NoteBlock({ glyph, label, text }: { glyph: keyof typeof glyphs; label: 
         <Glyph name={glyph} />
         {label}
       </span>
-      <p className={Part.noteText}>{text}</p>
+      {/* Nothing else shows the note: a long one opens here, in the card. */}
+      <ExpandableNote className={Part.noteText} text={text} />
     </div>
   );
 }
