@@ -51,3 +51,36 @@ export async function startInTheme(context: BrowserContext, theme: ThemeName): P
     }
   }, theme === 'dark');
 }
+
+/**
+ * Fails unless axe's contrast rule measures the elements matching `selector`
+ * and finds every one of them readable (AA). The root overlay, which holds the
+ * banners, spans the screen without taking taps; axe takes everything under
+ * it as covered and leaves its contrast unmeasured, so the overlay is folded to
+ * no height for the check and unfolded after it.
+ */
+export async function expectReadable(page: Page, selector: string, where: string): Promise<void> {
+  await page.waitForTimeout(400);
+  const folded = await page.evaluate(() => {
+    const overlay = document.querySelector<HTMLElement>('[data-testid="root-overlay"]');
+    if (overlay === null) return null;
+    const before = overlay.style.height;
+    overlay.style.height = '0px';
+    return before;
+  });
+  try {
+    const results = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+    const lines = [...results.violations, ...results.incomplete].flatMap((rule) =>
+      rule.nodes.map((n) => `  ${n.target.map(String).join(' ')}: ${n.any.map((check) => check.message).join('; ')}`),
+    );
+    if (lines.length > 0) throw new Error(`Text not readable on ${where}:\n${lines.join('\n')}`);
+    if (results.passes.length === 0) throw new Error(`No text to measure on ${where} (${selector})`);
+  } finally {
+    if (folded !== null) {
+      await page.evaluate((before) => {
+        const overlay = document.querySelector<HTMLElement>('[data-testid="root-overlay"]');
+        if (overlay !== null) overlay.style.height = before;
+      }, folded);
+    }
+  }
+}

@@ -8,7 +8,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addDays, mondayOf } from '../dev/stand_in/dates.ts';
-import { expectAccessible, type ThemeName } from './axe.ts';
+import { expectAccessible, expectReadable, type ThemeName } from './axe.ts';
 import { e2eFile, signInAs, topPage, WAIT, weekTitle, type Language } from './flows.ts';
 import { NARROW_PHONE_VIEWPORT } from './harness.ts';
 
@@ -44,7 +44,7 @@ describe('titles at 360 px', () => {
     const { page } = await start({ language: 'de' });
     await openAttendance(page, 'anna', 'de');
     // Every month has a week that runs into the next one; the list is scrolled until one is drawn.
-    const spanning = weekList(page).locator('.week-card-title', { hasText: ' - ' }).first();
+    const spanning = weekList(page).locator('.week-card-title', { hasText: /\s-\s/ }).first();
     for (let step = 0; step < 12 && (await spanning.count()) === 0; step += 1) {
       await weekList(page).evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
       await page.waitForTimeout(150);
@@ -219,6 +219,7 @@ describe("the manager's absence entry", () => {
       await why.waitFor(WAIT);
       expect(await submit.isDisabled()).toBe(true);
       expect(await submit.getAttribute('aria-describedby')).toBe(await why.getAttribute('id'));
+      await expectReadable(page, '[data-testid="times-hint"]', `the line under the times in ${theme}`);
       await expectAccessible(page, `the absence entry with its end before its start in ${theme}`);
       await setTime(page, sheet, 'End Time', '18');
       await why.waitFor({ state: 'detached', ...WAIT });
@@ -235,7 +236,8 @@ describe('the profile in dark', () => {
     await page.getByTestId('profile-card').getByText('Anna Berg').waitFor(WAIT);
     // The check measures what is on screen.
     await page.getByRole('button', { name: 'Logout', exact: true }).scrollIntoViewIfNeeded();
-    await expectAccessible(page, 'the profile with Logout in dark');
+    await expectReadable(page, '[data-testid="logout-button"]', 'Logout in dark');
+    await expectAccessible(page, 'the profile in dark');
 
     const toggle = page.getByRole('switch', { name: 'Dark Mode' });
     expect(await toggle.isChecked()).toBe(true);
@@ -243,7 +245,8 @@ describe('the profile in dark', () => {
     await expect.poll(() => toggle.isChecked(), WAIT).toBe(false);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dark_mode')), WAIT).toBe('b:false');
     await page.getByRole('button', { name: 'Logout', exact: true }).scrollIntoViewIfNeeded();
-    await expectAccessible(page, 'the profile with Logout in light');
+    await expectReadable(page, '[data-testid="logout-button"]', 'Logout in light');
+    await expectAccessible(page, 'the profile in light');
   });
 });
 

@@ -27,9 +27,7 @@ function barStylesOf(theme: Theme): BarStyles {
   const primary = AppColors.primary(theme);
   styles = {
     header: { bgcolor: AppColors.surface(theme), boxShadow: '0 2px 6px rgba(0,0,0,0.08)', pt: `calc(${safeAreaInset.top} + 12px)`, pb: '8px', px: '8px' },
-    // Above the pill, which slides behind the labels.
     tab: {
-      zIndex: 1,
       minHeight: 40,
       borderRadius: '20px',
       textTransform: 'none',
@@ -38,13 +36,15 @@ function barStylesOf(theme: Theme): BarStyles {
       '&.Mui-selected': { color: primary, fontWeight: 700 },
     },
     // The toolkit's tab indicator, drawn as the rounded pill behind the selected label: it slides to a newly chosen tab.
-    slots: { indicator: { sx: { top: 0, height: '100%', borderRadius: '20px', bgcolor: withOpacity(primary, dark ? 0.22 : 0.13) } } },
+    // Below the labels, within the bar (see TABS_SX).
+    slots: { indicator: { sx: { top: 0, height: '100%', zIndex: -1, borderRadius: '20px', bgcolor: withOpacity(primary, dark ? 0.22 : 0.13) } } },
   };
   barStyles.set(theme, styles);
   return styles;
 }
 
-const TABS_SX = { minHeight: 40 } as const;
+// Its own stacking layer, so the pill drawn below the labels stays above the bar's strip.
+const TABS_SX = { minHeight: 40, isolation: 'isolate' } as const;
 
 // The chosen tab's page slides in from the side of its tab, as the indicator moves, with the toolkit's tab timing.
 const fromRight = keyframes({ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } });

@@ -270,7 +270,14 @@ export function ProfileScreen() {
           </ListItem>
         </List>
         <Box sx={{ mt: '24px', mx: '16px', mb: '32px' }}>
-          <Button fullWidth variant={logoutStyle.variant} sx={logoutStyle.sx} startIcon={<Logout />} onClick={() => void logout()}>
+          <Button
+            fullWidth
+            data-testid="logout-button"
+            variant={logoutStyle.variant}
+            sx={logoutStyle.sx}
+            startIcon={<Logout />}
+            onClick={() => void logout()}
+          >
             {l10n.logout}
           </Button>
         </Box>

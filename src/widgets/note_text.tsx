@@ -25,7 +25,8 @@ const toggleSheets = new WeakMap<Theme, SerializedStyles>();
 function toggleSheet(theme: Theme): SerializedStyles {
   let sheet = toggleSheets.get(theme);
   if (sheet === undefined) {
-    const primary = AppColors.primary(theme);
+    // The note's own colour, underlined as a link: the accent colour is too faint for small text on the cards.
+    const color = AppColors.textPrimary(theme);
     sheet = css({
       display: 'inline-block',
       marginTop: 4,
@@ -35,9 +36,10 @@ function toggleSheet(theme: Theme): SerializedStyles {
       font: 'inherit',
       fontSize: 13,
       fontWeight: 600,
-      color: primary,
+      color,
+      textDecoration: 'underline',
       cursor: 'pointer',
-      '&:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: 2, borderRadius: 4 },
+      '&:focus-visible': { outline: `2px solid ${color}`, outlineOffset: 2, borderRadius: 4 },
     });
     toggleSheets.set(theme, sheet);
   }
@@ -101,7 +103,13 @@ export function ExpandableNote({ text, className }: NoteTextProps) {
             {text}
           </p>
           {cut && (
-            <button type="button" className={classOf(toggleSheet(theme))} aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+            <button
+              type="button"
+              data-testid="note-toggle"
+              className={classOf(toggleSheet(theme))}
+              aria-expanded={expanded}
+              onClick={() => setExpanded(!expanded)}
+            >
               {expanded ? l10n.showLess : l10n.showMore}
             </button>
           )}
