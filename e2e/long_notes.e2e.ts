@@ -96,7 +96,7 @@ describe('a long note on a list card', () => {
     const approve = card.getByRole('button', { name: 'Approve', exact: true });
     expect((await approve.boundingBox())!.y - (await card.boundingBox())!.y).toBeLessThan(400);
     await expectAccessible(page, 'the absence requests with a long note');
-    await expectReadable(page, '[data-testid="note-toggle"]', 'Show more');
+    await expectReadable(card.getByRole('button', { name: 'Show more' }), 'Show more');
 
     await card.getByRole('button', { name: 'Show more' }).click();
     expect((await shape(note, card)).lines).toBeGreaterThan(50);
@@ -153,13 +153,13 @@ describe('in dark', () => {
     const card = await openApprovals(manager);
     await card.getByRole('button', { name: 'Show more' }).waitFor(WAIT);
     await expectAccessible(manager, 'the absence requests with a long note in dark');
-    await expectReadable(manager, '[data-testid="note-toggle"]', 'Show more in dark');
+    await expectReadable(card.getByRole('button', { name: 'Show more' }), 'Show more in dark');
 
     const { page } = await start('dark');
     await openVacationPage(page);
     await topPage(page).getByTestId('pending-requests').getByRole('button', { name: 'Show more' }).waitFor(WAIT);
     await expectAccessible(page, 'the vacation page with a long note in dark');
-    await expectReadable(page, '[data-testid="note-toggle"]', 'Show more on the vacation page in dark');
+    await expectReadable(topPage(page).getByRole('button', { name: 'Show more' }), 'Show more on the vacation page in dark');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'View & Edit' }).click();
     await weekCard(page, monday);

@@ -219,7 +219,7 @@ describe("the manager's absence entry", () => {
       await why.waitFor(WAIT);
       expect(await submit.isDisabled()).toBe(true);
       expect(await submit.getAttribute('aria-describedby')).toBe(await why.getAttribute('id'));
-      await expectReadable(page, '[data-testid="times-hint"]', `the line under the times in ${theme}`);
+      await expectReadable(why, `the line under the times in ${theme}`);
       await expectAccessible(page, `the absence entry with its end before its start in ${theme}`);
       await setTime(page, sheet, 'End Time', '18');
       await why.waitFor({ state: 'detached', ...WAIT });
@@ -235,8 +235,9 @@ describe('the profile in dark', () => {
     await page.getByRole('navigation').getByRole('button', { name: /Profile/ }).click();
     await page.getByTestId('profile-card').getByText('Anna Berg').waitFor(WAIT);
     // The check measures what is on screen.
-    await page.getByRole('button', { name: 'Logout', exact: true }).scrollIntoViewIfNeeded();
-    await expectReadable(page, '[data-testid="logout-button"]', 'Logout in dark');
+    const logout = page.getByRole('button', { name: 'Logout', exact: true });
+    await logout.scrollIntoViewIfNeeded();
+    await expectReadable(logout, 'Logout in dark');
     await expectAccessible(page, 'the profile in dark');
 
     const toggle = page.getByRole('switch', { name: 'Dark Mode' });
@@ -244,8 +245,8 @@ describe('the profile in dark', () => {
     await page.getByText('Dark Mode', { exact: true }).tap();
     await expect.poll(() => toggle.isChecked(), WAIT).toBe(false);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dark_mode')), WAIT).toBe('b:false');
-    await page.getByRole('button', { name: 'Logout', exact: true }).scrollIntoViewIfNeeded();
-    await expectReadable(page, '[data-testid="logout-button"]', 'Logout in light');
+    await logout.scrollIntoViewIfNeeded();
+    await expectReadable(logout, 'Logout in light');
     await expectAccessible(page, 'the profile in light');
   });
 });

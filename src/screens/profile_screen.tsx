@@ -270,14 +270,7 @@ export function ProfileScreen() {
           </ListItem>
         </List>
         <Box sx={{ mt: '24px', mx: '16px', mb: '32px' }}>
-          <Button
-            fullWidth
-            data-testid="logout-button"
-            variant={logoutStyle.variant}
-            sx={logoutStyle.sx}
-            startIcon={<Logout />}
-            onClick={() => void logout()}
-          >
+          <Button fullWidth variant={logoutStyle.variant} sx={logoutStyle.sx} startIcon={<Logout />} onClick={() => void logout()}>
             {l10n.logout}
           </Button>
         </Box>

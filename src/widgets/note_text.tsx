@@ -105,7 +105,6 @@ export function ExpandableNote({ text, className }: NoteTextProps) {
           {cut && (
             <button
               type="button"
-              data-testid="note-toggle"
               className={classOf(toggleSheet(theme))}
               aria-expanded={expanded}
               onClick={() => setExpanded(!expanded)}

@@ -140,7 +140,7 @@ export function AbsenceEntrySheet({ users, absenceTypes, titleId, onSubmit }: Ab
               {timeTile('endTime', l10n.endTime)}
             </Box>
             {tooEarly && (
-              <Typography id={timesHintId} data-testid="times-hint" variant="bodySmall" role="status" sx={TIMES_HINT_SX}>
+              <Typography id={timesHintId} variant="bodySmall" role="status" sx={TIMES_HINT_SX}>
                 {l10n.endMustFollowStart}
               </Typography>
             )}
