@@ -69,7 +69,8 @@ function cardSheet(theme: Theme): SerializedStyles {
     color: AppColors.textPrimary(theme),
     '& p': { margin: 0 },
     [`& .${Part.head}`]: { display: 'flex', alignItems: 'center', gap: 10 },
-    [`& .${Part.type}`]: { ...textStyles.bodyLarge, flex: 1, minWidth: 0, fontWeight: 600 },
+    // One line beside the badge, cut with an ellipsis when it must be.
+    [`& .${Part.type}`]: { ...textStyles.bodyLarge, flex: 1, minWidth: 0, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
     [`& .${Part.badge}`]: {
       display: 'inline-flex',
       alignItems: 'center',

@@ -34,6 +34,8 @@ const Part = {
   approve: 'absence-card-approve',
 } as const;
 
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 const sheets = new WeakMap<Theme, SerializedStyles>();
 
 /** The style sheet of the cards, for the element around them. */
@@ -72,8 +74,9 @@ export function absenceCardSheet(theme: Theme): SerializedStyles {
     },
     [`& .${Part.header}`]: { display: 'flex', alignItems: 'center', gap: 12 },
     [`& .${Part.who}`]: { flex: 1, minWidth: 0 },
-    [`& .${Part.name}`]: { margin: 0, fontSize: 16, fontWeight: 700 },
-    [`& .${Part.type}`]: { margin: '2px 0 0', fontSize: 12, color: muted },
+    // The name and the type take one line each beside the badge, cut with an ellipsis when they must be.
+    [`& .${Part.name}`]: { margin: 0, fontSize: 16, fontWeight: 700, ...ONE_LINE },
+    [`& .${Part.type}`]: { margin: '2px 0 0', fontSize: 12, color: muted, ...ONE_LINE },
     [`& .${Part.box}`]: {
       display: 'flex',
       alignItems: 'center',
