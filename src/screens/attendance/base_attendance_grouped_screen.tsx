@@ -58,7 +58,7 @@ const TODAY_BUTTON_SX = { position: 'absolute', bottom: TODAY_BUTTON_BOTTOM, lef
 // Room under the last card, so that at the end of the list the Today button covers none of it.
 const LIST_END_ROOM = { height: TODAY_BUTTON_BOTTOM + TODAY_BUTTON_HEIGHT + TODAY_BUTTON_GAP } as const;
 function ListEndRoom() {
-  return <div data-testid="attendance-list-end" style={LIST_END_ROOM} aria-hidden />;
+  return <div style={LIST_END_ROOM} aria-hidden />;
 }
 const LIST_PARTS = { Footer: ListEndRoom } as const;
 

@@ -84,11 +84,7 @@ export function WeekNoteBox({ icon: Icon, label, text, clamped = false }: { icon
         >
           <div className={WeekCardPart.noteLine}>
             <Icon aria-hidden className={WeekCardPart.noteIcon} />
-            {label === undefined ? (
-              noteText(text, clamped)
-            ) : (
-              <p className={WeekCardPart.noteLabel}>{label}</p>
-            )}
+            {label === undefined ? noteText(text, clamped) : <p className={WeekCardPart.noteLabel}>{label}</p>}
           </div>
           {label !== undefined && noteText(text, clamped)}
         </div>

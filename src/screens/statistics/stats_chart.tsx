@@ -79,7 +79,6 @@ function BarPointerArea({ count, onPick }: { count: number; onPick: (index: numb
   return (
     <ZIndexLayer zIndex={TAP_LAYER}>
       <rect
-        data-testid="chart-pointer-area"
         x={plot.x}
         y={plot.y}
         width={plot.width}
