@@ -35,6 +35,8 @@ export interface StartOptions {
   colorScheme?: ThemeName;
   /** The language the app starts in when none is stored yet; German otherwise. */
   language?: Language;
+  /** The browser window; the phone size of the harness unless given. */
+  viewport?: { width: number; height: number };
   /** Runs after the context is set up and before the app's own first load. */
   prepare?: (t: TestPage) => Promise<void>;
 }
@@ -77,7 +79,7 @@ export function e2eFile(): E2eFile {
     async start(options = {}) {
       const current = started();
       // The environment file is a cheap first page: the app itself starts with the second load.
-      const t = await openApp(current, { path: '/app.env', colorScheme: options.colorScheme });
+      const t = await openApp(current, { path: '/app.env', colorScheme: options.colorScheme, viewport: options.viewport });
       opened.push(t);
       await startInTheme(t.context, options.theme ?? 'light');
       if (options.language === 'en') {

@@ -6,6 +6,8 @@ import { chromiumPath } from './chromium_lookup.ts';
 import { startBrowserClock } from './browser_clock.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** A narrow phone, where long texts run out of room first. */
+export const NARROW_PHONE_VIEWPORT = { width: 360, height: 740 };
 
 export interface E2eEnv {
   standIn: StandIn;
@@ -66,9 +68,12 @@ async function watchSecurityPolicy(context: BrowserContext): Promise<void> {
 }
 
 /** A fresh browser context at the phone viewport, so no test sees another's storage. */
-export async function openApp(env: E2eEnv, options: { colorScheme?: 'light' | 'dark'; path?: string } = {}): Promise<TestPage> {
+export async function openApp(
+  env: E2eEnv,
+  options: { colorScheme?: 'light' | 'dark'; path?: string; viewport?: { width: number; height: number } } = {},
+): Promise<TestPage> {
   const context = await env.browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -46,6 +46,18 @@ import { useStillShown } from './use_still_shown';
 
 const LANGUAGE_NAMES: Record<string, string> = { de: 'Deutsch', en: 'English' };
 
+/** A switch row laid out as the list's other rows, with their padding and hover. */
+const SWITCH_ROW_SX = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 48,
+  p: '8px 16px',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:hover': { bgcolor: 'action.hover' },
+} as const;
+
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -223,18 +235,18 @@ export function ProfileScreen() {
             </ListItemButton>
           </ListItem>
           <InsetDivider />
-          <ListItem
-            secondaryAction={
+          <ListItem disablePadding>
+            {/* The row is the switch's label: a tap anywhere on it toggles the switch. */}
+            <Box component="label" sx={SWITCH_ROW_SX}>
+              <ListItemIcon>{dark ? <DarkMode /> : <LightMode />}</ListItemIcon>
+              <ListItemText primary={l10n.darkMode} slotProps={{ primary: { id: darkTitleId } }} />
               <Switch
                 edge="end"
                 checked={dark}
                 onChange={(event) => void saveTheme(event.target.checked)}
                 slotProps={{ input: { 'aria-labelledby': darkTitleId } }}
               />
-            }
-          >
-            <ListItemIcon>{dark ? <DarkMode /> : <LightMode />}</ListItemIcon>
-            <ListItemText primary={l10n.darkMode} slotProps={{ primary: { id: darkTitleId } }} />
+            </Box>
           </ListItem>
           <InsetDivider />
           <ListItem disablePadding>

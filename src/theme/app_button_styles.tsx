@@ -52,7 +52,8 @@ export const AppButtonStyles = {
   cancel: (theme: Theme) => outlined(theme.palette.scheme.onSurface, theme.palette.scheme.outline, regularPadding),
   cancelCompact: (theme: Theme) => outlined(theme.palette.scheme.onSurface, theme.palette.scheme.outline, compactPadding),
   destructive: (theme: Theme) => outlined(AppColors.error(theme), AppColors.error(theme), regularPadding),
-  destructiveFilled: (theme: Theme) => filled('#FFFFFF', AppColors.error(theme), regularPadding),
+  // The dark theme's error colour is a light one: white on it would be unreadable, so the label takes the scheme's on-error.
+  destructiveFilled: (theme: Theme) => filled(theme.palette.scheme.onError, AppColors.error(theme), regularPadding),
 
   /** Shown in a button in place of its label while its action runs. */
   loadingIndicator({ color = '#FFFFFF' }: { color?: string } = {}): ReactElement {

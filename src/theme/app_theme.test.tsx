@@ -41,6 +41,7 @@ describe('button styles', () => {
     expect(AppButtonStyles.cancel(darkTheme)).toMatchObject({ variant: 'outlined', sx: { color: '#9A95A8', borderColor: '#FFFFFF' } });
     expect(AppButtonStyles.cancelCompact(lightTheme).sx).toMatchObject({ borderColor: '#000000', padding: '14px 24px' });
     expect(AppButtonStyles.destructive(lightTheme).sx).toMatchObject({ color: '#7F5953', borderColor: '#7F5953' });
-    expect(AppButtonStyles.destructiveFilled(darkTheme).sx).toMatchObject({ color: '#FFFFFF', backgroundColor: '#BB928B' });
+    expect(AppButtonStyles.destructiveFilled(lightTheme).sx).toMatchObject({ color: '#FFFFFF', backgroundColor: '#7F5953' });
+    expect(AppButtonStyles.destructiveFilled(darkTheme).sx).toMatchObject({ color: '#000000', backgroundColor: '#BB928B' });
   });
 });

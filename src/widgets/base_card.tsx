@@ -50,7 +50,8 @@ export function BaseCard({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {(title !== undefined || statusBadge !== undefined) && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-                <Typography variant="titleMedium" component="p" sx={{ flex: 1, minWidth: 0 }}>
+                {/* One line beside the badge, cut with an ellipsis when it must be. */}
+                <Typography variant="titleMedium" component="p" noWrap sx={{ flex: 1, minWidth: 0 }}>
                   {title}
                 </Typography>
                 {statusBadge}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -126,6 +126,17 @@ export function BottomSheetPickerContent<T>({
   const shown = filterPickerItems(items, search);
   const primary = theme.palette.primary.main;
   const isSelected = (value: T) => equals(value, selectedValue as T);
+  const chosenIndex = shown.findIndex((item) => isSelected(item.value));
+
+  // The sheet opens on the chosen row, in the middle of the list, not at the list's top.
+  const list = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const row = element?.querySelector('button[aria-current]');
+    if (element == null || row == null) return;
+    const offset = row.getBoundingClientRect().top - element.getBoundingClientRect().top;
+    element.scrollTop = offset - (element.clientHeight - row.getBoundingClientRect().height) / 2;
+  }, []);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '60vh', minHeight: 0, p: '16px 20px 8px' }}>
@@ -161,6 +172,7 @@ export function BottomSheetPickerContent<T>({
           <Suspense fallback={<Box sx={{ height: LONG_LIST_HEIGHT, flexShrink: 0 }} />}>
             <LongPickerList
               count={shown.length}
+              initialIndex={chosenIndex < 0 ? undefined : chosenIndex}
               row={(i) => (
                 <div role="listitem">
                   <PickerRow item={shown[i]} selected={isSelected(shown[i].value)} primary={primary} onSelected={onSelected} />
@@ -171,7 +183,7 @@ export function BottomSheetPickerContent<T>({
         </Box>
       ) : (
         // Plain rows under one shared style: a long list (the 96 quarter hours) filters within a frame.
-        <Box component="ul" sx={rowStyles(theme)}>
+        <Box component="ul" ref={list} sx={rowStyles(theme)}>
           {shown.map((item, i) => (
             <li key={i}>
               <PickerRow item={item} selected={isSelected(item.value)} primary={primary} onSelected={onSelected} />

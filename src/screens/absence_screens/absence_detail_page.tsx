@@ -163,6 +163,8 @@ export function AbsenceDetailPage({ category, absenceTypes, title, mainLabel }: 
         request={request}
         showActive={!isVacation}
         days={isVacation ? state.requestedDays.get(request.id) : undefined}
+        // The history is where a request is looked at in full.
+        fullNote={!fromPendingList}
         onEdit={buttons ? showEditSheet : undefined}
         onCancel={buttons ? showCancelConfirmation : undefined}
       />

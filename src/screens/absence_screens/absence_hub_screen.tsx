@@ -29,6 +29,9 @@ import { HubAnimation, PICTURE_SIZE } from './hub_animation';
 /** How far a pull down from the top must go to load again (px). */
 const PULL_DISTANCE = 80;
 
+// One line, cut with an ellipsis: a long word on two lines would be cut off in the middle.
+const TITLE_SX = { fontWeight: 700, fontSize: 'min(1.125rem, 18px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 interface HeroSectionProps {
   title: string;
   subtitle: string | null;
@@ -62,10 +65,7 @@ function HeroSection({ title, subtitle, openCount, color, asset, Icon, onTap }: 
       <HubAnimation asset={asset} Icon={Icon} />
       {/* The card's texts keep their normal size, whatever the system's text scaling asks for. */}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-        <Typography
-          component="h2"
-          sx={{ fontWeight: 700, fontSize: 'min(1.125rem, 18px)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
+        <Typography component="h2" sx={TITLE_SX}>
           {title}
         </Typography>
         {subtitle !== null && (

@@ -15,6 +15,7 @@ import { AppColors } from '../../theme/app_colors';
 import { getIconWidget } from '../../theme/absence_display';
 import { textStyles } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_math';
+import { ExpandableNote } from '../../widgets/note_text';
 import { absenceDateText, displayedStatus, requestedDaysText, statusLabel } from './absence_texts';
 
 const Part = {
@@ -68,7 +69,8 @@ function cardSheet(theme: Theme): SerializedStyles {
     color: AppColors.textPrimary(theme),
     '& p': { margin: 0 },
     [`& .${Part.head}`]: { display: 'flex', alignItems: 'center', gap: 10 },
-    [`& .${Part.type}`]: { ...textStyles.bodyLarge, flex: 1, minWidth: 0, fontWeight: 600 },
+    // One line beside the badge, cut with an ellipsis when it must be.
+    [`& .${Part.type}`]: { ...textStyles.bodyLarge, flex: 1, minWidth: 0, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
     [`& .${Part.badge}`]: {
       display: 'inline-flex',
       alignItems: 'center',
@@ -101,12 +103,14 @@ export interface AbsenceRequestCardProps {
   showActive: boolean;
   /** The counted vacation days, when known. */
   days?: number;
+  /** The note on as many lines as it takes (the history); otherwise cut to three lines that open on a tap. */
+  fullNote?: boolean;
   /** The edit and cancel buttons; none when absent. */
   onEdit?: (request: AbsenceRequest) => void;
   onCancel?: (request: AbsenceRequest) => void;
 }
 
-export const AbsenceRequestCard = memo(function AbsenceRequestCard({ request, showActive, days, onEdit, onCancel }: AbsenceRequestCardProps) {
+export const AbsenceRequestCard = memo(function AbsenceRequestCard({ request, showActive, days, fullNote = false, onEdit, onCancel }: AbsenceRequestCardProps) {
   const l10n = useL10n();
   const theme = useTheme();
   const status = displayedStatus(request, showActive);
@@ -144,7 +148,9 @@ export const AbsenceRequestCard = memo(function AbsenceRequestCard({ request, sh
               </div>
             )}
           </div>
-          {notes !== null && notes !== '' && <p className={Part.notes}>{`${l10n.notes}: ${notes}`}</p>}
+          {notes !== null &&
+            notes !== '' &&
+            (fullNote ? <p className={Part.notes}>{`${l10n.notes}: ${notes}`}</p> : <ExpandableNote className={Part.notes} text={`${l10n.notes}: ${notes}`} />)}
         </div>
       )}
     </ClassNames>

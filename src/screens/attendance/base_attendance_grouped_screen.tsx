@@ -53,6 +53,18 @@ const CARD_GUTTER = { padding: '0 16px' } as const;
 const FIRST_DRAWN_CARDS = 3;
 const LIST_STYLE = { flex: 1, minHeight: 0, height: '100%' } as const;
 
+/** The Today button's place: from the bottom, its height, and the room kept free above it. */
+const TODAY_BUTTON_BOTTOM = 16;
+const TODAY_BUTTON_HEIGHT = 48;
+const TODAY_BUTTON_GAP = 16;
+const TODAY_BUTTON_SX = { position: 'absolute', bottom: TODAY_BUTTON_BOTTOM, left: '50%', transform: 'translateX(-50%)' } as const;
+// Room under the last card, so that at the end of the list the Today button covers none of it.
+const LIST_END_ROOM = { height: TODAY_BUTTON_BOTTOM + TODAY_BUTTON_HEIGHT + TODAY_BUTTON_GAP } as const;
+function ListEndRoom() {
+  return <div style={LIST_END_ROOM} aria-hidden />;
+}
+const LIST_PARTS = { Footer: ListEndRoom } as const;
+
 /**
  * The month header's text and whether the list is away from its top. They
  * change as the list scrolls, and only the header and the Today button draw
@@ -89,12 +101,7 @@ function TodayButton({ place, onClick }: { place: ScrollPlace; onClick: () => vo
   const atTop = useSyncExternalStore(place.subscribe, () => place.state.atTop);
   if (atTop) return null;
   return (
-    <Fab
-      variant="extended"
-      color="primary"
-      onClick={onClick}
-      sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)' }}
-    >
+    <Fab variant="extended" color="primary" onClick={onClick} sx={TODAY_BUTTON_SX}>
       <CalendarTodayOutlined sx={{ mr: 1 }} aria-hidden />
       {l10n.today}
     </Fab>
@@ -349,6 +356,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
             initialItemCount={Math.min(count, FIRST_DRAWN_CARDS)}
             increaseViewportBy={0}
             scrollerRef={scrollerRef}
+            components={LIST_PARTS}
           />
         )}
       </ClassNames>

@@ -20,6 +20,7 @@ import { textStyles } from '../../theme/app_theme';
 import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
 import { clockText } from '../../utils/date_format';
+import { ClampedNote } from '../../widgets/note_text';
 import { StatusBadge } from '../../widgets/status_badge';
 import {
   approvalLine,
@@ -68,8 +69,11 @@ export function estimatedCardHeight(week: GroupedWeeklyAttendance): number {
   );
 }
 
-/** A note of the week (the employee's or the manager's) in its framed box. */
-export function WeekNoteBox({ icon: Icon, label, text }: { icon: SvgIconComponent; label?: string; text: string }) {
+/**
+ * A note of the week (the employee's or the manager's) in its framed box.
+ * `clamped` cuts the text to three lines, for the card: the week's page shows it whole.
+ */
+export function WeekNoteBox({ icon: Icon, label, text, clamped = false }: { icon: SvgIconComponent; label?: string; text: string; clamped?: boolean }) {
   const theme = useTheme();
   return (
     <ClassNames>
@@ -80,13 +84,17 @@ export function WeekNoteBox({ icon: Icon, label, text }: { icon: SvgIconComponen
         >
           <div className={WeekCardPart.noteLine}>
             <Icon aria-hidden className={WeekCardPart.noteIcon} />
-            <p className={label === undefined ? WeekCardPart.noteText : WeekCardPart.noteLabel}>{label ?? text}</p>
+            {label === undefined ? noteText(text, clamped) : <p className={WeekCardPart.noteLabel}>{label}</p>}
           </div>
-          {label !== undefined && <p className={WeekCardPart.noteText}>{text}</p>}
+          {label !== undefined && noteText(text, clamped)}
         </div>
       )}
     </ClassNames>
   );
+}
+
+function noteText(text: string, clamped: boolean) {
+  return clamped ? <ClampedNote className={WeekCardPart.noteText} text={text} /> : <p className={WeekCardPart.noteText}>{text}</p>;
 }
 
 /** The week's notes that are there and not empty: the employee's, then the manager's. */
@@ -232,7 +240,7 @@ export const WeekCard = memo(function WeekCard({
             <div data-part="info" className={WeekCardPart.info}>
               {notes.map((note) => (
                 <div key={note.kind}>
-                  <WeekNoteBox icon={note.icon} text={note.text} />
+                  <WeekNoteBox icon={note.icon} text={note.text} clamped />
                 </div>
               ))}
             </div>

@@ -120,7 +120,8 @@ export const weekCardSheet = memoPerTheme((theme) => {
     [part(WeekCardPart.leading)]: { marginRight: 12, flexShrink: 0, display: 'flex' },
     [part(WeekCardPart.heading)]: { flex: 1, minWidth: 0 },
     [part(WeekCardPart.titleRow)]: { display: 'flex', alignItems: 'center', gap: 8 },
-    [part(WeekCardPart.title)]: { ...textStyles.titleMedium, flex: 1, minWidth: 0 },
+    // One line beside the status badge, however long the range's text: cut with an ellipsis when it must be.
+    [part(WeekCardPart.title)]: { ...textStyles.titleMedium, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
     [part(WeekCardPart.subtitle)]: { ...textStyles.labelLarge, marginTop: 4, color: CardConfigUI.getMutedTextColor(theme) },
     [part(WeekCardPart.info)]: { marginTop: 12 },
     [part(WeekCardPart.content)]: { marginTop: 16 },

@@ -1,8 +1,8 @@
 // The chart block of the working-time statistics: the period's hours as bars,
 // one per day or month, with the sum above. A horizontal swipe over the block
 // moves to the previous or next period. Its own chunk, with the chart library.
-import { memo, useMemo, useState } from 'react';
-import { Bar, BarChart, CartesianGrid, Cell, XAxis, YAxis } from 'recharts';
+import { memo, useMemo, useState, type MouseEvent, type PointerEvent } from 'react';
+import { Bar, BarChart, CartesianGrid, Cell, DefaultZIndexes, usePlotArea, XAxis, YAxis, ZIndexLayer } from 'recharts';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -56,6 +56,42 @@ interface StatsChartProps {
   onNext: () => void;
 }
 
+/** Above the bars and their value, so that the whole plot area answers a tap. */
+const TAP_LAYER = DefaultZIndexes.label + 1;
+
+/**
+ * An invisible sheet over the plot area that picks the bar of the column under
+ * the pointer: hovering with a mouse and tapping with a finger show the same
+ * value. A bar alone would be a narrow target, and a touch would not reach it:
+ * its drawing is replaced as the value appears, which loses the tap.
+ */
+function BarPointerArea({ count, onPick }: { count: number; onPick: (index: number | null) => void }) {
+  const plot = usePlotArea();
+  if (plot === undefined || count === 0) return null;
+  const columnAt = (event: MouseEvent<SVGRectElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const column = Math.floor(((event.clientX - box.left) / box.width) * count);
+    return Math.min(count - 1, Math.max(0, column));
+  };
+  const hover = (event: PointerEvent<SVGRectElement>) => {
+    if (event.pointerType === 'mouse') onPick(columnAt(event));
+  };
+  return (
+    <ZIndexLayer zIndex={TAP_LAYER}>
+      <rect
+        x={plot.x}
+        y={plot.y}
+        width={plot.width}
+        height={plot.height}
+        fill="transparent"
+        onPointerMove={hover}
+        onPointerLeave={(event) => event.pointerType === 'mouse' && onPick(null)}
+        onClick={(event) => onPick(columnAt(event))}
+      />
+    </ZIndexLayer>
+  );
+}
+
 const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: readonly ChartEntry[]; timeframe: StatsTimeframe }) {
   const theme = useTheme();
   const [touched, setTouched] = useState<number | null>(null);
@@ -107,13 +143,7 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
   const domain = useMemo(() => [0, maxY], [maxY]);
   const leftTick = useMemo(() => ({ fontSize: 11, fill: textSecondary }), [textSecondary]);
   return (
-    <BarChart
-      responsive
-      data={data}
-      style={CHART_STYLE}
-      margin={CHART_MARGIN}
-      onMouseLeave={() => setTouched(null)}
-    >
+    <BarChart responsive data={data} style={CHART_STYLE} margin={CHART_MARGIN}>
       <CartesianGrid stroke={grid} strokeWidth={0.5} horizontal vertical />
       <YAxis
         type="number"
@@ -144,13 +174,12 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
         animationEasing="linear"
         // Only a touched bar has a label; without one no label is laid out at all.
         label={touched === null ? false : barLabel}
-        onMouseEnter={(_data, index) => setTouched(index)}
-        onClick={(_data, index) => setTouched(index)}
       >
         {data.map((entry) => (
           <Cell key={entry.position} fill={getBarColor(theme, entry.position)} />
         ))}
       </Bar>
+      <BarPointerArea count={data.length} onPick={setTouched} />
     </BarChart>
   );
 });

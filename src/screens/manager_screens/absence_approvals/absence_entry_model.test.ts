@@ -7,6 +7,7 @@ import {
   canSubmit,
   employeeChoices,
   encodedPeriod,
+  endsTooEarly,
   entryOf,
   initialChoices,
   modeOf,
@@ -26,7 +27,7 @@ const types = [
   absenceType(7, 'Alt', { is_active: false }),
 ];
 const chosen = (typeId: number, from: DateTime, to: DateTime, extra: Partial<EntryChoices> = {}): EntryChoices =>
-  withPeriod(withType({ ...initialChoices(DateTime.local(2025, 3, 1, 9, 30)), userId: 3, ...extra }, types, typeId), types, from, to);
+  withPeriod(withType({ ...initialChoices(DateTime.local(2025, 3, 1, 9, 30)), userId: 3, ...extra }, typeId), from, to);
 const sent = (choices: EntryChoices) => {
   const { start, end } = encodedPeriod(choices, modeOf(types, choices.typeId));
   return [start.toIso8601String(), end.toIso8601String()];
@@ -60,7 +61,7 @@ describe('the encoding', () => {
     ],
     [
       'timed times are ignored once a whole-day type is chosen',
-      withType(chosen(4, DateTime.local(2025, 3, 10), DateTime.local(2025, 3, 10), { startTime: { hour: 9, minute: 15 } }), types, 1),
+      withType(chosen(4, DateTime.local(2025, 3, 10), DateTime.local(2025, 3, 10), { startTime: { hour: 9, minute: 15 } }), 1),
       ['2025-03-10T00:00:00.000', '2025-03-11T00:00:00.000'],
     ],
   ])('%s', (_, choices, expected) => {
@@ -68,19 +69,20 @@ describe('the encoding', () => {
   });
 });
 
-describe('a half-day type holds the period to one day', () => {
-  test('a range chosen under it keeps its first day, and the row reads that day with the mark', () => {
+describe('a half-day type reads the first day of the chosen range', () => {
+  test('a range chosen under it stays, and the row reads its first day with the mark', () => {
     const choices = chosen(2, DateTime.local(2025, 3, 10), DateTime.local(2025, 3, 12));
-    expect(choices.endDate.day).toBe(10);
+    expect(choices.endDate.day).toBe(12);
     expect(periodText(choices, 'HALF_DAY', AppLocalizationsEn)).toBe('10.03.2025 (½ day)');
     expect(periodText(choices, 'HALF_DAY', AppLocalizationsDe)).toBe('10.03.2025 (½ Tag)');
   });
 
-  test('changing to it cuts a range chosen before; changing away keeps the one day', () => {
+  test('changing to it and back keeps the range chosen before', () => {
     const whole = chosen(1, DateTime.local(2025, 3, 10), DateTime.local(2025, 3, 12));
-    const half = withType(whole, types, 2);
-    expect([half.startDate.day, half.endDate.day]).toEqual([10, 10]);
-    expect(withType(half, types, 1).endDate.day).toBe(10);
+    const back = withType(withType(whole, 2), 1);
+    expect([back.startDate.day, back.endDate.day]).toEqual([10, 12]);
+    expect(periodText(back, 'FULL_DAY', AppLocalizationsEn)).toBe('10.03 - 12.03.2025');
+    expect(sent(back)).toEqual(['2025-03-10T00:00:00.000', '2025-03-13T00:00:00.000']);
   });
 });
 
@@ -97,17 +99,21 @@ describe('submitting', () => {
   const day = DateTime.local(2025, 3, 10);
   const spring = DateTime.local(2026, 3, 29);
 
-  test.each<[string, EntryChoices, boolean, boolean]>([
-    ['nothing chosen', initialChoices(), false, false],
-    ['no type', { ...initialChoices(), userId: 3 }, false, false],
-    ['no employee', { ...chosen(1, day, day), userId: null }, false, false],
-    ['employee and type', chosen(1, day, day), false, true],
-    ['while sending', chosen(1, day, day), true, false],
-    ['timed 17:00 to 08:00 on one day', chosen(4, day, day, { startTime: { hour: 17, minute: 0 }, endTime: { hour: 8, minute: 0 } }), false, false],
-    ['timed with the end at its start', chosen(4, day, day, { startTime: { hour: 8, minute: 0 }, endTime: { hour: 8, minute: 0 } }), false, false],
-    ['timed 17:00 to 08:00 of the next day', chosen(4, day, day.addDays(1), { startTime: { hour: 17, minute: 0 }, endTime: { hour: 8, minute: 0 } }), false, true],
-  ])('%s: %s → %s', (_, choices, submitting, allowed) => {
-    expect(canSubmit(choices, modeOf(types, choices.typeId), submitting)).toBe(allowed);
+  // The last column: the sheet says that the end is not after the start.
+  test.each<[string, EntryChoices, boolean, boolean, boolean]>([
+    ['nothing chosen', initialChoices(), false, false, false],
+    ['no type', { ...initialChoices(), userId: 3 }, false, false, false],
+    ['no employee', { ...chosen(1, day, day), userId: null }, false, false, false],
+    ['employee and type', chosen(1, day, day), false, true, false],
+    ['while sending', chosen(1, day, day), true, false, false],
+    ['a whole day with the timed times reversed', chosen(1, day, day, { startTime: { hour: 17, minute: 0 }, endTime: { hour: 8, minute: 0 } }), false, true, false],
+    ['timed 17:00 to 08:00 on one day', chosen(4, day, day, { startTime: { hour: 17, minute: 0 }, endTime: { hour: 8, minute: 0 } }), false, false, true],
+    ['timed with the end at its start', chosen(4, day, day, { startTime: { hour: 8, minute: 0 }, endTime: { hour: 8, minute: 0 } }), false, false, true],
+    ['timed 17:00 to 08:00 of the next day', chosen(4, day, day.addDays(1), { startTime: { hour: 17, minute: 0 }, endTime: { hour: 8, minute: 0 } }), false, true, false],
+  ])('%s: %s → %s', (_, choices, submitting, allowed, tooEarly) => {
+    const mode = modeOf(types, choices.typeId);
+    expect(canSubmit(choices, mode, submitting)).toBe(allowed);
+    expect(endsTooEarly(choices, mode)).toBe(tooEarly);
   });
 
   // 02:00 to 02:59 do not exist in Vienna on 29 March 2026.

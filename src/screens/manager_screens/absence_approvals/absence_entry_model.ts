@@ -45,17 +45,14 @@ export function modeOf(types: readonly AbsenceType[], typeId: number | null): st
   return types.find((type) => type.id === typeId)?.mode ?? AbsenceMode.fullDay;
 }
 
-// A half day is booked on one day only, so its period is held to its first day.
-function heldToMode(choices: EntryChoices, mode: string): EntryChoices {
-  return mode === AbsenceMode.halfDay ? { ...choices, endDate: choices.startDate } : choices;
+// The chosen range stays as it is under every type: a half-day type reads only
+// its first day, so changing to one and back again keeps the range.
+export function withType(choices: EntryChoices, typeId: number): EntryChoices {
+  return { ...choices, typeId };
 }
 
-export function withType(choices: EntryChoices, types: readonly AbsenceType[], typeId: number): EntryChoices {
-  return heldToMode({ ...choices, typeId }, modeOf(types, typeId));
-}
-
-export function withPeriod(choices: EntryChoices, types: readonly AbsenceType[], start: DateTime, end: DateTime): EntryChoices {
-  return heldToMode({ ...choices, startDate: start, endDate: end }, modeOf(types, choices.typeId));
+export function withPeriod(choices: EntryChoices, start: DateTime, end: DateTime): EntryChoices {
+  return { ...choices, startDate: start, endDate: end };
 }
 
 function atTime(day: DateTime, time: TimeOfDay): DateTime {
@@ -87,13 +84,16 @@ export function timeNotOnDay(choices: EntryChoices, mode: string): boolean {
   return mode === AbsenceMode.dateTime && (!existsOnDay(choices.startDate, choices.startTime) || !existsOnDay(choices.endDate, choices.endTime));
 }
 
+/** A timed absence whose end is not after its start: Submit stays off, and the sheet says why. */
+export function endsTooEarly(choices: EntryChoices, mode: string): boolean {
+  if (mode !== AbsenceMode.dateTime) return false;
+  const { start, end } = encodedPeriod(choices, mode);
+  return !end.isAfter(start);
+}
+
 /** An employee and a type are chosen, nothing is being sent, and a timed absence has times its days have and ends after it starts. */
 export function canSubmit(choices: EntryChoices, mode: string, isSubmitting: boolean): boolean {
-  if (choices.userId === null || choices.typeId === null || isSubmitting) return false;
-  if (mode !== AbsenceMode.dateTime) return true;
-  if (timeNotOnDay(choices, mode)) return false;
-  const { start, end } = encodedPeriod(choices, mode);
-  return end.isAfter(start);
+  return choices.userId !== null && choices.typeId !== null && !isSubmitting && !timeNotOnDay(choices, mode) && !endsTooEarly(choices, mode);
 }
 
 /** What is sent for the choices; the note trimmed, and none when blank. Null while something is missing. */

@@ -2,7 +2,7 @@
 // the screen's users and types as they were when it opened; the screen sends
 // what it gives and closes it only when the absence was created, so a failed
 // entry keeps every choice.
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -33,6 +33,7 @@ import { DateTime } from '../../../models/date_time';
 import {
   canSubmit,
   employeeChoices,
+  endsTooEarly,
   entryFirstDay,
   entryLastDay,
   entryOf,
@@ -54,6 +55,9 @@ export interface AbsenceEntrySheetProps {
   onSubmit: (entry: ManagerAbsenceEntry) => Promise<void>;
 }
 
+const TIME_ROW_SX = { display: 'flex', gap: '12px' } as const;
+const TIMES_HINT_SX = { display: 'block', mt: '6px', px: '4px', color: 'error.main' } as const;
+
 function timeText(time: TimeOfDay, locale: string): string {
   return formatDate(DateTime.local(2000, 1, 1, time.hour, time.minute), 'Hm', locale);
 }
@@ -63,6 +67,7 @@ export function AbsenceEntrySheet({ users, absenceTypes, titleId, onSubmit }: Ab
   const theme = useTheme();
   const navigator = useNavigator();
   const notes = useTextController();
+  const timesHintId = useId();
   const [choices, setChoices] = useState(() => initialChoices());
   const [isSubmitting, setSubmitting] = useState(false);
   const mode = modeOf(absenceTypes, choices.typeId);
@@ -72,7 +77,7 @@ export function AbsenceEntrySheet({ users, absenceTypes, titleId, onSubmit }: Ab
 
   const pickPeriod = async () => {
     const range = await showDateRangePickerDialog(navigator, entryFirstDay(), entryLastDay(), choices.startDate, choices.endDate);
-    if (range !== undefined) setChoices((current) => withPeriod(current, absenceTypes, range.start, range.end));
+    if (range !== undefined) setChoices((current) => withPeriod(current, range.start, range.end));
   };
 
   const pickTime = async (which: 'startTime' | 'endTime') => {
@@ -97,6 +102,7 @@ export function AbsenceEntrySheet({ users, absenceTypes, titleId, onSubmit }: Ab
 
   const primary = AppButtonStyles.primary(theme);
   const enabled = canSubmit(choices, mode, isSubmitting);
+  const tooEarly = endsTooEarly(choices, mode);
   const timeTile = (which: 'startTime' | 'endTime', label: string) => (
     <ListItemButton onClick={() => void pickTime(which)} sx={{ flex: 1, borderRadius: '12px', border: 1, borderColor: 'divider' }}>
       <ListItemIcon sx={{ minWidth: 36 }}>
@@ -124,7 +130,7 @@ export function AbsenceEntrySheet({ users, absenceTypes, titleId, onSubmit }: Ab
           label={l10n.selectAbsenceType}
           value={choices.typeId ?? undefined}
           items={types}
-          onChanged={(typeId) => setChoices((current) => withType(current, absenceTypes, typeId))}
+          onChanged={(typeId) => setChoices((current) => withType(current, typeId))}
         />
         <ListItemButton onClick={() => void pickPeriod()} sx={{ borderRadius: '12px', border: 1, borderColor: 'divider' }}>
           <ListItemIcon sx={{ minWidth: 36 }}>
@@ -133,14 +139,27 @@ export function AbsenceEntrySheet({ users, absenceTypes, titleId, onSubmit }: Ab
           <ListItemText primary={l10n.dateRange} secondary={periodText(choices, mode, l10n)} />
         </ListItemButton>
         {mode === AbsenceMode.dateTime && (
-          <Box sx={{ display: 'flex', gap: '12px' }}>
-            {timeTile('startTime', l10n.startTime)}
-            {timeTile('endTime', l10n.endTime)}
+          <Box>
+            <Box sx={TIME_ROW_SX}>
+              {timeTile('startTime', l10n.startTime)}
+              {timeTile('endTime', l10n.endTime)}
+            </Box>
+            {tooEarly && (
+              <Typography id={timesHintId} variant="bodySmall" role="status" sx={TIMES_HINT_SX}>
+                {l10n.endMustFollowStart}
+              </Typography>
+            )}
           </Box>
         )}
         {timeNotOnDay(choices, mode) && <FormErrorLine text={l10n.timeNotOnDay} />}
         <AppTextField.notes controller={notes} label={l10n.managerNotesOptional} />
-        <Button variant={primary.variant} sx={{ ...primary.sx, width: '100%' }} disabled={!enabled} onClick={() => void submit()}>
+        <Button
+          variant={primary.variant}
+          sx={{ ...primary.sx, width: '100%' }}
+          disabled={!enabled}
+          aria-describedby={tooEarly ? timesHintId : undefined}
+          onClick={() => void submit()}
+        >
           {isSubmitting ? AppButtonStyles.loadingIndicator() : l10n.submit}
         </Button>
       </Box>

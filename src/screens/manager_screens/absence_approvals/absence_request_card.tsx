@@ -10,6 +10,7 @@ import { CardConfigUI } from '../../../constants/card_config';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AbsenceStatus, type AbsenceRequest } from '../../../models/absence_request';
 import { AppColors } from '../../../theme/app_colors';
+import { ExpandableNote } from '../../../widgets/note_text';
 import { StatusBadge } from '../../../widgets/status_badge';
 import { UserSymbolAvatar } from '../../../widgets/user_symbol_avatar';
 import { statusLabel } from '../../absence_screens/absence_texts';
@@ -32,6 +33,8 @@ const Part = {
   reject: 'absence-card-reject',
   approve: 'absence-card-approve',
 } as const;
+
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 const sheets = new WeakMap<Theme, SerializedStyles>();
 
@@ -71,8 +74,9 @@ export function absenceCardSheet(theme: Theme): SerializedStyles {
     },
     [`& .${Part.header}`]: { display: 'flex', alignItems: 'center', gap: 12 },
     [`& .${Part.who}`]: { flex: 1, minWidth: 0 },
-    [`& .${Part.name}`]: { margin: 0, fontSize: 16, fontWeight: 700 },
-    [`& .${Part.type}`]: { margin: '2px 0 0', fontSize: 12, color: muted },
+    // The name and the type take one line each beside the badge, cut with an ellipsis when they must be.
+    [`& .${Part.name}`]: { margin: 0, fontSize: 16, fontWeight: 700, ...ONE_LINE },
+    [`& .${Part.type}`]: { margin: '2px 0 0', fontSize: 12, color: muted, ...ONE_LINE },
     [`& .${Part.box}`]: {
       display: 'flex',
       alignItems: 'center',
@@ -125,7 +129,8 @@ function NoteBlock({ glyph, label, text }: { glyph: keyof typeof glyphs; label: 
         <Glyph name={glyph} />
         {label}
       </span>
-      <p className={Part.noteText}>{text}</p>
+      {/* Nothing else shows the note: a long one opens here, in the card. */}
+      <ExpandableNote className={Part.noteText} text={text} />
     </div>
   );
 }
