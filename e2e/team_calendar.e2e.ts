@@ -218,6 +218,45 @@ describe('team calendar', () => {
   });
 
 
+  test('a day keeps its height while its cards are drawn, whatever the first card drawn held', { timeout: 180000 }, async () => {
+    const { state } = e2e.env.standIn;
+    // Today's cards all carry a note, so the first card the calendar draws is one of the taller kind.
+    for (const a of state.assignments) if (a.date === dayKey(0)) a.notes = 'Übergabe';
+    // The next weekday whose shifts carry none: drawn after today's, it must not take their room.
+    const later = [1, 2, 3, 4, 5, 6, 7].map(dayKey).find((day) => {
+      const shifts = state.assignments.filter((a) => a.date === day && a.is_published);
+      return shifts.length >= 10 && shifts.every((a) => (a.notes ?? '') === '');
+    });
+    if (later === undefined) throw new Error('no day of the coming week with shifts and no notes');
+    const { page } = await start();
+    await signInAs(page, 'anna');
+    await openTeamTab(page);
+    await shiftCards(page).first().waitFor(WAIT);
+
+    // Every frame from here: the later day's height while it is on the page, and whether its cards are all drawn.
+    const heights = page.evaluate(
+      (day) =>
+        new Promise<{ height: number; busy: boolean }[]>((resolve) => {
+          const seen: { height: number; busy: boolean }[] = [];
+          const started = performance.now();
+          const frame = () => {
+            const row = document.querySelector<HTMLElement>(`[data-testid="team-calendar"] [data-day="${day}"]`);
+            if (row !== null) seen.push({ height: row.getBoundingClientRect().height, busy: row.querySelector('[aria-busy="true"]') !== null });
+            if (performance.now() - started < 8000 && (seen.length === 0 || seen.at(-1)!.busy || seen.length < 30)) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          requestAnimationFrame(frame);
+        }),
+      later,
+    );
+    await wheelDayToTop(page, later);
+    const seen = await heights;
+    expect(seen.some((s) => s.busy), 'the day was seen while its cards were still coming').toBe(true);
+    expect(seen.at(-1)!.busy).toBe(false);
+    const drawn = seen.at(-1)!.height;
+    expect(seen.filter((s) => Math.abs(s.height - drawn) > 1).map((s) => Math.round(s.height - drawn))).toEqual([]);
+  });
+
   test('an employee scrolls across two weeks and opens a colleague’s shift', { timeout: 180000 }, async () => {
     const { page, errors } = await start();
     await signInAs(page, 'anna');

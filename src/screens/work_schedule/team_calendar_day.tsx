@@ -131,13 +131,13 @@ function DayHeader({ day, dayKey, isToday, hasContent, locale }: DayHeaderProps)
 // scrolls in would stall the fling.
 const CARDS_PER_FRAME = 2;
 /**
- * The room one card takes in a stack of cards (its height plus one collapsed
- * margin), for the room a day keeps for the cards still to come. Taken from
- * the first card drawn, so that drawing a card in place of its room leaves the
- * day's height, and with it the list's layout, as it was.
+ * The shapes of a card, each of its own height: a shift or an absence, with or
+ * without its line of notes.
  */
-let cardSlotHeight = CARD_HEIGHT + CARD_MARGIN;
-let cardSlotMeasured = false;
+type CardShape = 'shift' | 'shiftWithNotes' | 'absence' | 'absenceWithNotes';
+
+const shiftShape = (assignment: ScheduleAssignment): CardShape => ((assignment.notes ?? '') === '' ? 'shift' : 'shiftWithNotes');
+const absenceShape = (absence: AbsenceRequest): CardShape => ((absence.userNotes ?? '') === '' ? 'absence' : 'absenceWithNotes');
 
 // The drawn sizes of a day's parts at the standard text size, for the list's
 // first guess at each day: a day header (plain and emphasised), the dash of an
@@ -147,17 +147,35 @@ const EMPHASISED_HEADER_HEIGHT = 76;
 const EMPTY_DAY_HEIGHT = 58;
 const DIVIDER_HEIGHT = 21;
 const ABSENCE_CARD_HEIGHT = 142;
+// The one line of notes a card may have.
+const NOTES_LINE_HEIGHT = 22;
+
+/**
+ * The room a card of each shape takes in a stack of cards (its height plus one
+ * collapsed margin), for the room a day keeps for the cards still to come. Each
+ * is taken from the first card of its shape drawn, so that drawing a card in
+ * place of its room leaves the day's height, and with it the list's layout, as
+ * it was: one shape's height for all would make the days grow or shrink as
+ * their cards come, and the list jump under the finger.
+ */
+const slotHeights: Record<CardShape, number> = {
+  shift: CARD_HEIGHT + CARD_MARGIN,
+  shiftWithNotes: CARD_HEIGHT + NOTES_LINE_HEIGHT + CARD_MARGIN,
+  absence: ABSENCE_CARD_HEIGHT + CARD_MARGIN,
+  absenceWithNotes: ABSENCE_CARD_HEIGHT + NOTES_LINE_HEIGHT + CARD_MARGIN,
+};
+const measuredShapes = new Set<CardShape>();
+
+function dayShapes(assignments: readonly ScheduleAssignment[], absences: readonly AbsenceRequest[]): CardShape[] {
+  return [...assignments.map(shiftShape), ...absences.map(absenceShape)];
+}
 // The entries' padding and the outer margins of the first and the last card.
 const ENTRIES_FRAME = 2 * 4 + 2 * CARD_MARGIN;
 
 function estimatedDayHeight(day: CalendarDay | undefined, isToday: boolean, isSunday: boolean): number {
-  const shifts = day?.assignments.length ?? 0;
-  const absences = day === undefined ? 0 : deduplicateAbsences(day.absences).length;
-  const cards = shifts + absences;
-  const content =
-    cards === 0
-      ? EMPTY_DAY_HEIGHT
-      : ENTRIES_FRAME + (cards - 1) * CARD_MARGIN + shifts * (cardSlotHeight - CARD_MARGIN) + absences * ABSENCE_CARD_HEIGHT;
+  const shapes = day === undefined ? [] : dayShapes(day.assignments, deduplicateAbsences(day.absences));
+  const cards = shapes.length;
+  const content = cards === 0 ? EMPTY_DAY_HEIGHT : ENTRIES_FRAME - CARD_MARGIN + shapes.reduce((sum, shape) => sum + slotHeights[shape], 0);
   const header = isToday || cards > 0 ? EMPHASISED_HEADER_HEIGHT : HEADER_HEIGHT;
   return Math.max(header, content + (isSunday ? DIVIDER_HEIGHT : 0));
 }
@@ -183,10 +201,11 @@ export function estimatedDayHeights(first: DateTime, count: number, days: Calend
   return heights;
 }
 
-/** The room kept for `remaining` of `total` cards; with none drawn yet, the first card's top margin too. */
-function reservedCardRoom(remaining: number, total: number): number {
-  if (remaining <= 0) return 0;
-  return remaining * cardSlotHeight + (remaining === total ? CARD_MARGIN : 0);
+/** The room kept for the cards from `drawn` on, each at its shape's slot; with none drawn yet, the first card's top margin too. */
+function reservedCardRoom(shapes: readonly CardShape[], drawn: number): number {
+  let room = drawn === 0 ? CARD_MARGIN : 0;
+  for (let i = drawn; i < shapes.length; i += 1) room += slotHeights[shapes[i]];
+  return room;
 }
 
 type Grower = (budget: number) => number;
@@ -230,7 +249,8 @@ interface DayEntriesProps {
 // A day's cards: the shifts in their order, then each absence once.
 const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntriesProps) {
   const absences = deduplicateAbsences(entry.absences);
-  const total = entry.assignments.length + absences.length;
+  const shapes = dayShapes(entry.assignments, absences);
+  const total = shapes.length;
   // Cards drawn so far; a day whose entries change keeps what it has drawn.
   const drawnRef = useRef(0);
   const [drawn, setDrawn] = useState(0);
@@ -249,12 +269,16 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
 
   const entriesRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (cardSlotMeasured || shownCount === 0) return;
-    const card = entriesRef.current?.firstElementChild;
-    if (!(card instanceof HTMLElement) || card.offsetHeight === 0) return;
-    cardSlotMeasured = true;
-    cardSlotHeight = card.offsetHeight + CARD_MARGIN;
-  }, [shownCount]);
+    if (measuredShapes.size === 4) return;
+    const cards = entriesRef.current?.children;
+    for (let i = 0; cards !== undefined && i < shownCount; i += 1) {
+      const shape = shapes[i];
+      const card = cards[i];
+      if (measuredShapes.has(shape) || !(card instanceof HTMLElement) || card.offsetHeight === 0) continue;
+      measuredShapes.add(shape);
+      slotHeights[shape] = card.offsetHeight + CARD_MARGIN;
+    }
+  });
 
   const shifts = entry.assignments.slice(0, shownCount);
   const shownAbsences = absences.slice(0, Math.max(0, shownCount - entry.assignments.length));
@@ -270,7 +294,7 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
           userName={resolveAbsenceUserName(absence, entry.assignments, weeks) ?? undefined}
         />
       ))}
-      {shownCount < total && <div style={{ height: reservedCardRoom(total - shownCount, total) }} />}
+      {shownCount < total && <div style={{ height: reservedCardRoom(shapes, shownCount) }} />}
     </div>
   );
 });
