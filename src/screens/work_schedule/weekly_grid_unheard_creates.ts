@@ -9,6 +9,7 @@ import { minutesOfDay } from '../../models/time_of_day';
 import { endedWithoutAnswer } from '../../platform/http';
 import type { TeamScheduleNotifier } from '../../providers/schedule_providers';
 import { formatDay, isSameDay, weekStart } from '../../utils/date_utils';
+import { firstNew } from '../../utils/unheard_changes';
 import type { PendingCreate } from './weekly_grid_cell_views';
 
 /** A save refused because the week did not show whether an earlier create went through; sending it again could double it. */
@@ -54,7 +55,7 @@ export function createsCarriedOut(unheard: readonly UnheardCreate[], reloaded: r
   const taken = new Set<number>();
   const done = new Set<PendingCreate>();
   for (const { entry, knownIds } of unheard) {
-    const found = reloaded.find((a) => !knownIds.has(a.id) && !taken.has(a.id) && madeBy(a, entry));
+    const found = firstNew(reloaded, knownIds, (a) => madeBy(a, entry), taken);
     if (found === undefined) continue;
     taken.add(found.id);
     done.add(entry);
