@@ -87,6 +87,24 @@ describe('the attempt after one that could not be checked', () => {
     expect(retry.sent).toHaveBeenCalledTimes(1);
   });
 
+  test('after an unheard attempt that the check showed not made, a refused retry is checked as well', async () => {
+    const changes = new UnheardChanges<string>();
+    await changes.run('k', steps(timedOut, () => Promise.resolve(null)).all);
+    const retry = steps(() => Promise.resolve(false), () => Promise.resolve('record 7'));
+    expect(await changes.run('k', retry.all)).toEqual({ kind: 'made', found: 'record 7' });
+  });
+
+  test('a sheet checks the mark before it lets its inputs go', async () => {
+    const changes = new UnheardChanges<string>();
+    expect(await changes.checkMarked('k')).toEqual({ kind: 'clear' });
+    let found: string | null | Error = new Error('reload failed');
+    await changes.run('k', steps(timedOut, () => (found instanceof Error ? Promise.reject(found) : Promise.resolve(found))).all);
+    expect(await changes.checkMarked('k')).toEqual({ kind: 'unchecked' });
+    found = 'record 7';
+    expect(await changes.checkMarked('k')).toEqual({ kind: 'made', found: 'record 7' });
+    expect(changes.isMarked('k')).toBe(false);
+  });
+
   test('a refusal of a first attempt is not checked', async () => {
     const changes = new UnheardChanges<string>();
     const first = steps(() => Promise.resolve(false), () => Promise.resolve('record 7'));

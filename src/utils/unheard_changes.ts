@@ -31,12 +31,19 @@ export type ChangeOutcome<A, F> =
   /** An earlier attempt went unheard and could still not be checked: nothing was sent. */
   | { readonly kind: 'unchecked' };
 
-const NOT_CHECKED = Symbol('not checked');
+/** What the check of a marked change found. */
+export type MarkCheck<F> =
+  /** Nothing was marked, or the reload shows the change not made: it may be sent. */
+  | { readonly kind: 'clear' }
+  | { readonly kind: 'unchecked' }
+  | { readonly kind: 'made'; readonly found: F };
 
 /** The marks of the changes sent unheard and not yet checked, each under the key its screen gives it. */
 export class UnheardChanges<K> {
   // A mark keeps the search of its own attempt: a retry with other inputs still looks for what was sent.
   private readonly marks = new Map<K, () => Promise<unknown>>();
+  // Changes whose marked attempt a check showed not made: their next attempt is a retry.
+  private readonly retrying = new Set<K>();
 
   /** Whether the change under this key went unheard and has not been checked since. */
   isMarked(key: K): boolean {
@@ -46,6 +53,30 @@ export class UnheardChanges<K> {
   /** Drops the mark, when the inputs the change was made of are gone. */
   forget(key: K): void {
     this.marks.delete(key);
+    this.retrying.delete(key);
+  }
+
+  /**
+   * Checks the marked attempt under `key`, for a screen that checks before it
+   * lets its inputs go (a sheet that closes on Save). The mark goes once the
+   * reload has come in; one that failed leaves it.
+   */
+  async checkMarked<F>(key: K): Promise<MarkCheck<F>> {
+    const search = this.marks.get(key);
+    if (search === undefined) return { kind: 'clear' };
+    let found: unknown;
+    try {
+      found = await search();
+    } catch {
+      return { kind: 'unchecked' };
+    }
+    this.marks.delete(key);
+    if (found === null) {
+      this.retrying.add(key);
+      return { kind: 'clear' };
+    }
+    // A key is only ever used with steps of one kind, so the earlier search finds what this caller looks for.
+    return { kind: 'made', found: found as F };
   }
 
   /**
@@ -54,13 +85,12 @@ export class UnheardChanges<K> {
    * An attempt that ends without an answer is marked and checked at once.
    */
   async run<S, A, F>(key: K, steps: ChangeSteps<S, A, F>): Promise<ChangeOutcome<A, F>> {
-    const earlier = this.marks.get(key);
-    if (earlier !== undefined) {
-      // A key is only ever run with steps of one kind, so the earlier search finds what this one would.
-      const found = (await this.check(key, earlier)) as F | null | typeof NOT_CHECKED;
-      if (found === NOT_CHECKED) return { kind: 'unchecked' };
-      if (found !== null) return { kind: 'made', found };
+    // Without a mark the change goes out at once, before anything else can run.
+    if (this.marks.has(key)) {
+      const earlier = await this.checkMarked<F>(key);
+      if (earlier.kind !== 'clear') return earlier;
     }
+    const isRetry = this.retrying.delete(key);
     const before = steps.before();
     const search = () => steps.find(before);
     let answer: A;
@@ -69,35 +99,24 @@ export class UnheardChanges<K> {
     } catch (error) {
       if (endedWithoutAnswer(error)) {
         this.marks.set(key, search);
-        const found = await this.check(key, search);
-        return found === NOT_CHECKED || found === null ? { kind: 'raised', error } : { kind: 'made', found };
+        // Not made, or not checked: either way its next attempt is a retry.
+        const check = await this.checkMarked<F>(key);
+        return check.kind === 'made' ? check : { kind: 'raised', error };
       }
-      const found = earlier === undefined ? null : await this.lookAfterRefusal(search);
+      const found = isRetry ? await lookAfterRefusal(search) : null;
       return found === null ? { kind: 'raised', error } : { kind: 'made', found };
     }
-    const found = earlier !== undefined && steps.refused?.(answer) === true ? await this.lookAfterRefusal(search) : null;
+    const found = isRetry && steps.refused?.(answer) === true ? await lookAfterRefusal(search) : null;
     return found === null ? { kind: 'answered', answer } : { kind: 'made', found };
   }
+}
 
-  /** Runs the search; the mark goes once the reload has come in, whatever it shows. */
-  private async check<F>(key: K, search: () => Promise<F | null>): Promise<F | null | typeof NOT_CHECKED> {
-    let found: F | null;
-    try {
-      found = await search();
-    } catch {
-      return NOT_CHECKED;
-    }
-    this.marks.delete(key);
-    return found;
-  }
-
-  /** A refusal stands as it is when the reload fails: the server did answer. */
-  private async lookAfterRefusal<F>(search: () => Promise<F | null>): Promise<F | null> {
-    try {
-      return await search();
-    } catch {
-      return null;
-    }
+/** A refusal stands as it is when the reload fails: the server did answer. */
+async function lookAfterRefusal<F>(search: () => Promise<F | null>): Promise<F | null> {
+  try {
+    return await search();
+  } catch {
+    return null;
   }
 }
 
