@@ -72,6 +72,7 @@ export interface AbsenceRequestFields {
   managerNotes?: string | null;
   acceptedByManager?: boolean | null;
   cancelledBy?: number | null;
+  absenceTypeId?: number | null;
   absenceTypeName?: string;
   absenceTypeSymbol?: string;
   countsAsWorkingTime?: boolean;
@@ -103,6 +104,8 @@ export class AbsenceRequest {
   readonly acceptedByManager: boolean | null;
   /** Who cancelled it; null while not cancelled. */
   readonly cancelledBy: number | null;
+  /** Null when the list did not name it (the absence records of a week never do). */
+  readonly absenceTypeId: number | null;
   readonly absenceTypeName: string;
   /** "vacation", "sick", "others", or another symbol the server names. */
   readonly absenceTypeSymbol: string;
@@ -121,6 +124,7 @@ export class AbsenceRequest {
     this.managerNotes = fields.managerNotes ?? null;
     this.acceptedByManager = fields.acceptedByManager ?? null;
     this.cancelledBy = fields.cancelledBy ?? null;
+    this.absenceTypeId = fields.absenceTypeId ?? null;
     this.absenceTypeName = fields.absenceTypeName ?? '';
     this.countsAsWorkingTime = fields.countsAsWorkingTime ?? false;
     this.reducesVacationEntitlement = fields.reducesVacationEntitlement ?? false;
@@ -138,7 +142,6 @@ export class AbsenceRequest {
     requireDateTime(json, 'created_at');
     optDateTime(json, 'updated_at');
     optInt(json, 'manager_id');
-    optInt(json, 'absence_type_id');
     optBool(json, 'accepted_by_user');
     optBool(json, 'needs_user_acceptance');
     optString(json, 'tenant_id');
@@ -155,6 +158,7 @@ export class AbsenceRequest {
       managerNotes: optString(json, 'manager_notes'),
       acceptedByManager: optBool(json, 'accepted_by_manager'),
       cancelledBy: optInt(json, 'cancelled_by'),
+      absenceTypeId: optInt(json, 'absence_type_id'),
       absenceTypeName: stringOr(json, 'absence_type_name', ''),
       absenceTypeSymbol: symbol !== null && symbol !== '' ? symbol : inferAbsenceSymbol(reduces, counts),
       countsAsWorkingTime: counts,

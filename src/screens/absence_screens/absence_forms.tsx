@@ -34,7 +34,14 @@ import { useStillShown } from '../use_still_shown';
 import { AbsenceFormController, type AbsenceFormOptions, type HalfDayBox } from './absence_form_controller';
 
 type FormInputs =
-  | { kind: 'create'; absenceTypes: readonly AbsenceType[]; category: AbsenceCategory; balance: VacationBalance | null; onSubmitted: () => void }
+  | {
+      kind: 'create';
+      absenceTypes: readonly AbsenceType[];
+      category: AbsenceCategory;
+      balance: VacationBalance | null;
+      heldRequests: () => readonly AbsenceRequest[];
+      onSubmitted: () => void;
+    }
   | { kind: 'edit'; request: AbsenceRequest; onUpdated: () => void };
 
 /** One controller per sheet, fed the hooks of the latest drawing. */
@@ -225,6 +232,8 @@ export interface AbsenceRequestFormProps {
   absenceTypes: readonly AbsenceType[];
   category: AbsenceCategory;
   balance: VacationBalance | null;
+  /** The requests the page holds when the form sends. */
+  heldRequests: () => readonly AbsenceRequest[];
   onSubmitted: () => void;
 }
 
