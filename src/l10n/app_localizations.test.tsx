@@ -19,10 +19,10 @@ function groupsSharingText(lang: 'en' | 'de'): PlainEntryName[][] {
 }
 
 describe('translation table', () => {
-  it('has 375 distinct entries, each with a non-empty text in both languages', () => {
+  it('has 378 distinct entries, each with a non-empty text in both languages', () => {
     const all = [...plainEntryNames, ...numberedEntryNames];
-    expect(all).toHaveLength(375);
-    expect(new Set(all).size).toBe(375);
+    expect(all).toHaveLength(378);
+    expect(new Set(all).size).toBe(378);
     for (const lang of ['en', 'de'] as const) {
       const missing = plainEntryNames.filter((name) => !catalogues[lang][name]?.trim());
       expect(missing, lang).toEqual([]);

@@ -62,6 +62,12 @@ export interface GroupedListOptions {
   now?: DateTime;
 }
 
+/** The week as a list's own load of its seven days gives it; null when that load has none of that user. */
+export async function weekOfLoad(fetchWeeklyData: FetchWeeklyData, week: GroupedWeeklyAttendance): Promise<GroupedWeeklyAttendance | null> {
+  const monday = week.weekStartDate;
+  return (await fetchWeeklyData(monday, addDays(monday, 6))).find((found) => sameWeek(found, week)) ?? null;
+}
+
 /** The fields of a week, to build a changed copy of it. */
 export function weekWith(week: GroupedWeeklyAttendance, changes: Partial<GroupedWeeklyAttendanceFields>): GroupedWeeklyAttendance {
   return new GroupedWeeklyAttendance({
@@ -182,9 +188,7 @@ export class GroupedListController extends StateHolder<GroupedListState> {
   }
 
   private fetchWeek(week: GroupedWeeklyAttendance): Promise<GroupedWeeklyAttendance | null> {
-    if (this.options.fetchWeek !== undefined) return this.options.fetchWeek(week);
-    const monday = week.weekStartDate;
-    return this.options.fetchWeeklyData(monday, addDays(monday, 6)).then((weeks) => weeks.find((found) => sameWeek(found, week)) ?? null);
+    return this.options.fetchWeek?.(week) ?? weekOfLoad(this.options.fetchWeeklyData, week);
   }
 
   /**
