@@ -5,7 +5,6 @@
 import { BreakEntry } from '../../models/break_entry';
 import type { DateTime } from '../../models/date_time';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
-import { minutesOfDay } from '../../models/time_of_day';
 import { endedWithoutAnswer } from '../../platform/http';
 import type { TeamScheduleNotifier } from '../../providers/schedule_providers';
 import { formatDay, isSameDay, weekStart } from '../../utils/date_utils';
@@ -28,10 +27,7 @@ export interface UnheardCreate {
 
 type Weeks = Pick<TeamScheduleNotifier, 'state' | 'loadMultipleWeeks' | 'invalidateWeek'>;
 
-function sameClock(a: string | null, b: string | null): boolean {
-  const [x, y] = [BreakEntry.parseTime(a), BreakEntry.parseTime(b)];
-  return x === null || y === null ? x === y : minutesOfDay(x) === minutesOfDay(y);
-}
+const sameClock = BreakEntry.sameClock;
 
 function madeBy(assignment: ScheduleAssignment, entry: PendingCreate): boolean {
   const { shift } = entry;
