@@ -1,27 +1,30 @@
-// Changes whose answer never comes, in Chromium at phone size against the
-// stand-in: for every change the attendance, absence and manager screens send,
-// three cases, counted in the stand-in's own records. The change made and its
-// answer cut off: the success, one record, nothing sent twice. Not made and no
-// answer: the failure with the inputs kept, and one retry makes exactly one.
-// Made, the answer cut off and the check's own reload failing: the failure,
-// then nothing goes out while the check fails, and the first check that comes
-// in shows the success.
-import { describe, expect, test } from 'vitest';
+// The table of the browser tests of changes whose answer never comes: for
+// every change the attendance, absence and manager screens send, how it is
+// made, sent again and counted in the stand-in's own records, and the three
+// cases each change runs through (see `checkLostAnswers`). Two test files run
+// the table's halves side by side.
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addDays, mondayOf, weekday } from '../dev/stand_in/dates.ts';
+import type { StandIn } from '../dev/stand_in/server.ts';
 import type { TenantState } from '../dev/stand_in/state.ts';
-import { e2eFile, field, signInAs, topPage, WAIT, weekTitle } from './flows.ts';
-
-const e2e = e2eFile();
+import { field, signInAs, topPage, WAIT, weekTitle, type E2eFile } from './flows.ts';
 
 const CHECK_FAILED = 'The last attempt could not be checked, so nothing was sent. Please try again.';
 const ANNA = 2;
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
+// The stand-in of the case running now: the steps read the demo tenant's days and names from it.
+let running: StandIn | null = null;
+const tenant = (): TenantState => {
+  if (running === null) throw new Error('no case is running');
+  return running.state;
+};
+
 // ---- what every change's steps share ----
 
 /** Waits for the banner with exactly this text and dismisses it, so the next one of the same text is a new one. */
-async function told(page: Page, text: string | RegExp): Promise<void> {
+export async function told(page: Page, text: string | RegExp): Promise<void> {
   const banner = page.getByTestId('root-overlay').locator('[data-banner-type]').filter({ has: page.getByText(text, { exact: true }) });
   await banner.waitFor(WAIT);
   await banner.getByRole('button', { name: 'Dismiss' }).click();
@@ -29,9 +32,9 @@ async function told(page: Page, text: string | RegExp): Promise<void> {
 }
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet').last();
-const today = () => e2e.env.standIn.state.today;
-const weekMonday = (offsetWeeks: number) => addDays(mondayOf(today()), 7 * offsetWeeks);
-const userName = (state: TenantState, id: number) => `${state.userById(id)!.first_name} ${state.userById(id)!.last_name}`;
+const today = () => tenant().today;
+export const weekMonday = (offsetWeeks: number) => addDays(mondayOf(today()), 7 * offsetWeeks);
+export const userName = (state: TenantState, id: number) => `${state.userById(id)!.first_name} ${state.userById(id)!.last_name}`;
 
 async function openMenuEntry(page: Page, nav: 'Attendance' | 'Manager', entry?: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: new RegExp(nav) }).click();
@@ -72,7 +75,7 @@ async function pickPeriod(page: Page, first: string, last: string): Promise<void
 }
 
 /** The week's card of the list on top, scrolled into the drawn part of the list first. */
-async function weekCard(page: Page, monday: string): Promise<Locator> {
+export async function weekCard(page: Page, monday: string): Promise<Locator> {
   const list = topPage(page).getByTestId('attendance-week-list');
   const card = list.getByTestId('base-card').filter({ hasText: weekTitle(monday) });
   await list.getByTestId('base-card').first().waitFor(WAIT);
@@ -85,13 +88,13 @@ async function weekCard(page: Page, monday: string): Promise<Locator> {
   return card;
 }
 
-async function openWeekPage(page: Page, monday: string): Promise<void> {
+export async function openWeekPage(page: Page, monday: string): Promise<void> {
   await (await weekCard(page, monday)).click();
   await topPage(page).getByRole('heading', { level: 1, name: weekTitle(monday) }).waitFor(WAIT);
 }
 
 /** Opens the confirmation that `open` shows and presses its button. */
-async function confirm(page: Page, button: string, open: () => Promise<void>): Promise<void> {
+export async function confirm(page: Page, button: string, open: () => Promise<void>): Promise<void> {
   await open();
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: button, exact: true }) }).last();
   await dialog.getByRole('button', { name: button, exact: true }).click();
@@ -109,7 +112,7 @@ function reopenWeek(state: TenantState, userId: number, monday: string, status: 
 
 // ---- the changes ----
 
-interface Change {
+export interface Change {
   readonly name: string;
   readonly user: 'anna' | 'manager';
   /** Sets the stand-in up before the sign-in, with what the three cases need. */
@@ -181,7 +184,7 @@ const vacationPage = async (page: Page) => {
 };
 const pendingCard = (page: Page, text: string) => topPage(page).getByTestId('pending-requests').getByTestId('absence-request-card').filter({ hasText: text });
 /** Three pending vacations, far ahead so they head the lists, each of the user `userOf(n)` and with the note `${note} ${n}`. */
-const pendingRequests = (note: string, userOf: (n: number) => number) => (state: TenantState) => {
+export const pendingRequests = (note: string, userOf: (n: number) => number) => (state: TenantState) => {
   for (let n = 0; n < 3; n += 1) {
     const start = addDays(state.today, 400 + 7 * n);
     state.absences.push({
@@ -203,16 +206,16 @@ const pendingRequests = (note: string, userOf: (n: number) => number) => (state:
   }
 };
 const pendingVacations = pendingRequests('Reise', () => ANNA);
-const requestWith = (state: TenantState, note: string) => state.absences.find((a) => a.user_notes === note)!;
+export const requestWith = (state: TenantState, note: string) => state.absences.find((a) => a.user_notes === note)!;
 const vacationOf = (state: TenantState, n: number) => requestWith(state, `Reise ${n}`);
 
-const managerAbsences = async (page: Page) => {
+export const managerAbsences = async (page: Page) => {
   await openMenuEntry(page, 'Manager', 'Absence');
   await topPage(page).getByRole('heading', { level: 1, name: 'Absence Requests' }).waitFor(WAIT);
   await topPage(page).getByTestId('absence-request-card').first().waitFor(WAIT);
 };
 /** Picks from a choice field of the dialog or page `scope`. */
-async function choose(page: Page, scope: Locator, fieldName: string, item: string, search?: string): Promise<void> {
+export async function choose(page: Page, scope: Locator, fieldName: string, item: string, search?: string): Promise<void> {
   await scope.getByRole('textbox', { name: fieldName }).click();
   const picker = page.getByRole('dialog', { name: fieldName });
   if (search !== undefined) await picker.getByRole('textbox').fill(search);
@@ -226,7 +229,21 @@ const approveRequest = async (page: Page, n: number) => {
   await confirm(page, 'Approve', () => card.getByRole('button', { name: 'Approve', exact: true }).click());
 };
 
-const DECIDING = 6;
+/** The employee whose weeks the manager decides: his last two weeks wait for review. */
+export const DECIDING = 6;
+
+/** The manager's team attendance, showing the employee's weeks. */
+export async function openTeamAttendance(page: Page, userId: number): Promise<void> {
+  await openMenuEntry(page, 'Manager');
+  await page.getByRole('button', { name: 'Employee Attendance' }).click();
+  await pickEmployee(page, userId);
+}
+
+export async function pickEmployee(page: Page, userId: number): Promise<void> {
+  const name = userName(tenant(), userId);
+  await choose(page, topPage(page), 'Select Employee', name, name);
+  await topPage(page).getByRole('heading', { level: 1, name: `Attendances - ${name}` }).waitFor(WAIT);
+}
 const approveWeek = async (page: Page, n: number) => {
   const card = await weekCard(page, weekMonday(-1 - n));
   await confirm(page, 'Approve', () => card.getByRole('button', { name: 'Approve' }).click());
@@ -253,7 +270,7 @@ const manageUsers = async (page: Page) => {
 const INVITED = [58, 59, 60];
 const openUser = async (page: Page, id: number, chip?: string) => {
   if (chip !== undefined) await topPage(page).getByRole('button', { name: chip, exact: true }).click();
-  await topPage(page).getByTestId('user-card').filter({ hasText: userName(e2e.env.standIn.state, id) }).click();
+  await topPage(page).getByTestId('user-card').filter({ hasText: userName(tenant(), id) }).click();
   await page.getByTestId('edit-user-sheet').waitFor(WAIT);
 };
 const resend = async (page: Page, n: number) => {
@@ -277,7 +294,7 @@ const notificationTypes = async (page: Page) => {
 const saveType = (page: Page) => topPage(page).getByRole('button', { name: 'Save', exact: true }).click();
 let typeName: string[] = [];
 
-const CHANGES: readonly Change[] = [
+export const ATTENDANCE_AND_ABSENCES: readonly Change[] = [
   {
     name: 'a manual attendance record',
     user: 'anna',
@@ -347,7 +364,7 @@ const CHANGES: readonly Change[] = [
     send: async (page, n) => {
       await pendingCard(page, `Reise ${n}`).getByRole('button', { name: 'Edit Absence Request' }).click();
       await sheet(page).getByRole('heading', { name: 'Edit Absence Request' }).waitFor(WAIT);
-      const start = vacationOf(e2e.env.standIn.state, n).start.slice(0, 10);
+      const start = vacationOf(tenant(), n).start.slice(0, 10);
       await pickPeriod(page, start, addDays(start, 2));
       await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
     },
@@ -381,7 +398,7 @@ const CHANGES: readonly Change[] = [
     send: async (page, n) => {
       await topPage(page).getByRole('button', { name: 'Create Absence for Employee' }).click();
       await entrySheet(page).getByRole('button', { name: 'Submit', exact: true }).waitFor(WAIT);
-      const name = userName(e2e.env.standIn.state, entryFor[n]);
+      const name = userName(tenant(), entryFor[n]);
       await choose(page, entrySheet(page), 'Select Employee', name, name.split(' ')[0]);
       await choose(page, entrySheet(page), 'Select Absence Type', 'Krankenstand');
       await entrySheet(page).getByRole('button', { name: 'Submit', exact: true }).click();
@@ -411,13 +428,7 @@ const CHANGES: readonly Change[] = [
     name: 'a week approved',
     user: 'manager',
     prepare: (state) => reopenWeek(state, DECIDING, weekMonday(-3), 'SUBMITTED'),
-    open: async (page) => {
-      await openMenuEntry(page, 'Manager');
-      await page.getByRole('button', { name: 'Employee Attendance' }).click();
-      const name = userName(e2e.env.standIn.state, DECIDING);
-      await choose(page, topPage(page), 'Select Employee', name, name);
-      await topPage(page).getByRole('heading', { level: 1, name: `Attendances - ${name}` }).waitFor(WAIT);
-    },
+    open: (page) => openTeamAttendance(page, DECIDING),
     send: approveWeek,
     retry: approveWeek,
     write: ['PUT', '/api/work-results/work_summary/sign'],
@@ -426,6 +437,9 @@ const CHANGES: readonly Change[] = [
     success: 'Week approved successfully',
     failure: 'Failed to approve week',
   },
+];
+
+export const MANAGER_TOOLS: readonly Change[] = [
   {
     name: 'a shift template created',
     user: 'manager',
@@ -584,43 +598,51 @@ const CHANGES: readonly Change[] = [
   },
 ];
 
-describe('a change whose answer is lost', () => {
-  test.each(CHANGES)('$name', { timeout: 240000 }, async (change) => {
-    const standIn = e2e.env.standIn;
-    change.prepare?.(standIn.state);
-    const { page } = await e2e.start({ language: 'en' });
-    await signInAs(page, change.user, { language: 'en' });
-    await change.open(page);
-    const [method, path] = change.write;
-    const writes = () => standIn.requests(method, path).length;
-    const banner = (text: string | RegExp) => told(page, text);
+/** The stand-in set up for a case and the app signed in, in English. */
+export async function signedInFor(file: E2eFile, user: 'anna' | 'manager', prepare?: (state: TenantState) => void): Promise<Page> {
+  running = file.env.standIn;
+  prepare?.(running.state);
+  const { page } = await file.start({ language: 'en' });
+  await signInAs(page, user, { language: 'en' });
+  return page;
+}
 
-    // Made, and its answer cut off: the success it was, and one record.
-    standIn.script(method, path, { cutOffAfterHandling: true, times: 1 });
-    await change.send(page, 0);
-    await banner(change.success);
-    expect([change.made(standIn.state, 0), writes()]).toEqual([1, 1]);
+/**
+ * The three cases of one change. Made, and its answer cut off: the success it
+ * was, and one record. Not made, and no answer: the failure with the inputs
+ * kept, and one retry makes exactly one. Made, its answer cut off, and the
+ * check's reload failing: the failure, nothing sent while the check fails, and
+ * the first check that comes in shows the success.
+ */
+export async function checkLostAnswers(file: E2eFile, change: Change): Promise<void> {
+  const standIn = file.env.standIn;
+  const page = await signedInFor(file, change.user, change.prepare);
+  await change.open(page);
+  const [method, path] = change.write;
+  const writes = () => standIn.requests(method, path).length;
 
-    // Not made, and no answer: the failure with the inputs kept; one retry makes exactly one.
-    standIn.script(method, path, { cutOff: true, times: 1 });
-    await change.send(page, 1);
-    await told(page, change.failure);
-    expect(change.made(standIn.state, 1)).toBe(0);
-    await change.retry(page, 1);
-    await banner(change.success);
-    expect([change.made(standIn.state, 1), writes()]).toEqual([1, 3]);
+  standIn.script(method, path, { cutOffAfterHandling: true, times: 1 });
+  await change.send(page, 0);
+  await told(page, change.success);
+  expect([change.made(standIn.state, 0), writes()]).toEqual([1, 1]);
 
-    // Made, its answer cut off, and the check's reload failing: nothing goes out until a check comes in.
-    standIn.script(method, path, { cutOffAfterHandling: true, times: 1 });
-    standIn.script('GET', change.reload, { status: 503, body: { detail: 'Service Unavailable' } });
-    await change.send(page, 2);
-    await told(page, change.failure);
-    await change.retry(page, 2);
-    await told(page, CHECK_FAILED);
-    expect(writes()).toBe(4);
-    standIn.clearScripts();
-    await change.retry(page, 2);
-    await banner(change.success);
-    expect([change.made(standIn.state, 2), writes()]).toEqual([1, 4]);
-  });
-});
+  standIn.script(method, path, { cutOff: true, times: 1 });
+  await change.send(page, 1);
+  await told(page, change.failure);
+  expect(change.made(standIn.state, 1)).toBe(0);
+  await change.retry(page, 1);
+  await told(page, change.success);
+  expect([change.made(standIn.state, 1), writes()]).toEqual([1, 3]);
+
+  standIn.script(method, path, { cutOffAfterHandling: true, times: 1 });
+  standIn.script('GET', change.reload, { status: 503, body: { detail: 'Service Unavailable' } });
+  await change.send(page, 2);
+  await told(page, change.failure);
+  await change.retry(page, 2);
+  await told(page, CHECK_FAILED);
+  expect(writes()).toBe(4);
+  standIn.clearScripts();
+  await change.retry(page, 2);
+  await told(page, change.success);
+  expect([change.made(standIn.state, 2), writes()]).toEqual([1, 4]);
+}
