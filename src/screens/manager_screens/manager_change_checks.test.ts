@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { BreakEntry } from '../../models/break_entry';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
 import { NotificationType } from '../../models/notification_type';
@@ -26,14 +27,7 @@ const body: JsonObject = {
   end_time_1: '22:00:00',
   start_time_2: null,
   end_time_2: null,
-  break_duration: 30,
-  break_start: '18:00:00',
-  break_2_duration: 0,
-  break_2_start: null,
-  break_3_duration: 0,
-  break_3_start: null,
-  break_4_duration: 0,
-  break_4_start: null,
+  ...BreakEntry.toApiMap([new BreakEntry({ hour: 18, minute: 0 }, 30)]),
   is_active: true,
   color: '#FFAB40',
 };
