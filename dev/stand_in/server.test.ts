@@ -70,6 +70,20 @@ describe('stand-in auth and controls', () => {
     expect((await answer).status).toBe(201);
   });
 
+  test.each([
+    ['carried out, then cut off', { cutOffAfterHandling: true }, 1],
+    ['cut off without being carried out', { cutOff: true }, 0],
+  ])('a request can be %s in the middle of its answer', async (_case, fault, added) => {
+    const token = ((await (await signIn('manager')).json()) as { access_token: string }).access_token;
+    standIn.script('POST', '/api/notifications/types', { ...fault, times: 1 });
+    const before = standIn.state.notificationTypes.length;
+    const body = JSON.stringify({ key: 'k-cut', event_name: 'user.invited', name: 'X', default_subscribed: false });
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    await expect(fetch(`${standIn.url}/api/notifications/types`, { method: 'POST', headers, body }).then((r) => r.text())).rejects.toThrow();
+    expect(standIn.state.notificationTypes).toHaveLength(before + added);
+    expect(standIn.requests('POST', '/api/notifications/types')).toHaveLength(1);
+  });
+
   test('refusing connections and listening again on the same port', async () => {
     await standIn.refuseConnections(true);
     await expect(fetch(`${standIn.url}/health`)).rejects.toThrow();

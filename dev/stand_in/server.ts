@@ -35,6 +35,14 @@ export interface Fault {
   hangAfterHandling?: boolean;
   /** Does what the request asks at once and answers only this many milliseconds later: a change a client that gave up before cannot know was made. */
   answerDelayMs?: number;
+  /**
+   * Starts an answer without doing what the request asks and breaks the
+   * connection before the answer is whole: the client sees a failed connection
+   * at once, and (part of an answer having come) does not send it again.
+   */
+  cutOff?: boolean;
+  /** Does what the request asks, then breaks the connection as `cutOff` does: a change the client cannot know was made. */
+  cutOffAfterHandling?: boolean;
   times?: number;
   /** Only requests whose query holds these parameters with these values. */
   query?: Record<string, string>;
@@ -71,6 +79,17 @@ const CORS: Record<string, string> = {
 export interface StandInOptions {
   /** The day the demo data is laid out around ("yyyy-MM-dd"); today by default. */
   today?: string;
+}
+
+/**
+ * Writes the first line of an answer and closes the connection. A browser
+ * sends a request again by itself when a kept-alive connection closes before
+ * any of the answer came; with part of it in, the request fails instead.
+ */
+function cutAnswer(res: ServerResponse): void {
+  const socket = res.socket;
+  if (socket === null) return;
+  socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{', () => socket.destroy());
 }
 
 export class StandIn {
@@ -267,6 +286,10 @@ export class StandIn {
       res.socket?.destroy();
       return;
     }
+    if (fault?.cutOff) {
+      cutAnswer(res);
+      return;
+    }
     if (res.destroyed) return;
 
     let out: StandInResponse;
@@ -281,6 +304,10 @@ export class StandIn {
     } else {
       out = await this.route(method, url, req, rawBody, body);
       if (fault?.hangAfterHandling) return;
+      if (fault?.cutOffAfterHandling) {
+        cutAnswer(res);
+        return;
+      }
       if (fault?.answerDelayMs !== undefined) await new Promise((r) => setTimeout(r, fault.answerDelayMs));
     }
     entry.status = out.status;

@@ -19,10 +19,10 @@ function groupsSharingText(lang: 'en' | 'de'): PlainEntryName[][] {
 }
 
 describe('translation table', () => {
-  it('has 380 distinct entries, each with a non-empty text in both languages', () => {
+  it('has 383 distinct entries, each with a non-empty text in both languages', () => {
     const all = [...plainEntryNames, ...numberedEntryNames];
-    expect(all).toHaveLength(380);
-    expect(new Set(all).size).toBe(380);
+    expect(all).toHaveLength(383);
+    expect(new Set(all).size).toBe(383);
     for (const lang of ['en', 'de'] as const) {
       const missing = plainEntryNames.filter((name) => !catalogues[lang][name]?.trim());
       expect(missing, lang).toEqual([]);

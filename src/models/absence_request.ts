@@ -104,7 +104,7 @@ export class AbsenceRequest {
   readonly acceptedByManager: boolean | null;
   /** Who cancelled it; null while not cancelled. */
   readonly cancelledBy: number | null;
-  /** The type's id; null when the server names none. */
+  /** The type's id; null when the server names none (the absence records of a week never do). */
   readonly absenceTypeId: number | null;
   readonly absenceTypeName: string;
   /** "vacation", "sick", "others", or another symbol the server names. */

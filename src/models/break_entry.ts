@@ -59,6 +59,12 @@ export class BreakEntry {
     return { hour: Number(pieces[0]), minute: Number(pieces[1]) };
   }
 
+  /** Whether two time texts name the same minute of the day, whatever their seconds; two without a time are the same too. */
+  static sameClock(a: string | null | undefined, b: string | null | undefined): boolean {
+    const [x, y] = [BreakEntry.parseTime(a), BreakEntry.parseTime(b)];
+    return x === null || y === null ? x === y : x.hour === y.hour && x.minute === y.minute;
+  }
+
   static fromShiftModel(shift: Shift): BreakEntry[] {
     return entriesFromSlots(breakSlotList(shift));
   }

@@ -6,6 +6,7 @@ import { AbsenceEndpoints } from './api/absences';
 export class ApiService extends AbsenceEndpoints {}
 
 export {
+  ConflictError,
   errorText,
   LocalFailure,
   NO_TOKEN_MESSAGE,

@@ -4,7 +4,8 @@
 import type { DateTime } from '../models/date_time';
 import type { GroupedWeeklyAttendance } from '../models/grouped_weekly_attendance';
 import { logger } from '../logger';
-import type { ApiService } from './api_service';
+import { ConflictError, type ApiService } from './api_service';
+import { endedWithoutAnswer } from '../platform/http';
 
 export type WeekDecision = 'approve' | 'reject';
 
@@ -22,7 +23,9 @@ export class TeamAttendanceRepository {
 
   /**
    * True when the server took the decision. Any refusal, an answer that is not
-   * a JSON object, and any failure to ask count as not taken.
+   * a JSON object, and any failure to ask count as not taken; but a 409 (the
+   * week decided or changed meanwhile) raises `ConflictError`, and a request
+   * that got no answer at all raises its failure, as the server may have taken it.
    */
   async decideWeek(decision: WeekDecision, workSummaryId: number, note: string | null): Promise<boolean> {
     try {
@@ -32,6 +35,7 @@ export class TeamAttendanceRepository {
           : await this.api.rejectWorkSummary(workSummaryId, note);
       return answer !== null;
     } catch (error) {
+      if (error instanceof ConflictError || endedWithoutAnswer(error)) throw error;
       logger.warning(`Deciding work summary ${workSummaryId} failed`, error);
       return false;
     }

@@ -23,6 +23,11 @@ export class UserManagementRepository {
     this.users = users;
   }
 
+  /** The users as last loaded or stored offline, without asking the server. */
+  heldUsers(): readonly TeamMember[] {
+    return this.users.heldUsers();
+  }
+
   /** The users as the server has them now; a load already in flight is awaited rather than repeated. */
   reloadUsers(): Promise<readonly TeamMember[]> {
     this.users.invalidateUserList();

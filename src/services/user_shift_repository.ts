@@ -46,6 +46,11 @@ export class UserShiftRepository {
     invalidateUserList();
   }
 
+  /** The users as the shared list holds them, else as stored offline; nothing is asked of the server. */
+  heldUsers(): readonly TeamMember[] {
+    return sharedUsers.list ?? this.cachedUsers();
+  }
+
   /** The users stored offline by the last load; empty when there are none or the store is unavailable. */
   cachedUsers(): TeamMember[] {
     return this.cache.getCachedUsers().map((user) => TeamMember.fromUser(user));

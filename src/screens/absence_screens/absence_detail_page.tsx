@@ -179,7 +179,13 @@ export function AbsenceDetailPage({ category, absenceTypes, title, mainLabel }: 
     }
     openFormSheet(
       navigator,
-      <AbsenceRequestForm absenceTypes={requestable} category={category} balance={isVacation ? state.balance : null} onSubmitted={reload} />,
+      <AbsenceRequestForm
+        absenceTypes={requestable}
+        category={category}
+        balance={isVacation ? state.balance : null}
+        heldRequests={() => controller.state.requests}
+        onSubmitted={reload}
+      />,
     );
   };
 

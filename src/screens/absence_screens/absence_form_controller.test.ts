@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AbsenceRequest } from '../../models/absence_request';
 import { AbsenceType } from '../../models/absence_type';
@@ -6,6 +6,7 @@ import { DateTime } from '../../models/date_time';
 import { absenceRequestJson } from '../../models/record_fixtures';
 import { VacationBalance } from '../../models/vacation_balance';
 import { deferred } from '../../services/api/api_test_fixture';
+import { HttpTimeoutError } from '../../platform/http';
 import type { ChosenPeriod } from '../../utils/absence_period';
 import { AbsenceCategory } from '../../utils/absence_category_utils';
 import { AbsenceFormController, type AbsenceFormOptions, type FormRepository } from './absence_form_controller';
@@ -55,6 +56,7 @@ function harness(kind: 'create' | 'edit', answers: Partial<FormRepository> = {},
     fetchBalance: record('fetchBalance', () => Promise.resolve(null)),
     createRequest: record('createRequest', () => Promise.resolve(true)),
     updateRequest: record('updateRequest', () => Promise.resolve(true)),
+    fetchOwnRequests: record('fetchOwnRequests', () => Promise.resolve([])),
   };
   const common = {
     repository,
@@ -72,6 +74,7 @@ function harness(kind: 'create' | 'edit', answers: Partial<FormRepository> = {},
           absenceTypes: [vacationType],
           category: AbsenceCategory.vacation,
           balance: null,
+          heldRequests: () => [],
           onSubmitted: () => (h.done += 1),
           ...extra,
         }
@@ -281,5 +284,58 @@ describe('sending', () => {
     answer.resolve(true);
     await sending;
     expect([h.messages, h.closed, h.done]).toEqual([[], 0, 0]);
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  const timedOut = () => Promise.reject(new HttpTimeoutError(5000));
+  // The request a create of 1 to 5 December makes, as the server lists it.
+  const made = (overrides = {}) =>
+    AbsenceRequest.fromJson(
+      absenceRequestJson({ id: 90, absence_type_id: 1, start_datetime: '2025-12-01T00:00:00', end_datetime: '2025-12-06T00:00:00', ...overrides }),
+    );
+  const edited = AbsenceRequest.fromJson(absenceRequestJson({ start_datetime: '2024-07-01T00:00:00', end_datetime: '2024-07-05T00:00:00' }));
+
+  test.each([
+    ['a create the server made', 'create', [made()], ['ok: Absence request created'], 1],
+    ['a create the server did not make', 'create', [], ['error: Error: Exception: Request timed out after 5 seconds'], 0],
+    ['a change the server made', 'edit', [edited], ['ok: Absence request updated successfully'], 1],
+    ['a change the server did not make', 'edit', [AbsenceRequest.fromJson(absenceRequestJson())], ['error: Error: Exception: Request timed out after 5 seconds'], 0],
+  ] as const)('%s is looked for in the reloaded requests before anything is said', async (_case, kind, onServer, messages, closed) => {
+    const h = harness(kind, { createRequest: timedOut, updateRequest: timedOut, fetchOwnRequests: () => Promise.resolve([...onServer]) });
+    if (kind === 'create') h.form.choosePeriod(day(2025, 12, 1), day(2025, 12, 5));
+    else h.form.choosePeriod(day(2024, 7, 1), day(2024, 7, 4));
+    await h.form.submit('');
+    expect(h.messages).toEqual(messages);
+    expect([h.closed, h.done]).toEqual([closed, closed]);
+  });
+
+  test('a request the page held before the send is not taken for the one it made', async () => {
+    const h = harness('create', { createRequest: timedOut, fetchOwnRequests: () => Promise.resolve([made()]) }, { heldRequests: () => [made()] });
+    h.form.choosePeriod(day(2025, 12, 1), day(2025, 12, 5));
+    await h.form.submit('');
+    expect(h.closed).toBe(0);
+  });
+
+  test('while the check runs the button is busy; a check that failed makes the next tap check again, sending nothing', async () => {
+    const reload = deferred<void>();
+    const offline = () => Promise.reject(new Error('offline'));
+    const answers: (() => Promise<AbsenceRequest[]>)[] = [() => reload.promise.then(offline), offline, () => Promise.resolve([made()])];
+    const h = harness('create', { createRequest: timedOut, fetchOwnRequests: () => answers.shift()!() });
+    h.form.choosePeriod(day(2025, 12, 1), day(2025, 12, 5));
+    const first = h.form.submit('');
+    await vi.waitFor(() => expect(calls(h, 'fetchOwnRequests')).toHaveLength(1));
+    expect([h.form.state.isSubmitting, h.form.canSubmit]).toEqual([true, false]);
+    await h.form.submit('');
+    expect(calls(h, 'createRequest')).toHaveLength(1);
+    reload.resolve();
+    await first;
+    expect(h.messages).toEqual(['error: Error: Exception: Request timed out after 5 seconds']);
+
+    await h.form.submit('');
+    expect(h.messages.at(-1)).toBe('error: The last attempt could not be checked, so nothing was sent. Please try again.');
+    await h.form.submit('');
+    expect(h.messages.at(-1)).toBe('ok: Absence request created');
+    expect(calls(h, 'createRequest')).toHaveLength(1);
   });
 });

@@ -27,6 +27,8 @@ import {
   type HalfDayChoice,
 } from '../../utils/absence_period';
 import { AbsenceCategory } from '../../utils/absence_category_utils';
+import { UnheardChanges } from '../../utils/unheard_changes';
+import { requestChangedTo, requestMadeBy } from './absence_change_checks';
 
 /** The balance the vacation preview shows and the send gate checks. */
 export type BalanceCheck =
@@ -48,7 +50,10 @@ export interface AbsenceFormState {
   readonly balanceCheck: BalanceCheck;
 }
 
-export type FormRepository = Pick<AbsenceRepository, 'readOwnUserId' | 'countPeriodDays' | 'fetchBalance' | 'createRequest' | 'updateRequest'>;
+export type FormRepository = Pick<
+  AbsenceRepository,
+  'readOwnUserId' | 'countPeriodDays' | 'fetchBalance' | 'createRequest' | 'updateRequest' | 'fetchOwnRequests'
+>;
 
 export interface FormMessages {
   showSuccess(text: string): void;
@@ -72,6 +77,8 @@ export interface RequestFormOptions extends CommonOptions {
   category: AbsenceCategory;
   /** The balance the page holds (that of the current year), if any. */
   balance: VacationBalance | null;
+  /** The requests the page holds now: a request found after a send unheard must be none of them. */
+  heldRequests: () => readonly AbsenceRequest[];
   onSubmitted: () => void;
 }
 
@@ -130,6 +137,8 @@ export class AbsenceFormController extends StateHolder<AbsenceFormState> {
   private latestBalance = 0;
   // Set before the request starts, so a second tap before the next drawing sends nothing.
   private sending = false;
+  /** The form's one change, marked while an attempt sent unheard is still to be checked. */
+  private readonly unheard = new UnheardChanges<'form'>();
 
   constructor(options: AbsenceFormOptions) {
     super(initialState(options));
@@ -293,7 +302,11 @@ export class AbsenceFormController extends StateHolder<AbsenceFormState> {
     this.publish({ ...this.state, serverRequestedDays: days, isLoadingDays: false });
   }
 
-  /** Sends the form with the notes as typed; the sheet closes after success. */
+  /**
+   * Sends the form with the notes as typed; the sheet closes after success. A
+   * send that got no answer is looked for in the reloaded requests before the
+   * form says anything; the button stays busy meanwhile.
+   */
   async submit(notesText: string): Promise<void> {
     const { period, selectedType } = this.state;
     if (this.sending || !hasBothDays(period) || this.timeNotOnDay) return;
@@ -305,12 +318,18 @@ export class AbsenceFormController extends StateHolder<AbsenceFormState> {
     const l10n = options.l10n;
     let sent = false;
     try {
-      const accepted =
+      const { repository } = options;
+      const outcome =
         options.kind === 'create'
-          ? await options.repository.createRequest(selectedType!.id, start, end, notesText === '' ? null : notesText)
-          : await options.repository.updateRequest(options.request.id, start, end, this.editedNotes(options.request, notesText));
+          ? await this.unheard.run('form', {
+              before: () => new Set(options.heldRequests().map((r) => r.id)),
+              send: () => repository.createRequest(selectedType!.id, start, end, notesText === '' ? null : notesText),
+              find: async (known) => requestMadeBy(await repository.fetchOwnRequests(), { typeId: selectedType!.id, start, end }, known) ?? null,
+              refused: (accepted) => !accepted,
+            })
+          : await this.sendChange(options.request, start, end, this.editedNotes(options.request, notesText));
       if (!options.shown.current) return;
-      if (accepted) {
+      if (outcome.kind === 'made' || (outcome.kind === 'answered' && outcome.answer)) {
         sent = true;
         options.close();
         if (options.kind === 'create') {
@@ -320,16 +339,26 @@ export class AbsenceFormController extends StateHolder<AbsenceFormState> {
           options.messages.showSuccess(l10n().absenceRequestUpdated);
           options.onUpdated();
         }
-      } else {
+      } else if (outcome.kind === 'answered') {
         options.messages.showError(options.kind === 'create' ? l10n().absenceRequestFailed : l10n().absenceRequestUpdateFailed);
+      } else {
+        options.messages.showError(outcome.kind === 'unchecked' ? l10n().lastAttemptUnchecked : `${l10n().error}: ${errorText(outcome.error)}`);
       }
-    } catch (error) {
-      if (options.shown.current) options.messages.showError(`${l10n().error}: ${errorText(error)}`);
     } finally {
       // A sent form stays locked while its sheet leaves.
       if (!sent) this.sending = false;
       if (options.shown.current) this.publish({ ...this.state, isSubmitting: false });
     }
+  }
+
+  private sendChange(request: AbsenceRequest, start: DateTime, end: DateTime, notes: string | null) {
+    const { repository } = this.options;
+    return this.unheard.run('form', {
+      before: () => undefined,
+      send: () => repository.updateRequest(request.id, start, end, notes),
+      find: async () => (requestChangedTo(await repository.fetchOwnRequests(), request.id, { start, end, notes }) ? true : null),
+      refused: (accepted) => !accepted,
+    });
   }
 
   /**

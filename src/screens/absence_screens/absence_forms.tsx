@@ -32,11 +32,18 @@ import { FormErrorLine } from '../../widgets/form_error_line';
 import { useTextController, type TextController } from '../../widgets/text_controller';
 import { showTimePickerSheet } from '../../widgets/time_picker_sheet';
 import { useStillShown } from '../use_still_shown';
-import { AbsenceFormController, type AbsenceFormOptions, type HalfDayBox } from './absence_form_controller';
+import {
+  AbsenceFormController,
+  type AbsenceFormOptions,
+  type EditFormOptions,
+  type HalfDayBox,
+  type RequestFormOptions,
+} from './absence_form_controller';
 
+/** What a sheet hands its form: the options of its kind that the sheet itself does not make. */
 type FormInputs =
-  | { kind: 'create'; absenceTypes: readonly AbsenceType[]; category: AbsenceCategory; balance: VacationBalance | null; onSubmitted: () => void }
-  | { kind: 'edit'; request: AbsenceRequest; onUpdated: () => void };
+  | Pick<RequestFormOptions, 'kind' | 'absenceTypes' | 'category' | 'balance' | 'heldRequests' | 'onSubmitted'>
+  | Pick<EditFormOptions, 'kind' | 'request' | 'onUpdated'>;
 
 /** One controller per sheet, fed the hooks of the latest drawing. */
 function useFormController(inputs: FormInputs): AbsenceFormController {
@@ -229,6 +236,8 @@ export interface AbsenceRequestFormProps {
   absenceTypes: readonly AbsenceType[];
   category: AbsenceCategory;
   balance: VacationBalance | null;
+  /** The requests the page holds when the form sends. */
+  heldRequests: () => readonly AbsenceRequest[];
   onSubmitted: () => void;
 }
 

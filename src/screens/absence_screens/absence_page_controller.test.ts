@@ -5,6 +5,7 @@ import { DateTime } from '../../models/date_time';
 import { absenceRequestJson } from '../../models/record_fixtures';
 import { VacationBalance } from '../../models/vacation_balance';
 import { deferred } from '../../services/api/api_test_fixture';
+import { HttpTimeoutError } from '../../platform/http';
 import { AbsenceCategory } from '../../utils/absence_category_utils';
 import { AbsencePageController, type PageRepository } from './absence_page_controller';
 
@@ -145,5 +146,34 @@ describe('cancelling', () => {
     answer.resolve(true);
     await cancelling;
     expect([p.messages, p.asked]).toEqual([[], []]);
+  });
+
+  test.each([
+    ['made by the server: the success it was', [sick(6, '2025-11-20', { cancelled_by: 7 })], 'ok: Request cancelled'],
+    ['not made: the failure', REQUESTS, 'error: Error: Exception: Request timed out after 5 seconds'],
+  ])('a cancellation whose answer was lost, %s', async (_case, onServer, said) => {
+    const p = page(AbsenceCategory.sickLeave, {
+      cancelRequest: (r) => (p.asked.push(`cancel ${r.id}`), Promise.reject(new HttpTimeoutError(5000))),
+      fetchOwnAbsences: () => (p.asked.push('absences'), Promise.resolve({ requests: onServer, types: [] })),
+    });
+    await p.controller.cancelRequest(REQUESTS[5]);
+    expect(p.messages).toEqual([said]);
+  });
+
+  test('a cancellation whose check failed is checked, not sent, the next time; a second tap meanwhile sends nothing', async () => {
+    let reload = () => Promise.reject<{ requests: AbsenceRequest[]; types: [] }>(new Error('offline'));
+    const p = page(AbsenceCategory.sickLeave, {
+      cancelRequest: (r) => (p.asked.push(`cancel ${r.id}`), Promise.reject(new HttpTimeoutError(5000))),
+      fetchOwnAbsences: () => reload(),
+    });
+    await p.controller.cancelRequest(REQUESTS[5]);
+    const held = deferred<void>();
+    reload = () => held.promise.then(() => ({ requests: [sick(6, '2025-11-20', { cancelled_by: 7 })], types: [] }));
+    const again = p.controller.cancelRequest(REQUESTS[5]);
+    await p.controller.cancelRequest(REQUESTS[5]);
+    held.resolve();
+    await again;
+    expect(p.asked.filter((a) => a.startsWith('cancel'))).toEqual(['cancel 6']);
+    expect(p.messages).toEqual(['error: Error: Exception: Request timed out after 5 seconds', 'ok: Request cancelled']);
   });
 });

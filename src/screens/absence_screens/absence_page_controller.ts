@@ -10,6 +10,8 @@ import { StateHolder } from '../../providers/state_container';
 import type { AbsenceRepository } from '../../services/absence_repository';
 import { errorText } from '../../services/api_service';
 import { AbsenceCategory, AbsenceCategoryUtils } from '../../utils/absence_category_utils';
+import { UnheardChanges } from '../../utils/unheard_changes';
+import { requestCancelled } from './absence_change_checks';
 
 export interface AbsencePageState {
   readonly isLoading: boolean;
@@ -50,6 +52,10 @@ export class AbsencePageController extends StateHolder<AbsencePageState> {
   // latest of each lands, so a slow earlier answer never replaces a later one.
   private latestLoad = 0;
   private latestCount = 0;
+  /** Cancellations sent unheard, by request. */
+  private readonly unheard = new UnheardChanges<number>();
+  // A cancellation on its way, or being checked, is not sent a second time.
+  private readonly cancelling = new Set<number>();
 
   constructor(options: AbsencePageOptions) {
     super({ isLoading: true, errorMessage: null, requests: [], balance: null, requestedDays: new Map() });
@@ -117,18 +123,32 @@ export class AbsencePageController extends StateHolder<AbsencePageState> {
     this.publish({ ...this.state, requestedDays: days });
   }
 
-  /** After the user confirmed: sends the cancellation, tells how it went and loads again after success. */
+  /**
+   * After the user confirmed: sends the cancellation, tells how it went and
+   * loads again after success. One sent unheard is looked for in the reloaded
+   * requests first.
+   */
   async cancelRequest(request: AbsenceRequest): Promise<void> {
     const { repository, messages, l10n, shown } = this.options;
-    let cancelled: boolean;
+    if (this.cancelling.has(request.id)) return;
+    this.cancelling.add(request.id);
+    let outcome;
     try {
-      cancelled = await repository.cancelRequest(request);
-    } catch (error) {
-      if (shown.current) messages.showError(`${l10n().error}: ${errorText(error)}`);
-      return;
+      outcome = await this.unheard.run(request.id, {
+        before: () => undefined,
+        send: () => repository.cancelRequest(request),
+        find: async () => (requestCancelled((await repository.fetchOwnAbsences()).requests, request.id) ? true : null),
+        refused: (cancelled) => !cancelled,
+      });
+    } finally {
+      this.cancelling.delete(request.id);
     }
     if (!shown.current) return;
-    if (!cancelled) {
+    if (outcome.kind === 'raised' || outcome.kind === 'unchecked') {
+      messages.showError(outcome.kind === 'unchecked' ? l10n().lastAttemptUnchecked : `${l10n().error}: ${errorText(outcome.error)}`);
+      return;
+    }
+    if (outcome.kind === 'answered' && !outcome.answer) {
       messages.showError(l10n().failedToCancelRequest);
       return;
     }

@@ -29,7 +29,7 @@ import { OfflineBanner } from '../../widgets/offline_banner';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { pushRoute } from '../routes';
 import { useStillShown } from '../use_still_shown';
-import { GroupedListController, type FetchWeeklyData } from './grouped_list_controller';
+import { GroupedListController, weekOfLoad, type FetchWeeklyData } from './grouped_list_controller';
 import { estimatedCardHeight, WeekCard, weekCardSheet } from './week_card';
 import { isCurrentWeek, monthYearText, visibleMonth } from './week_texts';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -130,6 +130,8 @@ export interface BaseAttendanceGroupedScreenProps {
   showAppBar: boolean;
   /** The shown user's or users' weeks between the two points in time, oldest first. */
   fetchWeeklyData: FetchWeeklyData;
+  /** One user's week as the server has it now; the list's own load of its seven days when not given. */
+  fetchWeek?: (week: GroupedWeeklyAttendance) => Promise<GroupedWeeklyAttendance | null>;
   getAppBarTitle?: (l10n: AppLocalizations) => string;
   /** Drawn at the left of a card's header; null for nothing. */
   buildCardLeading: (week: GroupedWeeklyAttendance) => ReactNode;
@@ -168,6 +170,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
     () =>
       new GroupedListController({
         fetchWeeklyData: (start, end) => latest.current.props.fetchWeeklyData(start, end),
+        fetchWeek: (week) => latest.current.props.fetchWeek?.(week) ?? weekOfLoad(latest.current.props.fetchWeeklyData, week),
         submitWeek: (week) => latest.current.repository.submitWeek(week),
         messages: {
           confirmSubmission: () => DialogUtils.showSubmitConfirmation(latest.current.navigator),

@@ -5,6 +5,7 @@ import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attend
 import type { SubmissionReceipt } from '../../services/attendance_repository';
 import { deferred } from '../../services/api/api_test_fixture';
 import { week } from '../../models/grouped_week_fixtures';
+import { HttpTimeoutError } from '../../platform/http';
 import { GroupedListController, MINIMUM_DATE, weekWith, type FetchWeeklyData } from './grouped_list_controller';
 
 interface Setup {
@@ -255,6 +256,87 @@ describe('submitting a week', () => {
     await done;
     expect(banners).toEqual([]);
     expect(controller.state.weeks[1].status).toBe('SUBMITTED');
+  });
+});
+
+describe('a submission whose answer was lost', () => {
+  const timedOut = () => Promise.reject(new HttpTimeoutError(5000));
+  const submittedOnServer = weekWith(draft, { status: 'SUBMITTED', workSummaryId: 12 });
+
+  /** The list loads the weeks as they were; every later load gives `server()` for the draft's week. */
+  async function lost(server: () => GroupedWeeklyAttendance, submitWeek: () => Promise<SubmissionReceipt | null> = timedOut) {
+    let loads = 0;
+    const fixture = setup({ fetchWeeklyData: async () => (loads++ === 0 ? [rejected, draft] : [server()]), submitWeek });
+    await fixture.controller.fetchData();
+    return fixture;
+  }
+
+  test.each([
+    ['made by the server: the success it was, with the summary the reload names', () => submittedOnServer, 'success', 'Week submitted successfully (ID: 12)', 'SUBMITTED'],
+    ['not made: the week comes back open with the failure', () => draft, 'error', 'Failed to submit week', 'DRAFT'],
+    ['the reload failing too: the failure, the week open', () => {
+      throw new Error('offline');
+    }, 'error', 'Failed to submit week', 'DRAFT'],
+  ] as const)('%s', async (_case, server, kind, text, status) => {
+    const { controller, banners } = await lost(server);
+    await controller.submitWeek(draft);
+    expect(banners).toEqual([{ kind, text }]);
+    expect(controller.state.weeks[1].status).toBe(status);
+  });
+
+  test('the next submission of a week whose check failed checks again and sends nothing until the check comes in', async () => {
+    let reload: () => GroupedWeeklyAttendance = () => {
+      throw new Error('offline');
+    };
+    const { controller, banners, submitWeek } = await lost(() => reload());
+    await controller.submitWeek(draft);
+    await controller.submitWeek(draft);
+    expect(banners.at(-1)).toEqual({ kind: 'error', text: 'The last attempt could not be checked, so nothing was sent. Please try again.' });
+    expect(controller.state.weeks[1].status).toBe('DRAFT');
+    reload = () => submittedOnServer;
+    await controller.submitWeek(draft);
+    expect(banners.at(-1)).toEqual({ kind: 'success', text: 'Week submitted successfully (ID: 12)' });
+    expect(submitWeek).toHaveBeenCalledTimes(1);
+    expect(controller.state.weeks[1]).toMatchObject({ status: 'SUBMITTED', workSummaryId: 12 });
+  });
+
+  test('a refusal of the retry (409) is checked, and a week the server holds as submitted is the success', async () => {
+    let first = true;
+    let taken = false;
+    const submitWeek = vi.fn(async () => {
+      if (first) {
+        first = false;
+        throw new HttpTimeoutError(5000);
+      }
+      return null;
+    });
+    // The first attempt reaches the server only after its check looked: the retry meets it there.
+    const { controller, banners } = await lost(() => (taken ? submittedOnServer : draft), () => {
+      const answer = submitWeek();
+      void answer.then(() => (taken = true), () => undefined);
+      return answer;
+    });
+    await controller.submitWeek(draft);
+    await controller.submitWeek(draft);
+    expect(banners).toEqual([
+      { kind: 'error', text: 'Failed to submit week' },
+      { kind: 'success', text: 'Week submitted successfully (ID: 12)' },
+    ]);
+  });
+
+  test('a full load that started before the submission and ends after it keeps the week as submitted', async () => {
+    const slow = deferred<GroupedWeeklyAttendance[]>();
+    let loads = 0;
+    const { controller } = setup({
+      fetchWeeklyData: () => (loads++ === 0 ? Promise.resolve([rejected, draft]) : slow.promise),
+      submitWeek: async () => ({ workSummaryId: 12 }),
+    });
+    await controller.fetchData();
+    const reload = controller.fetchData();
+    await controller.submitWeek(draft);
+    slow.resolve([rejected, draft]);
+    await reload;
+    expect(controller.state.weeks[1]).toMatchObject({ status: 'SUBMITTED', workSummaryId: 12 });
   });
 });
 

@@ -10,11 +10,14 @@ import {
   WeeklyAttendanceStatus,
   type GroupedWeeklyAttendanceFields,
 } from '../../models/grouped_weekly_attendance';
+import { endedWithoutAnswer } from '../../platform/http';
 import { StateHolder } from '../../providers/state_container';
 import { errorText } from '../../services/api_service';
 import type { SubmissionReceipt } from '../../services/attendance_repository';
-import { formatDay, isSameDay, weekEnd } from '../../utils/date_utils';
-import { sameWeek } from './week_texts';
+import { addDays, formatDay, isSameDay, weekEnd } from '../../utils/date_utils';
+import { UnheardChanges } from '../../utils/unheard_changes';
+import { weekSubmitted } from './attendance_change_checks';
+import { isOpenWeek, sameWeek } from './week_texts';
 
 /**
  * Set in the browser's performance timeline each time a shown week changes,
@@ -47,6 +50,8 @@ export interface ListMessages {
 
 export interface GroupedListOptions {
   fetchWeeklyData: FetchWeeklyData;
+  /** That user's week as the server has it now; by default the first week the list's own load gives for its seven days. */
+  fetchWeek?: (week: GroupedWeeklyAttendance) => Promise<GroupedWeeklyAttendance | null>;
   /** Sends a week as it was before it was shown as submitted. */
   submitWeek: (week: GroupedWeeklyAttendance) => Promise<SubmissionReceipt | null>;
   messages: ListMessages;
@@ -55,6 +60,12 @@ export interface GroupedListOptions {
   shown: { readonly current: boolean };
   /** The moment the list starts; the window ends with that moment's week. */
   now?: DateTime;
+}
+
+/** The week as a list's own load of its seven days gives it; null when that load has none of that user. */
+export async function weekOfLoad(fetchWeeklyData: FetchWeeklyData, week: GroupedWeeklyAttendance): Promise<GroupedWeeklyAttendance | null> {
+  const monday = week.weekStartDate;
+  return (await fetchWeeklyData(monday, addDays(monday, 6))).find((found) => sameWeek(found, week)) ?? null;
 }
 
 /** The fields of a week, to build a changed copy of it. */
@@ -75,7 +86,7 @@ export function weekWith(week: GroupedWeeklyAttendance, changes: Partial<Grouped
   });
 }
 
-function weekIdentity(week: GroupedWeeklyAttendance): string {
+export function weekIdentity(week: GroupedWeeklyAttendance): string {
   return `${week.userId}|${formatDay(week.weekStartDate)}`;
 }
 
@@ -93,6 +104,8 @@ export class GroupedListController extends StateHolder<GroupedListState> {
   private latestFullLoad = 0;
   private readonly latestWeekLoad = new Map<string, number>();
   private readonly runningFullLoads = new Set<number>();
+  /** Submissions sent unheard, by week. */
+  private readonly unheard = new UnheardChanges<string>();
 
   constructor(options: GroupedListOptions) {
     super({ isLoading: false, weeks: [], errorMessage: null, highlightedWeekStart: null });
@@ -149,19 +162,44 @@ export class GroupedListController extends StateHolder<GroupedListState> {
    * place. Dropped when a later full load or a later reload of the week started.
    */
   async reloadWeek(week: GroupedWeeklyAttendance, fetchWeek: () => Promise<GroupedWeeklyAttendance | null>): Promise<boolean> {
-    const load = ++this.loadCounter;
-    const identity = weekIdentity(week);
-    this.latestWeekLoad.set(identity, load);
-    let answer: GroupedWeeklyAttendance | null;
     try {
-      answer = await fetchWeek();
+      return (await this.loadWeekAgain(week, fetchWeek)).applied;
     } catch {
       return false;
     }
-    if (!this.shown || answer === null) return false;
-    if (this.latestFullLoad > load || (this.latestWeekLoad.get(identity) ?? 0) !== load) return false;
+  }
+
+  /** The week as the server has it now, shown as `reloadWeek` shows it; a failed load raises. */
+  async fetchWeekAgain(week: GroupedWeeklyAttendance): Promise<GroupedWeeklyAttendance | null> {
+    return (await this.loadWeekAgain(week, () => this.fetchWeek(week))).answer;
+  }
+
+  private async loadWeekAgain(
+    week: GroupedWeeklyAttendance,
+    fetchWeek: () => Promise<GroupedWeeklyAttendance | null>,
+  ): Promise<{ answer: GroupedWeeklyAttendance | null; applied: boolean }> {
+    const load = this.markWeekChanged(week);
+    const answer = await fetchWeek();
+    const identity = weekIdentity(week);
+    if (!this.shown || answer === null) return { answer, applied: false };
+    if (this.latestFullLoad > load || (this.latestWeekLoad.get(identity) ?? 0) !== load) return { answer, applied: false };
     this.updateWeekLocally(answer);
-    return true;
+    return { answer, applied: true };
+  }
+
+  private fetchWeek(week: GroupedWeeklyAttendance): Promise<GroupedWeeklyAttendance | null> {
+    return this.options.fetchWeek?.(week) ?? weekOfLoad(this.options.fetchWeeklyData, week);
+  }
+
+  /**
+   * Marks the week as changed now: a load started before (a full load or a
+   * reload of the week) then keeps what is shown of it, so it cannot bring
+   * back the week as it was before the change. The mark's load number.
+   */
+  markWeekChanged(week: GroupedWeeklyAttendance): number {
+    const load = ++this.loadCounter;
+    this.latestWeekLoad.set(weekIdentity(week), load);
+    return load;
   }
 
   /** Replaces the shown week of the same user that starts on the same day; nothing else changes. */
@@ -213,6 +251,9 @@ export class GroupedListController extends StateHolder<GroupedListState> {
    * Asks, shows the week as submitted at once, then sends it. A failure puts
    * back the decision fields it cleared, into the week as it is shown then, and
    * only while that week still shows "SUBMITTED": what changed meanwhile stays.
+   * A submission sent unheard is looked for in the week as the server has it
+   * now; until that check has come in, the next submission of the week checks
+   * again instead of sending.
    */
   async submitWeek(week: GroupedWeeklyAttendance): Promise<void> {
     const { messages, l10n } = this.options;
@@ -225,25 +266,41 @@ export class GroupedListController extends StateHolder<GroupedListState> {
       rejectedAt: null,
     });
     this.updateWeekLocally(submitted);
-    let receipt: SubmissionReceipt | null;
-    try {
-      receipt = await this.options.submitWeek(week);
-    } catch (error) {
-      if (!this.shown) return;
-      this.restoreSubmission(week);
-      messages.showError(`${l10n().error}: ${errorText(error)}`);
-      return;
-    }
+    this.markWeekChanged(week);
+    const outcome = await this.unheard.run(weekIdentity(week), {
+      before: () => undefined,
+      send: () => this.options.submitWeek(week),
+      find: async () => {
+        const now = await this.fetchWeekAgain(week);
+        return now !== null && weekSubmitted(now, week) ? now : null;
+      },
+      refused: (receipt) => receipt === null,
+    });
     if (!this.shown) return;
-    if (receipt === null) {
-      this.restoreSubmission(week);
-      messages.showError(l10n().failedToSubmitWeek);
+    if (outcome.kind === 'made') {
+      this.submissionTaken(week, { workSummaryId: outcome.found.workSummaryId });
       return;
     }
+    if (outcome.kind === 'answered' && outcome.answer !== null) {
+      this.submissionTaken(week, outcome.answer);
+      return;
+    }
+    this.restoreSubmission(week);
+    if (outcome.kind === 'unchecked') messages.showError(l10n().lastAttemptUnchecked);
+    else if (outcome.kind === 'raised' && !endedWithoutAnswer(outcome.error)) messages.showError(`${l10n().error}: ${errorText(outcome.error)}`);
+    else messages.showError(l10n().failedToSubmitWeek);
+  }
+
+  private submissionTaken(week: GroupedWeeklyAttendance, receipt: SubmissionReceipt): void {
     const shownNow = this.shownWeek(week);
-    if (shownNow !== undefined) this.updateWeekLocally(weekWith(shownNow, { workSummaryId: receipt.workSummaryId }));
-    const text = l10n().weekSubmittedSuccessfully;
-    messages.showSuccess(receipt.workSummaryId === null ? text : `${text} (ID: ${receipt.workSummaryId})`);
+    if (shownNow !== undefined) {
+      // A load that ran meanwhile may have brought back the week as it was before the submission.
+      const status = isOpenWeek(shownNow) ? WeeklyAttendanceStatus.submitted : shownNow.status;
+      this.updateWeekLocally(weekWith(shownNow, { workSummaryId: receipt.workSummaryId, status }));
+    }
+    this.markWeekChanged(week);
+    const text = this.options.l10n().weekSubmittedSuccessfully;
+    this.options.messages.showSuccess(receipt.workSummaryId === null ? text : `${text} (ID: ${receipt.workSummaryId})`);
   }
 
   private restoreSubmission(before: GroupedWeeklyAttendance): void {

@@ -44,6 +44,12 @@ export interface RecordSheetProps {
   initial: RecordSheetValues;
   /** The days the check-in may be put on. */
   checkInWindow: DayWindow;
+  /**
+   * For a sheet whose last Save went unheard: runs on Save while the button
+   * shows it is busy. 'send' closes with the values, 'done' closes without
+   * them, 'stay' keeps the sheet open as it is.
+   */
+  checkBeforeSave?: () => Promise<'send' | 'done' | 'stay'>;
 }
 
 function TimeEnds({
@@ -84,11 +90,14 @@ function TimeEnds({
   );
 }
 
-export function RecordSheet({ route, initial, checkInWindow }: RecordSheetProps) {
+export function RecordSheet({ route, initial, checkInWindow, checkBeforeSave }: RecordSheetProps) {
   const l10n = useL10n();
   const theme = useTheme();
   const navigator = useNavigator();
   const [values, setValues] = useState(initial);
+  const [checking, setChecking] = useState(false);
+  // Set before the check starts, so a second tap before the next drawing checks and sends nothing.
+  const [guard] = useState(() => ({ busy: false }));
   const notes = useTextController(initial.notes);
   const update = (change: (v: RecordSheetValues) => RecordSheetValues) => setValues(change);
   const negative = checkOutBeforeCheckIn(values);
@@ -113,11 +122,26 @@ export function RecordSheet({ route, initial, checkInWindow }: RecordSheetProps)
     if (time !== undefined) update((v) => withCheckOutTime(v, time));
   };
 
-  const save = () => {
+  const save = async () => {
+    if (guard.busy) return;
     const refusal = breakRefusal(values, l10n);
     if (refusal !== null) {
       SnackBarUtils.showError(refusal);
       return;
+    }
+    if (checkBeforeSave !== undefined) {
+      guard.busy = true;
+      setChecking(true);
+      const next = await checkBeforeSave();
+      guard.busy = false;
+      if (next === 'stay') {
+        setChecking(false);
+        return;
+      }
+      if (next === 'done') {
+        route.pop(undefined);
+        return;
+      }
     }
     route.pop(values);
   };
@@ -168,8 +192,14 @@ export function RecordSheet({ route, initial, checkInWindow }: RecordSheetProps)
         <AppTextField.notes controller={notes} label="" ariaLabel={l10n.notes} maxLines={3} onChanged={(text) => update((v) => ({ ...v, notes: text }))} />
       </Box>
       <Box sx={{ display: 'flex', gap: '12px', mt: '16px', pb: '16px' }}>
-        <Button variant={primary.variant} sx={{ ...primary.sx, flex: 1 }} disabled={refused} onClick={save}>
-          {l10n.save}
+        <Button
+          variant={primary.variant}
+          sx={{ ...primary.sx, flex: 1 }}
+          disabled={refused || checking}
+          aria-label={checking ? l10n.save : undefined}
+          onClick={() => void save()}
+        >
+          {checking ? AppButtonStyles.loadingIndicator() : l10n.save}
         </Button>
         <Button variant={cancel.variant} sx={{ ...cancel.sx, flex: 1 }} onClick={() => route.pop(undefined)}>
           {l10n.cancel}

@@ -6,7 +6,10 @@ import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attend
 import { deferred } from '../../services/api/api_test_fixture';
 import { week } from '../../models/grouped_week_fixtures';
 import { GroupedListController, weekWith } from './grouped_list_controller';
-import { saveEditedRecord, saveNewRecord, type RecordSavePorts } from './record_sheet_actions';
+import { checkBeforeSave, saveEditedRecord, saveNewRecord, type RecordSavePorts } from './record_sheet_actions';
+import { UnheardChanges } from '../../utils/unheard_changes';
+import { HttpTimeoutError } from '../../platform/http';
+import { WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
 import { valuesForNewEntry, valuesOfRecord, withCheckOutTime, type RecordSheetValues } from './record_sheet_values';
 
 const rejected = week('2025-10-06', {
@@ -20,11 +23,14 @@ const later = week('2025-10-13');
 
 type Answer = () => Promise<boolean>;
 
-async function setup(answer: Answer, fetchWeek: () => Promise<readonly GroupedWeeklyAttendance[]> = async () => []) {
+type Weeks = () => Promise<readonly GroupedWeeklyAttendance[]>;
+
+/** `server` plays the list's own load, which the check of a save sent unheard reloads its week through. */
+async function setup(answer: Answer, fetchWeek: Weeks = async () => [], server: Weeks = async () => [rejected, later]) {
   const shown = { current: true };
   const banners: string[] = [];
   const controller = new GroupedListController({
-    fetchWeeklyData: async () => [rejected, later],
+    fetchWeeklyData: server,
     submitWeek: async () => null,
     messages: { confirmSubmission: async () => true, showSuccess: () => {}, showError: () => {} },
     l10n: () => AppLocalizationsEn,
@@ -39,6 +45,7 @@ async function setup(answer: Answer, fetchWeek: () => Promise<readonly GroupedWe
     fetchWeeklyData: vi.fn<RecordSavePorts['fetchWeeklyData']>(fetchWeek),
     reloadWindow: vi.fn(async () => {}),
     reopen: vi.fn<RecordSavePorts['reopen']>(),
+    unheard: new UnheardChanges<string>(),
     showSuccess: (text: string) => banners.push(`success: ${text}`),
     showError: (text: string) => banners.push(`error: ${text}`),
     l10n: () => AppLocalizationsEn,
@@ -86,7 +93,7 @@ describe('saving an edited record', () => {
     await saveEditedRecord(controller, values, ports);
     expect(controller.state.weeks[0]).toEqual(rejected);
     expect(banners).toEqual([`error: ${text || 'Failed to update attendance'}`]);
-    expect(ports.reopen).toHaveBeenCalledWith(values);
+    expect(ports.reopen).toHaveBeenCalledWith(values, expect.any(String));
   });
 
   test('a failed update leaves a delete of another record of the week, made meanwhile, in place', async () => {
@@ -190,7 +197,91 @@ describe('saving a new entry', () => {
     await saveNewRecord(controller, values, ports);
     expect(controller.state.weeks[0]).toEqual(rejected);
     expect(banners).toEqual([`error: ${text || 'Failed to create attendance'}`]);
-    expect(ports.reopen).toHaveBeenCalledWith(values);
+    expect(ports.reopen).toHaveBeenCalledWith(values, expect.any(String));
     expect(ports.fetchWeeklyData).not.toHaveBeenCalled();
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  const timedOut: Answer = () => Promise.reject(new HttpTimeoutError(5000));
+  const newEntry = (): RecordSheetValues => ({
+    ...valuesForNewEntry(rejected.weekStartDate, DateTime.local(2025, 10, 22, 9)),
+    checkInDay: DateTime.local(2025, 10, 8),
+    checkOutDay: DateTime.local(2025, 10, 8),
+    checkOutTime: { hour: 17, minute: 0 },
+  });
+  const made = new WeeklyAttendanceRecord({
+    id: 99,
+    checkInTime: DateTime.local(2025, 10, 8, 9),
+    checkOutTime: DateTime.local(2025, 10, 8, 17),
+    isSigned: false,
+    userId: 7,
+  });
+  const withMade = weekWith(rejected, { attendanceRecords: [...rejected.attendanceRecords, made] });
+  const edit = () => ({ ...valuesOfRecord(monday), notes: 'Nachtdienst' });
+  const edited = weekWith(rejected, {
+    attendanceRecords: [new WeeklyAttendanceRecord({ ...monday, notes: 'Nachtdienst', breaks: monday.breaks }), tuesday],
+  });
+
+  /** The list loads the week as it was, and every later load gives `afterSave` (which may fail). */
+  async function lost(afterSave: () => GroupedWeeklyAttendance) {
+    let loads = 0;
+    const server: Weeks = async () => (loads++ === 0 ? [rejected, later] : [afterSave()]);
+    return setup(timedOut, async () => [afterSave()], server);
+  }
+
+  test.each([
+    ['a new entry the server made', 'new', () => withMade, ['success: Attendance created successfully'], 0],
+    ['an update the server made', 'edit', () => edited, ['success: Attendance updated successfully'], 0],
+    ['a new entry the server did not make', 'new', () => rejected, ['error: Error: Exception: Request timed out after 5 seconds'], 1],
+    ['an update the server did not make', 'edit', () => rejected, ['error: Failed to update attendance'], 1],
+  ] as const)('%s is found in the reloaded week before anything is said', async (_case, kind, afterSave, said, reopened) => {
+    const { controller, ports, banners } = await lost(afterSave);
+    await (kind === 'new' ? saveNewRecord(controller, newEntry(), ports) : saveEditedRecord(controller, edit(), ports));
+    expect(banners).toEqual(said);
+    expect(controller.state.weeks[0]).toEqual(reopened === 0 ? afterSave() : rejected);
+    expect(ports.reopen).toHaveBeenCalledTimes(reopened);
+    expect(ports.unheard.isMarked(ports.reopen.mock.calls[0]?.[1] ?? '')).toBe(false);
+  });
+
+  test('a record the week held before the save does not count as made by it', async () => {
+    const twin = new WeeklyAttendanceRecord({ ...made, id: 98 });
+    const before = weekWith(rejected, { attendanceRecords: [...rejected.attendanceRecords, twin] });
+    const { controller, ports, banners } = await setup(timedOut, async () => [], async () => [before]);
+    await saveNewRecord(controller, newEntry(), ports);
+    expect(banners).toEqual(['error: Error: Exception: Request timed out after 5 seconds']);
+  });
+
+  test.each([
+    ['new', () => withMade, 'success: Attendance created successfully'],
+    ['edit', () => edited, 'success: Attendance updated successfully'],
+  ] as const)('a %s save whose check failed is checked by the next Save of its sheet, which sends nothing', async (kind, afterSave, success) => {
+    let reloadWorks = false;
+    const { controller, ports, banners } = await lost(() => {
+      if (!reloadWorks) throw new Error('offline');
+      return afterSave();
+    });
+    await (kind === 'new' ? saveNewRecord(controller, newEntry(), ports) : saveEditedRecord(controller, edit(), ports));
+    const key = ports.reopen.mock.calls[0][1];
+    expect(ports.unheard.isMarked(key)).toBe(true);
+
+    expect(await checkBeforeSave(controller, kind, key, ports)).toBe('stay');
+    expect(banners.at(-1)).toBe('error: The last attempt could not be checked, so nothing was sent. Please try again.');
+    reloadWorks = true;
+    expect(await checkBeforeSave(controller, kind, key, ports)).toBe('done');
+    expect(banners.at(-1)).toBe(success);
+    expect(controller.state.weeks[0]).toEqual(afterSave());
+    expect(ports.createRecord.mock.calls.length + ports.updateRecord.mock.calls.length).toBe(1);
+  });
+
+  test('a check that shows the earlier save not made lets the sheet send', async () => {
+    let reloadWorks = false;
+    const { controller, ports } = await lost(() => {
+      if (!reloadWorks) throw new Error('offline');
+      return rejected;
+    });
+    await saveNewRecord(controller, newEntry(), ports);
+    reloadWorks = true;
+    expect(await checkBeforeSave(controller, 'new', ports.reopen.mock.calls[0][1], ports)).toBe('send');
   });
 });

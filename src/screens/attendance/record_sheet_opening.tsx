@@ -2,7 +2,7 @@
 // add and edit buttons, with the week's card highlighted while a sheet is
 // open, and again after a refused save. The sheets' code is loaded lazily and
 // fetched ahead once the list has settled.
-import { lazy, Suspense, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useL10n } from '../../l10n/l10n_context';
@@ -15,10 +15,11 @@ import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { SafeBottomSheetWrapper } from '../../widgets/safe_bottom_sheet_wrapper';
 import { preloadDayPickerDialog } from '../../widgets/show_day_picker_dialog';
 import { weekStart } from '../../utils/date_utils';
+import { UnheardChanges } from '../../utils/unheard_changes';
 import { useStillShown } from '../use_still_shown';
 import type { BaseAttendanceGroupedHandle } from './base_attendance_grouped_screen';
 import type { FetchWeeklyData } from './grouped_list_controller';
-import { saveEditedRecord, saveNewRecord, type RecordSavePorts } from './record_sheet_actions';
+import { changeKey, checkBeforeSave, saveEditedRecord, saveNewRecord, type RecordSavePorts } from './record_sheet_actions';
 import { valuesForNewEntry, valuesOfRecord, type RecordSheetValues } from './record_sheet_values';
 
 type RecordSheetComponent = typeof import('./record_sheet').RecordSheet;
@@ -74,27 +75,17 @@ export function useRecordSheets(list: RefObject<BaseAttendanceGroupedHandle | nu
     return () => clearTimeout(timer);
   }, []);
 
+  // The saves sent unheard, for as long as the list is shown.
+  const [unheard] = useState(() => new UnheardChanges<string>());
+
   const open = useCallback(
-    async (values: RecordSheetValues, highlightedWeek: DateTime): Promise<void> => {
+    async (values: RecordSheetValues, highlightedWeek: DateTime, carried: string | null = null): Promise<void> => {
       const controller = list.current?.controller;
       if (controller === undefined || !shown.current) return;
       // Taken on from the week page, which closes under the sheet.
       const highlight = controller.holdHighlight(highlightedWeek);
       const checkInWindow = { first: controller.earliestDate, last: controller.latestDate.dateOnly() };
       const RecordSheet = loadedSheet ?? LazyRecordSheet;
-      const saved = await navigator.showBottomSheet<RecordSheetValues>(
-        (route) => (
-          <SafeBottomSheetWrapper>
-            <Suspense fallback={<SheetLoading />}>
-              <RecordSheet route={route} initial={values} checkInWindow={checkInWindow} />
-            </Suspense>
-          </SafeBottomSheetWrapper>
-        ),
-        { isScrollControlled: true },
-      );
-      if (!shown.current) return;
-      controller.releaseHighlight(highlight);
-      if (saved === undefined) return;
       const ports: RecordSavePorts = {
         updateRecord: (...args) => repository.updateRecord(...args),
         createRecord: (...args) => repository.createRecord(...args),
@@ -102,17 +93,38 @@ export function useRecordSheets(list: RefObject<BaseAttendanceGroupedHandle | nu
         fetchWeeklyData: (start, end) => latest.current.fetchWeeklyData(start, end),
         reloadWindow: () => list.current?.fetchData({ preserveScrollPosition: true }) ?? Promise.resolve(),
         // Only over the list itself: a sheet or page opened meanwhile is not covered by a second one.
-        reopen: (again) => {
-          if (shown.current && navigator.isTopRoute(page.id)) void open(again, sheetWeek(controller.state.weeks, again));
+        reopen: (again, key) => {
+          if (shown.current && navigator.isTopRoute(page.id)) void open(again, sheetWeek(controller.state.weeks, again), key);
         },
+        unheard,
         showSuccess: (text) => SnackBarUtils.showSuccess(text),
         showError: (text) => SnackBarUtils.showError(text),
         l10n: () => latest.current.l10n,
         shown,
       };
-      await (saved.kind === 'edit' ? saveEditedRecord(controller, saved, ports) : saveNewRecord(controller, saved, ports));
+      const key = changeKey(values, carried);
+      // A sheet whose change went unheard before looks for it on Save, before it lets its values go.
+      const checkFirst = unheard.isMarked(key) ? () => checkBeforeSave(controller, values.kind, key, ports) : undefined;
+      const saved = await navigator.showBottomSheet<RecordSheetValues>(
+        (route) => (
+          <SafeBottomSheetWrapper>
+            <Suspense fallback={<SheetLoading />}>
+              <RecordSheet route={route} initial={values} checkInWindow={checkInWindow} checkBeforeSave={checkFirst} />
+            </Suspense>
+          </SafeBottomSheetWrapper>
+        ),
+        { isScrollControlled: true },
+      );
+      if (!shown.current) return;
+      controller.releaseHighlight(highlight);
+      if (saved === undefined) {
+        // A new entry's sheet that is left takes its inputs, and what its check would look for, along.
+        if (values.kind === 'new') unheard.forget(key);
+        return;
+      }
+      await (saved.kind === 'edit' ? saveEditedRecord(controller, saved, ports) : saveNewRecord(controller, saved, ports, key));
     },
-    [list, navigator, page, repository, shown],
+    [list, navigator, page, repository, shown, unheard],
   );
 
   return {

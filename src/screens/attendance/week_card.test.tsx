@@ -10,6 +10,7 @@ import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attend
 import { recordJson, week } from '../../models/grouped_week_fixtures';
 import { themeFor } from '../../theme/app_theme';
 import { catchConsoleErrors, deferred } from '../screen_test_fixture';
+import { UnheardChanges } from '../../utils/unheard_changes';
 import { GroupedListController } from './grouped_list_controller';
 import { saveNewRecord, type RecordSavePorts } from './record_sheet_actions';
 import { valuesForNewEntry, withCheckOutTime, type RecordSheetValues } from './record_sheet_values';
@@ -68,6 +69,7 @@ describe('the record lines of a week card', () => {
       showError: () => {},
       l10n: () => AppLocalizationsEn,
       shown: { current: true },
+      unheard: new UnheardChanges<string>(),
     };
     const first = saveNewRecord(controller, entryOn(13), ports);
     const second = saveNewRecord(controller, entryOn(14), ports);

@@ -26,6 +26,7 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { BreakEditor } from '../../widgets/break_editor';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useTextController } from '../../widgets/text_controller';
+import { UnheardChanges } from '../../utils/unheard_changes';
 import { useLeaveGuard } from '../use_leave_guard';
 import { useStillShown } from '../use_still_shown';
 import { breaksFit } from './shift_form';
@@ -37,11 +38,13 @@ export interface EditShiftScreenProps {
   onSaved: () => void;
   /** The template as the list holds it; a new template without it. */
   shift?: ShiftTemplate;
+  /** The templates the list holds when a new one is saved. */
+  heldTemplates?: () => readonly ShiftTemplate[];
 }
 
 const SHORT_CODE_LIMIT = 3;
 
-export function EditShiftScreen({ onSaved, shift }: EditShiftScreenProps) {
+export function EditShiftScreen({ onSaved, shift, heldTemplates }: EditShiftScreenProps) {
   const l10n = useL10n();
   const theme = useTheme();
   const navigator = useNavigator();
@@ -60,15 +63,20 @@ export function EditShiftScreen({ onSaved, shift }: EditShiftScreenProps) {
   const [, setTyped] = useState(0);
   const [isSaving, setSaving] = useState(false);
   const [isDeleting, setDeleting] = useState(false);
-  const latest = useRef({ l10n, onSaved });
+  const [unheard] = useState(() => new UnheardChanges<'save' | 'delete'>());
+  const latest = useRef({ l10n, onSaved, heldTemplates });
   useEffect(() => {
-    latest.current = { l10n, onSaved };
+    latest.current = { l10n, onSaved, heldTemplates };
   });
 
   const change = (next: Partial<ShiftEditorValues>) => setValues((old) => ({ ...old, ...next }));
   const ports: ShiftEditorPorts = {
+    templateId: template?.id ?? null,
     save: (body) => (template === null ? repository.createTemplate(body) : repository.updateTemplate(template.id, body)),
     remove: () => (template === null ? Promise.resolve() : repository.deleteTemplate(template.id)),
+    fetchAll: () => repository.fetchAllTemplates(),
+    heldIds: () => new Set((latest.current.heldTemplates?.() ?? []).map((held) => held.id)),
+    unheard,
     confirmDelete: (t) => DialogUtils.showDeleteConfirmation(navigator, t.deleteShiftConfirm, { customTitle: t.deleteShift }),
     close: () => route.pop(),
     onSaved: () => latest.current.onSaved(),

@@ -104,11 +104,14 @@ export function EditUserSheet({ route, user, onSave, onCancelInvite, onResendEma
   };
 
   const resend = async () => {
-    if (onResendEmail === undefined) return;
+    if (busy || onResendEmail === undefined) return;
     const answer = await askResendAddress(navigator);
     if (answer === undefined) return;
+    // Busy until the answer, or the check of one that did not come, is in: a second tap sends nothing.
+    setBusy(true);
     await onResendEmail(answer.email);
     route.pop();
+    setBusy(false);
   };
 
   return (

@@ -116,4 +116,37 @@ describe('sending', () => {
     await Promise.all([first, second]);
     expect(f.sent('POST', '/api/users/invite/phone')).toHaveLength(1);
   });
+
+  const lost = () => Promise.reject(new TypeError('Failed to fetch'));
+  test.each<[string, (tries: number) => Promise<ReturnType<typeof jsonResponse>>, unknown[][], string[], number]>([
+    ['invited though the answer was lost: the success', lost, [[userJson({ id: 9, phone_number: '+4306641234567', account_status: 'invited' })]], ['success: Invite sent successfully'], 1],
+    ['not invited: the failure, the form kept', lost, [[]], ['error: Failed to send invite'], 0],
+    [
+      'not found at first, then the retry refused as the number is taken (409): checked again, the success',
+      (tries) => (tries === 1 ? lost() : Promise.resolve(textResponse(409, 'A user with this phone number already exists'))),
+      [[], [userJson({ id: 9, phone_number: '+4306641234567', account_status: 'invited' })]],
+      ['error: Failed to send invite', 'success: Invite sent successfully'],
+      1,
+    ],
+  ])('an invitation %s', async (_case, answer, lists, said, closed) => {
+    let tries = 0;
+    f.on('POST', '/api/users/invite/phone', () => answer(++tries));
+    f.on('GET', '/api/users/', () => jsonResponse(200, lists.shift() ?? []));
+    const { controller, banners, close } = setup();
+    await controller.submit(() => true, input());
+    if (said.length > 1) await controller.submit(() => true, input());
+    expect(banners).toEqual(said);
+    expect(close).toHaveBeenCalledTimes(closed);
+  });
+
+  test('a user the list held before with that number is not taken for the invitation', async () => {
+    f.on('GET', '/api/users/', () => jsonResponse(200, [userJson({ id: 9, phone_number: '+4306641234567' })]));
+    const { controller, banners } = setup();
+    // The shared list holds user 9 before the invitation goes out.
+    const api = new StateContainer().read(apiServiceProvider);
+    await new UserShiftRepository(api, new HiveCacheService()).fetchUsers();
+    f.on('POST', '/api/users/invite/phone', lost);
+    await controller.submit(() => true, input());
+    expect(banners).toEqual(['error: Failed to send invite']);
+  });
 });

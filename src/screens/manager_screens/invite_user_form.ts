@@ -5,7 +5,9 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { StateHolder } from '../../providers/state_container';
 import { RateLimitException, type PhoneInvitation } from '../../services/api_service';
 import type { UserManagementRepository } from '../../services/user_management_repository';
+import { UnheardChanges } from '../../utils/unheard_changes';
 import { ValidationUtils, type Validator } from '../../utils/validation_utils';
+import { userInvited } from './manager_change_checks';
 
 export type InvitationLanguage = 'de' | 'en' | null;
 
@@ -56,7 +58,7 @@ export function invitationOf(input: InvitationInput): PhoneInvitation {
 }
 
 export interface InviteUserOptions {
-  repository: Pick<UserManagementRepository, 'inviteByPhone'>;
+  repository: Pick<UserManagementRepository, 'inviteByPhone' | 'reloadUsers' | 'heldUsers'>;
   messages: { showSuccess(text: string): void; showError(text: string): void };
   /** Closes the page after an accepted invitation. */
   close(): void;
@@ -68,26 +70,41 @@ export class InviteUserController extends StateHolder<{ readonly isSubmitting: b
   private readonly options: InviteUserOptions;
   // Set before the request starts, so a second tap before the next redraw sends nothing.
   private sending = false;
+  /** The form's invitation, marked while an attempt sent unheard is still to be checked. */
+  private readonly unheard = new UnheardChanges<'invitation'>();
 
   constructor(options: InviteUserOptions) {
     super({ isSubmitting: false });
     this.options = options;
   }
 
-  /** Sends when `validate` passes; the form keeps what was entered after a failure. */
+  /**
+   * Sends when `validate` passes; the form keeps what was entered after a
+   * failure. An invitation sent unheard is looked for among the reloaded users
+   * (a new user under the number sent), also when the retry is refused because
+   * the number is taken; the button stays busy meanwhile.
+   */
   async submit(validate: () => boolean, input: InvitationInput): Promise<void> {
     if (this.sending || !validate()) return;
     this.sending = true;
     this.publish({ isSubmitting: true });
     const { repository, messages, l10n, close } = this.options;
+    const invitation = invitationOf(input);
     try {
-      await repository.inviteByPhone(invitationOf(input));
-      if (this.options.shown.current) {
+      const outcome = await this.unheard.run('invitation', {
+        before: () => new Set(repository.heldUsers().flatMap((user) => (user.id === null ? [] : [user.id]))),
+        send: () => repository.inviteByPhone(invitation),
+        find: async (known) => userInvited(await repository.reloadUsers(), invitation.phoneNumber, known) ?? null,
+      });
+      if (!this.options.shown.current) return;
+      if (outcome.kind === 'answered' || outcome.kind === 'made') {
         messages.showSuccess(l10n().inviteSent);
         close();
+      } else if (outcome.kind === 'unchecked') {
+        messages.showError(l10n().lastAttemptUnchecked);
+      } else {
+        messages.showError(outcome.error instanceof RateLimitException ? l10n().rateLimitWait : l10n().inviteFailed);
       }
-    } catch (error) {
-      if (this.options.shown.current) messages.showError(error instanceof RateLimitException ? l10n().rateLimitWait : l10n().inviteFailed);
     } finally {
       this.sending = false;
       if (this.options.shown.current) this.publish({ isSubmitting: false });

@@ -163,3 +163,65 @@ describe('invitations', () => {
     expect(banners).toEqual([banner]);
   });
 });
+
+describe('changes whose answer was lost', () => {
+  const lost = () => Promise.reject(new TypeError('Failed to fetch'));
+  const sentBefore = '2025-11-17T09:30:00Z';
+  const invitedThen = userJson({ id: 8, first_name: 'Ida', account_status: 'invited', email: undefined, invite_sent_at: sentBefore });
+
+  async function listed(first: unknown[]) {
+    let lists: unknown[][] = [first];
+    f.on('GET', '/api/users/', () => jsonResponse(200, lists.shift() ?? []));
+    const s = setup({ confirm: true });
+    await s.controller.loadData();
+    return { ...s, serve: (...next: unknown[][]) => (lists = next), user: s.controller.state.users[0], invitee: s.controller.state.users[1] };
+  }
+
+  test.each([
+    ['saved', [userJson({ id: 7, shortcode: 'ABC', is_active: false }), invitedThen], ['success: User updated successfully'], true],
+    ['not saved', [userJson({ id: 7 }), invitedThen], ['error: Failed to update user: Exception: Failed to fetch'], false],
+  ])('a sheet’s save %s is looked for in the reloaded users', async (_case, onServer, said, closes) => {
+    const s = await listed([userJson({ id: 7 }), invitedThen]);
+    f.on('PUT', '/api/users/7', lost);
+    s.serve(onServer);
+    expect(await s.controller.save(s.user, { shortcode: 'abc', symbol: null, isActive: false })).toBe(closes);
+    expect(s.banners).toEqual(said);
+  });
+
+  test.each([
+    ['a cancellation made', 'cancel', [{ ...invitedThen, account_status: 'invite_cancelled' }], 'success: Cancelled'],
+    ['a cancellation not made', 'cancel', [invitedThen], 'error: Error: Exception: Failed to fetch'],
+    ['a resend made', 'resend', [{ ...invitedThen, invite_sent_at: '2025-11-20T10:00:00Z' }], 'success: Invite sent successfully'],
+    ['a resend not made', 'resend', [invitedThen], 'error: Failed to send invite: Exception: Failed to fetch'],
+  ])('%s', async (_case, kind, onServer, said) => {
+    const s = await listed([userJson({ id: 7 }), invitedThen]);
+    f.on('POST', `/api/users/8/invite/${kind}`, lost);
+    s.serve([userJson({ id: 7 }), ...onServer]);
+    await (kind === 'cancel' ? s.controller.cancelInvite(s.invitee) : s.controller.resendInvite(s.invitee, null));
+    expect(s.banners).toEqual([said]);
+    expect(f.sent('POST', `/api/users/8/invite/${kind}`)).toHaveLength(1);
+  });
+
+  test('a resend refused as too soon after one sent unheard is checked, and the resend found is the success', async () => {
+    const s = await listed([userJson({ id: 7 }), invitedThen]);
+    f.on('POST', '/api/users/8/invite/resend', lost);
+    s.serve([userJson({ id: 7 }), invitedThen]);
+    await s.controller.resendInvite(s.invitee, null);
+    // The first resend reached the server late; the retry meets its rate limit.
+    f.on('POST', '/api/users/8/invite/resend', () => textResponse(429, 'Too many requests'));
+    s.serve([userJson({ id: 7 }), { ...invitedThen, invite_sent_at: '2025-11-20T10:00:00Z' }]);
+    await s.controller.resendInvite(s.invitee, null);
+    expect(s.banners).toEqual(['error: Failed to send invite: Exception: Failed to fetch', 'success: Invite sent successfully']);
+  });
+
+  test('a save whose check failed is only checked by the next Save', async () => {
+    const s = await listed([userJson({ id: 7 }), invitedThen]);
+    f.on('PUT', '/api/users/7', lost);
+    f.on('GET', '/api/users/', () => jsonResponse(503, {}));
+    const changes = { shortcode: 'ABC', symbol: null, isActive: true };
+    await s.controller.save(s.user, changes);
+    expect(await s.controller.save(s.user, changes)).toBe(false);
+    expect(s.banners.at(-1)).toBe('error: The last attempt could not be checked, so nothing was sent. Please try again.');
+    expect(f.sent('PUT', '/api/users/7')).toHaveLength(1);
+  });
+});

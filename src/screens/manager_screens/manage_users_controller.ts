@@ -6,6 +6,8 @@ import type { TeamMember } from '../../models/team_member';
 import { StateHolder } from '../../providers/state_container';
 import { errorText, RateLimitException } from '../../services/api_service';
 import type { UserChanges, UserManagementRepository } from '../../services/user_management_repository';
+import { UnheardChanges } from '../../utils/unheard_changes';
+import { inviteCancelled, inviteResent, userHolds } from './manager_change_checks';
 import { filteredUsers, type UserStatusFilter } from './user_list_rules';
 
 export interface ManageUsersState {
@@ -36,6 +38,8 @@ export class ManageUsersController extends StateHolder<ManageUsersState> {
   private readonly options: ManageUsersOptions;
   // The latest load wins: an earlier one that answers later changes nothing.
   private latestLoad = 0;
+  /** The sheet's changes sent unheard, by kind and user. */
+  private readonly unheard = new UnheardChanges<string>();
   private filtered: { users: readonly TeamMember[]; filter: UserStatusFilter; result: readonly TeamMember[] } | null = null;
 
   constructor(options: ManageUsersOptions) {
@@ -76,51 +80,83 @@ export class ManageUsersController extends StateHolder<ManageUsersState> {
     }
   }
 
-  /** True when the server took the changes; the sheet stays open with its inputs otherwise. */
+  /**
+   * The users as the server has them now, shown at once: what a change sent
+   * unheard is looked for in. Null when `holdsChange` does not find it there;
+   * a failed load raises.
+   */
+  private async reloadShowing(holdsChange: (users: readonly TeamMember[]) => boolean): Promise<true | null> {
+    const load = ++this.latestLoad;
+    const users = await this.options.repository.reloadUsers();
+    if (this.shown && load === this.latestLoad) this.publish({ ...this.state, users, isLoading: false, lastLoadFailed: false });
+    return holdsChange(users) ? true : null;
+  }
+
+  /**
+   * True when the server took the changes; the sheet stays open with its
+   * inputs otherwise. Changes sent unheard are looked for in the reloaded
+   * users before anything is said, the sheet staying busy meanwhile.
+   */
   async save(user: TeamMember, changes: UserChanges): Promise<boolean> {
     const { repository, messages, l10n } = this.options;
-    if (user.id === null) return false;
-    try {
-      await repository.updateUser(user.id, changes);
-    } catch (error) {
-      if (this.shown) messages.showError(`${l10n().userUpdateFailed}: ${errorText(error)}`);
+    const id = user.id;
+    if (id === null) return false;
+    const outcome = await this.unheard.run(`save ${id}`, {
+      before: () => undefined,
+      send: () => repository.updateUser(id, changes),
+      find: () => this.reloadShowing((users) => userHolds(users, id, changes)),
+    });
+    if (outcome.kind === 'raised' || outcome.kind === 'unchecked') {
+      if (this.shown) messages.showError(outcome.kind === 'unchecked' ? l10n().lastAttemptUnchecked : `${l10n().userUpdateFailed}: ${errorText(outcome.error)}`);
       return false;
     }
     if (!this.shown) return true;
     messages.showSuccess(l10n().userUpdated);
-    await this.loadData({ showLoading: false });
+    if (outcome.kind === 'answered') await this.loadData({ showLoading: false });
     return true;
   }
 
   /** Asks first; only a yes sends the cancellation. */
   async cancelInvite(user: TeamMember): Promise<void> {
     const { repository, messages, l10n } = this.options;
-    if ((await messages.confirmCancelInvite()) !== true || !this.shown || user.id === null) return;
-    try {
-      await repository.cancelInvite(user.id);
-    } catch (error) {
-      if (this.shown) messages.showError(`${l10n().error}: ${errorText(error)}`);
+    const id = user.id;
+    if ((await messages.confirmCancelInvite()) !== true || !this.shown || id === null) return;
+    const outcome = await this.unheard.run(`cancel ${id}`, {
+      before: () => undefined,
+      send: () => repository.cancelInvite(id),
+      find: () => this.reloadShowing((users) => inviteCancelled(users, id)),
+    });
+    if (!this.shown) return;
+    if (outcome.kind === 'raised' || outcome.kind === 'unchecked') {
+      messages.showError(outcome.kind === 'unchecked' ? l10n().lastAttemptUnchecked : `${l10n().error}: ${errorText(outcome.error)}`);
       return;
     }
-    if (!this.shown) return;
     messages.showSuccess(l10n().statusCancelled);
-    await this.loadData({ showLoading: false });
+    if (outcome.kind === 'answered') await this.loadData({ showLoading: false });
   }
 
   /** Null sends the invitation again to where it went before. */
   async resendInvite(user: TeamMember, email: string | null): Promise<void> {
     const { repository, messages, l10n } = this.options;
-    if (user.id === null) return;
-    try {
-      await repository.resendInvite(user.id, email);
-    } catch (error) {
-      if (!this.shown) return;
-      if (error instanceof RateLimitException) messages.showWarning(l10n().rateLimitWait);
-      else messages.showError(`${l10n().inviteFailed}: ${errorText(error)}`);
+    const id = user.id;
+    if (id === null) return;
+    const outcome = await this.unheard.run(`resend ${id}`, {
+      // When the invitation last went out, as the list shows it: a resend sent unheard has moved it on.
+      before: () => (this.state.users.find((held) => held.id === id) ?? user).user?.inviteSentAt ?? null,
+      send: () => repository.resendInvite(id, email),
+      find: (sentBefore) => this.reloadShowing((users) => inviteResent(users, id, sentBefore, email)),
+    });
+    if (!this.shown) return;
+    if (outcome.kind === 'unchecked') {
+      messages.showError(l10n().lastAttemptUnchecked);
       return;
     }
-    if (!this.shown) return;
+    if (outcome.kind === 'raised') {
+      if (outcome.error instanceof RateLimitException) messages.showWarning(l10n().rateLimitWait);
+      else messages.showError(`${l10n().inviteFailed}: ${errorText(outcome.error)}`);
+      return;
+    }
     messages.showSuccess(l10n().inviteSent);
-    await this.loadData({ showLoading: false });
+    if (outcome.kind === 'answered') await this.loadData({ showLoading: false });
   }
 }

@@ -128,7 +128,7 @@ describe('the team attendance', () => {
     }
   });
 
-  test('approving from the week page sends the note, shows the status behind the page at once, and the page stays', async () => {
+  test('approving from the week page sends the note and shows the status at once, behind the page and on it, which offers no decision then', async () => {
     const user = userEvent.setup();
     let answer!: (value: ReturnType<typeof jsonResponse>) => void;
     api.on('PUT', '/api/work-results/work_summary/sign', () => new Promise((resolve) => (answer = resolve)));
@@ -143,9 +143,9 @@ describe('the team attendance', () => {
     await user.type(screen.getByRole('textbox', { name: 'Note' }), 'Passt so');
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Approve' }));
     expect(bodyOf(api.sent('PUT', '/api/work-results/work_summary/sign')[0])).toEqual({ work_summary_id: 32, manager_notes: 'Passt so' });
-    // The list behind the page already shows the decision; the page still shows the week as opened.
     expect(within(ben).getByText('Approved by You')).toBeInTheDocument();
-    expect(screen.getByTestId('week-status')).toHaveTextContent('Needs Review');
+    expect(screen.getByTestId('week-status')).toHaveTextContent('Approved');
+    expect(within(page.parentElement!).queryByRole('button', { name: 'Approve' })).toBeNull();
     answer(jsonResponse(200, { id: 32, status: 'APPROVED' }));
     expect(await screen.findByText('Week approved successfully')).toBeInTheDocument();
   });

@@ -20,6 +20,9 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { CardAvatar } from '../../widgets/card_avatar';
 import { BaseAttendanceGroupedScreen, type BaseAttendanceGroupedHandle } from '../attendance/base_attendance_grouped_screen';
+import { addDays } from '../../utils/date_utils';
+import { UnheardChanges } from '../../utils/unheard_changes';
+import { sameWeek } from '../attendance/week_texts';
 import { useStillShown } from '../use_still_shown';
 import { attendanceTitle, decideWeek, DEFAULT_STATUS_FILTER, filteredWeeks, TeamWeeksSource, type StatusFilter } from './manager_attendance_model';
 import { DecisionButtons, StatusFilterChips } from './manager_week_parts';
@@ -88,6 +91,16 @@ export function ManagerAttendanceGroupedScreen(_props: { showAppBar: boolean }) 
     [selector, source],
   );
 
+  // One employee's week alone: what a decision's check and a refused decision load again.
+  const fetchWeek = useCallback(
+    async (week: GroupedWeeklyAttendance) => {
+      const monday = week.weekStartDate;
+      return (await repository.fetchUserWeeks(week.userId, monday, addDays(monday, 6))).find((found) => sameWeek(found, week)) ?? null;
+    },
+    [repository],
+  );
+
+  const [unheardDecisions] = useState(() => new UnheardChanges<number>());
   const onDecide = useCallback(
     (week: GroupedWeeklyAttendance, decision: WeekDecision) => {
       const handle = list.current;
@@ -96,13 +109,14 @@ export function ManagerAttendanceGroupedScreen(_props: { showAppBar: boolean }) 
         askNote: (kind, onNote) =>
           void DialogUtils.showApprovalDialog(latest.current.navigator, kind === 'approve', (note) => onNote(note ?? null)),
         decideWeek: (kind, id, note) => repository.decideWeek(kind, id, note),
+        unheard: unheardDecisions,
         showSuccess: (text) => SnackBarUtils.showSuccess(text),
         showError: (text) => SnackBarUtils.showError(text),
         l10n: () => latest.current.l10n,
         shown,
       });
     },
-    [repository, shown],
+    [repository, shown, unheardDecisions],
   );
 
   const users = selection.users;
@@ -119,9 +133,10 @@ export function ManagerAttendanceGroupedScreen(_props: { showAppBar: boolean }) 
     [onDecide],
   );
   const buildWeekDetailContent = useCallback(
-    (week: GroupedWeeklyAttendance) => (
-      <ManagerWeekDetailContent week={week} user={selector.userById(week.userId)} onDecide={onDecide} />
-    ),
+    (week: GroupedWeeklyAttendance) => {
+      const controller = list.current?.controller;
+      return <ManagerWeekDetailContent week={week} list={controller} user={selector.userById(week.userId)} onDecide={onDecide} />;
+    },
     [selector, onDecide],
   );
   const filterWeeks = useCallback((weeks: readonly GroupedWeeklyAttendance[]) => filteredWeeks(weeks, statusFilter), [statusFilter]);
@@ -144,6 +159,7 @@ export function ManagerAttendanceGroupedScreen(_props: { showAppBar: boolean }) 
       showAppBar
       appBarBack={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }}
       fetchWeeklyData={fetchWeeklyData}
+      fetchWeek={fetchWeek}
       getAppBarTitle={getAppBarTitle}
       buildCardLeading={buildCardLeading}
       buildWeekCardActions={buildWeekCardActions}

@@ -5,7 +5,10 @@ import { DateTime } from '../../models/date_time';
 import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import { week } from '../../models/grouped_week_fixtures';
 import { deferred } from '../../services/api/api_test_fixture';
+import { HttpTimeoutError } from '../../platform/http';
+import { ConflictError } from '../../services/api_service';
 import type { WeekDecision } from '../../services/team_attendance_repository';
+import { UnheardChanges } from '../../utils/unheard_changes';
 import { GroupedListController } from '../attendance/grouped_list_controller';
 import {
   attendanceTitle,
@@ -136,10 +139,15 @@ describe('what the list shows', () => {
   });
 });
 
-function decisionSetup(shownWeeks: GroupedWeeklyAttendance[], taken: Promise<boolean> | boolean, note: string | null | 'cancel' = null) {
+function decisionSetup(
+  shownWeeks: GroupedWeeklyAttendance[],
+  taken: Promise<boolean> | boolean | (() => Promise<boolean>),
+  note: string | null | 'cancel' = null,
+  server: () => Promise<readonly GroupedWeeklyAttendance[]> = async () => shownWeeks,
+) {
   const shown = { current: true };
   const controller = new GroupedListController({
-    fetchWeeklyData: async () => shownWeeks,
+    fetchWeeklyData: server,
     submitWeek: async () => null,
     messages: { confirmSubmission: async () => false, showSuccess: () => {}, showError: () => {} },
     l10n: () => AppLocalizationsEn,
@@ -155,8 +163,9 @@ function decisionSetup(shownWeeks: GroupedWeeklyAttendance[], taken: Promise<boo
     },
     decideWeek: (decision, id, text) => {
       sent.push([decision, id, text]);
-      return Promise.resolve(taken);
+      return typeof taken === 'function' ? taken() : Promise.resolve(taken);
     },
+    unheard: new UnheardChanges<number>(),
     showSuccess: (text) => banners.push(`success: ${text}`),
     showError: (text) => banners.push(`error: ${text}`),
     l10n: () => AppLocalizationsEn,
@@ -245,6 +254,70 @@ describe('deciding a week', () => {
     await s.answered();
     expect(s.controller.state.weeks[0].status).toBe('REJECTED');
     expect(s.banners).toEqual([]);
+  });
+});
+
+describe('a decision whose answer was lost, came too late, or met a full reload', () => {
+  const submitted = ofUser(3, '2025-10-13', 'SUBMITTED');
+  const approvedOnServer = ofUser(3, '2025-10-13', 'APPROVED', { approved_by_name: 'Maria Huber' });
+  /** The list loads `first` once, then every load (a week's or the window's) gives `later()`. */
+  const serverOf = (later: () => GroupedWeeklyAttendance[]) => {
+    let loads = 0;
+    return async () => (loads++ === 0 ? [submitted] : later());
+  };
+  const timedOut = () => Promise.reject(new HttpTimeoutError(5000));
+
+  test.each([
+    ['taken by the server: the success, the week as the server has it', () => [approvedOnServer], 'success: Week approved successfully', approvedOnServer],
+    ['not taken: the failure, the week back as it was', () => [submitted], 'error: Failed to approve week', submitted],
+  ])('sent unheard, %s', async (_case, later, banner, shownAfter) => {
+    const s = decisionSetup([], timedOut, null, serverOf(later));
+    await s.controller.fetchData();
+    decideWeek(s.controller, submitted, 'approve', s.deps);
+    await s.answered();
+    expect(s.banners).toEqual([banner]);
+    expect(s.controller.state.weeks[0]).toEqual(shownAfter);
+  });
+
+  test('a week decided or changed meanwhile (409) is loaded again at once and the banner says so', async () => {
+    const rejectedOnServer = ofUser(3, '2025-10-13', 'REJECTED', { rejected_by_name: 'Maria Huber' });
+    const s = decisionSetup([], () => Promise.reject(new ConflictError('Work summary sign')), null, serverOf(() => [rejectedOnServer]));
+    await s.controller.fetchData();
+    decideWeek(s.controller, submitted, 'approve', s.deps);
+    await s.answered();
+    expect(s.banners).toEqual(['error: This week was decided or changed in the meantime']);
+    await vi.waitFor(() => expect(s.controller.state.weeks[0]).toEqual(rejectedOnServer));
+  });
+
+  test.each([
+    ['started before the decision and answered after it', true],
+    ['started after the decision was shown and answered before its answer', false],
+  ])('a full reload %s cannot take the decision away', async (_case, landsLast) => {
+    const answer = deferred<boolean>();
+    const held = deferred<void>();
+    let loads = 0;
+    // The reload reads the week before the decision has reached the server.
+    const server = async () => {
+      loads += 1;
+      if (loads > 1) await held.promise;
+      return [submitted];
+    };
+    const s = decisionSetup([], answer.promise, null, server);
+    await s.controller.fetchData();
+    const before = landsLast ? s.controller.fetchData() : null;
+    decideWeek(s.controller, submitted, 'approve', s.deps);
+    if (!landsLast) {
+      const after = s.controller.fetchData();
+      held.resolve();
+      await after;
+      expect(s.controller.state.weeks[0].status).toBe('SUBMITTED');
+    }
+    answer.resolve(true);
+    await s.answered();
+    held.resolve();
+    await before;
+    expect(s.banners).toEqual(['success: Week approved successfully']);
+    expect(s.controller.state.weeks[0].status).toBe('APPROVED');
   });
 });
 

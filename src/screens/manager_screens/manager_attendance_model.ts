@@ -5,8 +5,10 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { PlainEntryName } from '../../l10n/entry_names';
 import type { DateTime } from '../../models/date_time';
 import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
+import { ConflictError } from '../../services/api_service';
 import type { WeekDecision } from '../../services/team_attendance_repository';
 import { mapWithLimit } from '../../utils/limited_parallel';
+import type { UnheardChanges } from '../../utils/unheard_changes';
 import type { GroupedListController } from '../attendance/grouped_list_controller';
 import { weekWith } from '../attendance/grouped_list_controller';
 import { ALL_EMPLOYEES } from '../../mixins/user_selector_mixin';
@@ -121,15 +123,25 @@ export function decidedWeek(week: GroupedWeeklyAttendance, decision: WeekDecisio
   });
 }
 
+/** Whether the week as the server has it now carries the decision. */
+export function weekDecidedAs(now: GroupedWeeklyAttendance, decision: WeekDecision): boolean {
+  return now.status === DECIDED_STATUS[decision];
+}
+
 export interface DecisionDeps {
   /** Asks for the decision; `onNote` runs only when the manager confirms, with the note or null. */
   askNote: (decision: WeekDecision, onNote: (note: string | null) => Promise<void>) => void;
+  /** True when taken; raises `ConflictError` for a week decided or changed meanwhile, and the failure of a request without an answer. */
   decideWeek: (decision: WeekDecision, workSummaryId: number, note: string | null) => Promise<boolean>;
+  /** The decisions sent unheard, by work summary, for as long as the list is shown. */
+  unheard: UnheardChanges<number>;
   showSuccess: (text: string) => void;
   showError: (text: string) => void;
   l10n: () => AppLocalizations;
   shown: { readonly current: boolean };
 }
+
+type DecisionList = Pick<GroupedListController, 'updateWeekLocally' | 'shownWeek' | 'fetchWeekAgain' | 'markWeekChanged'>;
 
 /**
  * Refuses a week without a work summary at once; otherwise asks, shows the
@@ -137,12 +149,7 @@ export interface DecisionDeps {
  * notes and the decision fields into the week as it is shown then, and only
  * while it still shows the decided status: a reload meanwhile stays.
  */
-export function decideWeek(
-  list: Pick<GroupedListController, 'updateWeekLocally' | 'shownWeek'>,
-  week: GroupedWeeklyAttendance,
-  decision: WeekDecision,
-  deps: DecisionDeps,
-): void {
+export function decideWeek(list: DecisionList, week: GroupedWeeklyAttendance, decision: WeekDecision, deps: DecisionDeps): void {
   const workSummaryId = week.workSummaryId;
   if (workSummaryId === null) {
     deps.showError(deps.l10n().noWorkSummaryId);
@@ -151,8 +158,14 @@ export function decideWeek(
   deps.askNote(decision, (note) => sendDecision(list, week, workSummaryId, decision, note, deps));
 }
 
+/**
+ * The decision goes out once shown. One sent unheard is looked for in the
+ * week as the server has it now; a taken decision is put on the week as it is
+ * shown when the answer lands, and no load that started before can take it
+ * away. A week decided or changed meanwhile (409) is loaded again at once.
+ */
 async function sendDecision(
-  list: Pick<GroupedListController, 'updateWeekLocally' | 'shownWeek'>,
+  list: DecisionList,
   week: GroupedWeeklyAttendance,
   workSummaryId: number,
   decision: WeekDecision,
@@ -162,24 +175,42 @@ async function sendDecision(
   const { l10n } = deps;
   if (!deps.shown.current) return;
   list.updateWeekLocally(decidedWeek(week, decision, note));
-  const taken = await deps.decideWeek(decision, workSummaryId, note);
+  list.markWeekChanged(week);
+  const outcome = await deps.unheard.run(workSummaryId, {
+    before: () => undefined,
+    send: () => deps.decideWeek(decision, workSummaryId, note),
+    find: async () => {
+      const now = await list.fetchWeekAgain(week);
+      return now !== null && weekDecidedAs(now, decision) ? now : null;
+    },
+    refused: (taken) => !taken,
+  });
   if (!deps.shown.current) return;
-  if (!taken) {
+  if (outcome.kind === 'made' || (outcome.kind === 'answered' && outcome.answer)) {
     const shownNow = list.shownWeek(week);
-    if (shownNow !== undefined && shownNow.status === DECIDED_STATUS[decision]) {
-      list.updateWeekLocally(
-        weekWith(shownNow, {
-          status: week.status,
-          managerNotes: week.managerNotes,
-          approvedByName: week.approvedByName,
-          approvedAt: week.approvedAt,
-          rejectedByName: week.rejectedByName,
-          rejectedAt: week.rejectedAt,
-        }),
-      );
-    }
-    deps.showError(decision === 'approve' ? l10n().weekApprovalFailed : l10n().weekRejectionFailed);
+    if (shownNow !== undefined && !weekDecidedAs(shownNow, decision)) list.updateWeekLocally(decidedWeek(shownNow, decision, note));
+    list.markWeekChanged(week);
+    deps.showSuccess(decision === 'approve' ? l10n().weekApprovedSuccess : l10n().weekRejectedSuccess);
     return;
   }
-  deps.showSuccess(decision === 'approve' ? l10n().weekApprovedSuccess : l10n().weekRejectedSuccess);
+  const shownNow = list.shownWeek(week);
+  if (shownNow !== undefined && weekDecidedAs(shownNow, decision)) {
+    list.updateWeekLocally(
+      weekWith(shownNow, {
+        status: week.status,
+        managerNotes: week.managerNotes,
+        approvedByName: week.approvedByName,
+        approvedAt: week.approvedAt,
+        rejectedByName: week.rejectedByName,
+        rejectedAt: week.rejectedAt,
+      }),
+    );
+  }
+  if (outcome.kind === 'raised' && outcome.error instanceof ConflictError) {
+    deps.showError(l10n().weekDecidedMeanwhile);
+    void list.fetchWeekAgain(week).catch(() => undefined);
+    return;
+  }
+  if (outcome.kind === 'unchecked') deps.showError(l10n().lastAttemptUnchecked);
+  else deps.showError(decision === 'approve' ? l10n().weekApprovalFailed : l10n().weekRejectionFailed);
 }

@@ -1,7 +1,8 @@
 // The manager's page of one week: the employee, range and status, the total,
 // the notes, every record read-only, and for a submitted week Approve and
-// Reject. The page stays as the week was when it was opened; the list behind
-// it shows each decision at once.
+// Reject. The page follows the week as the list behind it shows it, so a
+// decision taken here shows its status at once and leaves no buttons.
+import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -10,21 +11,31 @@ import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../../mode
 import type { SelectableUser } from '../../mixins/user_selector_mixin';
 import type { WeekDecision } from '../../services/team_attendance_repository';
 import { AppColors } from '../../theme/app_colors';
+import type { GroupedListController } from '../attendance/grouped_list_controller';
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
 import { DetailRecordRow } from '../attendance/week_detail_page';
 import { NoWeekRecords, WeekNotes, WeekStatusPill, WeekTotalBox } from '../attendance/week_page_parts';
 import { weekRangeText } from '../attendance/week_texts';
 import { DecisionButtons } from './manager_week_parts';
 
+type WeekSource = Pick<GroupedListController, 'subscribe' | 'shownWeek'>;
+
+const NO_LIST: WeekSource = { subscribe: () => () => undefined, shownWeek: () => undefined };
+
 export function ManagerWeekDetailContent({
-  week,
+  week: opened,
+  list = NO_LIST,
   user,
   onDecide,
 }: {
+  /** The week as its card showed it when it was tapped. */
   week: GroupedWeeklyAttendance;
+  /** The list the page follows; while it holds the week no more, the page shows it as it was opened. */
+  list?: WeekSource;
   user: SelectableUser | undefined;
   onDecide: (week: GroupedWeeklyAttendance, decision: WeekDecision) => void;
 }) {
+  const week = useSyncExternalStore(list.subscribe, () => list.shownWeek(opened) ?? opened);
   const l10n = useL10n();
   const theme = useTheme();
   const primary = AppColors.primary(theme);

@@ -161,7 +161,8 @@ describe('the form', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
-  test('a create retried after a time-out sends the same key', async () => {
+  test('a create that timed out and is not stored is, retried, sent with the same key', async () => {
+    f.on('GET', '/api/notifications/types', () => jsonResponse(200, []));
     let attempt = 0;
     f.on('POST', '/api/notifications/types', (_request, signal) => {
       attempt += 1;
@@ -184,6 +185,24 @@ describe('the form', () => {
     const keys = f.sent('POST', '/api/notifications/types').map((r) => (JSON.parse(r.body!) as { key: string }).key);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBe(keys[1]);
+  });
+
+  test.each([
+    ['stored, though the answer was lost: the success, sent once', true, ['success: Notification type saved'], 1],
+    ['not stored and the check failing too: the failure, then the next Save only checks', false, ['error: Failed to save notification type', 'error: The last attempt could not be checked, so nothing was sent. Please try again.'], 0],
+  ])('a create %s', async (_case, stored, said, closed) => {
+    f.on('POST', '/api/notifications/types', () => Promise.reject(new TypeError('Failed to fetch')));
+    const { controller, banners, close } = await form(null);
+    f.on('GET', '/api/notifications/types', () => {
+      const key = (JSON.parse(f.sent('POST', '/api/notifications/types')[0].body!) as { key: string }).key;
+      return stored ? jsonResponse(200, [{ id: 9, key, event_name: 'schedule.published', name: 'Neu' }]) : jsonResponse(503, {});
+    });
+    controller.selectEvent(controller.state.events![1]);
+    await controller.submit(() => true, input());
+    if (!stored) await controller.submit(() => true, input());
+    expect(banners).toEqual(said);
+    expect(close).toHaveBeenCalledTimes(closed);
+    expect(f.sent('POST', '/api/notifications/types')).toHaveLength(1);
   });
 
   test('two new forms draw different keys from the secure source', async () => {

@@ -7,7 +7,9 @@ import { randomUuidV4, type RandomByteSource } from '../../platform/random_bytes
 import { StateHolder } from '../../providers/state_container';
 import { errorText } from '../../services/api_service';
 import type { NotificationTypesRepository } from '../../services/notification_types_repository';
+import { UnheardChanges } from '../../utils/unheard_changes';
 import { ValidationUtils, type Validator } from '../../utils/validation_utils';
+import { notificationTypeStored, notificationTypeUpdatedTo } from './manager_change_checks';
 
 export interface NotificationTypesState {
   /** Null before the first answer; kept, not shown, while `hasError`. */
@@ -84,7 +86,7 @@ export interface NotificationTypeFormInput {
 export interface NotificationTypeFormOptions {
   /** Null for a new type. */
   type: NotificationType | null;
-  repository: Pick<NotificationTypesRepository, 'fetchEventRegistry' | 'createNotificationType' | 'updateNotificationType'>;
+  repository: Pick<NotificationTypesRepository, 'fetchEventRegistry' | 'createNotificationType' | 'updateNotificationType' | 'fetchNotificationTypes'>;
   messages: { showSuccess(text: string): void; showError(text: string): void };
   /** Closes the form after a save, answering true to the list. */
   close(): void;
@@ -99,10 +101,13 @@ export class NotificationTypeFormController extends StateHolder<NotificationType
   /**
    * A new type's key, drawn once when the form opens. Every attempt sends the
    * same key, so a create that reached the server but whose answer was lost
-   * cannot make a second type when it is tried again.
+   * cannot make a second type when it is tried again; and the reloaded types
+   * show by that key whether it was stored.
    */
   private readonly target: { readonly key: string } | { readonly type: NotificationType };
   private sending = false;
+  /** The form's save, marked while an attempt sent unheard is still to be checked. */
+  private readonly unheard = new UnheardChanges<'save'>();
 
   constructor(options: NotificationTypeFormOptions) {
     super({ events: null, isLoadingEvents: true, selectedEvent: null, isSubmitting: false });
@@ -174,24 +179,27 @@ export class NotificationTypeFormController extends StateHolder<NotificationType
       description: this.descriptionOf(input.description),
       defaultSubscribed: input.defaultSubscribed,
     };
-    let saved: boolean;
-    try {
-      const target = this.target;
-      saved =
-        'key' in target
-          ? await repository.createNotificationType(target.key, fields)
-          : await repository.updateNotificationType(target.type, fields, input.isActive);
-    } catch {
-      saved = false;
-    }
+    const target = this.target;
+    const outcome = await this.unheard.run('save', {
+      before: () => undefined,
+      send: () =>
+        'key' in target ? repository.createNotificationType(target.key, fields) : repository.updateNotificationType(target.type, fields, input.isActive),
+      find: async () => {
+        const types = await repository.fetchNotificationTypes();
+        if ('key' in target) return notificationTypeStored(types, target.key) !== undefined ? true : null;
+        const id = target.type.id;
+        return id !== null && notificationTypeUpdatedTo(types, id, fields, input.isActive) ? true : null;
+      },
+      refused: (saved) => !saved,
+    });
     this.sending = false;
     if (!shown.current) return;
-    if (saved) {
+    if (outcome.kind === 'made' || (outcome.kind === 'answered' && outcome.answer)) {
       messages.showSuccess(l10n().notificationTypeSaved);
       this.options.close();
       return;
     }
-    messages.showError(l10n().notificationTypeSaveFailed);
+    messages.showError(outcome.kind === 'unchecked' ? l10n().lastAttemptUnchecked : l10n().notificationTypeSaveFailed);
     this.publish({ ...this.state, isSubmitting: false });
   }
 }

@@ -3,6 +3,8 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { BreakEntry } from '../../models/break_entry';
 import { shiftJson } from '../../models/record_fixtures';
 import { ShiftTemplate } from '../../models/shift_template';
+import { HttpTimeoutError } from '../../platform/http';
+import { UnheardChanges } from '../../utils/unheard_changes';
 import { canSave, deleteFailureMessage, deleteTemplate, initialTexts, initialValues, saveTemplate, shiftEditorSnapshot, templateBody } from './shift_editor_model';
 import type { ShiftEditorPorts, ShiftEditorValues } from './shift_editor_model';
 import { withSplit, withTime } from './shift_form';
@@ -126,8 +128,12 @@ describe('a refused deletion', () => {
 function ports(overrides: Partial<ShiftEditorPorts> = {}) {
   const calls: string[] = [];
   const result: ShiftEditorPorts = {
+    templateId: 4,
     save: async () => void calls.push('save'),
     remove: async () => void calls.push('remove'),
+    fetchAll: async () => (calls.push('reload'), []),
+    heldIds: () => new Set(),
+    unheard: new UnheardChanges<'save' | 'delete'>(),
     confirmDelete: async () => true,
     close: () => void calls.push('close'),
     onSaved: () => void calls.push('onSaved'),
@@ -175,5 +181,47 @@ describe('saving and deleting', () => {
     });
     await deleteTemplate(p, () => undefined);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('a save or deletion whose answer was lost', () => {
+  const timedOut = () => Promise.reject(new HttpTimeoutError(5000));
+  const late = ShiftTemplate.fromJson({ id: 4, name: 'Spät', short_code: 'SP', start_time_1: '14:00:00', end_time_1: '22:00:00', is_active: true });
+  const body = { name: 'Spät', short_code: 'SP', start_time_1: '14:00:00', end_time_1: '22:00:00' };
+
+  it.each([
+    ['a new template the server made', null, [late], ['save', 'reload', 'close', 'onSaved', 'success: Shift saved successfully']],
+    ['a new template the server did not make', null, [], ['save', 'reload', 'error: Error: Exception: Request timed out after 5 seconds']],
+    ['a change the server made', 4, [late], ['save', 'reload', 'close', 'onSaved', 'success: Shift saved successfully']],
+    ['a change the server did not make', 4, [ShiftTemplate.fromJson({ ...body, id: 4, name: 'Früh' })], ['save', 'reload', 'error: Error: Exception: Request timed out after 5 seconds']],
+  ])('%s', async (_case, templateId, onServer, said) => {
+    const { ports: p, calls } = ports({
+      templateId,
+      save: () => (calls.push('save'), timedOut()),
+      fetchAll: async () => (calls.push('reload'), onServer),
+    });
+    await saveTemplate(body, p);
+    expect(calls).toEqual(said);
+  });
+
+  it.each([
+    ['gone on the server', [], ['remove', 'reload', 'close', 'onSaved', 'success: Shift deleted successfully']],
+    ['still there', [late], ['remove', 'reload', 'error: Error']],
+  ])('a deletion sent unheard, the template %s', async (_case, onServer, said) => {
+    const { ports: p, calls } = ports({ remove: () => (calls.push('remove'), timedOut()), fetchAll: async () => (calls.push('reload'), onServer) });
+    await deleteTemplate(p, () => undefined);
+    expect(calls).toEqual(said);
+  });
+
+  it('a save whose check failed checks again at the next Save and sends nothing until the check comes in', async () => {
+    let reload: () => Promise<ShiftTemplate[]> = () => Promise.reject(new Error('offline'));
+    const { ports: p, calls } = ports({ templateId: null, save: () => (calls.push('save'), timedOut()), fetchAll: () => reload() });
+    await saveTemplate(body, p);
+    await saveTemplate(body, p);
+    expect(calls.at(-1)).toBe('error: The last attempt could not be checked, so nothing was sent. Please try again.');
+    reload = async () => [late];
+    await saveTemplate(body, p);
+    expect(calls.filter((c) => c === 'save')).toHaveLength(1);
+    expect(calls.at(-1)).toBe('success: Shift saved successfully');
   });
 });

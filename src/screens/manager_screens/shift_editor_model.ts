@@ -7,6 +7,8 @@ import type { JsonObject } from '../../models/json_fields';
 import type { ShiftTemplate } from '../../models/shift_template';
 import { errorText } from '../../services/api_service';
 import { ShiftColors } from '../../constants/shift_colors';
+import type { UnheardChanges } from '../../utils/unheard_changes';
+import { templateGone, templateMadeBy, templateUpdatedTo } from './manager_change_checks';
 import { breaksFit, firstSpanSet, formatTimeOfDay, secondSpanTexts, spansOf, spanTexts, templateColorChoice, UNREADABLE_COLOR, type ColorChoice, type TimeSpans } from './shift_form';
 
 /** What the editor holds besides its three texts. */
@@ -87,8 +89,16 @@ export function deleteFailureMessage(failure: string, l10n: AppLocalizations): s
 
 /** Where the editor's steps reach out: the server, the page, the banners and the question. */
 export interface ShiftEditorPorts {
+  /** The edited template's id; null for a new one. */
+  readonly templateId: number | null;
   save(body: JsonObject): Promise<void>;
   remove(): Promise<void>;
+  /** Every template as the server has it now, to look for a save or deletion sent unheard. */
+  fetchAll(): Promise<readonly ShiftTemplate[]>;
+  /** The ids of the templates the list holds: a template found after a create sent unheard must be none of them. */
+  heldIds(): ReadonlySet<number>;
+  /** The editor's save and deletion sent unheard, for as long as the page is open. */
+  readonly unheard: UnheardChanges<'save' | 'delete'>;
   confirmDelete(l10n: AppLocalizations): Promise<boolean | undefined>;
   /** Closes the page and lets the list reload. */
   close(): void;
@@ -99,15 +109,32 @@ export interface ShiftEditorPorts {
   shown: { readonly current: boolean };
 }
 
-/** Sends the template; success closes the page, reloads the list and confirms; a failure keeps every input. */
+/** The banner of an attempt that did not go through; `refusal` words an error that came with an answer. */
+function failureText(outcome: { kind: 'raised'; error: unknown } | { kind: 'unchecked' }, l10n: AppLocalizations, refusal: (text: string) => string): string {
+  return outcome.kind === 'unchecked' ? l10n.lastAttemptUnchecked : refusal(errorText(outcome.error));
+}
+
+/**
+ * Sends the template; success closes the page, reloads the list and confirms;
+ * a failure keeps every input. A save sent unheard is looked for in the
+ * reloaded templates before anything is said, and while that check has not
+ * come in, the next Save checks again instead of sending.
+ */
 export async function saveTemplate(body: JsonObject, ports: ShiftEditorPorts): Promise<void> {
-  try {
-    await ports.save(body);
-  } catch (error) {
-    if (ports.shown.current) ports.showError(`${ports.l10n().error}: ${errorText(error)}`);
+  const id = ports.templateId;
+  const outcome = await ports.unheard.run('save', {
+    before: () => ports.heldIds(),
+    send: () => ports.save(body),
+    find: async (known) => {
+      const templates = await ports.fetchAll();
+      return (id === null ? templateMadeBy(templates, body, known) !== undefined : templateUpdatedTo(templates, id, body)) ? true : null;
+    },
+  });
+  if (!ports.shown.current) return;
+  if (outcome.kind === 'raised' || outcome.kind === 'unchecked') {
+    ports.showError(failureText(outcome, ports.l10n(), (text) => `${ports.l10n().error}: ${text}`));
     return;
   }
-  if (!ports.shown.current) return;
   ports.close();
   ports.onSaved();
   ports.showSuccess(ports.l10n().shiftSaved);
@@ -116,18 +143,23 @@ export async function saveTemplate(body: JsonObject, ports: ShiftEditorPorts): P
 /**
  * Asks first, with the grid's question about deleting a shift; `sending`
  * runs once the answer is yes, so the caller shows its spinner only then.
+ * A deletion sent unheard is looked for as a save is.
  */
 export async function deleteTemplate(ports: ShiftEditorPorts, sending: () => void): Promise<void> {
   const answer = await ports.confirmDelete(ports.l10n());
-  if (answer !== true || !ports.shown.current) return;
+  const id = ports.templateId;
+  if (answer !== true || !ports.shown.current || id === null) return;
   sending();
-  try {
-    await ports.remove();
-  } catch (error) {
-    if (ports.shown.current) ports.showError(deleteFailureMessage(errorText(error), ports.l10n()));
+  const outcome = await ports.unheard.run('delete', {
+    before: () => undefined,
+    send: () => ports.remove(),
+    find: async () => (templateGone(await ports.fetchAll(), id) ? true : null),
+  });
+  if (!ports.shown.current) return;
+  if (outcome.kind === 'raised' || outcome.kind === 'unchecked') {
+    ports.showError(failureText(outcome, ports.l10n(), (text) => deleteFailureMessage(text, ports.l10n())));
     return;
   }
-  if (!ports.shown.current) return;
   ports.close();
   ports.onSaved();
   ports.showSuccess(ports.l10n().shiftDeletedSuccessfully);

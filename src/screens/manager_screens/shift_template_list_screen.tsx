@@ -183,7 +183,8 @@ export function EditShiftTemplateScreen() {
 
   // The list does not wait for the editor: it reloads when the editor reports a save or a deletion.
   const openEditor = useCallback(
-    (template?: ShiftTemplate) => void pushRoute(navigator, 'editShift', { onSaved: () => void controller.fetchShifts(), shift: template }),
+    (template?: ShiftTemplate) =>
+      void pushRoute(navigator, 'editShift', { onSaved: () => void controller.fetchShifts(), shift: template, heldTemplates: () => controller.state.templates }),
     [controller, navigator],
   );
 

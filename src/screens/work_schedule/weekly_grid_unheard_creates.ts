@@ -5,10 +5,10 @@
 import { BreakEntry } from '../../models/break_entry';
 import type { DateTime } from '../../models/date_time';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
-import { minutesOfDay } from '../../models/time_of_day';
 import { endedWithoutAnswer } from '../../platform/http';
 import type { TeamScheduleNotifier } from '../../providers/schedule_providers';
 import { formatDay, isSameDay, weekStart } from '../../utils/date_utils';
+import { firstNew } from '../../utils/unheard_changes';
 import type { PendingCreate } from './weekly_grid_cell_views';
 
 /** A save refused because the week did not show whether an earlier create went through; sending it again could double it. */
@@ -27,10 +27,7 @@ export interface UnheardCreate {
 
 type Weeks = Pick<TeamScheduleNotifier, 'state' | 'loadMultipleWeeks' | 'invalidateWeek'>;
 
-function sameClock(a: string | null, b: string | null): boolean {
-  const [x, y] = [BreakEntry.parseTime(a), BreakEntry.parseTime(b)];
-  return x === null || y === null ? x === y : minutesOfDay(x) === minutesOfDay(y);
-}
+const sameClock = BreakEntry.sameClock;
 
 function madeBy(assignment: ScheduleAssignment, entry: PendingCreate): boolean {
   const { shift } = entry;
@@ -54,7 +51,7 @@ export function createsCarriedOut(unheard: readonly UnheardCreate[], reloaded: r
   const taken = new Set<number>();
   const done = new Set<PendingCreate>();
   for (const { entry, knownIds } of unheard) {
-    const found = reloaded.find((a) => !knownIds.has(a.id) && !taken.has(a.id) && madeBy(a, entry));
+    const found = firstNew(reloaded, knownIds, (a) => madeBy(a, entry), taken);
     if (found === undefined) continue;
     taken.add(found.id);
     done.add(entry);

@@ -2,7 +2,7 @@
 import type { DateTime } from '../../models/date_time';
 import { AbsenceRequest } from '../../models/absence_request';
 import { AbsenceType } from '../../models/absence_type';
-import { checkedId, isJsonMap, parseJson, queryString, shownBody, type JsonMap } from './core';
+import { checkedId, ConflictError, HTTP_CONFLICT, isJsonMap, parseJson, queryString, shownBody, type JsonMap } from './core';
 import { AttendanceEndpoints } from './attendance';
 
 /** A bare list, or an object whose "items" holds it; no "items" means none. */
@@ -92,9 +92,11 @@ export class AbsenceEndpoints extends AttendanceEndpoints {
     return this.decideAbsenceRequest('reject-request', requestId, notes);
   }
 
+  /** True on 200; a 409 (decided or cancelled meanwhile) raises `ConflictError`. */
   private async decideAbsenceRequest(action: string, requestId: number, notes?: string | null): Promise<boolean> {
     const url = this.address(`/api/manager/${action}/${checkedId(requestId)}`);
     const response = await this.putJson(url, hasText(notes) ? { notes } : {});
+    if (response.status === HTTP_CONFLICT) throw new ConflictError(`Absence request ${action}`);
     return response.status === 200;
   }
 

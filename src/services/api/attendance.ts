@@ -9,7 +9,21 @@ import { formatDay } from '../../utils/date_utils';
 import { DOWNLOAD_BODY_LIMIT_BYTES, getHttpClient, parseAbsoluteAddress } from '../../platform/http';
 import { getFileWriter, type FileTarget } from '../../platform/file_writer';
 import { logger } from '../../logger';
-import { checkedId, DOWNLOAD_TIMEOUT_MS, expectJsonList, expectJsonMap, isJsonMap, NoTokenError, parseJson, queryString, shownBody, type JsonMap } from './core';
+import {
+  checkedId,
+  ConflictError,
+  DOWNLOAD_TIMEOUT_MS,
+  expectJsonList,
+  expectJsonMap,
+  HTTP_CONFLICT,
+  isJsonMap,
+  NoTokenError,
+  parseJson,
+  passOnUnanswered,
+  queryString,
+  shownBody,
+  type JsonMap,
+} from './core';
 import { currentSessionGeneration } from '../session_service';
 import { ScheduleEndpoints } from './schedules';
 
@@ -165,6 +179,7 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
       });
       return response.status === 200;
     } catch (error) {
+      passOnUnanswered(error);
       logger.warning('Updating an attendance record failed', error);
       return false;
     }
@@ -192,7 +207,7 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
     return expectJsonMap(parseJson(response.body));
   }
 
-  /** The new summary, or null for any refused status or failure; the week start is not sent. */
+  /** The new summary, or null for any refused status or failure with an answer; the week start is not sent. A request without an answer raises. */
   async submitWeeklyAttendance(records: JsonMap[], userNote: string | null, _weekStart: DateTime): Promise<JsonMap | null> {
     const url = this.address('/api/work-results/work_summary/create');
     try {
@@ -200,6 +215,7 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
       if (response.status !== 201) return null;
       return jsonMapOrNull(response.body);
     } catch (error) {
+      passOnUnanswered(error);
       logger.warning('Submitting a week failed', error);
       return null;
     }
@@ -214,6 +230,7 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
       const answer = isBlank(response.body) ? null : jsonMapOrNull(response.body);
       return answer ?? { id: workSummaryId, status: 'SUBMITTED' };
     } catch (error) {
+      passOnUnanswered(error);
       logger.warning('Updating a work summary failed', error);
       return null;
     }
@@ -227,19 +244,28 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
     return this.decideWorkSummary('reject', workSummaryId, managerNotes);
   }
 
+  /**
+   * The decided summary, or null for a refusal or a failure with an answer.
+   * A 409 (the week is no longer waiting for a decision) raises `ConflictError`,
+   * a request without an answer its own failure.
+   */
   private async decideWorkSummary(action: 'sign' | 'reject', workSummaryId: number, managerNotes?: string | null): Promise<JsonMap | null> {
     const url = this.address(`/api/work-results/work_summary/${action}`);
+    let status: number;
     try {
       const response = await this.putJson(url, {
         work_summary_id: Number(checkedId(workSummaryId)),
         manager_notes: managerNotes ?? '',
       });
-      if (response.status !== 200) return null;
-      return jsonMapOrNull(response.body);
+      status = response.status;
+      if (status === 200) return jsonMapOrNull(response.body);
     } catch (error) {
+      passOnUnanswered(error);
       logger.warning(`Work summary ${action} failed`, error);
       return null;
     }
+    if (status === HTTP_CONFLICT) throw new ConflictError(`Work summary ${action}`);
+    return null;
   }
 
   /** The balance of the year, also stored in the cache; the cached one when the server cannot give it. */

@@ -3,7 +3,7 @@
 // expired session to the session service, which clears it.
 import { HiveCacheService } from '../hive_cache_service';
 import { appEnv, EnvKeys } from '../../platform/env_file';
-import { getHttpClient, type HttpMethod, type HttpResponse } from '../../platform/http';
+import { endedWithoutAnswer, getHttpClient, type HttpMethod, type HttpResponse } from '../../platform/http';
 import { getSecureStore, SecureStoreKeys } from '../../platform/secure_store';
 import { logger } from '../../logger';
 import { clearExpiredSession, currentSessionGeneration, sessionExpiredSignal, type SessionExpiredSignal } from '../session_service';
@@ -53,6 +53,25 @@ export class RateLimitException extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/** A change the server refused with 409: what it was about was decided or changed meanwhile. */
+export class ConflictError extends Error {
+  constructor(what: string) {
+    super(`${what}: HTTP 409`);
+    this.name = 'ConflictError';
+  }
+}
+
+export const HTTP_CONFLICT = 409;
+
+/**
+ * For the operations that answer a failure with "no answer": a request that
+ * ended without any answer passes on all the same, since the server may have
+ * carried it out and the caller has to find out.
+ */
+export function passOnUnanswered(error: unknown): void {
+  if (endedWithoutAnswer(error)) throw error;
 }
 
 /** The one instance every 429 raises. */

@@ -1,7 +1,7 @@
 // The endpoint operations at the HTTP edge: addresses, bodies, status rules,
 // fallbacks and failure texts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, errorText, rateLimitException, RateLimitException } from '../api_service';
+import { ApiService, ConflictError, errorText, rateLimitException, RateLimitException } from '../api_service';
 import { HiveCacheService } from '../hive_cache_service';
 import { DateTime } from '../../models/date_time';
 import { appEnv } from '../../platform/env_file';
@@ -369,14 +369,16 @@ describe('attendance', () => {
     await expect(api.createManualAttendance('a', 'b', 'n', [])).rejects.toThrow('No JWT token found. Please log in.');
   });
 
-  it('writes an update\'s times as local text and turns every failure into false', async () => {
+  it('writes an update\'s times as local text; a refusal is false, a request without an answer raises', async () => {
     f.on('PUT', '/api/attendance/manual/4', () => jsonResponse(200, {}));
     expect(await api.updateAttendanceRecord(4, DateTime.utc(2025, 3, 10, 7), DateTime.local(2025, 3, 10, 16), 'n', [])).toBe(true);
     expect(sentBody('PUT', '/api/attendance/manual/4')).toBe(
       '{"check_in_time":"2025-03-10T08:00:00.000","check_out_time":"2025-03-10T16:00:00.000","notes":"n","breaks":[]}',
     );
-    f.on('PUT', '/api/attendance/manual/4', () => Promise.reject(new TypeError('fetch failed')));
+    f.on('PUT', '/api/attendance/manual/4', () => jsonResponse(422, {}));
     expect(await api.updateAttendanceRecord(4, monday, monday, null, [])).toBe(false);
+    f.on('PUT', '/api/attendance/manual/4', () => Promise.reject(new TypeError('fetch failed')));
+    await expect(api.updateAttendanceRecord(4, monday, monday, null, [])).rejects.toThrow('fetch failed');
   });
 
   it.each([
@@ -418,11 +420,19 @@ describe('attendance', () => {
     expect(await api.updateWorkSummary([], 'note', 12)).toEqual(expected);
   });
 
-  it('gives no summary for a refused update or a timed-out decision', async () => {
+  it('gives no summary for a refused update or decision; a decided week and a request without an answer raise', async () => {
     f.on('PUT', '/api/work-results/work_summary/12', () => jsonResponse(409, {}));
     expect(await api.updateWorkSummary([], null, 12)).toBeNull();
-    f.on('PUT', '/api/work-results/work_summary/sign', () => Promise.reject(new HttpTimeoutError(5000)));
+    f.on('PUT', '/api/work-results/work_summary/sign', () => jsonResponse(403, {}));
     expect(await api.approveWorkSummary(12)).toBeNull();
+    f.on('PUT', '/api/work-results/work_summary/sign', () => jsonResponse(409, {}));
+    await expect(api.approveWorkSummary(12)).rejects.toBeInstanceOf(ConflictError);
+    for (const path of ['/api/work-results/work_summary/sign', '/api/work-results/work_summary/12', '/api/work-results/work_summary/create']) {
+      f.on(path.endsWith('create') ? 'POST' : 'PUT', path, () => Promise.reject(new HttpTimeoutError(5000)));
+    }
+    await expect(api.approveWorkSummary(12)).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(api.updateWorkSummary([], null, 12)).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(api.submitWeeklyAttendance([], null, monday)).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 
   it('sends a decision without notes as an empty text and reads the answer', async () => {
@@ -594,6 +604,8 @@ describe('absences', () => {
     expect(sentBody('PUT', '/api/manager/approve-request/3')).toBe(body);
     f.on('PUT', '/api/manager/reject-request/3', () => jsonResponse(201, {}));
     expect(await api.rejectAbsenceRequest(3, notes)).toBe(false);
+    f.on('PUT', '/api/manager/reject-request/3', () => jsonResponse(409, { detail: 'The request has been cancelled' }));
+    await expect(api.rejectAbsenceRequest(3, notes)).rejects.toBeInstanceOf(ConflictError);
   });
 });
 

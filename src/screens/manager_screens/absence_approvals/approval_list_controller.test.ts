@@ -3,6 +3,8 @@ import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import type { AbsenceRequest } from '../../../models/absence_request';
 import { DateTime } from '../../../models/date_time';
 import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_approval_repository';
+import { HttpTimeoutError } from '../../../platform/http';
+import { ConflictError } from '../../../services/api_service';
 import { absenceType, member, request } from './approval_fixtures';
 import { ApprovalListController, RELOAD_PERIOD_MS, type ApprovalSource } from './approval_list_controller';
 
@@ -217,8 +219,66 @@ describe('decisions', () => {
   });
 });
 
+describe('decisions whose answer was lost or came too late', () => {
+  beforeEach(async () => {
+    controller.start();
+    await settle();
+  });
+
+  test.each<[string, () => readonly AbsenceRequest[], string[], string[], string]>([
+    ['taken by the server: the success, the request shown approved', () => [request({ id: 1, accepted_by_manager: true })], ['Request approved'], [], 'approved'],
+    ['not taken: the failure, the request still pending', () => [request({ id: 1 })], [], ['Exception: Request timed out after 5 seconds'], 'pending'],
+  ])('a decision sent unheard, %s', async (_case, onServer, success, error, status) => {
+    source.decisionAnswer = () => Promise.reject(new HttpTimeoutError(5000));
+    source.listAnswer = onServer;
+    await controller.decide(1, 'approved', null);
+    await settle();
+    expect(shown).toEqual({ success, error });
+    expect(controller.state.requests[0].status).toBe(status);
+    expect(source.decisions).toHaveLength(1);
+  });
+
+  test('a decision whose check failed is checked, not sent, at the next tap', async () => {
+    source.decisionAnswer = () => Promise.reject(new HttpTimeoutError(5000));
+    source.listAnswer = () => {
+      throw new Error('offline');
+    };
+    await controller.decide(1, 'approved', null);
+    await controller.decide(1, 'approved', null);
+    expect(shown.error.at(-1)).toBe('The last attempt could not be checked, so nothing was sent. Please try again.');
+    source.listAnswer = () => [request({ id: 1, accepted_by_manager: true })];
+    await controller.decide(1, 'approved', null);
+    expect(shown.success).toEqual(['Request approved']);
+    expect(source.decisions).toHaveLength(1);
+  });
+
+  test('a request decided or cancelled meanwhile (409): the list is reloaded at once and the banner says so', async () => {
+    source.decisionAnswer = () => Promise.reject(new ConflictError('Absence request approve-request'));
+    source.listAnswer = () => [request({ id: 1, cancelled_by: 7 })];
+    await controller.decide(1, 'approved', null);
+    await settle();
+    expect(shown).toEqual({ success: [], error: ['This request was decided or changed in the meantime'] });
+    expect(controller.state.requests[0].status).toBe('cancelled');
+    expect(controller.state.deciding.has(1)).toBe(false);
+  });
+
+  test('a decision shows on the request when its answer lands, even when a load meanwhile brought it back pending', async () => {
+    let answer!: (accepted: boolean) => void;
+    source.decisionAnswer = () => new Promise((resolve) => (answer = resolve));
+    const deciding = controller.decide(1, 'approved', null);
+    // A load that read the request before the decision reached the server.
+    source.listAnswer = () => [request({ id: 1 })];
+    await controller.load({ showLoading: false });
+    source.listAnswer = null;
+    answer(true);
+    await deciding;
+    expect(controller.state.requests[0].status).toBe('approved');
+  });
+});
+
 describe('an absence entered for an employee', () => {
   const entry: ManagerAbsenceEntry = { userId: 7, absenceTypeId: 1, start: DateTime.local(2025, 3, 10), end: DateTime.local(2025, 3, 11), managerNotes: null };
+  const made = request({ id: 2, user_id: 7, absence_type_id: 1, start_datetime: '2025-03-10T00:00:00', end_datetime: '2025-03-11T00:00:00' });
 
   beforeEach(async () => {
     controller.start();
@@ -236,5 +296,29 @@ describe('an absence entered for an employee', () => {
     expect(source.entries).toEqual([entry]);
     expect(shown).toEqual({ success, error });
     expect(source.listCalls).toBe(closes ? 2 : 1);
+  });
+
+  test.each<[string, () => readonly AbsenceRequest[], boolean, string[], string[]]>([
+    ['made by the server: the success, the sheet closes', () => [request({ id: 1 }), made], true, ['Absence request created'], []],
+    ['not made: the failure, the sheet stays', () => [request({ id: 1 })], false, [], ['Exception: Request timed out after 5 seconds']],
+  ])('an entry sent unheard, %s', async (_case, onServer, closes, success, error) => {
+    source.entryAnswer = () => Promise.reject(new HttpTimeoutError(5000));
+    source.listAnswer = onServer;
+    expect(await controller.createForEmployee(entry, {})).toBe(closes);
+    expect(shown).toEqual({ success, error });
+  });
+
+  test('an entry whose check failed is checked by the same sheet’s next Submit, which sends nothing', async () => {
+    const sheet = {};
+    source.entryAnswer = () => Promise.reject(new HttpTimeoutError(5000));
+    source.listAnswer = () => {
+      throw new Error('offline');
+    };
+    expect(await controller.createForEmployee(entry, sheet)).toBe(false);
+    expect(await controller.createForEmployee(entry, sheet)).toBe(false);
+    expect(shown.error.at(-1)).toBe('The last attempt could not be checked, so nothing was sent. Please try again.');
+    source.listAnswer = () => [request({ id: 1 }), made];
+    expect(await controller.createForEmployee(entry, sheet)).toBe(true);
+    expect(source.entries).toHaveLength(1);
   });
 });

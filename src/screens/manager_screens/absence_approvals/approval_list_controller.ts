@@ -10,7 +10,9 @@ import type { DateTime } from '../../../models/date_time';
 import type { TeamMember } from '../../../models/team_member';
 import { StateHolder } from '../../../providers/state_container';
 import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_approval_repository';
-import { errorText } from '../../../services/api_service';
+import { ConflictError, errorText } from '../../../services/api_service';
+import { UnheardChanges } from '../../../utils/unheard_changes';
+import { requestDecidedAs, requestMadeBy, withDecision } from '../../absence_screens/absence_change_checks';
 import { INITIAL_FILTERS, sameRequests, sameTypes, type ApprovalFilters, type StatusFilter } from './approval_list_model';
 
 export const RELOAD_PERIOD_MS = 30_000;
@@ -60,6 +62,10 @@ export class ApprovalListController extends StateHolder<ApprovalListState> {
   // a decision must not bring the decided request back as pending.
   private loadCounter = 0;
   private hasLoaded = false;
+  /** Decisions sent unheard, by request. */
+  private readonly unheardDecisions = new UnheardChanges<number>();
+  /** Entries sent unheard, by the sheet they were entered on. */
+  private readonly unheardEntries = new UnheardChanges<object>();
 
   constructor(options: ApprovalListOptions) {
     super({
@@ -146,31 +152,44 @@ export class ApprovalListController extends StateHolder<ApprovalListState> {
 
   /**
    * Sends the confirmed decision. The card's buttons stay disabled until the
-   * answer has come, so one request gets one decision; success reloads the
-   * list, which is what moves the request out of the pending filter.
+   * answer has come (and, for one sent unheard, until the reload has shown
+   * whether it was taken), so one request gets one decision. A decision taken
+   * shows on the request at once and the list is reloaded; one refused because
+   * the request was decided or cancelled meanwhile (409) reloads the list at
+   * once, so the card shows what the request is now.
    */
   async decide(requestId: number, decision: AbsenceDecision, note: string | null): Promise<void> {
     if (this.isDisposed || this.state.deciding.has(requestId)) return;
     this.setDeciding(requestId, true);
     const { source, messages, l10n } = this.options;
-    let accepted: boolean;
-    try {
-      accepted = await source.decide(requestId, decision, note);
-    } catch (error) {
-      if (this.isDisposed) return;
-      this.setDeciding(requestId, false);
-      messages.showError(errorText(error));
-      return;
-    }
+    const approve = decision === 'approved';
+    const outcome = await this.unheardDecisions.run(requestId, {
+      before: () => undefined,
+      send: () => source.decide(requestId, decision, note),
+      find: async () => (requestDecidedAs(await source.fetchRequests(), requestId, approve) ? true : null),
+      refused: (accepted) => !accepted,
+    });
     if (this.isDisposed) return;
     this.setDeciding(requestId, false);
     const texts = l10n();
-    if (!accepted) {
-      messages.showError(decision === 'approved' ? texts.errorApprovingRequest : texts.errorRejectingRequest);
+    if (outcome.kind === 'made' || (outcome.kind === 'answered' && outcome.answer)) {
+      this.showDecided(requestId, approve);
+      messages.showSuccess(approve ? texts.requestApproved : texts.requestRejected);
+      void this.load();
       return;
     }
-    messages.showSuccess(decision === 'approved' ? texts.requestApproved : texts.requestRejected);
-    void this.load();
+    if (outcome.kind === 'answered') messages.showError(approve ? texts.errorApprovingRequest : texts.errorRejectingRequest);
+    else if (outcome.kind === 'unchecked') messages.showError(texts.lastAttemptUnchecked);
+    else if (outcome.error instanceof ConflictError) {
+      messages.showError(texts.requestDecidedMeanwhile);
+      void this.load({ showLoading: false });
+    } else messages.showError(errorText(outcome.error));
+  }
+
+  /** The decision on the request as it is shown now, whatever a load meanwhile brought. */
+  private showDecided(requestId: number, approve: boolean): void {
+    const requests = this.state.requests.map((request) => (request.id === requestId ? withDecision(request, approve) : request));
+    this.publish({ ...this.state, requests });
   }
 
   private setDeciding(requestId: number, on: boolean): void {
@@ -180,24 +199,30 @@ export class ApprovalListController extends StateHolder<ApprovalListState> {
     this.publish({ ...this.state, deciding });
   }
 
-  /** Sends the entered absence; true when it was created, and the sheet may close. */
-  async createForEmployee(entry: ManagerAbsenceEntry): Promise<boolean> {
+  /**
+   * Sends the entered absence; true when it was created, and the sheet may
+   * close. `sheet` names the sheet it was entered on: an entry sent unheard is
+   * looked for in the reloaded requests, and until that check has come in the
+   * sheet's next Submit checks again instead of sending.
+   */
+  async createForEmployee(entry: ManagerAbsenceEntry, sheet: object = {}): Promise<boolean> {
     if (this.isDisposed) return false;
     const { source, messages, l10n } = this.options;
-    let created: boolean;
-    try {
-      created = await source.createForEmployee(entry);
-    } catch (error) {
-      if (!this.isDisposed) messages.showError(errorText(error));
-      return false;
-    }
+    const sent = { typeId: entry.absenceTypeId, start: entry.start, end: entry.end, userId: entry.userId };
+    const outcome = await this.unheardEntries.run(sheet, {
+      before: () => new Set(this.state.requests.map((r) => r.id)),
+      send: () => source.createForEmployee(entry),
+      find: async (known) => requestMadeBy(await source.fetchRequests(), sent, known) ?? null,
+      refused: (created) => !created,
+    });
     if (this.isDisposed) return false;
-    if (!created) {
-      messages.showError(l10n().absenceRequestFailed);
-      return false;
+    if (outcome.kind === 'made' || (outcome.kind === 'answered' && outcome.answer)) {
+      messages.showSuccess(l10n().absenceRequestCreated);
+      void this.load();
+      return true;
     }
-    messages.showSuccess(l10n().absenceRequestCreated);
-    void this.load();
-    return true;
+    if (outcome.kind === 'answered') messages.showError(l10n().absenceRequestFailed);
+    else messages.showError(outcome.kind === 'unchecked' ? l10n().lastAttemptUnchecked : errorText(outcome.error));
+    return false;
   }
 }

@@ -223,6 +223,8 @@ export function ManagerAbsenceScreen() {
   // The sheet takes the lists as they are now; a later reload leaves it alone.
   const openEntrySheet = () => {
     const { users, absenceTypes } = controller.state;
+    // The sheet's own key: an entry sent from it unheard is checked by its next Submit.
+    const entrySheet = {};
     void navigator.showBottomSheet<never>(
       (sheet) =>
         sheetContent('absenceEntry', {
@@ -230,7 +232,7 @@ export function ManagerAbsenceScreen() {
           absenceTypes,
           titleId: routeTitleId(sheet),
           onSubmit: async (entry) => {
-            if (await controller.createForEmployee(entry)) sheet.pop();
+            if (await controller.createForEmployee(entry, entrySheet)) sheet.pop();
           },
         }),
       { isScrollControlled: true },
