@@ -1,7 +1,8 @@
 // `npm test`: typecheck, lint, unit tests, build and end-to-end tests, with one summary.
 // `npm run test:dates` (the step `dates`): the build, then the end-to-end tests once as
-// of each day of the date matrix, with a line per day. All of them: nearly every screen
-// shows today's week, and a test that leans on the day unawares is found here.
+// of each day of the date matrix, with a line per day. All of them but the few that
+// never reach a screen with a day on it: nearly every screen shows today's week, and a
+// test that leans on the day unawares is found here.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureChromium } from '../e2e/chromium_lookup.ts';
@@ -12,6 +13,9 @@ import { checkTodaySetting, TODAY_VARIABLE } from '../dev/clock.ts';
  * a week, the first Monday after week 53, both clock changes, a leap day, and a
  * month's last day on a Sunday.
  */
+/** Sign-in, the frame and the first load: no day, week or period is shown or sent there. */
+const UNDATED_E2E_FILES = ['e2e/auth.e2e.ts', 'e2e/frame.e2e.ts', 'e2e/smoke.e2e.ts'];
+
 const DATE_MATRIX = ['2026-12-28', '2027-01-01', '2027-01-04', '2026-03-29T09:00', '2026-10-25T09:00', '2028-02-29', '2026-05-31'];
 
 
@@ -87,7 +91,7 @@ if (only.includes('dates')) {
   if (built) {
     for (const day of DATE_MATRIX) {
       const file = `.vitest-results/dates-${day.replace(/[^0-9]/g, '')}.json`;
-      vitest(`e2e as of ${day}`, 'vitest.e2e.config.ts', file, [], { ...process.env, [TODAY_VARIABLE]: day });
+      vitest(`e2e as of ${day}`, 'vitest.e2e.config.ts', file, UNDATED_E2E_FILES.flatMap((f) => ['--exclude', f]), { ...process.env, [TODAY_VARIABLE]: day });
     }
   }
 }
