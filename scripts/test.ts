@@ -55,11 +55,11 @@ function vitestCounts(file: string): Counts | undefined {
   };
 }
 
-function vitest(step: string, config: string | null, resultFile: string, files: string[] = [], env?: NodeJS.ProcessEnv): void {
+function vitest(step: string, config: string | null, resultFile: string, extraArgs: string[] = [], env?: NodeJS.ProcessEnv): void {
   rmSync(resultFile, { force: true });
   const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${resultFile}`];
   if (config) args.push('--config', config);
-  args.push(...files);
+  args.push(...extraArgs);
   const ok = run(step, 'vitest', args, env);
   const counts = vitestCounts(resultFile);
   results.push({ step, ok: ok && counts !== undefined && counts.failed === 0, counts });
