@@ -52,21 +52,20 @@ async function pickTime(page: Page, box: Locator, hour: number, minute?: number)
   await wheels.waitFor({ state: 'detached', ...WAIT });
 }
 
-/** Picks the days in the open form's period dialog, turning it to the first day's month. */
+/** Picks the days in the open form's period dialog, turning it to each day's month (a period may run into the next). */
 async function pickPeriod(page: Page, first: string, last: string): Promise<void> {
   await sheet(page).getByLabel('Period', { exact: true }).click();
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
   await dialog.waitFor(WAIT);
-  const [year, month] = first.split('-').map(Number);
   const caption = dialog.locator('.rdp-month_caption').first();
-  for (let turns = 0; turns < 36; turns += 1) {
-    const [shownMonth, shownYear] = (await caption.innerText()).trim().split(' ');
-    const shown = Number(shownYear) * 12 + MONTHS.indexOf(shownMonth);
-    if (shown === year * 12 + month - 1) break;
-    await dialog.getByRole('button', { name: shown < year * 12 + month - 1 ? /next month/i : /previous month/i }).click();
-  }
   for (const day of first === last ? [first] : [first, last]) {
     const [y, mo, d] = day.split('-').map(Number);
+    for (let turns = 0; turns < 36; turns += 1) {
+      const [shownMonth, shownYear] = (await caption.innerText()).trim().split(' ');
+      const shown = Number(shownYear) * 12 + MONTHS.indexOf(shownMonth);
+      if (shown === y * 12 + mo - 1) break;
+      await dialog.getByRole('button', { name: shown < y * 12 + mo - 1 ? /next month/i : /previous month/i }).click();
+    }
     await dialog.getByRole('button', { name: new RegExp(`${MONTHS[mo - 1]} ${d}(st|nd|rd|th), ${y}`) }).click();
   }
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
