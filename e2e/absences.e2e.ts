@@ -9,12 +9,11 @@ import { addDays, weekday } from '../dev/stand_in/dates.ts';
 import { vacationBalance } from '../dev/stand_in/figures.ts';
 import { withoutRequestableOtherTypes } from '../dev/stand_in/seed.ts';
 import { expectAccessible, type ThemeName } from './axe.ts';
-import { e2eFile, signInAs, topPage, WAIT } from './flows.ts';
+import { e2eFile, pickPeriod, signInAs, topPage, WAIT } from './flows.ts';
 
 const e2e = e2eFile();
 const start = (theme: ThemeName = 'light') => e2e.start({ theme, colorScheme: theme, language: 'en' });
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** The first Tuesday at least `ahead` days after the stand-in's today ("yyyy-MM-dd"). */
 function tuesdayAfter(ahead: number): string {
@@ -46,21 +45,6 @@ async function backToHub(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Absences' }).waitFor(WAIT);
 }
 
-/** Picks the days in the open form's period dialog: the calendar opens on today's month. */
-async function pickPeriod(page: Page, first: string, last: string): Promise<void> {
-  await sheet(page).getByLabel('Period', { exact: true }).click();
-  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
-  await dialog.waitFor(WAIT);
-  const today = e2e.env.standIn.state.today;
-  const monthIndex = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7));
-  for (let m = monthIndex(today); m < monthIndex(first); m += 1) await dialog.getByRole('button', { name: /next month/i }).click();
-  for (const day of first === last ? [first] : [first, last]) {
-    const [y, mo, d] = day.split('-').map(Number);
-    await dialog.getByRole('button', { name: new RegExp(`${MONTHS[mo - 1]} ${d}(st|nd|rd|th), ${y}`) }).click();
-  }
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog.waitFor({ state: 'detached', ...WAIT });
-}
 
 async function pickTime(page: Page, field: 'Start Time' | 'End Time', hour: string, minute: string): Promise<void> {
   await sheet(page).getByLabel(field, { exact: true }).click();
@@ -106,7 +90,7 @@ describe('absences', () => {
     await sheet(page).getByRole('heading', { name: 'New Absence Request' }).waitFor(WAIT);
     await chooseType(page, 'Urlaub (halbtags)');
     const vacationDay = tuesdayAfter(45);
-    await pickPeriod(page, vacationDay, vacationDay);
+    await pickPeriod(page, sheet(page).getByLabel('Period', { exact: true }), vacationDay, vacationDay);
     await sheet(page).getByLabel('After noon').check();
     await sheet(page).getByTestId('requested-days-figure').filter({ hasText: '0.5' }).waitFor(WAIT);
     await sheet(page).getByLabel('Notes', { exact: true }).fill('Elternsprechtag');
@@ -134,7 +118,7 @@ describe('absences', () => {
     await topPage(page).getByRole('button', { name: 'New Request' }).click();
     await chooseType(page, 'Arzttermin');
     const doctorDay = tuesdayAfter(50);
-    await pickPeriod(page, doctorDay, doctorDay);
+    await pickPeriod(page, sheet(page).getByLabel('Period', { exact: true }), doctorDay, doctorDay);
     await pickTime(page, 'Start Time', '09', '15');
     await pickTime(page, 'End Time', '10', '30');
     await sheet(page).getByLabel('Notes', { exact: true }).fill('Kontrolle');
@@ -189,7 +173,7 @@ describe('absences', () => {
     await topPage(page).getByRole('button', { name: 'New Request' }).click();
     await chooseType(page, 'Urlaub');
     const day = tuesdayAfter(60);
-    await pickPeriod(page, day, addDays(day, 1));
+    await pickPeriod(page, sheet(page).getByLabel('Period', { exact: true }), day, addDays(day, 1));
     await sheet(page).getByRole('button', { name: 'Submit Request' }).click();
     await banner(page, 'Failed to create absence request').waitFor(WAIT);
     expect(await sheet(page).getByLabel('Period', { exact: true }).inputValue()).toBe(`${dotted(day).slice(0, 5)} - ${dotted(addDays(day, 1))}`);
@@ -214,7 +198,7 @@ describe('absences', () => {
     await sheet(page).getByRole('heading', { name: 'New Absence Request' }).waitFor(WAIT);
     await chooseType(page, 'Urlaub (halbtags)');
     const day = tuesdayAfter(45);
-    await pickPeriod(page, day, addDays(day, 2));
+    await pickPeriod(page, sheet(page).getByLabel('Period', { exact: true }), day, addDays(day, 2));
     await sheet(page).getByTestId('vacation-preview').waitFor(WAIT);
     await expectAccessible(page, `the request form in ${theme}`);
     await sheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();

@@ -1,7 +1,7 @@
 // Steps most end-to-end files share: one environment per file, a cold start
 // of the app in a fresh context, and signing in as one of the demo users.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
 import { startInTheme, type ThemeName } from './axe.ts';
 import { openApp, startE2e, type E2eEnv, type TestPage } from './harness.ts';
@@ -136,4 +136,30 @@ export async function signInAs(page: Page, username: string, options: SignInOpti
   if (options.remember) await page.getByLabel(texts.remember).check();
   await page.getByRole('button', { name: texts.heading, exact: true }).click();
   await homeNavigation(page, language).waitFor(WAIT);
+}
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/**
+ * Opens the period dialog from `field` and picks the days ("yyyy-MM-dd"), turning the
+ * calendar to each day's month first, so a period that runs into the next month (or
+ * starts in another year) is picked as well. The calendar is in English.
+ */
+export async function pickPeriod(page: Page, field: Locator, first: string, last: string): Promise<void> {
+  await field.click();
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+  await dialog.waitFor(WAIT);
+  const caption = dialog.locator('.rdp-month_caption').first();
+  for (const day of first === last ? [first] : [first, last]) {
+    const [y, m, d] = day.split('-').map(Number);
+    for (let turns = 0; turns < 48; turns += 1) {
+      const [shownMonth, shownYear] = (await caption.innerText()).trim().split(' ');
+      const shown = Number(shownYear) * 12 + MONTHS.indexOf(shownMonth);
+      if (shown === y * 12 + m - 1) break;
+      await dialog.getByRole('button', { name: shown < y * 12 + m - 1 ? /next month/i : /previous month/i }).click();
+    }
+    await dialog.getByRole('button', { name: new RegExp(`${MONTHS[m - 1]} ${d}(st|nd|rd|th), ${y}`) }).click();
+  }
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.waitFor({ state: 'detached', ...WAIT });
 }

@@ -9,11 +9,10 @@ import { addDays, mondayOf, weekday } from '../dev/stand_in/dates.ts';
 import type { StandIn } from '../dev/stand_in/server.ts';
 import type { TenantState } from '../dev/stand_in/state.ts';
 import { today, weekMonday, weekTitle } from './dates.ts';
-import { field, signInAs, topPage, WAIT, type E2eFile } from './flows.ts';
+import { field, pickPeriod, signInAs, topPage, WAIT, type E2eFile } from './flows.ts';
 
 const CHECK_FAILED = 'The last attempt could not be checked, so nothing was sent. Please try again.';
 const ANNA = 2;
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 // The stand-in of the case running now: the steps read the demo tenant's days and names from it.
 let running: StandIn | null = null;
@@ -52,25 +51,6 @@ async function pickTime(page: Page, box: Locator, hour: number, minute?: number)
   await wheels.waitFor({ state: 'detached', ...WAIT });
 }
 
-/** Picks the days in the open form's period dialog, turning it to each day's month (a period may run into the next). */
-async function pickPeriod(page: Page, first: string, last: string): Promise<void> {
-  await sheet(page).getByLabel('Period', { exact: true }).click();
-  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
-  await dialog.waitFor(WAIT);
-  const caption = dialog.locator('.rdp-month_caption').first();
-  for (const day of first === last ? [first] : [first, last]) {
-    const [y, mo, d] = day.split('-').map(Number);
-    for (let turns = 0; turns < 36; turns += 1) {
-      const [shownMonth, shownYear] = (await caption.innerText()).trim().split(' ');
-      const shown = Number(shownYear) * 12 + MONTHS.indexOf(shownMonth);
-      if (shown === y * 12 + mo - 1) break;
-      await dialog.getByRole('button', { name: shown < y * 12 + mo - 1 ? /next month/i : /previous month/i }).click();
-    }
-    await dialog.getByRole('button', { name: new RegExp(`${MONTHS[mo - 1]} ${d}(st|nd|rd|th), ${y}`) }).click();
-  }
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog.waitFor({ state: 'detached', ...WAIT });
-}
 
 /** The week's card of the list on top, scrolled into the drawn part of the list first. */
 export async function weekCard(page: Page, monday: string): Promise<Locator> {
@@ -344,7 +324,7 @@ export const ATTENDANCE_AND_ABSENCES: readonly Change[] = [
       await sheet(page).getByLabel('Select Absence Type', { exact: true }).click();
       await sheet(page).getByText('Urlaub', { exact: true }).click();
       const day = tuesdayAfter(45 + 7 * n);
-      await pickPeriod(page, day, day);
+      await pickPeriod(page, sheet(page).getByLabel('Period', { exact: true }), day, day);
       await sheet(page).getByRole('button', { name: 'Submit Request' }).click();
     },
     retry: (page) => sheet(page).getByRole('button', { name: 'Submit Request' }).click(),
@@ -363,7 +343,7 @@ export const ATTENDANCE_AND_ABSENCES: readonly Change[] = [
       await pendingCard(page, `Reise ${n}`).getByRole('button', { name: 'Edit Absence Request' }).click();
       await sheet(page).getByRole('heading', { name: 'Edit Absence Request' }).waitFor(WAIT);
       const start = vacationOf(tenant(), n).start.slice(0, 10);
-      await pickPeriod(page, start, addDays(start, 2));
+      await pickPeriod(page, sheet(page).getByLabel('Period', { exact: true }), start, addDays(start, 2));
       await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
     },
     retry: (page) => sheet(page).getByRole('button', { name: 'Save', exact: true }).click(),

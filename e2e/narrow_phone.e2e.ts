@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { addDays } from '../dev/stand_in/dates.ts';
 import { expectAccessible, expectReadable, type ThemeName } from './axe.ts';
 import { weekMonday, weekTitle } from './dates.ts';
-import { e2eFile, signInAs, topPage, WAIT, type Language } from './flows.ts';
+import { e2eFile, pickPeriod, signInAs, topPage, WAIT, type Language } from './flows.ts';
 import { NARROW_PHONE_VIEWPORT } from './harness.ts';
 
 const e2e = e2eFile();
@@ -19,7 +19,6 @@ const start = (options: { theme?: ThemeName; language?: Language } = {}) => {
   return e2e.start({ theme, colorScheme: theme, language: options.language ?? 'en', viewport: NARROW_PHONE_VIEWPORT });
 };
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const dotted = (day: string) => day.split('-').reverse().join('.');
 
 /** Lines the text takes, and whether it is cut without an ellipsis. */
@@ -153,23 +152,6 @@ describe('the working-hours chart', () => {
 
 describe("the manager's absence entry", () => {
   /** Picks the days in the sheet's period dialog: the calendar opens on the month of the first chosen day. */
-  async function pickPeriod(page: Page, sheet: Locator, first: string, last: string): Promise<void> {
-    await sheet.getByRole('button', { name: /^Period/ }).click();
-    const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
-    await dialog.waitFor(WAIT);
-    let month = first.slice(0, 7);
-    for (const day of first === last ? [first] : [first, last]) {
-      if (day.slice(0, 7) !== month) {
-        await dialog.getByRole('button', { name: /next month/i }).click();
-        month = day.slice(0, 7);
-      }
-      const [y, m, d] = day.split('-').map(Number);
-      await dialog.getByRole('button', { name: new RegExp(`${MONTHS[m - 1]} ${d}(st|nd|rd|th), ${y}`) }).click();
-    }
-    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-    await dialog.waitFor({ state: 'detached', ...WAIT });
-  }
-
   async function choose(page: Page, sheet: Locator, field: string, item: string): Promise<void> {
     await sheet.getByRole('textbox', { name: field }).click();
     const picker = page.getByRole('dialog', { name: field });
@@ -204,7 +186,7 @@ describe("the manager's absence entry", () => {
       const last = addDays(first, 2);
       await choose(page, sheet, 'Select Employee', 'Clara Wagner');
       await choose(page, sheet, 'Select Absence Type', 'Urlaub');
-      await pickPeriod(page, sheet, first, last);
+      await pickPeriod(page, sheet.getByRole('button', { name: /^Period/ }), first, last);
       const range = `${dotted(first).slice(0, 5)} - ${dotted(last)}`;
       expect(await period.innerText()).toContain(range);
       await choose(page, sheet, 'Select Absence Type', 'Urlaub (halbtags)');
@@ -213,7 +195,7 @@ describe("the manager's absence entry", () => {
       expect(await period.innerText()).toContain(range);
 
       await choose(page, sheet, 'Select Absence Type', 'Dienstfreistellung');
-      await pickPeriod(page, sheet, first, first);
+      await pickPeriod(page, sheet.getByRole('button', { name: /^Period/ }), first, first);
       const why = sheet.getByText('End must be after start', { exact: true });
       expect(await why.count()).toBe(0);
       await setTime(page, sheet, 'End Time', '07');
