@@ -9,7 +9,7 @@ import type { TeamMember } from '../models/team_member';
 import { userShiftRepositoryProvider } from '../providers/team_data_providers';
 import { StateHolder } from '../providers/state_container';
 import { useProvided } from '../providers/use_holder';
-import { errorText } from '../services/api_service';
+import { errorText } from '../services/errors';
 import { useStillShown } from '../screens/use_still_shown';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 

@@ -6,7 +6,8 @@
 import { RefreshMode } from '../constants/schedule_refresh_config';
 import { DateTime } from '../models/date_time';
 import { WeeklyScheduleData } from '../models/weekly_schedule_data';
-import { ApiService, errorText } from '../services/api_service';
+import { ApiService } from '../services/api_service';
+import { errorText } from '../services/errors';
 import { HiveCacheService } from '../services/hive_cache_service';
 import { ScheduleRepository, isLoadedWeek, type LoadedWeek } from '../services/schedule_repository';
 import { ScheduleSettings } from '../services/schedule_settings';

@@ -15,7 +15,7 @@ import { useNavigator, useRoute } from '../platform/navigator';
 import { accountRepositoryProvider } from '../providers/account_providers';
 import { useProvided } from '../providers/use_holder';
 import type { AccountRepository } from '../services/account_repository';
-import { errorText } from '../services/api_service';
+import { errorText } from '../services/errors';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppForm, useFormController } from '../widgets/app_form';

@@ -19,7 +19,7 @@ import { useL10n } from '../l10n/l10n_context';
 import type { AppNotification } from '../models/app_notification';
 import { notificationsRepositoryProvider } from '../providers/account_providers';
 import { useProvided } from '../providers/use_holder';
-import { errorText } from '../services/api_service';
+import { errorText } from '../services/errors';
 import { AppButtonStyles } from '../theme/app_button_styles';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';

@@ -5,7 +5,8 @@ import { weekJson as groupedWeekJson } from '../models/grouped_week_fixtures';
 import type { JsonObject } from '../models/json_fields';
 import { bodyOf, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
 import { ApiService } from './api_service';
-import { AttendanceRepository, NO_USER_ID_MESSAGE } from './attendance_repository';
+import { AttendanceRepository } from './attendance_repository';
+import { NO_USER_ID_MESSAGE } from './errors';
 
 let api: ApiFixture;
 afterEach(() => api.restore());

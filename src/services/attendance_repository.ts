@@ -7,10 +7,10 @@ import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../models/
 import type { DateTime } from '../models/date_time';
 import type { JsonObject } from '../models/json_fields';
 import { logger } from '../logger';
-import { LocalFailure, type ApiService, type JsonMap } from './api_service';
+import { type ApiService, type JsonMap } from './api_service';
+import { LocalFailure, NO_USER_ID_MESSAGE } from './errors';
 import { readUserIdPreference } from './session_service';
 
-export const NO_USER_ID_MESSAGE = 'No user ID found';
 
 /** What a week card shows of its user. */
 export interface AttendanceProfile {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shiftJson } from '../models/record_fixtures';
 import { bodyOf, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
-import { ApiService, errorText } from './api_service';
+import { ApiService } from './api_service';
+import { errorText } from './errors';
 import { HiveCacheService } from './hive_cache_service';
 import { ScheduleEditRepository } from './schedule_edit_repository';
 import { ShiftTemplateRepository } from './shift_template_repository';

@@ -4,10 +4,10 @@
 import type { AttendanceRecord } from '../models/attendance_record';
 import type { DateTime } from '../models/date_time';
 import { getFileWriter } from '../platform/file_writer';
-import { LocalFailure, type ApiService, type JsonMap } from './api_service';
+import { type ApiService, type JsonMap } from './api_service';
+import { LocalFailure, NO_DOWNLOAD_FOLDER_MESSAGE } from './errors';
 import { readAccessToken, readUserIdPreference } from './session_service';
 
-export const NO_DOWNLOAD_FOLDER_MESSAGE = 'Could not access downloads directory';
 
 export class StatisticsRepository {
   private readonly api: ApiService;

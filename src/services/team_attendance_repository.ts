@@ -4,7 +4,8 @@
 import type { DateTime } from '../models/date_time';
 import type { GroupedWeeklyAttendance } from '../models/grouped_weekly_attendance';
 import { logger } from '../logger';
-import { ConflictError, type ApiService } from './api_service';
+import { type ApiService } from './api_service';
+import { ConflictError } from './errors';
 import { endedWithoutAnswer } from '../platform/http';
 
 export type WeekDecision = 'approve' | 'reject';

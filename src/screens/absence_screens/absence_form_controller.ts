@@ -10,7 +10,7 @@ import type { TimeOfDay } from '../../models/time_of_day';
 import type { VacationBalance } from '../../models/vacation_balance';
 import { StateHolder } from '../../providers/state_container';
 import type { AbsenceRepository } from '../../services/absence_repository';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import {
   clockText,
   decodePeriod,

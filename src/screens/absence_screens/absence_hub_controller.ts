@@ -7,7 +7,7 @@ import type { AbsenceType } from '../../models/absence_type';
 import { DateTime } from '../../models/date_time';
 import type { VacationBalance } from '../../models/vacation_balance';
 import { StateHolder } from '../../providers/state_container';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import { AbsenceCategory, AbsenceCategoryUtils } from '../../utils/absence_category_utils';
 
 export interface AbsenceHubState {

@@ -8,7 +8,7 @@ import { DateTime } from '../../models/date_time';
 import type { VacationBalance } from '../../models/vacation_balance';
 import { StateHolder } from '../../providers/state_container';
 import type { AbsenceRepository } from '../../services/absence_repository';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import { AbsenceCategory, AbsenceCategoryUtils } from '../../utils/absence_category_utils';
 import { UnheardChanges } from '../../utils/unheard_changes';
 import { requestCancelled } from './absence_change_checks';

@@ -12,7 +12,7 @@ import {
 } from '../../models/grouped_weekly_attendance';
 import { endedWithoutAnswer } from '../../platform/http';
 import { StateHolder } from '../../providers/state_container';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import type { SubmissionReceipt } from '../../services/attendance_repository';
 import { addDays, formatDay, isSameDay, weekEnd } from '../../utils/date_utils';
 import { UnheardChanges } from '../../utils/unheard_changes';

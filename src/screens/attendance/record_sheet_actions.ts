@@ -10,7 +10,7 @@ import type { AttendanceBreak } from '../../models/attendance_break';
 import type { DateTime } from '../../models/date_time';
 import { WeeklyAttendanceRecord, type GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import { endedWithoutAnswer } from '../../platform/http';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import { addDays, isSameDay, weekStart } from '../../utils/date_utils';
 import type { ChangeOutcome, UnheardChanges } from '../../utils/unheard_changes';
 import { recordMadeBy, recordUpdatedTo, type SentRecord } from './attendance_change_checks';

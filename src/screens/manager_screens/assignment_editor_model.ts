@@ -5,7 +5,8 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { BreakEntry } from '../../models/break_entry';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import type { Shift } from '../../models/shift';
-import { errorText, type UpdateAssignmentOptions } from '../../services/api_service';
+import { type UpdateAssignmentOptions } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import { appliedColorChoice, assignmentColorChoice, firstSpanSet, formatTimeOfDay, secondSpanTexts, spansOf, spanTexts, type ColorChoice, type TimeSpans } from './shift_form';
 
 export interface AssignmentEditorValues {

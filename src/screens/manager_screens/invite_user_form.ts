@@ -3,7 +3,8 @@
 import { NATIONAL_NUMBER_PATTERN } from '../../constants/dial_codes';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { StateHolder } from '../../providers/state_container';
-import { RateLimitException, type PhoneInvitation } from '../../services/api_service';
+import { type PhoneInvitation } from '../../services/api_service';
+import { RateLimitException } from '../../services/errors';
 import type { UserManagementRepository } from '../../services/user_management_repository';
 import { UnheardChanges } from '../../utils/unheard_changes';
 import { ValidationUtils, type Validator } from '../../utils/validation_utils';

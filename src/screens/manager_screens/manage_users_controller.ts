@@ -4,7 +4,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TeamMember } from '../../models/team_member';
 import { StateHolder } from '../../providers/state_container';
-import { errorText, RateLimitException } from '../../services/api_service';
+import { errorText, RateLimitException } from '../../services/errors';
 import type { UserChanges, UserManagementRepository } from '../../services/user_management_repository';
 import { UnheardChanges } from '../../utils/unheard_changes';
 import { inviteCancelled, inviteResent, userHolds } from './manager_change_checks';

@@ -14,7 +14,7 @@ import { ALL_EMPLOYEES, useUserSelector } from '../../mixins/user_selector_mixin
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { teamAttendanceRepositoryProvider } from '../../providers/manager_providers';
 import { useProvided } from '../../providers/use_holder';
-import { LocalFailure } from '../../services/api_service';
+import { LocalFailure } from '../../services/errors';
 import type { WeekDecision } from '../../services/team_attendance_repository';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';

@@ -6,7 +6,7 @@ import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attend
 import { week } from '../../models/grouped_week_fixtures';
 import { deferred } from '../../services/api/api_test_fixture';
 import { HttpTimeoutError } from '../../platform/http';
-import { ConflictError } from '../../services/api_service';
+import { ConflictError } from '../../services/errors';
 import type { WeekDecision } from '../../services/team_attendance_repository';
 import { UnheardChanges } from '../../utils/unheard_changes';
 import { GroupedListController } from '../attendance/grouped_list_controller';

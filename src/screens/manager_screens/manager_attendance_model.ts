@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { PlainEntryName } from '../../l10n/entry_names';
 import type { DateTime } from '../../models/date_time';
 import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
-import { ConflictError } from '../../services/api_service';
+import { ConflictError } from '../../services/errors';
 import type { WeekDecision } from '../../services/team_attendance_repository';
 import { mapWithLimit } from '../../utils/limited_parallel';
 import type { UnheardChanges } from '../../utils/unheard_changes';

@@ -3,7 +3,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { VacationBalance } from '../../models/vacation_balance';
 import { StateHolder } from '../../providers/state_container';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 
 /** Years offered on either side of the current one. */
 export const YEARS_AROUND = 2;

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { EventRegistryItem, NotificationType } from '../../models/notification_type';
 import { randomUuidV4, type RandomByteSource } from '../../platform/random_bytes';
 import { StateHolder } from '../../providers/state_container';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import type { NotificationTypesRepository } from '../../services/notification_types_repository';
 import { UnheardChanges } from '../../utils/unheard_changes';
 import { ValidationUtils, type Validator } from '../../utils/validation_utils';

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { BreakEntry } from '../../models/break_entry';
 import type { JsonObject } from '../../models/json_fields';
 import type { ShiftTemplate } from '../../models/shift_template';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import { ShiftColors } from '../../constants/shift_colors';
 import type { UnheardChanges } from '../../utils/unheard_changes';
 import { templateGone, templateMadeBy, templateUpdatedTo } from './manager_change_checks';

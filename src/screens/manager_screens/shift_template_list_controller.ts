@@ -4,7 +4,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ShiftTemplate } from '../../models/shift_template';
 import { StateHolder } from '../../providers/state_container';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 
 export interface ShiftTemplateListState {
   readonly isLoading: boolean;

@@ -12,7 +12,7 @@ import type { Shift } from '../../models/shift';
 import type { TeamMember } from '../../models/team_member';
 import type { TeamScheduleNotifier } from '../../providers/schedule_providers';
 import { StateHolder } from '../../providers/state_container';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import type { ScheduleEditRepository } from '../../services/schedule_edit_repository';
 import type { UserShiftRepository } from '../../services/user_shift_repository';
 import { addWeeks, weekStart } from '../../utils/date_utils';

@@ -2,7 +2,8 @@
 import type { DateTime } from '../../models/date_time';
 import { AbsenceRequest } from '../../models/absence_request';
 import { AbsenceType } from '../../models/absence_type';
-import { checkedId, ConflictError, HTTP_CONFLICT, isJsonMap, parseJson, queryString, shownBody, type JsonMap } from './core';
+import { checkedId, HTTP_CONFLICT, isJsonMap, parseJson, queryString, type JsonMap } from './core';
+import { ConflictError, shownBody } from '../errors';
 import { AttendanceEndpoints } from './attendance';
 
 /** A bare list, or an object whose "items" holds it; no "items" means none. */

@@ -7,18 +7,8 @@ import { DateTime } from '../../models/date_time';
 import { getHttpClient } from '../../platform/http';
 import { logger } from '../../logger';
 import { invalidateUserList } from '../shared_lists';
-import {
-  checkedId,
-  expectJsonList,
-  expectJsonMap,
-  isJsonMap,
-  parseJson,
-  rateLimitException,
-  REQUEST_TIMEOUT_MS,
-  shownBody,
-  type JsonMap,
-  ApiCore,
-} from './core';
+import { checkedId, expectJsonList, expectJsonMap, isJsonMap, parseJson, REQUEST_TIMEOUT_MS, type JsonMap, ApiCore } from './core';
+import { rateLimitException, shownBody } from '../errors';
 
 export interface UpdateUserFields {
   username?: string | null;

@@ -9,38 +9,14 @@ import { formatDay } from '../../utils/date_utils';
 import { DOWNLOAD_BODY_LIMIT_BYTES, getHttpClient, parseAbsoluteAddress } from '../../platform/http';
 import { getFileWriter, type FileTarget } from '../../platform/file_writer';
 import { logger } from '../../logger';
-import {
-  checkedId,
-  ConflictError,
-  DOWNLOAD_TIMEOUT_MS,
-  expectJsonList,
-  expectJsonMap,
-  HTTP_CONFLICT,
-  isJsonMap,
-  NoTokenError,
-  parseJson,
-  passOnUnanswered,
-  queryString,
-  shownBody,
-  type JsonMap,
-} from './core';
+import { checkedId, DOWNLOAD_TIMEOUT_MS, expectJsonList, expectJsonMap, HTTP_CONFLICT, isJsonMap, parseJson, passOnUnanswered, queryString, type JsonMap } from './core';
+import { ConflictError, DownloadAddressError, NO_TOKEN_NO_CACHE_MESSAGE, NoTokenError, NOT_A_PDF_MESSAGE, shownBody } from '../errors';
 import { currentSessionGeneration } from '../session_service';
 import { ScheduleEndpoints } from './schedules';
 
 export const ATTENDANCE_PAGE_SIZE = 100;
 /** Bound on the pages of one period, so a misbehaving server cannot keep the client asking. */
 export const ATTENDANCE_MAX_PAGES = 50;
-
-export const NOT_A_PDF_MESSAGE = 'Download failed: the answer is not a PDF';
-export const NO_TOKEN_NO_CACHE_MESSAGE = 'No JWT token found and no cached data available. Please log in.';
-
-/** A report address outside the server: the bearer token must not go there. */
-export class DownloadAddressError extends Error {
-  constructor() {
-    super('Download address is not on the configured server');
-    this.name = 'DownloadAddressError';
-  }
-}
 
 function isOnServer(url: string, base: string): boolean {
   try {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, errorText, LocalFailure, rateLimitException } from '../api_service';
-import { shownBody } from './core';
+import { ApiService } from '../api_service';
+import { errorText } from '../errors';
 import { advanceSessionGeneration } from '../session_service';
 import { HiveCacheService } from '../hive_cache_service';
 import { EnvNotLoadedError, appEnv } from '../../platform/env_file';
@@ -250,32 +250,5 @@ describe('token renewal', () => {
     expect(errorText(await call)).toBe('Exception: Session expired. Please log in again.');
     expect(f.platform.secureStore.values.get('jwt_token')).toBe('tok-new');
     expect(f.platform.secureStore.values.get('refresh_token')).toBe('ref-new');
-  });
-});
-
-describe('errorText', () => {
-  it.each([
-    [new Error('Failed to fetch shifts'), 'Exception: Failed to fetch shifts'],
-    [rateLimitException, 'Too many requests. Please wait before retrying.'],
-    [new LocalFailure('User ID not found'), 'User ID not found'],
-    ['plain', 'Exception: plain'],
-  ])('shows %s as %j', (error, text) => {
-    expect(errorText(error)).toBe(text);
-  });
-});
-
-describe('shownBody', () => {
-  const html = { 'content-type': 'text/html; charset=utf-8' };
-  it.each([
-    ['an HTML page by its type', textResponse(502, '<!DOCTYPE html><html>…</html>', html), 'HTTP 502'],
-    ['an HTML type whatever the body', textResponse(503, 'Service Unavailable', { 'content-type': 'TEXT/HTML' }), 'HTTP 503'],
-    ['markup without a type, after white space', textResponse(500, '\n  <html><body>boom</body></html>'), 'HTTP 500'],
-    ['a short JSON refusal as it is', jsonResponse(400, { detail: 'nope' }), '{"detail":"nope"}'],
-    ['exactly 200 characters as they are', textResponse(500, 'x'.repeat(200)), 'x'.repeat(200)],
-    ['1,000 characters cut to 200', textResponse(500, 'y'.repeat(1000)), `${'y'.repeat(200)}…`],
-    ['characters beyond one UTF-16 unit whole', textResponse(500, '😀'.repeat(300)), `${'😀'.repeat(200)}…`],
-    ['200 such characters as they are', textResponse(500, '😀'.repeat(200)), '😀'.repeat(200)],
-  ])('shows %s', (_label, response, text) => {
-    expect(shownBody(response)).toBe(text);
   });
 });

@@ -1,7 +1,8 @@
 // The endpoint operations at the HTTP edge: addresses, bodies, status rules,
 // fallbacks and failure texts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, ConflictError, errorText, rateLimitException, RateLimitException } from '../api_service';
+import { ApiService } from '../api_service';
+import { ConflictError, errorText, rateLimitException, RateLimitException } from '../errors';
 import { HiveCacheService } from '../hive_cache_service';
 import { DateTime } from '../../models/date_time';
 import { appEnv } from '../../platform/env_file';

@@ -9,7 +9,8 @@ import { AbsenceRequest } from '../../models/absence_request';
 import { formatDay } from '../../utils/date_utils';
 import { logger } from '../../logger';
 import { invalidateShiftList } from '../shared_lists';
-import { checkedId, expectJsonList, expectJsonMap, expectJsonMapList, parseJson, queryString, shownBody, type JsonMap } from './core';
+import { checkedId, expectJsonList, expectJsonMap, expectJsonMapList, parseJson, queryString, type JsonMap } from './core';
+import { shownBody } from '../errors';
 import { currentSessionGeneration } from '../session_service';
 import { AccountEndpoints } from './account';
 

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandIn } from '../../../dev/stand_in/server';
 import { gzipBomb, weekOfSize } from '../../../dev/stand_in/faults';
-import { errorText } from '../api_service';
+import { errorText } from '../errors';
 import { HiveCacheService } from '../hive_cache_service';
 import { ApiService } from '../api_service';
 import { DateTime } from '../../models/date_time';

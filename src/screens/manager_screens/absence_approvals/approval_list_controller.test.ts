@@ -4,7 +4,7 @@ import type { AbsenceRequest } from '../../../models/absence_request';
 import { DateTime } from '../../../models/date_time';
 import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_approval_repository';
 import { HttpTimeoutError } from '../../../platform/http';
-import { ConflictError } from '../../../services/api_service';
+import { ConflictError } from '../../../services/errors';
 import { absenceType, member, request } from './approval_fixtures';
 import { ApprovalListController, RELOAD_PERIOD_MS, type ApprovalSource } from './approval_list_controller';
 
