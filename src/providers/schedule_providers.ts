@@ -14,6 +14,7 @@ import { ScheduleSettings } from '../services/schedule_settings';
 import { addWeeks, calendarDaysBetween, formatDay, parseDay, weekStart } from '../utils/date_utils';
 import { logger } from '../logger';
 import { heldRange, TeamScheduleState, WeeklyScheduleState } from './schedule_state';
+import { accountApiProvider, apiTransportProvider } from './server_client_providers';
 import { createProvider, StateHolder, type StateContainer } from './state_container';
 
 export const SCHEDULE_LOAD_ERROR_PREFIX = 'Failed to load schedule: ';
@@ -283,7 +284,11 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
 
 // ---- container entries ------------------------------------------------------------
 
-export const apiServiceProvider = createProvider('apiService', () => new ApiService());
+/** The one server client: the transport and account area of the sign-in path, and every other area over them. */
+export const apiServiceProvider = createProvider(
+  'apiService',
+  (container) => new ApiService(container.read(apiTransportProvider), container.read(accountApiProvider)),
+);
 export const hiveCacheServiceProvider = createProvider('hiveCacheService', () => new HiveCacheService());
 export const scheduleRepositoryProvider = createProvider(
   'scheduleRepository',

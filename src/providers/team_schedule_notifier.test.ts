@@ -263,7 +263,7 @@ describe('TeamScheduleNotifier other operations', () => {
   it('reset keeps the stored weeks readable offline but makes them stale', async () => {
     const api = new ApiService();
     f.server.set(w, { assignments: [assignment(1, 7, '2025-03-11')] });
-    await api.fetchWeeklySchedule(w);
+    await new ScheduleRepository(api, f.cache).fetchTeamWeek(w, 0);
     f.server.offline = true;
     await holder.reset();
     await settle();

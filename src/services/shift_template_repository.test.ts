@@ -4,9 +4,8 @@ import { bodyOf, jsonResponse, setupApi, textResponse, type ApiFixture } from '.
 import { ApiService } from './api_service';
 import { errorText } from './errors';
 import { HiveCacheService } from './hive_cache_service';
-import { ScheduleEditRepository } from './schedule_edit_repository';
-import { ShiftTemplateRepository } from './shift_template_repository';
 import { UserShiftRepository } from './user_shift_repository';
+import { ScheduleRepository } from './schedule_repository';
 
 const SHIFTS = '/api/weekly-schedules/shifts';
 let f: ApiFixture;
@@ -15,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => f.restore());
 
-const templates = () => new ShiftTemplateRepository(new ApiService());
+const templates = () => new UserShiftRepository(new ApiService(), new HiveCacheService());
 
 describe('the manager’s templates', () => {
   it('reads every template, inactive ones included, never from the shared list', async () => {
@@ -27,10 +26,10 @@ describe('the manager’s templates', () => {
   });
 
   it.each([
-    ['switching one', (r: ShiftTemplateRepository) => r.setActive(4, false), 'PUT', `${SHIFTS}/4`, { is_active: false }],
-    ['creating one', (r: ShiftTemplateRepository) => r.createTemplate({ name: 'N', color: '#AB47BC' }), 'POST', SHIFTS, { name: 'N', color: '#AB47BC' }],
-    ['updating one', (r: ShiftTemplateRepository) => r.updateTemplate(4, { name: 'N' }), 'PUT', `${SHIFTS}/4`, { name: 'N' }],
-    ['deleting one', (r: ShiftTemplateRepository) => r.deleteTemplate(4), 'DELETE', `${SHIFTS}/4`, undefined],
+    ['switching one', (r: UserShiftRepository) => r.setActive(4, false), 'PUT', `${SHIFTS}/4`, { is_active: false }],
+    ['creating one', (r: UserShiftRepository) => r.createTemplate({ name: 'N', color: '#AB47BC' }), 'POST', SHIFTS, { name: 'N', color: '#AB47BC' }],
+    ['updating one', (r: UserShiftRepository) => r.updateTemplate(4, { name: 'N' }), 'PUT', `${SHIFTS}/4`, { name: 'N' }],
+    ['deleting one', (r: UserShiftRepository) => r.deleteTemplate(4), 'DELETE', `${SHIFTS}/4`, undefined],
   ])('%s sends its body and makes the grid’s next template load ask the server', async (_, change, method, path, body) => {
     f.on('GET', SHIFTS, () => jsonResponse(200, [shiftJson()]));
     f.on(method, path, () => (method === 'DELETE' ? textResponse(204, '') : jsonResponse(200, shiftJson({ id: 4 }))));
@@ -54,7 +53,7 @@ describe('the manager’s templates', () => {
 describe('an assignment edited by hand', () => {
   it('sends every field, and only the breaks with a start and a length', async () => {
     f.on('PUT', '/api/weekly-schedules/assignments/101', () => jsonResponse(200, { ...shiftJson(), id: 101, weekly_schedule_id: 1, user_id: 7, day_of_week: 1, date: '2026-01-05', created_at: '2026-01-01T00:00:00Z' }));
-    await new ScheduleEditRepository(new ApiService()).updateAssignment(101, {
+    await new ScheduleRepository(new ApiService(), new HiveCacheService()).updateAssignment(101, {
       shiftId: null,
       shiftName: 'Früh',
       shiftDescription: '',

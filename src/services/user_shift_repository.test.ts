@@ -64,15 +64,32 @@ describe('shared lists', () => {
   it('forgets the shift list after an accepted change, not after a refused one', async () => {
     f.on('GET', '/api/weekly-schedules/shifts', () => jsonResponse(200, [shiftJson({ id: 1 })]));
     f.on('PUT', '/api/weekly-schedules/shifts/1', () => jsonResponse(400, { detail: 'bad' }));
-    const api = new ApiService();
-    const shifts = new UserShiftRepository(api, new HiveCacheService());
+    const shifts = repository();
     await shifts.fetchShifts();
-    await expect(api.updateShift(1, { is_active: false })).rejects.toThrow('Failed to update shift: {"detail":"bad"}');
+    await expect(shifts.updateTemplate(1, { is_active: false })).rejects.toThrow('Failed to update shift: {"detail":"bad"}');
     await shifts.fetchShifts();
     f.on('PUT', '/api/weekly-schedules/shifts/1', () => jsonResponse(200, { id: 1 }));
-    await api.updateShift(1, { is_active: false });
+    await shifts.updateTemplate(1, { is_active: false });
     await shifts.fetchShifts();
     expect(f.sent('GET', '/api/weekly-schedules/shifts')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a change of a user', 'PUT', '/api/users/2', (users: UserShiftRepository) => users.updateUser(2, { isActive: false })],
+    ['an invitation', 'POST', '/api/users/invite/phone', (users: UserShiftRepository) => users.inviteByPhone({ firstName: 'Eva', lastName: 'Moser', phoneNumber: '+43 1', isManager: false })],
+    ['a re-invitation', 'POST', '/api/users/2/invite/resend', (users: UserShiftRepository) => users.resendInvite(2, null)],
+    ['a cancelled invitation', 'POST', '/api/users/2/invite/cancel', (users: UserShiftRepository) => users.cancelInvite(2)],
+  ] as const)('forgets the user list after %s the server took, not after a refused one', async (_label, method, path, change) => {
+    f.on('GET', '/api/users/', () => jsonResponse(200, [userJson({ id: 2 })]));
+    f.on(method, path, () => jsonResponse(400, { detail: 'bad' }));
+    const users = repository();
+    await users.fetchUsers();
+    await expect(change(users)).rejects.toThrow();
+    await users.fetchUsers();
+    f.on(method, path, () => jsonResponse(200, userJson({ id: 2 })));
+    await change(users);
+    await users.fetchUsers();
+    expect(f.sent('GET', '/api/users/')).toHaveLength(2);
   });
 });
 

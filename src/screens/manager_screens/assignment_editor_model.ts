@@ -5,9 +5,9 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { BreakEntry } from '../../models/break_entry';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
 import type { Shift } from '../../models/shift';
-import { type UpdateAssignmentOptions } from '../../services/api_service';
 import { errorText } from '../../services/errors';
 import { appliedColorChoice, assignmentColorChoice, firstSpanSet, formatTimeOfDay, secondSpanTexts, spansOf, spanTexts, type ColorChoice, type TimeSpans } from './shift_form';
+import type { UpdateAssignmentOptions } from '../../services/schedule_repository';
 
 export interface AssignmentEditorValues {
   readonly spans: TimeSpans;

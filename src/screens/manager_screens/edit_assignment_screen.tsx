@@ -14,7 +14,6 @@ import type { Shift } from '../../models/shift';
 import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNavigator, useRoute } from '../../platform/navigator';
-import { scheduleEditRepositoryProvider } from '../../providers/team_data_providers';
 import { useProvided } from '../../providers/use_holder';
 import { AppButtonStyles } from '../../theme/app_button_styles';
 import { AppColors } from '../../theme/app_colors';
@@ -40,6 +39,7 @@ import {
 import { UNREADABLE_COLOR } from './shift_form';
 import { ColorField, FieldLabel, ShiftNameField, TimeSpanFields } from './shift_form_parts';
 import { showTemplatePickerSheet } from './template_picker_sheet';
+import { scheduleRepositoryProvider } from '../../providers/schedule_providers';
 
 export interface EditAssignmentScreenProps {
   assignment: ScheduleAssignment;
@@ -53,7 +53,7 @@ export function EditAssignmentScreen({ assignment, shifts }: EditAssignmentScree
   const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute<boolean>();
-  const repository = useProvided(scheduleEditRepositoryProvider);
+  const repository = useProvided(scheduleRepositoryProvider);
   const shown = useStillShown();
   const form = useFormController();
   const [texts] = useState(() => initialAssignmentTexts(assignment));

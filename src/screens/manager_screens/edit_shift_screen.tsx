@@ -13,7 +13,6 @@ import type { ShiftTemplate } from '../../models/shift_template';
 import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNavigator, useRoute } from '../../platform/navigator';
-import { shiftTemplateRepositoryProvider } from '../../providers/shift_template_providers';
 import { useProvided } from '../../providers/use_holder';
 import { AppButtonStyles } from '../../theme/app_button_styles';
 import { AppColors } from '../../theme/app_colors';
@@ -32,6 +31,7 @@ import { useStillShown } from '../use_still_shown';
 import { breaksFit } from './shift_form';
 import { ColorField, ShiftNameField, SwitchRow, TimeSpanFields } from './shift_form_parts';
 import { canSave, deleteTemplate, initialTexts, initialValues, saveTemplate, shiftEditorSnapshot, templateBody, type ShiftEditorPorts, type ShiftEditorValues } from './shift_editor_model';
+import { userShiftRepositoryProvider } from '../../providers/user_shift_providers';
 
 export interface EditShiftScreenProps {
   /** Runs after a saved change or a deletion, once the page has closed. */
@@ -49,7 +49,7 @@ export function EditShiftScreen({ onSaved, shift, heldTemplates }: EditShiftScre
   const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute<void>();
-  const repository = useProvided(shiftTemplateRepositoryProvider);
+  const repository = useProvided(userShiftRepositoryProvider);
   const shown = useStillShown();
   const form = useFormController();
   const template = shift ?? null;

@@ -19,12 +19,12 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { useL10n } from '../../l10n/l10n_context';
 import type { TeamMember } from '../../models/team_member';
 import { routeTitleId, useNavigator, type NavigatorState, type RouteHandle } from '../../platform/navigator';
-import type { UserChanges } from '../../services/user_management_repository';
 import { AppColors } from '../../theme/app_colors';
 import { AppTextField } from '../../widgets/app_text_field';
 import { useTextController } from '../../widgets/text_controller';
 import { VisuallyHidden } from '../../widgets/visually_hidden';
 import { capitalisedSymbolName, SymbolChoiceField } from './symbol_choice_field';
+import type { UserChanges } from '../../services/user_shift_repository';
 
 export interface EditUserSheetProps {
   route: RouteHandle<void>;

@@ -5,7 +5,6 @@ import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from 
 import { apiServiceProvider } from '../../providers/schedule_providers';
 import { StateContainer } from '../../providers/state_container';
 import { HiveCacheService } from '../../services/hive_cache_service';
-import { UserManagementRepository } from '../../services/user_management_repository';
 import { UserShiftRepository } from '../../services/user_shift_repository';
 import { InviteUserController, phoneValidator, requiredValidator, type InvitationInput } from './invite_user_form';
 
@@ -34,7 +33,7 @@ function setup() {
   const shown = { current: true };
   const api = new StateContainer().read(apiServiceProvider);
   const controller = new InviteUserController({
-    repository: new UserManagementRepository(api, new UserShiftRepository(api, new HiveCacheService())),
+    repository: new UserShiftRepository(api, new HiveCacheService()),
     messages: { showSuccess: (t) => banners.push(`success: ${t}`), showError: (t) => banners.push(`error: ${t}`) },
     close,
     l10n: () => l10n,

@@ -3,12 +3,11 @@
 import { NATIONAL_NUMBER_PATTERN } from '../../constants/dial_codes';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { StateHolder } from '../../providers/state_container';
-import { type PhoneInvitation } from '../../services/api_service';
 import { RateLimitException } from '../../services/errors';
-import type { UserManagementRepository } from '../../services/user_management_repository';
 import { UnheardChanges } from '../../utils/unheard_changes';
 import { ValidationUtils, type Validator } from '../../utils/validation_utils';
 import { userInvited } from './manager_change_checks';
+import type { PhoneInvitation, UserShiftRepository } from '../../services/user_shift_repository';
 
 export type InvitationLanguage = 'de' | 'en' | null;
 
@@ -59,7 +58,7 @@ export function invitationOf(input: InvitationInput): PhoneInvitation {
 }
 
 export interface InviteUserOptions {
-  repository: Pick<UserManagementRepository, 'inviteByPhone' | 'reloadUsers' | 'heldUsers'>;
+  repository: Pick<UserShiftRepository, 'inviteByPhone' | 'reloadUsers' | 'heldUsers'>;
   messages: { showSuccess(text: string): void; showError(text: string): void };
   /** Closes the page after an accepted invitation. */
   close(): void;

@@ -17,7 +17,6 @@ import { InputFieldConfig } from '../../constants/input_field_config';
 import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import { useRoute } from '../../platform/navigator';
-import { userManagementRepositoryProvider } from '../../providers/user_management_providers';
 import { useProvided } from '../../providers/use_holder';
 import { AppColors } from '../../theme/app_colors';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
@@ -37,6 +36,7 @@ import {
   type InvitationLanguage,
 } from './invite_user_form';
 import { SymbolChoiceField } from './symbol_choice_field';
+import { userShiftRepositoryProvider } from '../../providers/user_shift_providers';
 
 const languageItems = INVITATION_LANGUAGES.map((choice) => BottomSheetPickerItem<InvitationLanguage>(choice.value, choice.label));
 
@@ -45,7 +45,7 @@ export function InviteUserScreen() {
   const theme = useTheme();
   const route = useRoute();
   const shown = useStillShown();
-  const repository = useProvided(userManagementRepositoryProvider);
+  const repository = useProvided(userShiftRepositoryProvider);
   const form = useFormController();
   const digits = useTextController();
   const firstName = useTextController();

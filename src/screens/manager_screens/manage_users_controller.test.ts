@@ -6,7 +6,6 @@ import { bodyOf, deferred, jsonResponse, setupApi, textResponse, type ApiFixture
 import { apiServiceProvider } from '../../providers/schedule_providers';
 import { StateContainer } from '../../providers/state_container';
 import { HiveCacheService } from '../../services/hive_cache_service';
-import { UserManagementRepository } from '../../services/user_management_repository';
 import { UserShiftRepository } from '../../services/user_shift_repository';
 import { ManageUsersController } from './manage_users_controller';
 
@@ -23,7 +22,7 @@ function setup(options: { confirm?: boolean } = {}) {
   const banners: string[] = [];
   const api = new StateContainer().read(apiServiceProvider);
   const controller = new ManageUsersController({
-    repository: new UserManagementRepository(api, new UserShiftRepository(api, new HiveCacheService())),
+    repository: new UserShiftRepository(api, new HiveCacheService()),
     messages: {
       confirmCancelInvite: async () => options.confirm,
       showSuccess: (text) => banners.push(`success: ${text}`),
@@ -64,7 +63,7 @@ describe('loading', () => {
     const answers = [deferred<readonly TeamMember[]>(), deferred<readonly TeamMember[]>()];
     const calls = [...answers];
     const controller = new ManageUsersController({
-      repository: { reloadUsers: () => calls.shift()!.promise } as unknown as UserManagementRepository,
+      repository: { reloadUsers: () => calls.shift()!.promise } as unknown as UserShiftRepository,
       messages: { confirmCancelInvite: async () => true, showSuccess: () => {}, showError: () => {}, showWarning: () => {} },
       l10n: () => AppLocalizationsEn,
       shown: { current: true },

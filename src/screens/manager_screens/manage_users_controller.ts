@@ -5,10 +5,10 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { TeamMember } from '../../models/team_member';
 import { StateHolder } from '../../providers/state_container';
 import { errorText, RateLimitException } from '../../services/errors';
-import type { UserChanges, UserManagementRepository } from '../../services/user_management_repository';
 import { UnheardChanges } from '../../utils/unheard_changes';
 import { inviteCancelled, inviteResent, userHolds } from './manager_change_checks';
 import { filteredUsers, type UserStatusFilter } from './user_list_rules';
+import type { UserChanges, UserShiftRepository } from '../../services/user_shift_repository';
 
 export interface ManageUsersState {
   /** In the server's order; kept when a load fails. */
@@ -27,7 +27,7 @@ export interface ManageUsersMessages {
 }
 
 export interface ManageUsersOptions {
-  repository: Pick<UserManagementRepository, 'reloadUsers' | 'updateUser' | 'resendInvite' | 'cancelInvite'>;
+  repository: Pick<UserShiftRepository, 'reloadUsers' | 'updateUser' | 'resendInvite' | 'cancelInvite'>;
   messages: ManageUsersMessages;
   l10n: () => AppLocalizations;
   /** False once the page is gone: nothing is shown or reloaded after that. */

@@ -13,7 +13,6 @@ import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import type { TeamMember } from '../../models/team_member';
 import { useNavigator, useRoute, type NavigatorState } from '../../platform/navigator';
-import { userManagementRepositoryProvider } from '../../providers/user_management_providers';
 import { useProvided } from '../../providers/use_holder';
 import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
@@ -28,6 +27,7 @@ import { ManageUsersController } from './manage_users_controller';
 import { UserCard } from './user_card';
 import { emptyFilterText, filterChipLabel, hasOpenInvitation, USER_STATUS_FILTERS } from './user_list_rules';
 import { LoadFailure } from '../../widgets/load_failure';
+import { userShiftRepositoryProvider } from '../../providers/user_shift_providers';
 
 // About as many cards as one phone screen holds.
 const FIRST_SCREENFUL = 8;
@@ -59,7 +59,7 @@ export function ManageUsersScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const shown = useStillShown();
-  const repository = useProvided(userManagementRepositoryProvider);
+  const repository = useProvided(userShiftRepositoryProvider);
   const [controller] = useState(
     () =>
       new ManageUsersController({

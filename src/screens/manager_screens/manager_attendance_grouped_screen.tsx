@@ -12,10 +12,8 @@ import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../../mode
 import { UserSelectorField } from '../../mixins/user_selector_field';
 import { ALL_EMPLOYEES, useUserSelector } from '../../mixins/user_selector_mixin';
 import { useNavigator, useRoute } from '../../platform/navigator';
-import { teamAttendanceRepositoryProvider } from '../../providers/manager_providers';
 import { useProvided } from '../../providers/use_holder';
 import { LocalFailure } from '../../services/errors';
-import type { WeekDecision } from '../../services/team_attendance_repository';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { CardAvatar } from '../../widgets/card_avatar';
@@ -26,6 +24,8 @@ import { sameWeek } from '../attendance/week_texts';
 import { useStillShown } from '../use_still_shown';
 import { attendanceTitle, decideWeek, DEFAULT_STATUS_FILTER, filteredWeeks, TeamWeeksSource, type StatusFilter } from './manager_attendance_model';
 import { DecisionButtons, StatusFilterChips } from './manager_week_parts';
+import { attendanceRepositoryProvider } from '../../providers/attendance_providers';
+import type { WeekDecision } from '../../services/attendance_repository';
 
 const ManagerWeekDetailContent = lazy(() => import('./manager_week_detail').then((m) => ({ default: m.ManagerWeekDetailContent })));
 
@@ -34,7 +34,7 @@ export function ManagerAttendanceGroupedScreen(_props: { showAppBar: boolean }) 
   const l10n = useL10n();
   const navigator = useNavigator();
   const route = useRoute();
-  const repository = useProvided(teamAttendanceRepositoryProvider);
+  const repository = useProvided(attendanceRepositoryProvider);
   const shown = useStillShown();
   const list = useRef<BaseAttendanceGroupedHandle>(null);
   const [statusFilter, setStatusFilter] = useState<StatusFilter>(DEFAULT_STATUS_FILTER);

@@ -7,7 +7,6 @@ import { week } from '../../models/grouped_week_fixtures';
 import { deferred } from '../../services/api/api_test_fixture';
 import { HttpTimeoutError } from '../../platform/http';
 import { ConflictError } from '../../services/errors';
-import type { WeekDecision } from '../../services/team_attendance_repository';
 import { UnheardChanges } from '../../utils/unheard_changes';
 import { GroupedListController } from '../attendance/grouped_list_controller';
 import {
@@ -20,6 +19,7 @@ import {
   type DecisionDeps,
   type FetchUserWeeks,
 } from './manager_attendance_model';
+import type { WeekDecision } from '../../services/attendance_repository';
 
 const START = DateTime.local(2025, 10, 1);
 const END = DateTime.local(2025, 10, 26, 23, 59, 59);

@@ -6,12 +6,12 @@ import type { PlainEntryName } from '../../l10n/entry_names';
 import type { DateTime } from '../../models/date_time';
 import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import { ConflictError } from '../../services/errors';
-import type { WeekDecision } from '../../services/team_attendance_repository';
 import { mapWithLimit } from '../../utils/limited_parallel';
 import type { UnheardChanges } from '../../utils/unheard_changes';
 import type { GroupedListController } from '../attendance/grouped_list_controller';
 import { weekWith } from '../attendance/grouped_list_controller';
 import { ALL_EMPLOYEES } from '../../mixins/user_selector_mixin';
+import type { WeekDecision } from '../../services/attendance_repository';
 
 /** Requests in flight at once when all employees are loaded: more would queue past their time-out. */
 export const MAX_PARALLEL_WEEK_REQUESTS = 6;

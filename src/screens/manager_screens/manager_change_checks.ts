@@ -9,8 +9,8 @@ import type { ShiftTemplate } from '../../models/shift_template';
 import type { TeamMember } from '../../models/team_member';
 import type { DateTime } from '../../models/date_time';
 import type { NotificationTypeInput } from '../../services/notification_types_repository';
-import type { UserChanges } from '../../services/user_management_repository';
 import { firstNew } from '../../utils/unheard_changes';
+import type { UserChanges } from '../../services/user_shift_repository';
 
 const TIME_KEYS = ['start_time_1', 'end_time_1', 'start_time_2', 'end_time_2'] as const;
 const CLOCK_KEYS: readonly string[] = [...TIME_KEYS, ...BREAK_SLOT_KEYS.map((keys) => keys.start)];

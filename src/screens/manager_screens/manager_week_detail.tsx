@@ -9,7 +9,6 @@ import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/l10n_context';
 import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import type { SelectableUser } from '../../mixins/user_selector_mixin';
-import type { WeekDecision } from '../../services/team_attendance_repository';
 import { AppColors } from '../../theme/app_colors';
 import type { GroupedListController } from '../attendance/grouped_list_controller';
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
@@ -17,6 +16,7 @@ import { DetailRecordRow } from '../attendance/week_detail_page';
 import { NoWeekRecords, WeekNotes, WeekStatusPill, WeekTotalBox } from '../attendance/week_page_parts';
 import { weekRangeText } from '../attendance/week_texts';
 import { DecisionButtons } from './manager_week_parts';
+import type { WeekDecision } from '../../services/attendance_repository';
 
 type WeekSource = Pick<GroupedListController, 'subscribe' | 'shownWeek'>;
 

@@ -9,8 +9,8 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import { CardConfigUI } from '../../constants/card_config';
 import { useL10n } from '../../l10n/l10n_context';
 import { withOpacity } from '../../theme/color_math';
-import type { WeekDecision } from '../../services/team_attendance_repository';
 import { STATUS_FILTERS, type StatusFilter } from './manager_attendance_model';
+import type { WeekDecision } from '../../services/attendance_repository';
 
 /** Approve and Reject side by side; `labelPaddingPx` is the space above and below their labels. */
 export function DecisionButtons({ onDecide, labelPaddingPx = 10 }: { onDecide: (decision: WeekDecision) => void; labelPaddingPx?: number }) {

@@ -13,7 +13,6 @@ import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import type { EventRegistryItem, NotificationType } from '../../models/notification_type';
 import { useRoute } from '../../platform/navigator';
-import { notificationTypesRepositoryProvider } from '../../providers/user_management_providers';
 import { useProvided } from '../../providers/use_holder';
 import { AppButtonStyles } from '../../theme/app_button_styles';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
@@ -25,6 +24,7 @@ import { useTextController } from '../../widgets/text_controller';
 import { useLeaveGuard } from '../use_leave_guard';
 import { useStillShown } from '../use_still_shown';
 import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH, NotificationTypeFormController, notificationNameValidator } from './notification_types_model';
+import { notificationTypesRepositoryProvider } from '../../providers/notification_providers';
 
 function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (checked: boolean) => void }) {
   return (

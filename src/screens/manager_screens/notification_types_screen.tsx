@@ -19,7 +19,6 @@ import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import type { NotificationType } from '../../models/notification_type';
 import { useNavigator, useRoute } from '../../platform/navigator';
-import { notificationTypesRepositoryProvider } from '../../providers/user_management_providers';
 import { useProvided } from '../../providers/use_holder';
 import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
@@ -29,6 +28,7 @@ import { safeAreaInset } from '../../widgets/safe_bottom_sheet_wrapper';
 import { pushRoute } from '../routes';
 import { useStillShown } from '../use_still_shown';
 import { NotificationTypesController } from './notification_types_model';
+import { notificationTypesRepositoryProvider } from '../../providers/notification_providers';
 
 function NotificationTypeTile({ notificationType, onTap }: { notificationType: NotificationType; onTap: () => void }) {
   const l10n = useL10n();

@@ -18,7 +18,6 @@ import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import type { ShiftTemplate } from '../../models/shift_template';
 import { useNavigator, useRoute } from '../../platform/navigator';
-import { shiftTemplateRepositoryProvider } from '../../providers/shift_template_providers';
 import { useProvided } from '../../providers/use_holder';
 import { AppColors } from '../../theme/app_colors';
 import { contrastRatio, withOpacity } from '../../theme/color_math';
@@ -31,6 +30,7 @@ import { useStillShown } from '../use_still_shown';
 import { listTimeText } from './shift_form';
 import { ShiftTemplateListController, SWITCH_BANNER_MS } from './shift_template_list_controller';
 import { LoadFailure } from '../../widgets/load_failure';
+import { userShiftRepositoryProvider } from '../../providers/user_shift_providers';
 
 /** How far a finger must pull the list down from its top to reload it. */
 const PULL_DISTANCE = 80;
@@ -159,7 +159,7 @@ export function EditShiftTemplateScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const route = useRoute<void>();
-  const repository = useProvided(shiftTemplateRepositoryProvider);
+  const repository = useProvided(userShiftRepositoryProvider);
   const shown = useStillShown();
   const latest = useRef({ l10n });
   useEffect(() => {

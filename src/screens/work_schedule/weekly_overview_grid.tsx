@@ -14,8 +14,7 @@ import type { Shift } from '../../models/shift';
 import { useL10n } from '../../l10n/l10n_context';
 import { useNavigator } from '../../platform/navigator';
 import { useTextScale } from '../../platform/text_zoom';
-import { teamScheduleProvider } from '../../providers/schedule_providers';
-import { scheduleEditRepositoryProvider, userShiftRepositoryProvider } from '../../providers/team_data_providers';
+import { scheduleRepositoryProvider, teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
 import { readManagerFlag, readUserIdPreference } from '../../services/session_service';
 import { AbsenceDisplayHelper } from '../../utils/absence_display_helper';
@@ -43,6 +42,7 @@ import { gridColorVariables, gridRowHeight, useGridPalette, useGridSheet } from 
 import { formatGridWeekRange } from './weekly_grid_texts';
 import { GridTooltip, type TooltipHandle } from './weekly_grid_tooltip';
 import { GridWeekHeader } from './weekly_grid_week_header';
+import { userShiftRepositoryProvider } from '../../providers/user_shift_providers';
 
 export interface FullScheduleTabState extends ScheduleTabHandle {
   /** Whether the grid holds edits that leaving would lose. */
@@ -90,7 +90,7 @@ export function FullScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   const holder = useProvided(teamScheduleProvider);
   const teamState = useHolderState(teamScheduleProvider);
   const teamData = useProvided(userShiftRepositoryProvider);
-  const planning = useProvided(scheduleEditRepositoryProvider);
+  const planning = useProvided(scheduleRepositoryProvider);
   const stillShown = useStillShown();
 
   // The controller lives as long as the tab; what it asks of the page (texts,

@@ -3,7 +3,7 @@
 import { installFakePlatform, jsonResponse, textResponse, type FakePlatform } from '../../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
 import { clearSharedLists } from '../shared_lists';
-import { resetRenewalForTests } from './core';
+import { resetRenewalForTests } from './transport';
 import { sessionExpiredSignal } from '../session_service';
 
 export const BASE = 'https://api.test';

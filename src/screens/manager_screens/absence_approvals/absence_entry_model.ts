@@ -7,9 +7,9 @@ import type { AbsenceType } from '../../../models/absence_type';
 import { DateTime } from '../../../models/date_time';
 import type { TeamMember } from '../../../models/team_member';
 import type { TimeOfDay } from '../../../models/time_of_day';
-import type { ManagerAbsenceEntry } from '../../../services/absence_approval_repository';
 import { dottedDate } from '../../../utils/date_format';
 import { existsOnDay, isSameDay } from '../../../utils/date_utils';
+import type { ManagerAbsenceEntry } from '../../../services/absence_repository';
 
 /** The days the period picker offers: 1 January 2020 to 1 January 2030. */
 export const entryFirstDay = (): DateTime => DateTime.local(2020, 1, 1);

@@ -19,7 +19,6 @@ import type { AbsenceType } from '../../../models/absence_type';
 import type { TeamMember } from '../../../models/team_member';
 import type { TimeOfDay } from '../../../models/time_of_day';
 import { useNavigator } from '../../../platform/navigator';
-import type { ManagerAbsenceEntry } from '../../../services/absence_approval_repository';
 import { AppButtonStyles } from '../../../theme/app_button_styles';
 import { showDateRangePickerDialog } from '../../../utils/date_range_picker_dialog';
 import { formatDate } from '../../../utils/date_format';
@@ -45,6 +44,7 @@ import {
   withPeriod,
   withType,
 } from './absence_entry_model';
+import type { ManagerAbsenceEntry } from '../../../services/absence_repository';
 
 export interface AbsenceEntrySheetProps {
   users: readonly TeamMember[];

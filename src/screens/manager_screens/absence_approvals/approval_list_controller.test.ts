@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import type { AbsenceRequest } from '../../../models/absence_request';
 import { DateTime } from '../../../models/date_time';
-import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_approval_repository';
 import { HttpTimeoutError } from '../../../platform/http';
 import { ConflictError } from '../../../services/errors';
 import { absenceType, member, request } from './approval_fixtures';
 import { ApprovalListController, RELOAD_PERIOD_MS, type ApprovalSource } from './approval_list_controller';
+import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_repository';
 
 interface Pending<T> {
   resolve(value: T): void;
@@ -28,7 +28,7 @@ class FakeSource implements ApprovalSource {
   readonly users = [member(7, 'Anna', 'Berg')];
   readonly types = [absenceType(1, 'Urlaub')];
 
-  fetchRequests(): Promise<readonly AbsenceRequest[]> {
+  fetchEmployeeRequests(): Promise<readonly AbsenceRequest[]> {
     this.listCalls += 1;
     if (this.listAnswer !== null) return Promise.resolve(this.listAnswer());
     return new Promise((resolve, reject) => this.waitingLists.push({ resolve, reject }));

@@ -9,11 +9,11 @@ import type { AbsenceType } from '../../../models/absence_type';
 import type { DateTime } from '../../../models/date_time';
 import type { TeamMember } from '../../../models/team_member';
 import { StateHolder } from '../../../providers/state_container';
-import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_approval_repository';
 import { ConflictError, errorText } from '../../../services/errors';
 import { UnheardChanges } from '../../../utils/unheard_changes';
 import { requestDecidedAs, requestMadeBy, withDecision } from '../../absence_screens/absence_change_checks';
 import { INITIAL_FILTERS, sameRequests, sameTypes, type ApprovalFilters, type StatusFilter } from './approval_list_model';
+import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_repository';
 
 export const RELOAD_PERIOD_MS = 30_000;
 
@@ -36,7 +36,7 @@ export interface ApprovalListState {
 
 /** Where the list's data comes from and its decisions and entries go. */
 export interface ApprovalSource {
-  fetchRequests(): Promise<readonly AbsenceRequest[]>;
+  fetchEmployeeRequests(): Promise<readonly AbsenceRequest[]>;
   fetchUsers(): Promise<readonly TeamMember[]>;
   fetchAbsenceTypes(): Promise<readonly AbsenceType[]>;
   decide(requestId: number, decision: AbsenceDecision, note: string | null): Promise<boolean>;
@@ -107,7 +107,7 @@ export class ApprovalListController extends StateHolder<ApprovalListState> {
     const { source, messages, l10n } = this.options;
     let lists: { requests: readonly AbsenceRequest[]; users: readonly TeamMember[]; absenceTypes: readonly AbsenceType[] };
     try {
-      const requests = await source.fetchRequests();
+      const requests = await source.fetchEmployeeRequests();
       if (this.isDisposed) return;
       const users = await source.fetchUsers();
       if (this.isDisposed) return;
@@ -166,7 +166,7 @@ export class ApprovalListController extends StateHolder<ApprovalListState> {
     const outcome = await this.unheardDecisions.run(requestId, {
       before: () => undefined,
       send: () => source.decide(requestId, decision, note),
-      find: async () => (requestDecidedAs(await source.fetchRequests(), requestId, approve) ? true : null),
+      find: async () => (requestDecidedAs(await source.fetchEmployeeRequests(), requestId, approve) ? true : null),
       refused: (accepted) => !accepted,
     });
     if (this.isDisposed) return;
@@ -212,7 +212,7 @@ export class ApprovalListController extends StateHolder<ApprovalListState> {
     const outcome = await this.unheardEntries.run(sheet, {
       before: () => new Set(this.state.requests.map((r) => r.id)),
       send: () => source.createForEmployee(entry),
-      find: async (known) => requestMadeBy(await source.fetchRequests(), sent, known) ?? null,
+      find: async (known) => requestMadeBy(await source.fetchEmployeeRequests(), sent, known) ?? null,
       refused: (created) => !created,
     });
     if (this.isDisposed) return false;

@@ -20,8 +20,6 @@ import { useL10n } from '../../../l10n/l10n_context';
 import type { AbsenceRequest } from '../../../models/absence_request';
 import { DateTime, MICROS_PER_DAY } from '../../../models/date_time';
 import { routeTitleId, useNavigator, useRoute } from '../../../platform/navigator';
-import { absenceApprovalRepositoryProvider } from '../../../providers/manager_providers';
-import { userShiftRepositoryProvider } from '../../../providers/team_data_providers';
 import { useProvided } from '../../../providers/use_holder';
 import { AppColors } from '../../../theme/app_colors';
 import { showDateRangePickerDialog } from '../../../utils/date_range_picker_dialog';
@@ -34,6 +32,8 @@ import { AbsenceRequestCard, absenceCardSheet } from './absence_request_card';
 import { ApprovalListController, type ApprovalListState } from './approval_list_controller';
 import { EmployeeFilter, PeriodFilter, StatusChips } from './approval_filters';
 import { filteredRequests, userName, userSymbol, type StatusFilter } from './approval_list_model';
+import { absenceRepositoryProvider } from '../../../providers/absence_providers';
+import { userShiftRepositoryProvider } from '../../../providers/user_shift_providers';
 
 /** The period filter offers the days from 1 January 2020 to 730 days ahead. */
 const PERIOD_FIRST_DAY = DateTime.local(2020, 1, 1);
@@ -192,7 +192,7 @@ export function ManagerAbsenceScreen() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const route = useRoute();
-  const repository = useProvided(absenceApprovalRepositoryProvider);
+  const repository = useProvided(absenceRepositoryProvider);
   const userShifts = useProvided(userShiftRepositoryProvider);
 
   // The hooks as of the latest render, for the controller made once.
@@ -205,7 +205,7 @@ export function ManagerAbsenceScreen() {
     () =>
       new ApprovalListController({
         source: {
-          fetchRequests: () => latest.current.repository.fetchRequests(),
+          fetchEmployeeRequests: () => latest.current.repository.fetchEmployeeRequests(),
           fetchUsers: () => latest.current.userShifts.fetchUsers(),
           fetchAbsenceTypes: () => latest.current.repository.fetchAbsenceTypes(),
           decide: (id, decision, note) => latest.current.repository.decide(id, decision, note),

@@ -1,13 +1,15 @@
 // What every server operation shares: the base address, the stored session,
 // the authorised transport with its single renewal, and the hand-over of an
-// expired session to the session service, which clears it.
-import { HiveCacheService } from '../hive_cache_service';
+// expired session to the session service, which clears it. The endpoint areas
+// (account, notifications, users, shift templates, schedules, attendance,
+// absences, error reports) each send through one transport they are given.
 import { appEnv, EnvKeys } from '../../platform/env_file';
-import { endedWithoutAnswer, getHttpClient, type HttpMethod, type HttpResponse } from '../../platform/http';
+import { endedWithoutAnswer, getHttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { getSecureStore, SecureStoreKeys } from '../../platform/secure_store';
 import { logger } from '../../logger';
 import { NoTokenError, RenewalFailedError, SessionExpiredError } from '../errors';
-import { clearExpiredSession, currentSessionGeneration, sessionExpiredSignal, type SessionExpiredSignal } from '../session_service';
+import { clearExpiredSession, currentSessionGeneration } from '../session_service';
+import { expectJsonMap, parseJson } from './wire_format';
 
 /** Per attempt, answer body included. */
 export const REQUEST_TIMEOUT_MS = 5000;
@@ -26,8 +28,6 @@ export function passOnUnanswered(error: unknown): void {
   if (endedWithoutAnswer(error)) throw error;
 }
 
-export type JsonMap = Record<string, unknown>;
-
 // ---- token renewal, shared by the whole app ----------------------------------
 
 let pendingRefresh: { generation: number; result: Promise<string> } | null = null;
@@ -37,60 +37,18 @@ export function resetRenewalForTests(): void {
   pendingRefresh = null;
 }
 
-// ---- request helpers -----------------------------------------------------------
-
-/** An id for a path or query: only a safe integer is accepted. */
-export function checkedId(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new Error(`Invalid id: ${String(id)}`);
-  return String(id);
-}
-
-/** "key=value&..." with each value percent-encoded. */
-export function queryString(pairs: [string, string | number][]): string {
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
-}
-
-export function parseJson(text: string): unknown {
-  return JSON.parse(text) as unknown;
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function expectJsonMap(value: unknown, what = 'answer'): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`Expected a JSON object as ${what}`);
-  return value;
-}
-
-export function expectJsonList(value: unknown, what = 'answer'): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`Expected a JSON list as ${what}`);
-  return value;
-}
-
-export function expectJsonMapList(value: unknown, what = 'answer'): JsonMap[] {
-  return expectJsonList(value, what).map((element) => expectJsonMap(element, `element of ${what}`));
-}
-
 type Attempt = (token: string) => Promise<HttpResponse>;
 
 export interface SendOptions {
   body?: string;
 }
 
-/** The transport, token renewal and session clearing that every server operation uses. */
-export class ApiCore {
-  /** The client's own door to the local cache (it keeps no state, so all clients share the data). */
-  readonly cache: HiveCacheService;
-
-  constructor() {
-    this.cache = new HiveCacheService();
-  }
-
-  static get sessionExpiredStream(): SessionExpiredSignal {
-    return sessionExpiredSignal;
-  }
-
+/**
+ * The transport, token renewal and session clearing that every server operation uses.
+ * It keeps no state of its own: the session, the renewal under way and the session
+ * generation are the application's, so every area over it shares them.
+ */
+export class ApiTransport {
   /** "API_BASE_URL"; raises when the environment file was not loaded; empty when it has no such key. */
   baseUrl(): string {
     return appEnv.get(EnvKeys.apiBaseUrl) ?? '';
@@ -127,6 +85,11 @@ export class ApiCore {
 
   putJson(url: string, body: unknown): Promise<HttpResponse> {
     return this.put(url, { body: JSON.stringify(body) });
+  }
+
+  /** A request as it is given: no token, no renewal (the sign-in-free requests and the error report). */
+  sendWithoutRenewal(request: HttpRequest): Promise<HttpResponse> {
+    return getHttpClient().send(request);
   }
 
   private send(method: HttpMethod, url: string, token: string, body?: string): Promise<HttpResponse> {
@@ -225,6 +188,6 @@ export class ApiCore {
 
   /** Clears the session (it does not navigate: the frame does, on the signal). */
   clearAuthAndNavigateToLogin(): Promise<void> {
-    return clearExpiredSession(this.cache);
+    return clearExpiredSession();
   }
 }

@@ -36,11 +36,11 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('authorised transport', () => {
   it.each([
-    ['GET', (api: ApiService) => api.fetchAllShifts()],
-    ['POST', (api: ApiService) => api.createShift({ name: 'x' })],
-    ['PUT', (api: ApiService) => api.updateShift(3, { name: 'x' })],
-    ['DELETE', (api: ApiService) => api.deleteShift(3)],
-    ['download', (api: ApiService) => api.downloadFile(`${BASE}/api/attendance/me/report.pdf`, { directory: 'DOCUMENTS', path: 'r.pdf' })],
+    ['GET', (api: ApiService) => api.shiftTemplates.fetchAllShifts()],
+    ['POST', (api: ApiService) => api.shiftTemplates.createShift({ name: 'x' })],
+    ['PUT', (api: ApiService) => api.shiftTemplates.updateShift(3, { name: 'x' })],
+    ['DELETE', (api: ApiService) => api.shiftTemplates.deleteShift(3)],
+    ['download', (api: ApiService) => api.attendance.downloadFile(`${BASE}/api/attendance/me/report.pdf`, { directory: 'DOCUMENTS', path: 'r.pdf' })],
   ])('%s without a stored token fails with the sign-in text and sends nothing', async (_label, call) => {
     f.platform.secureStore.values.delete('jwt_token');
     await expect(call(new ApiService())).rejects.toThrow('No JWT token found. Please log in.');
@@ -50,15 +50,15 @@ describe('authorised transport', () => {
   it('fails with the environment error, before the token check, when the file was not loaded', async () => {
     appEnv.unload();
     f.platform.secureStore.values.delete('jwt_token');
-    await expect(new ApiService().fetchAllShifts()).rejects.toBeInstanceOf(EnvNotLoadedError);
+    await expect(new ApiService().shiftTemplates.fetchAllShifts()).rejects.toBeInstanceOf(EnvNotLoadedError);
     expect(f.sent()).toHaveLength(0);
   });
 
   it('fails with the address error after the token check when the file has no base address', async () => {
     appEnv.loadFromText('REPORT_BUG_URL=https://x.test');
-    await expect(new ApiService().fetchAllShifts()).rejects.toBeInstanceOf(InvalidAddressError);
+    await expect(new ApiService().shiftTemplates.fetchAllShifts()).rejects.toBeInstanceOf(InvalidAddressError);
     f.platform.secureStore.values.delete('jwt_token');
-    await expect(new ApiService().fetchAllShifts()).rejects.toThrow('No JWT token found. Please log in.');
+    await expect(new ApiService().shiftTemplates.fetchAllShifts()).rejects.toThrow('No JWT token found. Please log in.');
     expect(f.sent()).toHaveLength(0);
   });
 
@@ -66,8 +66,8 @@ describe('authorised transport', () => {
     f.on('GET', '/api/weekly-schedules/shifts', () => jsonResponse(200, SHIFTS));
     f.on('DELETE', '/api/weekly-schedules/shifts/3', () => textResponse(204, ''));
     const api = new ApiService();
-    await api.fetchAllShifts();
-    await api.deleteShift(3);
+    await api.shiftTemplates.fetchAllShifts();
+    await api.shiftTemplates.deleteShift(3);
     const [get, del] = f.sent();
     expect(get.url).toBe(`${BASE}/api/weekly-schedules/shifts?active_only=false`);
     expect(get.headers).toEqual({ Authorization: 'Bearer tok-1', 'Content-Type': 'application/json' });
@@ -77,7 +77,7 @@ describe('authorised transport', () => {
 
   it('treats a 2xx code the operation does not name as a failure', async () => {
     f.on('GET', '/api/weekly-schedules/shifts', () => jsonResponse(201, SHIFTS));
-    await expect(new ApiService().fetchAllShifts()).rejects.toThrow('Failed to fetch all shifts');
+    await expect(new ApiService().shiftTemplates.fetchAllShifts()).rejects.toThrow('Failed to fetch all shifts');
   });
 
   it('gives up an attempt at 5 s; the late answer changes nothing', async () => {
@@ -89,7 +89,7 @@ describe('authorised transport', () => {
       return jsonResponse(200, [{ id: 1 }]);
     });
     const api = new ApiService();
-    const result = api.fetchUsers().catch((e: unknown) => e);
+    const result = api.users.fetchUsers().catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(5000);
     expect(await result).toBeInstanceOf(HttpTimeoutError);
     await vi.advanceTimersByTimeAsync(1000);
@@ -105,7 +105,7 @@ describe('token renewal', () => {
   });
 
   it('renews once on a 401 and sends the request again with the new token', async () => {
-    expect(await new ApiService().fetchAllShifts()).toEqual(SHIFTS);
+    expect(await new ApiService().shiftTemplates.fetchAllShifts()).toEqual(SHIFTS);
     const shifts = f.sent('GET', '/api/weekly-schedules/shifts');
     expect(shifts.map(bearerOf)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
     const [refresh] = f.sent('POST', '/api/auth/refresh');
@@ -116,13 +116,13 @@ describe('token renewal', () => {
 
   it('percent-encodes the refresh token in the form body', async () => {
     f.platform.secureStore.values.set('refresh_token', 'a+b=c/d&e');
-    await new ApiService().fetchAllShifts();
+    await new ApiService().shiftTemplates.fetchAllShifts();
     expect(f.sent('POST', '/api/auth/refresh')[0].body).toBe('refresh_token=a%2Bb%3Dc%2Fd%26e');
   });
 
   it('gives a second 401 to the operation, which reports its own failure', async () => {
     f.on('GET', '/api/weekly-schedules/shifts', () => jsonResponse(401, {}));
-    await expect(new ApiService().fetchAllShifts()).rejects.toThrow('Failed to fetch all shifts');
+    await expect(new ApiService().shiftTemplates.fetchAllShifts()).rejects.toThrow('Failed to fetch all shifts');
     expect(f.sent('GET', '/api/weekly-schedules/shifts')).toHaveLength(2);
     expect(f.sent('POST', '/api/auth/refresh')).toHaveLength(1);
   });
@@ -135,7 +135,7 @@ describe('token renewal', () => {
     });
     const first = new ApiService();
     const second = new ApiService();
-    const calls = [first.fetchAllShifts(), second.fetchAllShifts(), first.fetchAllShifts()];
+    const calls = [first.shiftTemplates.fetchAllShifts(), second.shiftTemplates.fetchAllShifts(), first.shiftTemplates.fetchAllShifts()];
     await tick();
     answer.resolve();
     expect(await Promise.all(calls)).toEqual([SHIFTS, SHIFTS, SHIFTS]);
@@ -149,7 +149,7 @@ describe('token renewal', () => {
     ['without one, keeping the stored refresh token', { access_token: 'tok-2' }, 'ref-1'],
   ])('stores the answer of a 200 renewal %s', async (_label, body, refresh) => {
     f.on('POST', '/api/auth/refresh', () => jsonResponse(200, body));
-    await new ApiService().fetchAllShifts();
+    await new ApiService().shiftTemplates.fetchAllShifts();
     expect(f.platform.secureStore.values.get('jwt_token')).toBe('tok-2');
     expect(f.platform.secureStore.values.get('refresh_token')).toBe(refresh);
   });
@@ -168,7 +168,7 @@ describe('token renewal', () => {
   ])('a renewal that meets %s fails the request with %j; the tokens are %s', async (_label, route, text, session) => {
     vi.useFakeTimers();
     f.on('POST', '/api/auth/refresh', route);
-    const result = new ApiService().fetchAllShifts().catch((e: unknown) => e);
+    const result = new ApiService().shiftTemplates.fetchAllShifts().catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(errorText(await result)).toBe(text);
     await vi.advanceTimersByTimeAsync(0);
@@ -185,11 +185,11 @@ describe('token renewal', () => {
 
   it('renews again on the next 401 after a renewal that got no answer', async () => {
     f.on('POST', '/api/auth/refresh', () => jsonResponse(503, {}));
-    const calls = [new ApiService().fetchAllShifts(), new ApiService().fetchAllShifts()];
+    const calls = [new ApiService().shiftTemplates.fetchAllShifts(), new ApiService().shiftTemplates.fetchAllShifts()];
     for (const call of calls) await expect(call).rejects.toThrow('Token renewal failed: HTTP 503');
     expect(f.sent('POST', '/api/auth/refresh')).toHaveLength(1);
     f.on('POST', '/api/auth/refresh', () => jsonResponse(200, { access_token: 'tok-2' }));
-    expect(await new ApiService().fetchAllShifts()).toEqual(SHIFTS);
+    expect(await new ApiService().shiftTemplates.fetchAllShifts()).toEqual(SHIFTS);
     expect(f.sent('POST', '/api/auth/refresh')).toHaveLength(2);
   });
 
@@ -198,7 +198,7 @@ describe('token renewal', () => {
     const clearAll = vi.spyOn(HiveCacheService.prototype, 'clearAllCaches');
     sharedUsers.list = [TeamMember.fromJson({ id: 1 })];
     sharedShifts.list = { shifts: [] };
-    await expect(new ApiService().fetchAllShifts()).rejects.toThrow('Session expired. Please log in again.');
+    await expect(new ApiService().shiftTemplates.fetchAllShifts()).rejects.toThrow('Session expired. Please log in again.');
     expect(f.expiredSignals).toBe(0);
     expect(clearAll).toHaveBeenCalledTimes(1);
     expect([...f.platform.secureStore.values.keys()]).toEqual([]);
@@ -210,7 +210,7 @@ describe('token renewal', () => {
 
   it('clears the session when no refresh token is stored', async () => {
     f.platform.secureStore.values.delete('refresh_token');
-    await expect(new ApiService().fetchAllShifts()).rejects.toThrow('Session expired. Please log in again.');
+    await expect(new ApiService().shiftTemplates.fetchAllShifts()).rejects.toThrow('Session expired. Please log in again.');
     expect(f.sent('POST', '/api/auth/refresh')).toHaveLength(0);
     expect(f.platform.secureStore.values.has('jwt_token')).toBe(false);
     await tick();
@@ -223,7 +223,7 @@ describe('token renewal', () => {
       await answer.promise;
       return jsonResponse(401, { detail: 'Invalid refresh token' });
     });
-    const call = new ApiService().fetchAllShifts();
+    const call = new ApiService().shiftTemplates.fetchAllShifts();
     await tick();
     // Another renewal (or device) rotated the tokens while this one was under way.
     f.platform.secureStore.values.set('refresh_token', 'ref-3');
@@ -241,7 +241,7 @@ describe('token renewal', () => {
       await answer.promise;
       return jsonResponse(200, { access_token: 'tok-old', refresh_token: 'ref-old' });
     });
-    const call = new ApiService().fetchAllShifts().catch((e: unknown) => e);
+    const call = new ApiService().shiftTemplates.fetchAllShifts().catch((e: unknown) => e);
     await tick();
     advanceSessionGeneration();
     f.platform.secureStore.values.set('jwt_token', 'tok-new');
