@@ -24,7 +24,7 @@ import { weeklyScheduleProvider } from '../src/providers/schedule_providers';
 import { StateContainer } from '../src/providers/state_container';
 import { StateContainerScope } from '../src/providers/use_holder';
 import { writeUserIdPreference } from '../src/services/session_service';
-import { openFreshCacheStore } from '../src/services/hive_cache_service.fixtures';
+import { openFreshCacheStore } from '../src/services/hive_cache_service.fixture';
 import { themeFor } from '../src/theme/app_theme';
 import { WeeklyPersonalShiftsScreen } from '../src/screens/work_schedule/schedule_host_screen';
 

@@ -11,7 +11,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { RefreshMode } from '../src/constants/schedule_refresh_config';
 import { DateTime } from '../src/models/date_time';
 import type { JsonObject } from '../src/models/json_fields';
-import { assignmentJson, userJson } from '../src/models/record_fixtures';
+import { assignmentJson, userJson } from '../src/models/records.fixture';
 import { L10nProvider } from '../src/l10n/l10n_context';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle';
 import { installFakePlatform, textResponse } from '../src/platform/fakes';

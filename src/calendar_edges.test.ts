@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from './l10n/app_localizations_en';
 import { DateTime } from './models/date_time';
-import { week } from './models/grouped_week_fixtures';
+import { week } from './models/grouped_week.fixture';
 import { GroupedListController, MINIMUM_DATE } from './screens/attendance/grouped_list_controller';
 import { visibleMonth, weekRangeText } from './screens/attendance/week_texts';
 import { yearsAround } from './screens/manager_screens/manager_vacation_stats_model';

@@ -14,7 +14,7 @@ import {
   WeeklyScheduleNotifier,
   weeklyScheduleProvider,
 } from './schedule_providers';
-import { absence, assignment, settle, setupSchedule, type ScheduleFixture } from './schedule_test_fixture';
+import { absence, assignment, settle, setupSchedule, type ScheduleFixture } from '../services/schedule.fixture';
 import { StateContainer } from './state_container';
 
 const w = DateTime.local(2025, 3, 10);

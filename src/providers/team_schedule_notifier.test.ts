@@ -9,7 +9,7 @@ import { ScheduleRepository } from '../services/schedule_repository';
 import { addWeeks, formatDay } from '../utils/date_utils';
 import { TeamScheduleNotifier } from './schedule_providers';
 import { TeamScheduleState } from './schedule_state';
-import { absence, assignment, employee, settle, setupSchedule, type ScheduleFixture } from './schedule_test_fixture';
+import { absence, assignment, employee, settle, setupSchedule, type ScheduleFixture } from '../services/schedule.fixture';
 
 // Today is Wednesday 2025-03-12; its week starts on Monday the 10th.
 const w = DateTime.local(2025, 3, 10);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { AbsenceRequest } from '../models/absence_request';
 import { DateTime } from '../models/date_time';
-import { absenceRequestJson } from '../models/record_fixtures';
-import { BASE, bodyOf, deferred, heldRoute, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
+import { absenceRequestJson } from '../models/records.fixture';
+import { BASE, bodyOf, deferred, heldRoute, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api.fixture';
 import { HttpTimeoutError } from '../platform/http';
 import { ApiService } from './api_service';
 import { HiveCacheService } from './hive_cache_service';

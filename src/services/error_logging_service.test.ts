@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorLoggingService } from './error_logging_service';
 import { ApiService } from './api_service';
 import { appEnv } from '../platform/env_file';
-import { BASE, bodyOf, jsonResponse, setupApi, type ApiFixture } from './api/api_test_fixture';
+import { BASE, bodyOf, jsonResponse, setupApi, type ApiFixture } from './api/api.fixture';
 
 let f: ApiFixture;
 const PATH = '/api/client-error-logs/log-error';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, MICROS_PER_HOUR, MICROS_PER_SECOND } from '../models/date_time';
-import { absence, assignment, settle, setupSchedule, type ScheduleFixture } from '../providers/schedule_test_fixture';
+import { absence, assignment, settle, setupSchedule, type ScheduleFixture } from './schedule.fixture';
 import { ApiService } from './api_service';
 import { HiveCacheService } from './hive_cache_service';
 import { advanceSessionGeneration } from './session_service';

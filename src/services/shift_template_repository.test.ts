@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shiftJson } from '../models/record_fixtures';
-import { bodyOf, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
+import { shiftJson } from '../models/records.fixture';
+import { bodyOf, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api.fixture';
 import { ApiService } from './api_service';
 import { errorText } from './errors';
 import { HiveCacheService } from './hive_cache_service';

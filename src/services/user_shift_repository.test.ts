@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shiftJson, userJson } from '../models/record_fixtures';
+import { shiftJson, userJson } from '../models/records.fixture';
 import { TeamMember } from '../models/team_member';
 import { BoxStore } from '../platform/box_store';
-import { deferred, jsonResponse, setupApi, type ApiFixture } from './api/api_test_fixture';
+import { deferred, jsonResponse, setupApi, type ApiFixture } from './api/api.fixture';
 import { ApiService } from './api_service';
 import { errorText } from './errors';
 import { advanceSessionGeneration } from './session_service';
 import { clearSharedLists } from './shared_lists';
 import { HiveCacheService } from './hive_cache_service';
-import { openFreshCacheStore } from './hive_cache_service.fixtures';
+import { openFreshCacheStore } from './hive_cache_service.fixture';
 import { sharedShifts, sharedUsers } from './shared_lists';
 import { UserShiftRepository } from './user_shift_repository';
 

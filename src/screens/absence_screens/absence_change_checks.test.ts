@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AbsenceRequest } from '../../models/absence_request';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
-import { absenceRequestJson } from '../../models/record_fixtures';
+import { absenceRequestJson } from '../../models/records.fixture';
 import { requestCancelled, requestChangedTo, requestDecidedAs, requestMadeBy, withDecision } from './absence_change_checks';
 
 // Vacation (type 1) of user 7 from 1 to 5 December, as a whole-day request sends it.

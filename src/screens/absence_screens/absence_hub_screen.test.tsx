@@ -3,9 +3,9 @@
 // every return.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { absenceRequestJson } from '../../models/record_fixtures';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { deferred, jsonResponse, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
+import { absenceRequestJson } from '../../models/records.fixture';
+import type { ApiFixture } from '../../services/api/api.fixture';
+import { deferred, jsonResponse, renderScreen, setupApi, textResponse } from '../screen.fixture';
 import { AbsenceHubScreen } from './absence_hub_screen';
 import type { HttpResponse } from '../../platform/http';
 

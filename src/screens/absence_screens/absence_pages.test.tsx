@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AbsenceType } from '../../models/absence_type';
-import { absenceRequestJson } from '../../models/record_fixtures';
+import { absenceRequestJson } from '../../models/records.fixture';
 import { FakeNetworkMonitor, setNetworkMonitor } from '../../platform/network_monitor';
 import { StateContainer } from '../../providers/state_container';
-import { heldRoute, type ApiFixture } from '../../services/api/api_test_fixture';
-import { bodyOf, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
+import { heldRoute, type ApiFixture } from '../../services/api/api.fixture';
+import { bodyOf, jsonResponse, renderScreen, setupApi } from '../screen.fixture';
 import { OtherAbsencesDetailScreen } from './other_absences_detail_screen';
 import { SickLeaveDetailScreen } from './sick_leave_detail_screen';
 import { VacationDetailScreen } from './vacation_detail_screen';

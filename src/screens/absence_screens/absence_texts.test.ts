@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AbsenceRequest } from '../../models/absence_request';
-import { absenceRequestJson } from '../../models/record_fixtures';
+import { absenceRequestJson } from '../../models/records.fixture';
 import { absenceDateText, canEditAndCancel, displayedStatus, requestedDaysText, statusLabel } from './absence_texts';
 
 const request = (mode: string, start: string, end: string, extra: Record<string, unknown> = {}) =>

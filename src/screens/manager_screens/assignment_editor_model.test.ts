@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { BreakEntry } from '../../models/break_entry';
-import { assignmentJson, shiftJson } from '../../models/record_fixtures';
+import { assignmentJson, shiftJson } from '../../models/records.fixture';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
 import { applyTemplate, assignmentEditorSnapshot, assignmentUpdate, canSaveAssignment, initialAssignmentTexts, initialAssignmentValues, saveAssignment } from './assignment_editor_model';

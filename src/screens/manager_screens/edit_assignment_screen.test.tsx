@@ -3,12 +3,12 @@
 import { describe, expect, test } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { assignmentJson, shiftJson } from '../../models/record_fixtures';
+import { assignmentJson, shiftJson } from '../../models/records.fixture';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
 import { pushRoute } from '../routes';
-import { setupManagerScreens } from './manager_test_fixture';
-import { bodyOf, jsonResponse, renderScreen, textResponse } from '../screen_test_fixture';
+import { setupManagerScreens } from './manager.fixture';
+import { bodyOf, jsonResponse, renderScreen, textResponse } from '../screen.fixture';
 
 const PUT = '/api/weekly-schedules/assignments/101';
 const SPLIT = Shift.fromJson(

@@ -4,11 +4,11 @@
 import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { shiftJson } from '../../models/record_fixtures';
+import { shiftJson } from '../../models/records.fixture';
 import { ShiftTemplate } from '../../models/shift_template';
 import { pushRoute } from '../routes';
-import { setupManagerScreens } from './manager_test_fixture';
-import { bodyOf, jsonResponse, renderScreen, textResponse } from '../screen_test_fixture';
+import { setupManagerScreens } from './manager.fixture';
+import { bodyOf, jsonResponse, renderScreen, textResponse } from '../screen.fixture';
 
 const SHIFTS = '/api/weekly-schedules/shifts';
 const f = setupManagerScreens();

@@ -3,13 +3,13 @@
 import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NotificationType } from '../../models/notification_type';
-import { assignmentJson, shiftJson } from '../../models/record_fixtures';
+import { assignmentJson, shiftJson } from '../../models/records.fixture';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
 import { ShiftTemplate } from '../../models/shift_template';
 import { pushRoute } from '../routes';
-import { jsonResponse, renderScreen } from '../screen_test_fixture';
-import { setupManagerScreens } from './manager_test_fixture';
+import { jsonResponse, renderScreen } from '../screen.fixture';
+import { setupManagerScreens } from './manager.fixture';
 
 const f = setupManagerScreens();
 

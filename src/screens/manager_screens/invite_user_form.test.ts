@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { userJson } from '../../models/record_fixtures';
-import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from '../../services/api/api_test_fixture';
+import { userJson } from '../../models/records.fixture';
+import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from '../../services/api/api.fixture';
 import { apiServiceProvider } from '../../providers/schedule_providers';
 import { StateContainer } from '../../providers/state_container';
 import { HiveCacheService } from '../../services/hive_cache_service';

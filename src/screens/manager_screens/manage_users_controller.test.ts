@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { userJson } from '../../models/record_fixtures';
+import { userJson } from '../../models/records.fixture';
 import { TeamMember } from '../../models/team_member';
-import { bodyOf, deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from '../../services/api/api_test_fixture';
+import { bodyOf, deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from '../../services/api/api.fixture';
 import { apiServiceProvider } from '../../providers/schedule_providers';
 import { StateContainer } from '../../providers/state_container';
 import { HiveCacheService } from '../../services/hive_cache_service';

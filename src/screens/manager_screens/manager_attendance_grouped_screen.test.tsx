@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { utcRecordsJson, weekJson } from '../../models/grouped_week_fixtures';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { bodyOf, catchConsoleErrors, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
+import { utcRecordsJson, weekJson } from '../../models/grouped_week.fixture';
+import type { ApiFixture } from '../../services/api/api.fixture';
+import { bodyOf, catchConsoleErrors, jsonResponse, renderScreen, setupApi } from '../screen.fixture';
 import { ManagerAttendanceGroupedScreen } from './manager_attendance_grouped_screen';
 
 const GROUPED = '/api/attendance/work/grouped_weekly';

@@ -3,7 +3,7 @@ import { BreakEntry } from '../../models/break_entry';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
 import { NotificationType } from '../../models/notification_type';
-import { userJson } from '../../models/record_fixtures';
+import { userJson } from '../../models/records.fixture';
 import { ShiftTemplate } from '../../models/shift_template';
 import { TeamMember } from '../../models/team_member';
 import {

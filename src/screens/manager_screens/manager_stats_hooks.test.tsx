@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
+import type { ApiFixture } from '../../services/api/api.fixture';
+import { jsonResponse, renderScreen, setupApi } from '../screen.fixture';
 import { useManagerStatsHooks, type StatsScreenHooks } from './manager_stats_hooks';
 
 let api: ApiFixture;

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StateContainer } from '../../providers/state_container';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { bodyOf, jsonResponse, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
+import type { ApiFixture } from '../../services/api/api.fixture';
+import { bodyOf, jsonResponse, renderScreen, setupApi, textResponse } from '../screen.fixture';
 import { ManagerStatsScreen } from './manager_stats_screen';
 
 const STATS = '/api/work-hours/stats';

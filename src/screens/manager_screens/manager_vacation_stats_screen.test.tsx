@@ -7,8 +7,8 @@ import userEvent from '@testing-library/user-event';
 import { DateTime } from '../../models/date_time';
 import { VacationBalance } from '../../models/vacation_balance';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { deferred, jsonResponse, renderScreen, setupApi } from '../screen_test_fixture';
+import type { ApiFixture } from '../../services/api/api.fixture';
+import { deferred, jsonResponse, renderScreen, setupApi } from '../screen.fixture';
 import { BalanceLoader, daysText, yearsAround } from './manager_vacation_stats_model';
 import { ManagerVacationStatsScreen } from './manager_vacation_stats_screen';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { EventRegistryItem, NotificationType } from '../../models/notification_type';
 import { FixedRandomBytes } from '../../platform/random_bytes';
-import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture, type Route } from '../../services/api/api_test_fixture';
+import { deferred, jsonResponse, setupApi, textResponse, type ApiFixture, type Route } from '../../services/api/api.fixture';
 import { apiServiceProvider } from '../../providers/schedule_providers';
 import { StateContainer } from '../../providers/state_container';
 import { NotificationTypesRepository } from '../../services/notification_types_repository';

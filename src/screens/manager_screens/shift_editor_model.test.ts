@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { BreakEntry } from '../../models/break_entry';
-import { shiftJson } from '../../models/record_fixtures';
+import { shiftJson } from '../../models/records.fixture';
 import { ShiftTemplate } from '../../models/shift_template';
 import { HttpTimeoutError } from '../../platform/http';
 import { UnheardChanges } from '../../utils/unheard_changes';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { shiftJson } from '../../models/record_fixtures';
+import { shiftJson } from '../../models/records.fixture';
 import { ShiftTemplate } from '../../models/shift_template';
-import { deferred } from '../../services/api/api_test_fixture';
+import { deferred } from '../../services/api/api.fixture';
 import { ShiftTemplateListController, type ShiftTemplateListPorts } from './shift_template_list_controller';
 
 const template = (id: number, overrides: Record<string, unknown> = {}) => ShiftTemplate.fromJson(shiftJson({ id, name: `T${id}`, ...overrides }));

@@ -4,9 +4,9 @@ import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { shiftJson } from '../../models/record_fixtures';
-import { setupManagerScreens } from './manager_test_fixture';
-import { deferred, jsonResponse, renderScreen, textResponse } from '../screen_test_fixture';
+import { shiftJson } from '../../models/records.fixture';
+import { setupManagerScreens } from './manager.fixture';
+import { deferred, jsonResponse, renderScreen, textResponse } from '../screen.fixture';
 import type { HttpResponse } from '../../platform/http';
 import { EditShiftTemplateScreen } from './shift_template_list_screen';
 

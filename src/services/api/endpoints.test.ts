@@ -7,7 +7,7 @@ import { AttendanceBreak } from '../../models/attendance_break';
 import { DateTime } from '../../models/date_time';
 import { appEnv } from '../../platform/env_file';
 import { HttpTimeoutError } from '../../platform/http';
-import { BASE, jsonResponse, pathOf, requireToken, setupApi, textResponse, type ApiFixture } from './api_test_fixture';
+import { BASE, jsonResponse, pathOf, requireToken, setupApi, textResponse, type ApiFixture } from './api.fixture';
 
 let f: ApiFixture;
 let api: ApiService;

@@ -17,7 +17,7 @@ import {
   textResponse,
   type ApiFixture,
   type Route,
-} from './api_test_fixture';
+} from './api.fixture';
 
 let f: ApiFixture;
 const SHIFTS = [{ id: 1, name: 'Früh' }];

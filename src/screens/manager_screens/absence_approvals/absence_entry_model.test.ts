@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AppLocalizationsDe } from '../../../l10n/app_localizations';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { DateTime } from '../../../models/date_time';
-import { absenceType, member } from './approval_fixtures';
+import { absenceType, member } from './approval.fixture';
 import {
   canSubmit,
   employeeChoices,

@@ -4,7 +4,7 @@ import type { AbsenceRequest } from '../../../models/absence_request';
 import { DateTime } from '../../../models/date_time';
 import { HttpTimeoutError } from '../../../platform/http';
 import { ConflictError } from '../../../services/errors';
-import { absenceType, member, request } from './approval_fixtures';
+import { absenceType, member, request } from './approval.fixture';
 import { ApprovalListController, RELOAD_PERIOD_MS, type ApprovalSource } from './approval_list_controller';
 import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_repository';
 

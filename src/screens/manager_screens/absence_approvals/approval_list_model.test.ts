@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AppLocalizationsDe } from '../../../l10n/app_localizations';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { DateTime } from '../../../models/date_time';
-import { absenceType, member, request } from './approval_fixtures';
+import { absenceType, member, request } from './approval.fixture';
 import { cardDates, filteredRequests, INITIAL_FILTERS, periodLabel, sameRequests, sameTypes, userName, userSymbol, type ApprovalFilters } from './approval_list_model';
 
 const day = (d: number) => DateTime.local(2025, 3, d);

@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { bodyOf, jsonResponse, renderScreen, setupApi, textResponse } from '../../screen_test_fixture';
-import type { ApiFixture } from '../../../services/api/api_test_fixture';
+import { bodyOf, jsonResponse, renderScreen, setupApi, textResponse } from '../../screen.fixture';
+import type { ApiFixture } from '../../../services/api/api.fixture';
 import { SnackBarUtils } from '../../../utils/snackbar_utils';
-import { absenceTypeJson, requestJson } from './approval_fixtures';
+import { absenceTypeJson, requestJson } from './approval.fixture';
 import { RELOAD_PERIOD_MS } from './approval_list_controller';
 import { ManagerAbsenceScreen } from './manager_absence_screen';
 

@@ -6,16 +6,16 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { RefreshMode } from '../../constants/schedule_refresh_config';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
-import { assignmentJson, shiftJson, userJson } from '../../models/record_fixtures';
+import { assignmentJson, shiftJson, userJson } from '../../models/records.fixture';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import type { HttpRequest } from '../../platform/http';
-import { bodyOf, jsonResponse, pathOf } from '../../services/api/api_test_fixture';
-import { settle, setupSchedule, type ScheduleFixture } from '../../providers/schedule_test_fixture';
+import { bodyOf, jsonResponse, pathOf } from '../../services/api/api.fixture';
+import { settle, setupSchedule, type ScheduleFixture } from '../../services/schedule.fixture';
 import { StateContainer } from '../../providers/state_container';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { addWeeks, formatDay } from '../../utils/date_utils';
-import { renderPage } from './schedule_test_render';
-import { serveWorkHours } from './weekly_grid_test_fixture';
+import { renderPage } from './schedule_render.fixture';
+import { serveWorkHours } from './weekly_grid.fixture';
 import { FullScheduleTab, type FullScheduleTabState } from './weekly_overview_grid';
 
 export const WEEK = DateTime.local(2026, 1, 5);

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
-import { setupApi, type ApiFixture } from '../../services/api/api_test_fixture';
+import { setupApi, type ApiFixture } from '../../services/api/api.fixture';
 
 export interface ManagerFixture {
   api: ApiFixture;

@@ -2,12 +2,12 @@
 // scripted weekly-schedule endpoint and a cache on a database of its own.
 import { DateTime } from '../models/date_time';
 import type { JsonObject } from '../models/json_fields';
-import { assignmentJson, userJson } from '../models/record_fixtures';
+import { assignmentJson, userJson } from '../models/records.fixture';
 import { BoxStore, setBoxStore } from '../platform/box_store';
 import type { HttpResponse } from '../platform/http';
-import { deferred, jsonResponse, pathOf, setupApi, textResponse, type ApiFixture } from '../services/api/api_test_fixture';
-import { HiveCacheService } from '../services/hive_cache_service';
-import { openFreshCacheStore } from '../services/hive_cache_service.fixtures';
+import { deferred, jsonResponse, pathOf, setupApi, textResponse, type ApiFixture } from './api/api.fixture';
+import { HiveCacheService } from './hive_cache_service';
+import { openFreshCacheStore } from './hive_cache_service.fixture';
 import { formatDay } from '../utils/date_utils';
 
 const WEEK_PATH = '/api/weekly-schedules/weekly-schedules/week/';

@@ -2,7 +2,7 @@
 import { AbsenceRequest } from '../../../models/absence_request';
 import { AbsenceType } from '../../../models/absence_type';
 import type { JsonObject } from '../../../models/json_fields';
-import { absenceRequestJson } from '../../../models/record_fixtures';
+import { absenceRequestJson } from '../../../models/records.fixture';
 import { TeamMember } from '../../../models/team_member';
 
 /** A pending whole-day vacation of user 7 that waits for a manager, as the list answers it. */

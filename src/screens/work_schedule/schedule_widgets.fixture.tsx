@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { L10nProvider } from '../../l10n/l10n_context';
 import { AbsenceRequest } from '../../models/absence_request';
 import type { JsonObject } from '../../models/json_fields';
-import { absenceRequestJson, assignmentJson } from '../../models/record_fixtures';
+import { absenceRequestJson, assignmentJson } from '../../models/records.fixture';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { themeFor } from '../../theme/app_theme';
 

@@ -10,9 +10,9 @@ import { AppNavigator, appNavigatorKey, type NavigatorState } from '../platform/
 import { StateContainer } from '../providers/state_container';
 import { StateContainerScope } from '../providers/use_holder';
 import { themeFor } from '../theme/app_theme';
-import { setupApi, type ApiFixture } from '../services/api/api_test_fixture';
+import { setupApi, type ApiFixture } from '../services/api/api.fixture';
 
-export { bodyOf, deferred, jsonResponse, textResponse } from '../services/api/api_test_fixture';
+export { bodyOf, deferred, jsonResponse, textResponse } from '../services/api/api.fixture';
 
 /** The stand-in's current user, as "/api/auth/me" answers. */
 export function meAnswer(overrides: Record<string, unknown> = {}): Record<string, unknown> {

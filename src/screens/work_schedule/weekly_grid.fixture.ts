@@ -2,11 +2,11 @@
 import { AbsenceRequest } from '../../models/absence_request';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
-import { assignmentJson, shiftJson, userJson } from '../../models/record_fixtures';
+import { assignmentJson, shiftJson, userJson } from '../../models/records.fixture';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { Shift } from '../../models/shift';
 import { TeamMember } from '../../models/team_member';
-import { jsonResponse, textResponse, type ApiFixture } from '../../services/api/api_test_fixture';
+import { jsonResponse, textResponse, type ApiFixture } from '../../services/api/api.fixture';
 import { formatDay } from '../../utils/date_utils';
 import { buildGridData, type GridInput } from './weekly_grid_rows';
 
