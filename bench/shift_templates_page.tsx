@@ -22,8 +22,8 @@ import { StateContainerScope } from '../src/providers/use_holder';
 import { clearSharedLists } from '../src/services/shared_lists';
 import { themeFor } from '../src/theme/app_theme';
 import { formatDay } from '../src/utils/date_utils';
-import { EditShiftTemplateScreen } from '../src/screens/manager_screens/shift_template_list_screen';
-import { FullScheduleTab } from '../src/screens/work_schedule/weekly_overview_grid';
+import { EditShiftTemplateScreen } from '../src/screens/manager/edit_shift_template_screen';
+import { FullScheduleTab } from '../src/screens/work_schedule/full_schedule_tab';
 
 declare global {
   interface Window {

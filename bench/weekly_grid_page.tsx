@@ -23,7 +23,7 @@ import { registerRecordAdapters } from '../src/services/hive_adapters';
 import { openCacheBoxes } from '../src/services/hive_cache_service';
 import { themeFor } from '../src/theme/app_theme';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
-import { FullScheduleTab } from '../src/screens/work_schedule/weekly_overview_grid';
+import { FullScheduleTab } from '../src/screens/work_schedule/full_schedule_tab';
 
 const WEEK_PATH = '/api/weekly-schedules/weekly-schedules/week/';
 const FIRST_NAMES = ['Anna', 'Ben', 'Clara', 'David', 'Eva', 'Felix', 'Greta', 'Hannes', 'Ida', 'Jonas', 'Karin', 'Lukas'];

@@ -24,7 +24,7 @@ import { DialogUtils } from '../utils/dialog_utils';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
 import { tabPage, type TabName } from './routes';
-import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_state';
+import type { WeeklyPersonalShiftsScreenState } from './work_schedule/weekly_personal_shifts_screen_state';
 import { useStillShown } from './use_still_shown';
 import { notificationsRepositoryProvider } from '../providers/notification_providers';
 

@@ -15,7 +15,7 @@ import { StateContainer } from '../../providers/state_container';
 import { StateContainerScope } from '../../providers/use_holder';
 import { addWeeks, formatDay } from '../../utils/date_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
-import { CALENDAR_DAYS_EACH_WAY } from './endless_team_calendar';
+import { CALENDAR_DAYS_EACH_WAY } from './infinite_team_calendar';
 import { TeamScheduleTab, type TeamScheduleTabState } from './team_schedule_tab';
 
 // Wednesday of the week of 9 March 2026.

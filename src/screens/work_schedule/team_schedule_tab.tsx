@@ -9,7 +9,7 @@ import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
 import { addWeeks, isSameDay, weekStart as mondayOf } from '../../utils/date_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
-import { InfiniteTeamCalendar, type InfiniteTeamCalendarState } from './endless_team_calendar';
+import { InfiniteTeamCalendar, type InfiniteTeamCalendarState } from './infinite_team_calendar';
 import { useAutoRefreshTimer, type ScheduleTabHandle, type ScheduleTabProps } from './refresh_timer';
 import { WeekSwipeWrapper } from './swipe_detector';
 import { TodayButton } from './week_navigation';

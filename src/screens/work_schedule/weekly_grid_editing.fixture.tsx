@@ -16,7 +16,7 @@ import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { addWeeks, formatDay } from '../../utils/date_utils';
 import { renderPage } from './schedule_render.fixture';
 import { serveWorkHours } from './weekly_grid.fixture';
-import { FullScheduleTab, type FullScheduleTabState } from './weekly_overview_grid';
+import { FullScheduleTab, type FullScheduleTabState } from './full_schedule_tab';
 
 export const WEEK = DateTime.local(2026, 1, 5);
 export const NEXT = addWeeks(WEEK, 1);

@@ -4,7 +4,7 @@
 // the address of an employee's report. The base draws everything else.
 import { useMemo, useRef, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { UserSelectorField } from '../../mixins/user_selector_field';
+import { UserSelectorField } from './user_selector_field';
 import { useUserSelector } from '../../mixins/user_selector_mixin';
 
 /** What the statistics base offers the hooks: its load of the shown period. */

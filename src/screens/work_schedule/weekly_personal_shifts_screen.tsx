@@ -14,10 +14,10 @@ import { scheduleSettingsProvider, weeklyScheduleProvider } from '../../provider
 import { useProvided } from '../../providers/use_holder';
 import { readUserIdPreference } from '../../services/session_service';
 import { weekStart } from '../../utils/date_utils';
-import { MyScheduleTab, type MyScheduleTabState } from './personal_schedule_view';
+import { MyScheduleTab, type MyScheduleTabState } from './my_schedule_tab';
 import { TeamScheduleTab, type TeamScheduleTabState } from './team_schedule_tab';
-import type { WeeklyPersonalShiftsScreenState } from './schedule_host_state';
-import { FullScheduleTab, type FullScheduleTabState } from './weekly_overview_grid';
+import type { WeeklyPersonalShiftsScreenState } from './weekly_personal_shifts_screen_state';
+import { FullScheduleTab, type FullScheduleTabState } from './full_schedule_tab';
 
 export interface WeeklyPersonalShiftsScreenProps {
   ref?: Ref<WeeklyPersonalShiftsScreenState>;

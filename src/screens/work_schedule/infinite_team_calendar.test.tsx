@@ -11,7 +11,7 @@ import { absence, assignment, employee, setupSchedule, type ScheduleFixture } fr
 import { StateContainer } from '../../providers/state_container';
 import { StateContainerScope } from '../../providers/use_holder';
 import { formatDay } from '../../utils/date_utils';
-import { CALENDAR_DAYS_EACH_WAY, InfiniteTeamCalendar, type InfiniteTeamCalendarState } from './endless_team_calendar';
+import { CALENDAR_DAYS_EACH_WAY, InfiniteTeamCalendar, type InfiniteTeamCalendarState } from './infinite_team_calendar';
 
 // Wednesday of the week of 9 March 2026.
 const now = new Date(2026, 2, 11, 9, 0);

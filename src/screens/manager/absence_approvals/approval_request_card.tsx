@@ -13,7 +13,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { ExpandableNote } from '../../../widgets/note_text';
 import { StatusBadge } from '../../../widgets/status_badge';
 import { UserSymbolAvatar } from '../../../widgets/user_symbol_avatar';
-import { statusLabel } from '../../absence_screens/absence_texts';
+import { statusLabel } from '../../absence/absence_texts';
 import { cardDates } from './approval_list_model';
 
 const Part = {
@@ -39,7 +39,7 @@ const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'elli
 const sheets = new WeakMap<Theme, SerializedStyles>();
 
 /** The style sheet of the cards, for the element around them. */
-export function absenceCardSheet(theme: Theme): SerializedStyles {
+export function approvalCardSheet(theme: Theme): SerializedStyles {
   let sheet = sheets.get(theme);
   if (sheet !== undefined) return sheet;
   const primary = AppColors.primary(theme);
@@ -137,7 +137,7 @@ function NoteBlock({ glyph, label, text }: { glyph: keyof typeof glyphs; label: 
 
 const hasText = (text: string | null): text is string => text !== null && text.trim() !== '';
 
-export interface AbsenceRequestCardProps {
+export interface ApprovalRequestCardProps {
   request: AbsenceRequest;
   name: string;
   symbol: string | null;
@@ -148,7 +148,7 @@ export interface AbsenceRequestCardProps {
   onDecide: (request: AbsenceRequest, approve: boolean) => void;
 }
 
-export const AbsenceRequestCard = memo(function AbsenceRequestCard({ request, name, symbol, deciding, l10n, theme, onDecide }: AbsenceRequestCardProps) {
+export const ApprovalRequestCard = memo(function ApprovalRequestCard({ request, name, symbol, deciding, l10n, theme, onDecide }: ApprovalRequestCardProps) {
   const status = request.status;
   const dates = cardDates(request, l10n);
   return (

@@ -8,7 +8,7 @@ import { shiftJson } from '../../models/records.fixture';
 import { setupManagerScreens } from './manager.fixture';
 import { deferred, jsonResponse, renderScreen, textResponse } from '../screen.fixture';
 import type { HttpResponse } from '../../platform/http';
-import { EditShiftTemplateScreen } from './shift_template_list_screen';
+import { EditShiftTemplateScreen } from './edit_shift_template_screen';
 
 const SHIFTS = '/api/weekly-schedules/shifts';
 const f = setupManagerScreens();

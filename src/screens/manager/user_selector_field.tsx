@@ -5,9 +5,9 @@ import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Person from '@mui/icons-material/Person';
-import { useL10n } from '../l10n/l10n_context';
-import { BottomSheetPicker, BottomSheetPickerItem } from '../widgets/bottom_sheet_picker';
-import { ALL_EMPLOYEES, userLabel, type UserSelectorState } from './user_selector_mixin';
+import { useL10n } from '../../l10n/l10n_context';
+import { BottomSheetPicker, BottomSheetPickerItem } from '../../widgets/bottom_sheet_picker';
+import { ALL_EMPLOYEES, userLabel, type UserSelectorState } from '../../mixins/user_selector_mixin';
 
 /** Drawn again only when the selection changes (not with the host's other state). */
 export const UserSelectorField = memo(function UserSelectorField({

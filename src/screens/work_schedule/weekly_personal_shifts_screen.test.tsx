@@ -14,8 +14,8 @@ import { StateContainer } from '../../providers/state_container';
 import { StateContainerScope } from '../../providers/use_holder';
 import { formatDay } from '../../utils/date_utils';
 import type { ScheduleTabProps } from './refresh_timer';
-import { WeeklyPersonalShiftsScreen } from './schedule_host_screen';
-import type { WeeklyPersonalShiftsScreenState } from './schedule_host_state';
+import { WeeklyPersonalShiftsScreen } from './weekly_personal_shifts_screen';
+import type { WeeklyPersonalShiftsScreenState } from './weekly_personal_shifts_screen_state';
 
 // The team calendar and the grid stand in as recorders: the host's part is what
 // it builds them with and when it tells them the shared week.
@@ -31,7 +31,7 @@ vi.mock('./team_schedule_tab', () => ({
     return <div data-testid="team-tab" />;
   },
 }));
-vi.mock('./weekly_overview_grid', () => ({
+vi.mock('./full_schedule_tab', () => ({
   FullScheduleTab: (props: ScheduleTabProps) => {
     tabs.grid.props = props;
     useImperativeHandle(props.ref, () => ({ navigateToWeek: tabs.grid.navigateToWeek, hasUnsavedChanges: () => tabs.grid.unsaved }), []);

@@ -18,7 +18,7 @@ import { StateContainer } from '../../providers/state_container';
 import { StateContainerScope } from '../../providers/use_holder';
 import { addWeeks, formatDay } from '../../utils/date_utils';
 import { renderPage } from './schedule_render.fixture';
-import { FullScheduleTab, type FullScheduleTabState } from './weekly_overview_grid';
+import { FullScheduleTab, type FullScheduleTabState } from './full_schedule_tab';
 
 const avatarRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../widgets/user_symbol_avatar', async (importOriginal) => {

@@ -11,7 +11,7 @@ import type { TeamMember } from '../../../models/team_member';
 import { StateHolder } from '../../../providers/state_container';
 import { ConflictError, errorText } from '../../../services/errors';
 import { UnheardChanges } from '../../../utils/unheard_changes';
-import { requestDecidedAs, requestMadeBy, withDecision } from '../../absence_screens/absence_change_checks';
+import { requestDecidedAs, requestMadeBy, withDecision } from '../../absence/absence_change_checks';
 import { INITIAL_FILTERS, sameRequests, sameTypes, type ApprovalFilters, type StatusFilter } from './approval_list_model';
 import type { AbsenceDecision, ManagerAbsenceEntry } from '../../../services/absence_repository';
 

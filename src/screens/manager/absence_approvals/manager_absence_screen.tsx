@@ -28,7 +28,7 @@ import { SnackBarUtils } from '../../../utils/snackbar_utils';
 import { OfflineBanner } from '../../../widgets/offline_banner';
 import { PageAppBar } from '../../../widgets/page_app_bar';
 import { sheetContent } from '../../routes';
-import { AbsenceRequestCard, absenceCardSheet } from './absence_request_card';
+import { ApprovalRequestCard, approvalCardSheet } from './approval_request_card';
 import { ApprovalListController, type ApprovalListState } from './approval_list_controller';
 import { EmployeeFilter, PeriodFilter, StatusChips } from './approval_filters';
 import { filteredRequests, userName, userSymbol, type StatusFilter } from './approval_list_model';
@@ -106,7 +106,7 @@ function ApprovalListBody({ controller }: { controller: ApprovalListController }
   const itemContent = useCallback(
     (_: number, request: AbsenceRequest) => (
       <div style={{ padding: '0 16px' }}>
-        <AbsenceRequestCard
+        <ApprovalRequestCard
           request={request}
           name={userName(users, request.userId)}
           symbol={userSymbol(users, request.userId)}
@@ -174,7 +174,7 @@ function ApprovalListBody({ controller }: { controller: ApprovalListController }
         <div style={{ flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <Virtuoso
             data-testid="absence-request-list"
-            className={className(absenceCardSheet(theme))}
+            className={className(approvalCardSheet(theme))}
             style={{ height: '100%', overscrollBehaviorY: 'contain' }}
             scrollerRef={scrollerRef}
             data={visible}

@@ -9,7 +9,7 @@ import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import type { DateTime } from '../../models/date_time';
 import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
-import { UserSelectorField } from '../../mixins/user_selector_field';
+import { UserSelectorField } from './user_selector_field';
 import { ALL_EMPLOYEES, useUserSelector } from '../../mixins/user_selector_mixin';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { useProvided } from '../../providers/use_holder';

@@ -13,7 +13,7 @@ import { StateContainer } from '../../providers/state_container';
 import { StateContainerScope } from '../../providers/use_holder';
 import { formatDay } from '../../utils/date_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
-import { MyScheduleTab, type MyScheduleTabState } from './personal_schedule_view';
+import { MyScheduleTab, type MyScheduleTabState } from './my_schedule_tab';
 
 const thisWeek = DateTime.local(2025, 3, 10);
 const nextWeek = DateTime.local(2025, 3, 17);

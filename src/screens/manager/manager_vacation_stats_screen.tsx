@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { controlLabel } from '../../l10n/control_labels';
 import { useL10n } from '../../l10n/l10n_context';
 import type { VacationBalance } from '../../models/vacation_balance';
-import { UserSelectorField } from '../../mixins/user_selector_field';
+import { UserSelectorField } from './user_selector_field';
 import { useUserSelector } from '../../mixins/user_selector_mixin';
 import { useRoute } from '../../platform/navigator';
 import { absenceRepositoryProvider } from '../../providers/absence_providers';
