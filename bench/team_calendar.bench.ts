@@ -112,7 +112,7 @@ function heldWeeks(centre: DateTime): WeeklyScheduleData[] {
 }
 
 function stateOf(weeks: WeeklyScheduleData[]): TeamScheduleState {
-  return TeamScheduleState.initial(DateTime.now()).copyWith({ weekDataCache: new Map(weeks.map((w) => [formatDay(w.weekStart), w])) });
+  return TeamScheduleState.initial().copyWith({ weekDataCache: new Map(weeks.map((w) => [formatDay(w.weekStart), w])) });
 }
 
 function dayMaps(): void {

@@ -219,7 +219,7 @@ describe('TeamScheduleState queries', () => {
     ['four weeks after the first, three before the last', keys(0, 7), 4, true],
   ])('needsPrefetch with %s', async (_, held, offset, expected) => {
     const weeks = new Map(held.map((k) => [k, { weekStart: DateTime.parse(k) }]));
-    const state = TeamScheduleState.initial(w).copyWith({ weekDataCache: weeks as never });
+    const state = TeamScheduleState.initial().copyWith({ weekDataCache: weeks as never });
     expect(state.needsPrefetch(week(offset))).toBe(expected);
   });
 });

@@ -33,7 +33,7 @@ function week(start: DateTime, content: { assignments?: ScheduleAssignment[]; ab
 }
 
 function stateOf(...weeks: WeeklyScheduleData[]): TeamScheduleState {
-  return TeamScheduleState.initial(monday).copyWith({ weekDataCache: new Map(weeks.map((w) => [formatDay(w.weekStart), w])) });
+  return TeamScheduleState.initial().copyWith({ weekDataCache: new Map(weeks.map((w) => [formatDay(w.weekStart), w])) });
 }
 
 const idsOn = (days: ReturnType<typeof buildCalendarDays>, day: string) => days.get(day)?.assignments.map((a) => a.id) ?? [];
