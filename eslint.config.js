@@ -49,6 +49,10 @@ const translations = refuse(
   { typesAllowed: true },
 );
 const utils = refuse(reaching('utils') + '/', 'The dialogs of utils/ draw with the theme, so the theme imports nothing from utils/.');
+const themeBelowInterface = refuse(
+  reaching('screens|widgets|mixins|providers|services') + '/',
+  'The theme colours what the interface draws and is read by it: it imports no screen, widget, mixin, holder or service.',
+);
 const servicesBelowInterface = refuse(
   reaching('screens|widgets|mixins|providers') + '/',
   'Services run and are tested without the interface: a repository hands records to holders and screens, and imports none of them.',
@@ -95,7 +99,7 @@ const layers = [
   { files: ['src/constants/**'], patterns: [react, interfaceLayers, theme, translations, plugins] },
   { files: ['src/l10n/**'], patterns: [translationsBelowAll, plugins] },
   { files: interfaceUtils, patterns: [interfaceLayers, plugins] },
-  { files: ['src/theme/**'], patterns: [utils, plugins] },
+  { files: ['src/theme/**'], patterns: [utils, themeBelowInterface, plugins] },
   { files: ['src/platform/**'], patterns: [records] },
   // Screen tests seed and read the fake stores, and serve the stand-in server through the server client's fixture.
   { files: [['src/screens/**', testFile], ['src/mixins/**', testFile]], patterns: [clientBeyondFixture, plugins] },

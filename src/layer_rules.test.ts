@@ -16,6 +16,7 @@ const reasons = {
   theme: 'constants take theme colours from their caller',
   translations: "the caller's catalogue",
   utils: 'the theme imports nothing from utils/',
+  themeBelow: 'it imports no screen, widget, mixin, holder or service',
   services: 'a repository hands records to holders and screens',
   holders: 'a holder imports no screen, widget or mixin',
   l10n: 'l10n/ imports nothing of the app but the platform loader',
@@ -123,7 +124,10 @@ describe('the layer rules', () => {
       ],
     },
     { file: 'src/utils/dialog_utils.tsx', refused: [...refusedAs('interface', [...services, ...interfaceFolders]), ...refusedAs('plugins', plugins)] },
-    { file: 'src/theme/fixture.tsx', refused: [...refusedAs('utils', ['../utils/absence_display_helper']), ...refusedAs('plugins', plugins)] },
+    {
+      file: 'src/theme/fixture.tsx',
+      refused: [...refusedAs('utils', ['../utils/absence_display_helper']), ...refusedAs('themeBelow', [...services, ...interfaceFolders]), ...refusedAs('plugins', plugins)],
+    },
     { file: 'src/platform/fixture.ts', refused: refusedAs('records', ['../models/user']) },
     { file: 'src/fixture.ts', refused: refusedAs('plugins', plugins) },
     // The test seams: fake stores, the HTTP layer's errors, the cache service and the stand-in server for screen
