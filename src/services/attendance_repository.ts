@@ -18,7 +18,6 @@ import { ConflictError, LocalFailure, NO_DOWNLOAD_FOLDER_MESSAGE, NO_USER_ID_MES
 import type { HiveCacheService } from './hive_cache_service';
 import { currentSessionGeneration, readAccessToken, readUserIdPreference } from './session_service';
 
-export { submissionRecords } from './api/attendance';
 
 export type WeekDecision = 'approve' | 'reject';
 
