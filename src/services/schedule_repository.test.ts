@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, MICROS_PER_HOUR, MICROS_PER_SECOND } from '../models/date_time';
+import { shiftJson } from '../models/records.fixture';
+import { bodyOf, jsonResponse } from './api/api.fixture';
 import { absence, assignment, settle, setupSchedule, type ScheduleFixture } from './schedule.fixture';
 import { ApiService } from './api_service';
 import { HiveCacheService } from './hive_cache_service';
@@ -165,5 +167,44 @@ describe('the week written to the cache', () => {
     await f.server.release(week);
     expect(ids((await load).data.assignments)).toEqual([1]);
     expect(cacheWeek).not.toHaveBeenCalled();
+  });
+});
+
+describe('an assignment edited by hand', () => {
+  it('sends every field, and only the breaks with a start and a length', async () => {
+    f.api.on('PUT', '/api/weekly-schedules/assignments/101', () => jsonResponse(200, { ...shiftJson(), id: 101, weekly_schedule_id: 1, user_id: 7, day_of_week: 1, date: '2026-01-05', created_at: '2026-01-01T00:00:00Z' }));
+    await repository.updateAssignment(101, {
+      shiftId: null,
+      shiftName: 'Früh',
+      shiftDescription: '',
+      startTime1: '06:00:00',
+      endTime1: '14:00:00',
+      startTime2: null,
+      endTime2: null,
+      notes: '',
+      color: '#42A5F5',
+      breakDuration: 30,
+      breakStart: null,
+      break2Duration: 15,
+      break2Start: '12:00:00',
+      break3Duration: 0,
+      break3Start: null,
+      break4Duration: 0,
+      break4Start: null,
+    });
+    const body = bodyOf(f.api.sent('PUT', '/api/weekly-schedules/assignments/101')[0]);
+    expect(body).toEqual({
+      shift_id: null,
+      shift_name: 'Früh',
+      shift_description: '',
+      start_time_1: '06:00:00',
+      end_time_1: '14:00:00',
+      start_time_2: null,
+      end_time_2: null,
+      notes: '',
+      color: '#42A5F5',
+      break_2_start: '12:00:00',
+      break_2_duration: 15,
+    });
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shiftJson, userJson } from '../models/records.fixture';
 import { TeamMember } from '../models/team_member';
 import { BoxStore } from '../platform/box_store';
-import { deferred, jsonResponse, setupApi, type ApiFixture } from './api/api.fixture';
+import { bodyOf, deferred, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api.fixture';
 import { ApiService } from './api_service';
 import { errorText } from './errors';
 import { advanceSessionGeneration } from './session_service';
@@ -132,5 +132,41 @@ describe('stored users', () => {
     const users = repository(new HiveCacheService(new BoxStore({ databaseName: `closed-${Date.now()}` })));
     await expect(users.storeUsers([TeamMember.fromJson(userJson({ id: 5 }))])).resolves.toBeUndefined();
     expect(users.cachedUsers()).toEqual([]);
+  });
+});
+
+const SHIFTS = '/api/weekly-schedules/shifts';
+
+describe('the manager’s templates', () => {
+  it('reads every template, inactive ones included, never from the shared list', async () => {
+    f.on('GET', SHIFTS, () => jsonResponse(200, [shiftJson({ id: 1 }), shiftJson({ id: 2, is_active: false })]));
+    const [first, second] = [await repository().fetchAllTemplates(), await repository().fetchAllTemplates()];
+    expect(first.map((t) => [t.id, t.isActive])).toEqual([[1, true], [2, false]]);
+    expect(second).toHaveLength(2);
+    expect(f.sent('GET', SHIFTS).map((r) => new URL(r.url).search)).toEqual(['?active_only=false', '?active_only=false']);
+  });
+
+  it.each([
+    ['switching one', (r: UserShiftRepository) => r.setActive(4, false), 'PUT', `${SHIFTS}/4`, { is_active: false }],
+    ['creating one', (r: UserShiftRepository) => r.createTemplate({ name: 'N', color: '#AB47BC' }), 'POST', SHIFTS, { name: 'N', color: '#AB47BC' }],
+    ['updating one', (r: UserShiftRepository) => r.updateTemplate(4, { name: 'N' }), 'PUT', `${SHIFTS}/4`, { name: 'N' }],
+    ['deleting one', (r: UserShiftRepository) => r.deleteTemplate(4), 'DELETE', `${SHIFTS}/4`, undefined],
+  ])('%s sends its body and makes the grid’s next template load ask the server', async (_, change, method, path, body) => {
+    f.on('GET', SHIFTS, () => jsonResponse(200, [shiftJson()]));
+    f.on(method, path, () => (method === 'DELETE' ? textResponse(204, '') : jsonResponse(200, shiftJson({ id: 4 }))));
+    const shared = repository();
+    await shared.fetchShifts();
+    await change(repository());
+    await shared.fetchShifts();
+    const sent = f.sent(method, path);
+    expect(sent.map(bodyOf)).toEqual([body]);
+    if (method === 'DELETE') expect(sent[0].headers?.['Content-Type']).toBeUndefined();
+    expect(f.sent('GET', SHIFTS)).toHaveLength(2);
+  });
+
+  it('a refusal carries the server’s answer', async () => {
+    f.on('DELETE', `${SHIFTS}/4`, () => textResponse(500, '{"detail":"ForeignKeyViolation"}'));
+    const failure = await repository().deleteTemplate(4).catch((error: unknown) => errorText(error));
+    expect(failure).toBe('Exception: Failed to delete shift: {"detail":"ForeignKeyViolation"}');
   });
 });
