@@ -7,7 +7,7 @@ import type { ScheduleAssignment } from '../src/models/schedule_assignment';
 import type { BoxStore } from '../src/platform/box_store';
 import { ValueWriter, decodeValue } from '../src/platform/value_codec';
 import { CacheBoxNames, HiveCacheService, assignmentCacheKey, scheduleMetadataKey } from '../src/services/hive_cache_service';
-import { openFreshCacheStore, weekOfAssignments } from '../src/services/hive_cache_service.fixtures';
+import { openFreshCacheStore, weekOfAssignments } from '../src/services/hive_cache_service.fixture';
 import { addWeeks, formatDay } from '../src/utils/date_utils';
 
 const USERS_PER_WEEK = 60;

@@ -9,7 +9,7 @@
 import { it } from 'vitest';
 import { DateTime } from '../src/models/date_time';
 import type { JsonObject } from '../src/models/json_fields';
-import { assignmentJson, shiftJson, userJson } from '../src/models/record_fixtures';
+import { assignmentJson, shiftJson, userJson } from '../src/models/records.fixture';
 import { ScheduleAssignment } from '../src/models/schedule_assignment';
 import { formatDay, weekStart } from '../src/utils/date_utils';
 

@@ -24,9 +24,9 @@ import { weeklyScheduleProvider } from '../src/providers/schedule_providers';
 import { StateContainer } from '../src/providers/state_container';
 import { StateContainerScope } from '../src/providers/use_holder';
 import { writeUserIdPreference } from '../src/services/session_service';
-import { openFreshCacheStore } from '../src/services/hive_cache_service.fixtures';
+import { openFreshCacheStore } from '../src/services/hive_cache_service.fixture';
 import { themeFor } from '../src/theme/app_theme';
-import { WeeklyPersonalShiftsScreen } from '../src/screens/work_schedule/schedule_host_screen';
+import { WeeklyPersonalShiftsScreen } from '../src/screens/work_schedule/weekly_personal_shifts_screen';
 
 const WEEK_PATH = /^\/api\/weekly-schedules\/weekly-schedules\/week\//;
 const EMPLOYEE_ID = 2;

@@ -17,7 +17,7 @@ import { TeamScheduleNotifier, WeeklyScheduleNotifier } from '../src/providers/s
 import { apiServiceProvider } from '../src/providers/schedule_providers';
 import { StateContainer } from '../src/providers/state_container';
 import { HiveCacheService } from '../src/services/hive_cache_service';
-import { openFreshCacheStore } from '../src/services/hive_cache_service.fixtures';
+import { openFreshCacheStore } from '../src/services/hive_cache_service.fixture';
 import { ScheduleRepository } from '../src/services/schedule_repository';
 import { weekStart } from '../src/utils/date_utils';
 

@@ -11,7 +11,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { RefreshMode } from '../src/constants/schedule_refresh_config';
 import { DateTime } from '../src/models/date_time';
 import type { JsonObject } from '../src/models/json_fields';
-import { assignmentJson, userJson } from '../src/models/record_fixtures';
+import { assignmentJson, userJson } from '../src/models/records.fixture';
 import { L10nProvider } from '../src/l10n/l10n_context';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle';
 import { installFakePlatform, textResponse } from '../src/platform/fakes';
@@ -22,8 +22,8 @@ import { StateContainerScope } from '../src/providers/use_holder';
 import { clearSharedLists } from '../src/services/shared_lists';
 import { themeFor } from '../src/theme/app_theme';
 import { formatDay } from '../src/utils/date_utils';
-import { EditShiftTemplateScreen } from '../src/screens/manager_screens/shift_template_list_screen';
-import { FullScheduleTab } from '../src/screens/work_schedule/weekly_overview_grid';
+import { EditShiftTemplateScreen } from '../src/screens/manager/edit_shift_template_screen';
+import { FullScheduleTab } from '../src/screens/work_schedule/full_schedule_tab';
 
 declare global {
   interface Window {

@@ -20,7 +20,7 @@ import { StandIn } from '../dev/stand_in/server.ts';
 import { AbsenceRequest } from '../src/models/absence_request';
 import { DateTime } from '../src/models/date_time';
 import type { JsonObject } from '../src/models/json_fields';
-import { assignmentJson, shiftJson, userJson } from '../src/models/record_fixtures';
+import { assignmentJson, shiftJson, userJson } from '../src/models/records.fixture';
 import { ScheduleAssignment } from '../src/models/schedule_assignment';
 import { WeeklyScheduleData } from '../src/models/weekly_schedule_data';
 import { TeamScheduleNotifier } from '../src/providers/schedule_providers';
@@ -28,7 +28,7 @@ import { apiServiceProvider } from '../src/providers/schedule_providers';
 import { StateContainer } from '../src/providers/state_container';
 import { ScheduleRepository } from '../src/services/schedule_repository';
 import { TeamScheduleState } from '../src/providers/schedule_state';
-import { setupSchedule } from '../src/providers/schedule_test_fixture';
+import { setupSchedule } from '../src/services/schedule.fixture';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { buildCalendarDays } from '../src/screens/work_schedule/team_calendar_model';
 import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, spread, openPhonePage, signInAs, WAIT } from './browser_bench.ts';
@@ -112,7 +112,7 @@ function heldWeeks(centre: DateTime): WeeklyScheduleData[] {
 }
 
 function stateOf(weeks: WeeklyScheduleData[]): TeamScheduleState {
-  return TeamScheduleState.initial(DateTime.now()).copyWith({ weekDataCache: new Map(weeks.map((w) => [formatDay(w.weekStart), w])) });
+  return TeamScheduleState.initial().copyWith({ weekDataCache: new Map(weeks.map((w) => [formatDay(w.weekStart), w])) });
 }
 
 function dayMaps(): void {

@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { RefreshMode } from '../src/constants/schedule_refresh_config';
 import { DateTime } from '../src/models/date_time';
 import type { JsonObject } from '../src/models/json_fields';
-import { assignmentJson, shiftJson, userJson } from '../src/models/record_fixtures';
+import { assignmentJson, shiftJson, userJson } from '../src/models/records.fixture';
 import { L10nProvider } from '../src/l10n/l10n_context';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle';
 import { installFakePlatform, textResponse } from '../src/platform/fakes';
@@ -23,7 +23,7 @@ import { registerRecordAdapters } from '../src/services/hive_adapters';
 import { openCacheBoxes } from '../src/services/hive_cache_service';
 import { themeFor } from '../src/theme/app_theme';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
-import { FullScheduleTab } from '../src/screens/work_schedule/weekly_overview_grid';
+import { FullScheduleTab } from '../src/screens/work_schedule/full_schedule_tab';
 
 const WEEK_PATH = '/api/weekly-schedules/weekly-schedules/week/';
 const FIRST_NAMES = ['Anna', 'Ben', 'Clara', 'David', 'Eva', 'Felix', 'Greta', 'Hannes', 'Ida', 'Jonas', 'Karin', 'Lukas'];

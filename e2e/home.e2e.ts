@@ -84,7 +84,7 @@ describe('tabs and badge', () => {
     const { page } = await start({
       // The schedule area as a double that reports unsaved changes while the page says so.
       prepare: async (t) => {
-        await t.page.route(/\/assets\/schedule_host_screen-[^/]+\.js$/, async (route) => {
+        await t.page.route(/\/assets\/weekly_personal_shifts_screen-[^/]+\.js$/, async (route) => {
           const original = await (await route.fetch()).text();
           const rewritten = original.replaceAll('hasUnsavedChanges:()=>', 'hasUnsavedChanges:()=>globalThis.__unsavedForTest===!0?!0:');
           if (rewritten === original) throw new Error('schedule host chunk has no handle to replace');

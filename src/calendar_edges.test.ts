@@ -6,10 +6,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from './l10n/app_localizations_en';
 import { DateTime } from './models/date_time';
-import { week } from './models/grouped_week_fixtures';
+import { week } from './models/grouped_week.fixture';
 import { GroupedListController, MINIMUM_DATE } from './screens/attendance/grouped_list_controller';
 import { visibleMonth, weekRangeText } from './screens/attendance/week_texts';
-import { yearsAround } from './screens/manager_screens/manager_vacation_stats_model';
+import { yearsAround } from './screens/manager/manager_vacation_stats_model';
 import { periodBounds, periodLabel, StatsTimeframe } from './screens/statistics/stats_model';
 import { formatGridWeekRange } from './screens/work_schedule/weekly_grid_texts';
 import { formatWeekRange } from './utils/date_format';

@@ -154,7 +154,7 @@ describe('start-up without the environment file', () => {
     expect(log.contexts).toEqual([ErrorContexts.envLoad]);
     expect(appEnv.isLoaded).toBe(false);
     expect(screen.getByText('first page')).toBeInTheDocument();
-    await expect(new StateContainer().read(apiServiceProvider).fetchNotifications()).rejects.toThrow(EnvNotLoadedError);
+    await expect(new StateContainer().read(apiServiceProvider).notifications.fetchNotifications()).rejects.toThrow(EnvNotLoadedError);
     expect(platform.http.requests).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { TeamMember } from '../models/team_member';
-import { deferred } from '../services/api/api_test_fixture';
+import { deferred } from '../services/api/api.fixture';
 import { ALL_EMPLOYEES, UserSelector, type UserSelectorOptions } from './user_selector_mixin';
 
 const members = [

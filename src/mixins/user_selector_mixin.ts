@@ -6,12 +6,12 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import type { TeamMember } from '../models/team_member';
-import { userShiftRepositoryProvider } from '../providers/team_data_providers';
 import { StateHolder } from '../providers/state_container';
 import { useProvided } from '../providers/use_holder';
-import { errorText } from '../services/api_service';
+import { errorText } from '../services/errors';
 import { useStillShown } from '../screens/use_still_shown';
 import { SnackBarUtils } from '../utils/snackbar_utils';
+import { userShiftRepositoryProvider } from '../providers/user_shift_providers';
 
 /** The selection that stands for every employee at once (the attendance approval's first choice). */
 export const ALL_EMPLOYEES = -1;

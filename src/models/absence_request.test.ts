@@ -1,6 +1,6 @@
 import { AbsenceRequest } from './absence_request';
 import { DateTime } from './date_time';
-import { absenceRequestJson } from './record_fixtures';
+import { absenceRequestJson } from './records.fixture';
 import { formatDay } from '../utils/date_utils';
 
 describe('AbsenceRequest.fromJson', () => {

@@ -1,5 +1,5 @@
 import { BreakEntry } from './break_entry';
-import { assignmentJson, shiftJson } from './record_fixtures';
+import { assignmentJson, shiftJson } from './records.fixture';
 import { ScheduleAssignment } from './schedule_assignment';
 import { Shift } from './shift';
 import type { TimeOfDay } from './time_of_day';

@@ -1,4 +1,4 @@
-import { assignmentJson, shiftJson, userJson } from './record_fixtures';
+import { assignmentJson, shiftJson, userJson } from './records.fixture';
 import { NestedRecords, ScheduleAssignment } from './schedule_assignment';
 
 describe('ScheduleAssignment', () => {

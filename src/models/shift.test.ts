@@ -1,4 +1,4 @@
-import { shiftJson } from './record_fixtures';
+import { shiftJson } from './records.fixture';
 import { Shift } from './shift';
 
 describe('Shift', () => {

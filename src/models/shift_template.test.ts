@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { BreakEntry } from './break_entry';
-import { shiftJson } from './record_fixtures';
+import { shiftJson } from './records.fixture';
 import { ShiftTemplate } from './shift_template';
 
 describe('reading a template of the manager’s list', () => {

@@ -1,4 +1,4 @@
-import { userJson } from './record_fixtures';
+import { userJson } from './records.fixture';
 import { User } from './user';
 
 describe('User', () => {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { FakeAppLifecycle } from './app_lifecycle';
 import { appNavigatorKey, OverlayEntry, useRoute } from './navigator';
-import { renderWithNavigator } from './navigator_test_harness';
+import { renderWithNavigator } from './navigator.fixture';
 
 function lastBackdrop(): Element {
   const all = document.querySelectorAll('.MuiBackdrop-root');

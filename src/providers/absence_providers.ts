@@ -1,10 +1,11 @@
-// The absence screens' entries in the state container.
+// The absence repository's entry in the state container: the own requests and
+// balances and the manager's approvals.
 import { AbsenceRepository } from '../services/absence_repository';
-import { apiServiceProvider } from './schedule_providers';
+import { apiServiceProvider, hiveCacheServiceProvider } from './schedule_providers';
 import { createProvider } from './state_container';
 
-/** Holds no data of its own: it lives as long as the container, over the shared server client. */
+/** Holds no session data of its own: it lives as long as the container, over the shared server client. */
 export const absenceRepositoryProvider = createProvider(
   'absenceRepository',
-  (container) => new AbsenceRepository(container.read(apiServiceProvider)),
+  (container) => new AbsenceRepository(container.read(apiServiceProvider), container.read(hiveCacheServiceProvider)),
 );

@@ -1,19 +1,11 @@
-// The repositories of the signed-in user's account and notifications. They hold
-// no session data, so they live as long as the container. Their server client
-// has the account's endpoints only, so that the sign-in screen loads without the
-// schedule, attendance and absence endpoints; every client shares the stored
-// session and the token renewal.
-import { AccountEndpoints } from '../services/api/account';
+// The account repository's entry in the state container, over the server
+// client's account area alone, so that the sign-in path loads no other area.
+// It holds no session data, so it lives as long as the container.
 import { AccountRepository } from '../services/account_repository';
-import { NotificationsRepository } from '../services/notifications_repository';
+import { accountApiProvider } from './server_client_providers';
 import { createProvider } from './state_container';
 
-export const accountApiProvider = createProvider('accountApi', () => new AccountEndpoints());
 export const accountRepositoryProvider = createProvider(
   'accountRepository',
-  (container) => new AccountRepository(container.read(accountApiProvider)),
-);
-export const notificationsRepositoryProvider = createProvider(
-  'notificationsRepository',
-  (container) => new NotificationsRepository(container.read(accountApiProvider)),
+  (container) => new AccountRepository({ account: container.read(accountApiProvider) }),
 );

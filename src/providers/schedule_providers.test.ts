@@ -14,7 +14,7 @@ import {
   WeeklyScheduleNotifier,
   weeklyScheduleProvider,
 } from './schedule_providers';
-import { absence, assignment, settle, setupSchedule, type ScheduleFixture } from './schedule_test_fixture';
+import { absence, assignment, settle, setupSchedule, type ScheduleFixture } from '../services/schedule.fixture';
 import { StateContainer } from './state_container';
 
 const w = DateTime.local(2025, 3, 10);
@@ -123,7 +123,7 @@ describe('WeeklyScheduleNotifier', () => {
     holder.setUserId(7);
     await holder.loadWeekSchedule(w);
     advance(6);
-    await new ApiService().fetchWeeklySchedule(w); // another view writes the week
+    await new ScheduleRepository(new ApiService(), f.cache).fetchTeamWeek(w, 0); // another view writes the week
     advance(5);
     await holder.refreshCurrentWeek();
     expect(f.server.requested().filter((day) => day === '2025-03-10')).toHaveLength(2);
@@ -148,8 +148,8 @@ describe('WeeklyScheduleNotifier', () => {
   });
 
   it('offline shows the cached current week without an error when the next week was never cached', async () => {
-    await new ApiService().fetchWeeklySchedule(prev);
-    await new ApiService().fetchWeeklySchedule(w);
+    await new ScheduleRepository(new ApiService(), f.cache).fetchTeamWeek(prev, 0);
+    await new ScheduleRepository(new ApiService(), f.cache).fetchTeamWeek(w, 0);
     f.server.offline = true;
     holder.setUserId(7);
     await holder.loadWeekSchedule(w, { forceRefresh: true });

@@ -6,13 +6,15 @@
 import { RefreshMode } from '../constants/schedule_refresh_config';
 import { DateTime } from '../models/date_time';
 import { WeeklyScheduleData } from '../models/weekly_schedule_data';
-import { ApiService, errorText } from '../services/api_service';
+import { ApiService } from '../services/api_service';
+import { errorText } from '../services/errors';
 import { HiveCacheService } from '../services/hive_cache_service';
 import { ScheduleRepository, isLoadedWeek, type LoadedWeek } from '../services/schedule_repository';
 import { ScheduleSettings } from '../services/schedule_settings';
 import { addWeeks, calendarDaysBetween, formatDay, parseDay, weekStart } from '../utils/date_utils';
 import { logger } from '../logger';
 import { heldRange, TeamScheduleState, WeeklyScheduleState } from './schedule_state';
+import { accountApiProvider, apiTransportProvider } from './server_client_providers';
 import { createProvider, StateHolder, type StateContainer } from './state_container';
 
 export const SCHEDULE_LOAD_ERROR_PREFIX = 'Failed to load schedule: ';
@@ -131,10 +133,16 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
   private requestStamps = new Map<string, number>();
   private requestClock = 0;
   private latestCentre: DateTime | null = null;
+  // The week the team calendar reported last (`updateScrollPosition`), which
+  // eviction never drops. The calendar owns its position; the holder keeps the
+  // week's key for the eviction alone and publishes nothing for it.
+  private calendarWeekKey: string;
 
+  /** `date` stands for the calendar's week until the calendar reports one. */
   constructor(repository: ScheduleRepository, date: DateTime) {
-    super(TeamScheduleState.initial(date));
+    super(TeamScheduleState.initial());
     this.repository = repository;
+    this.calendarWeekKey = formatDay(weekStart(date));
     this._clearOldCache();
   }
 
@@ -197,7 +205,7 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
    */
   private _evictOldWeeks(weeks: Map<string, WeeklyScheduleData>): void {
     if (weeks.size <= MAX_TEAM_WEEKS) return;
-    const anchor = formatDay(weekStart(this.state.scrollAnchorWeek));
+    const anchor = this.calendarWeekKey;
     const centre = this.latestCentre;
     const distance = (key: string) => (centre === null ? 0 : Math.abs(calendarDaysBetween(centre, parseDay(key))) / 7);
     const candidates = [...weeks.keys()]
@@ -249,7 +257,8 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
     try {
       this.requestStamps = new Map();
       this.latestCentre = null;
-      this.publish(TeamScheduleState.initial(DateTime.now().dateOnly()));
+      this.calendarWeekKey = formatDay(weekStart(DateTime.now()));
+      this.publish(TeamScheduleState.initial());
       await this.repository.markAllWeeksStale();
       await this._loadInitialWeeks();
     } finally {
@@ -271,8 +280,9 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
     this.publish(this.state.copyWith({ refreshMode: mode }));
   }
 
+  /** The week the team calendar shows now, kept from eviction; nothing is published. */
   updateScrollPosition(week: DateTime): void {
-    this.publish(this.state.copyWith({ scrollAnchorWeek: weekStart(week) }));
+    this.calendarWeekKey = formatDay(weekStart(week));
   }
 
   clearError(): void {
@@ -282,7 +292,11 @@ export class TeamScheduleNotifier extends StateHolder<TeamScheduleState> {
 
 // ---- container entries ------------------------------------------------------------
 
-export const apiServiceProvider = createProvider('apiService', () => new ApiService());
+/** The one server client: the transport and account area of the sign-in path, and every other area over them. */
+export const apiServiceProvider = createProvider(
+  'apiService',
+  (container) => new ApiService(container.read(apiTransportProvider), container.read(accountApiProvider)),
+);
 export const hiveCacheServiceProvider = createProvider('hiveCacheService', () => new HiveCacheService());
 export const scheduleRepositoryProvider = createProvider(
   'scheduleRepository',

@@ -90,7 +90,6 @@ export class WeeklyScheduleState {
 
 export interface TeamScheduleCopy extends CommonCopy {
   loadingWeeks?: ReadonlySet<string>;
-  scrollAnchorWeek?: DateTime;
 }
 
 function userName(assignment: ScheduleAssignment): string {
@@ -112,59 +111,51 @@ function byDateThenName(a: ScheduleAssignment, b: ScheduleAssignment): number {
 // render; the week's data is immutable, so its sorted list can be kept with it.
 const sortedAssignments = new WeakMap<WeeklyScheduleData, readonly ScheduleAssignment[]>();
 
+/**
+ * What the team holder has loaded. The weeks the views show are theirs, not a
+ * field here: each view hands its week to the holder's calls.
+ */
 export class TeamScheduleState {
   /** Loaded weeks, all users. */
   readonly weekDataCache: WeekMap;
-  /** Fixed at creation; no copy changes it. */
-  readonly initialDate: DateTime;
   /** No load has completed since the holder was made or reset. */
   readonly isLoading: boolean;
   readonly errorMessage: string | null;
   readonly refreshMode: RefreshMode;
   /** Keys of the weeks whose load is running. */
   readonly loadingWeeks: ReadonlySet<string>;
-  /** The week the team calendar reported last. */
-  readonly scrollAnchorWeek: DateTime;
 
   private constructor(fields: {
     weekDataCache: WeekMap;
-    initialDate: DateTime;
     isLoading: boolean;
     errorMessage: string | null;
     refreshMode: RefreshMode;
     loadingWeeks: ReadonlySet<string>;
-    scrollAnchorWeek: DateTime;
   }) {
     this.weekDataCache = fields.weekDataCache;
-    this.initialDate = fields.initialDate;
     this.isLoading = fields.isLoading;
     this.errorMessage = fields.errorMessage;
     this.refreshMode = fields.refreshMode;
     this.loadingWeeks = fields.loadingWeeks;
-    this.scrollAnchorWeek = fields.scrollAnchorWeek;
   }
 
-  static initial(date: DateTime): TeamScheduleState {
+  static initial(): TeamScheduleState {
     return new TeamScheduleState({
       weekDataCache: EMPTY_WEEKS,
-      initialDate: date,
       isLoading: true,
       errorMessage: null,
       refreshMode: RefreshMode.normal,
       loadingWeeks: new Set(),
-      scrollAnchorWeek: weekStart(date),
     });
   }
 
   copyWith(values: TeamScheduleCopy): TeamScheduleState {
     return new TeamScheduleState({
       weekDataCache: values.weekDataCache ?? this.weekDataCache,
-      initialDate: this.initialDate,
       isLoading: values.isLoading ?? this.isLoading,
       errorMessage: nextMessage(this.errorMessage, values),
       refreshMode: values.refreshMode ?? this.refreshMode,
       loadingWeeks: values.loadingWeeks ?? this.loadingWeeks,
-      scrollAnchorWeek: values.scrollAnchorWeek ?? this.scrollAnchorWeek,
     });
   }
 

@@ -9,7 +9,7 @@ import { ScheduleRepository } from '../services/schedule_repository';
 import { addWeeks, formatDay } from '../utils/date_utils';
 import { TeamScheduleNotifier } from './schedule_providers';
 import { TeamScheduleState } from './schedule_state';
-import { absence, assignment, employee, settle, setupSchedule, type ScheduleFixture } from './schedule_test_fixture';
+import { absence, assignment, employee, settle, setupSchedule, type ScheduleFixture } from '../services/schedule.fixture';
 
 // Today is Wednesday 2025-03-12; its week starts on Monday the 10th.
 const w = DateTime.local(2025, 3, 10);
@@ -219,7 +219,7 @@ describe('TeamScheduleState queries', () => {
     ['four weeks after the first, three before the last', keys(0, 7), 4, true],
   ])('needsPrefetch with %s', async (_, held, offset, expected) => {
     const weeks = new Map(held.map((k) => [k, { weekStart: DateTime.parse(k) }]));
-    const state = TeamScheduleState.initial(w).copyWith({ weekDataCache: weeks as never });
+    const state = TeamScheduleState.initial().copyWith({ weekDataCache: weeks as never });
     expect(state.needsPrefetch(week(offset))).toBe(expected);
   });
 });
@@ -263,7 +263,7 @@ describe('TeamScheduleNotifier other operations', () => {
   it('reset keeps the stored weeks readable offline but makes them stale', async () => {
     const api = new ApiService();
     f.server.set(w, { assignments: [assignment(1, 7, '2025-03-11')] });
-    await api.fetchWeeklySchedule(w);
+    await new ScheduleRepository(api, f.cache).fetchTeamWeek(w, 0);
     f.server.offline = true;
     await holder.reset();
     await settle();

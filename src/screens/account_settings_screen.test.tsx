@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ApiFixture } from '../services/api/api_test_fixture';
+import type { ApiFixture } from '../services/api/api.fixture';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { AccountSettingsScreen } from './account_settings_screen';
-import { bodyOf, deferred, jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from './screen_test_fixture';
+import { bodyOf, deferred, jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from './screen.fixture';
 
 let api: ApiFixture;
 let me: Record<string, unknown>;

@@ -32,8 +32,9 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { routeTitleId, useNavigator, useRoute } from '../platform/navigator';
 import { accountRepositoryProvider } from '../providers/account_providers';
+import { userShiftRepositoryProvider } from '../providers/user_shift_providers';
 import { useProvided } from '../providers/use_holder';
-import { errorText, RateLimitException, type DeliveryChannel } from '../services/api_service';
+import { errorText, RateLimitException } from '../services/errors';
 import { AppButtonStyles } from '../theme/app_button_styles';
 import { AppColors } from '../theme/app_colors';
 import { SnackBarUtils } from '../utils/snackbar_utils';
@@ -50,6 +51,7 @@ import { isValidUserSymbolAsset, userSymbolAssetPath, userSymbols } from '../wid
 import { LoadFailure } from '../widgets/load_failure';
 import { useStillShown } from './use_still_shown';
 import { controlLabel } from '../l10n/control_labels';
+import type { DeliveryChannel } from '../services/account_repository';
 
 const CHANNELS: readonly DeliveryChannel[] = ['none', 'email', 'sms', 'whatsapp'];
 
@@ -101,6 +103,7 @@ export function AccountSettingsScreen() {
   const route = useRoute();
   const shown = useStillShown();
   const account = useProvided(accountRepositoryProvider);
+  const users = useProvided(userShiftRepositoryProvider);
   const username = useTextController();
   const firstName = useTextController();
   const lastName = useTextController();
@@ -157,7 +160,7 @@ export function AccountSettingsScreen() {
     setSaving(true);
     const code = shortcode.text.trim();
     try {
-      await account.updateUser(userId, {
+      await users.updateUser(userId, {
         username: username.text.trim(),
         firstName: firstName.text.trim(),
         lastName: lastName.text.trim(),

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nProvider } from '../l10n/l10n_context';
 import { StateContainerScope } from '../providers/use_holder';
-import { setupApi, jsonResponse, type ApiFixture } from '../services/api/api_test_fixture';
+import { setupApi, jsonResponse, type ApiFixture } from '../services/api/api.fixture';
 import { AuthWrapper } from './auth_gate';
-import { renderAuthFrame } from './auth_test_frame';
+import { renderAuthFrame } from './auth_frame.fixture';
 
 vi.mock('./home_screen', () => ({ HomeScreen: () => <p>home screen</p> }));
 vi.mock('./login_screen', () => ({ LoginScreen: () => <p>sign-in screen</p> }));

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEnv } from '../platform/env_file';
-import { setupApi, jsonResponse, bodyOf, type ApiFixture } from '../services/api/api_test_fixture';
-import { renderAuthFrame } from './auth_test_frame';
-import { ForgotPasswordScreen, MAIL_REQUEST_TIMEOUT_MS, ResendConfirmationScreen } from './forgot_password_screen';
+import { setupApi, jsonResponse, bodyOf, type ApiFixture } from '../services/api/api.fixture';
+import { renderAuthFrame } from './auth_frame.fixture';
+import { MAIL_REQUEST_TIMEOUT_MS } from '../services/account_repository';
+import { ForgotPasswordScreen, ResendConfirmationScreen } from './forgot_password_screen';
 
 let api: ApiFixture;
 

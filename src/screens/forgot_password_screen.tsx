@@ -10,12 +10,11 @@ import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { logger } from '../logger';
 import type { PlainEntryName } from '../l10n/entry_names';
 import { useL10n } from '../l10n/l10n_context';
-import { HttpTimeoutError, runWithTimeout } from '../platform/http';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { accountRepositoryProvider } from '../providers/account_providers';
 import { useProvided } from '../providers/use_holder';
 import type { AccountRepository } from '../services/account_repository';
-import { errorText } from '../services/api_service';
+import { errorText } from '../services/errors';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ValidationUtils } from '../utils/validation_utils';
 import { AppForm, useFormController } from '../widgets/app_form';
@@ -25,9 +24,6 @@ import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { useTextController } from '../widgets/text_controller';
 import { SubmitButton, TenantCodeField } from './auth_form_parts';
 import { replaceWithRoute } from './routes';
-
-/** A request that hangs ends in the confirmation view, like any other answer. */
-export const MAIL_REQUEST_TIMEOUT_MS = 30_000;
 
 export type MailRequestKind = 'passwordReset' | 'confirmationMail';
 
@@ -98,18 +94,17 @@ export function MailRequestScreen({ kind }: { kind: MailRequestKind }) {
     running.current = true;
     setLoading(true);
     try {
-      await runWithTimeout(() => config.send(account, email.text.trim(), tenantCode.text.trim()), MAIL_REQUEST_TIMEOUT_MS);
+      // A request that hangs ends in the confirmation view, like any other answer.
+      await config.send(account, email.text.trim(), tenantCode.text.trim());
     } catch (error) {
       // Only a request that could not even be made (no environment file) keeps the form.
-      if (!(error instanceof HttpTimeoutError)) {
-        logger.warning('Mail request could not be sent', error);
-        running.current = false;
-        if (shown.current) {
-          setLoading(false);
-          SnackBarUtils.showError(`${l10n.error}: ${errorText(error)}`);
-        }
-        return;
+      logger.warning('Mail request could not be sent', error);
+      running.current = false;
+      if (shown.current) {
+        setLoading(false);
+        SnackBarUtils.showError(`${l10n.error}: ${errorText(error)}`);
       }
+      return;
     }
     running.current = false;
     if (shown.current) {

@@ -2,14 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { act, useImperativeHandle, useState, type Ref } from 'react';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
-import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_state';
+import type { WeeklyPersonalShiftsScreenState } from './work_schedule/weekly_personal_shifts_screen_state';
 import { HomeScreen } from './home_screen';
-import { jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from './screen_test_fixture';
-import type { ApiFixture } from '../services/api/api_test_fixture';
+import { jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from './screen.fixture';
+import type { ApiFixture } from '../services/api/api.fixture';
 
 // A schedule area that can hold unsaved changes: its button makes them, and every build counts.
 const hostBuilds = { count: 0 };
-vi.mock('./work_schedule/schedule_host_screen', () => ({
+vi.mock('./work_schedule/weekly_personal_shifts_screen', () => ({
   WeeklyPersonalShiftsScreen: function HostDouble({ ref }: { ref?: Ref<WeeklyPersonalShiftsScreenState> }) {
     const [dirty, setDirty] = useState(false);
     const [build] = useState(() => ++hostBuilds.count);

@@ -16,7 +16,7 @@ import { capacitorAppLifecycle, type AppLifecycle } from '../platform/app_lifecy
 import { buildInitials } from '../models/current_user';
 import { fetchAheadWhenIdle } from '../platform/fetch_ahead';
 import { loadModalViews, useNavigator } from '../platform/navigator';
-import { accountRepositoryProvider, notificationsRepositoryProvider } from '../providers/account_providers';
+import { accountRepositoryProvider } from '../providers/account_providers';
 import { useProvided } from '../providers/use_holder';
 import { readManagerFlag } from '../services/session_service';
 import { AppColors } from '../theme/app_colors';
@@ -24,8 +24,9 @@ import { DialogUtils } from '../utils/dialog_utils';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { UserSymbolAvatar } from '../widgets/user_symbol_avatar';
 import { tabPage, type TabName } from './routes';
-import type { WeeklyPersonalShiftsScreenState } from './work_schedule/schedule_host_state';
+import type { WeeklyPersonalShiftsScreenState } from './work_schedule/weekly_personal_shifts_screen_state';
 import { useStillShown } from './use_still_shown';
+import { notificationsRepositoryProvider } from '../providers/notification_providers';
 
 // The tabs are pages of the route table: each loads its code when it is first
 // chosen, so the way to the home screen carries only the bar and the schedule area.

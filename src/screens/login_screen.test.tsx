@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEnv } from '../platform/env_file';
 import { weeklyScheduleProvider } from '../providers/schedule_providers';
-import { setupApi, jsonResponse, type ApiFixture } from '../services/api/api_test_fixture';
+import { setupApi, jsonResponse, type ApiFixture } from '../services/api/api.fixture';
 import { AuthWrapper } from './auth_gate';
-import { renderAuthFrame } from './auth_test_frame';
+import { renderAuthFrame } from './auth_frame.fixture';
 import { LoginScreen } from './login_screen';
 
 vi.mock('./home_screen', () => ({ HomeScreen: () => <p>home screen</p> }));

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SnackBarUtils } from '../utils/snackbar_utils';
-import type { ApiFixture } from '../services/api/api_test_fixture';
-import { jsonResponse, renderScreen, setupApi } from './screen_test_fixture';
+import type { ApiFixture } from '../services/api/api.fixture';
+import { jsonResponse, renderScreen, setupApi } from './screen.fixture';
 import { ManagerScreen } from './manager_screen';
 
 let api: ApiFixture;

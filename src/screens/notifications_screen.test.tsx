@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ApiFixture } from '../services/api/api_test_fixture';
+import type { ApiFixture } from '../services/api/api.fixture';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { NotificationScreen } from './notifications_screen';
-import { deferred, jsonResponse, renderScreen, setupApi, textResponse } from './screen_test_fixture';
+import { deferred, jsonResponse, renderScreen, setupApi, textResponse } from './screen.fixture';
 
 function entry(id: number, isRead: boolean, title = `Title ${id}`, createdAt = '2026-03-29T23:30:00Z') {
   return { id, user_id: 7, title, message: `Message ${id}`, is_read: isRead, created_at: createdAt };

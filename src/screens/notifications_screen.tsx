@@ -17,9 +17,8 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { logger } from '../logger';
 import { useL10n } from '../l10n/l10n_context';
 import type { AppNotification } from '../models/app_notification';
-import { notificationsRepositoryProvider } from '../providers/account_providers';
 import { useProvided } from '../providers/use_holder';
-import { errorText } from '../services/api_service';
+import { errorText } from '../services/errors';
 import { AppButtonStyles } from '../theme/app_button_styles';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
@@ -28,6 +27,7 @@ import { SnackBarUtils } from '../utils/snackbar_utils';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { safeAreaInset } from '../widgets/safe_bottom_sheet_wrapper';
 import { useStillShown } from './use_still_shown';
+import { notificationsRepositoryProvider } from '../providers/notification_providers';
 
 export interface NotificationScreenProps {
   /** Called after every notification the server confirms as read or deleted. */

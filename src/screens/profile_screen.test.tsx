@@ -4,10 +4,10 @@ import { appEnv } from '../platform/env_file';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { weeklyScheduleProvider } from '../providers/schedule_providers';
 import { currentSessionGeneration } from '../services/session_service';
-import type { ApiFixture } from '../services/api/api_test_fixture';
+import type { ApiFixture } from '../services/api/api.fixture';
 import { SnackBarUtils } from '../utils/snackbar_utils';
 import { ProfileScreen } from './profile_screen';
-import { jsonResponse, meAnswer, renderScreen, setupApi, type ScreenHarness } from './screen_test_fixture';
+import { jsonResponse, meAnswer, renderScreen, setupApi, type ScreenHarness } from './screen.fixture';
 
 vi.mock('./login_screen', () => ({ LoginScreen: () => <p>sign-in page</p> }));
 

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import type { NavigatorState } from '../platform/navigator';
 import { pageRoutes, pushRoute, replaceWithRoute, resetToRoute, routePage, sheetRoutes, tabPage, tabRoutes } from './routes';
 import type { PageName, SheetName, TabName } from './routes';
-import { renderScreen, setupApi } from './screen_test_fixture';
-import { shiftOn, template } from './work_schedule/weekly_grid_test_fixture';
+import { renderScreen, setupApi } from './screen.fixture';
+import { shiftOn, template } from './work_schedule/weekly_grid.fixture';
 
 // Each name must lead to its own page: a route pointing at a neighbour's module still type-checks.
 const pageNames: Record<PageName | TabName | SheetName, string> = {

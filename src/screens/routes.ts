@@ -26,38 +26,38 @@ export const pageRoutes = {
   forgotPassword: page(() => import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen)),
   resendConfirmation: page(() => import('./forgot_password_screen').then((m) => m.ResendConfirmationScreen)),
   accountSettings: page(() => import('./account_settings_screen').then((m) => m.AccountSettingsScreen)),
-  editAssignment: page(() => import('./manager_screens/edit_assignment_screen').then((m) => m.EditAssignmentScreen)),
-  shiftTemplates: page(() => import('./manager_screens/shift_template_list_screen').then((m) => m.EditShiftTemplateScreen)),
-  editShift: page(() => import('./manager_screens/edit_shift_screen').then((m) => m.EditShiftScreen)),
+  editAssignment: page(() => import('./manager/edit_assignment_screen').then((m) => m.EditAssignmentScreen)),
+  shiftTemplates: page(() => import('./manager/edit_shift_template_screen').then((m) => m.EditShiftTemplateScreen)),
+  editShift: page(() => import('./manager/edit_shift_screen').then((m) => m.EditShiftScreen)),
   attendanceWeek: page(() => import('./attendance/week_detail_page').then((m) => m.WeekDetailPage)),
-  inviteUser: page(() => import('./manager_screens/invite_user_screen').then((m) => m.InviteUserScreen)),
-  manageUsers: page(() => import('./manager_screens/manage_users_screen').then((m) => m.ManageUsersScreen)),
-  notificationTypes: page(() => import('./manager_screens/notification_types_screen').then((m) => m.ManagerNotificationTypesScreen)),
-  notificationTypeForm: page(() => import('./manager_screens/notification_type_form_screen').then((m) => m.NotificationTypeFormScreen)),
-  absenceApprovals: page(() => import('./manager_screens/absence_approvals/manager_absence_screen').then((m) => m.ManagerAbsenceScreen)),
-  managerVacationStats: page(() => import('./manager_screens/manager_vacation_stats_screen').then((m) => m.ManagerVacationStatsScreen)),
-  managerStats: page(() => import('./manager_screens/manager_stats_screen').then((m) => m.ManagerStatsScreen)),
-  managerAttendance: page(() => import('./manager_screens/manager_attendance_grouped_screen').then((m) => m.ManagerAttendanceGroupedScreen)),
-  vacationDetail: page(() => import('./absence_screens/vacation_detail_screen').then((m) => m.VacationDetailScreen)),
-  sickLeaveDetail: page(() => import('./absence_screens/sick_leave_detail_screen').then((m) => m.SickLeaveDetailScreen)),
-  otherAbsencesDetail: page(() => import('./absence_screens/other_absences_detail_screen').then((m) => m.OtherAbsencesDetailScreen)),
+  inviteUser: page(() => import('./manager/invite_user_screen').then((m) => m.InviteUserScreen)),
+  manageUsers: page(() => import('./manager/manage_users_screen').then((m) => m.ManageUsersScreen)),
+  notificationTypes: page(() => import('./manager/notification_types_screen').then((m) => m.ManagerNotificationTypesScreen)),
+  notificationTypeForm: page(() => import('./manager/notification_type_form_screen').then((m) => m.NotificationTypeFormScreen)),
+  absenceApprovals: page(() => import('./manager/absence_approvals/manager_absence_screen').then((m) => m.ManagerAbsenceScreen)),
+  managerVacationStats: page(() => import('./manager/manager_vacation_stats_screen').then((m) => m.ManagerVacationStatsScreen)),
+  managerStats: page(() => import('./manager/manager_stats_screen').then((m) => m.ManagerStatsScreen)),
+  managerAttendance: page(() => import('./manager/manager_attendance_grouped_screen').then((m) => m.ManagerAttendanceGroupedScreen)),
+  vacationDetail: page(() => import('./absence/vacation_detail_screen').then((m) => m.VacationDetailScreen)),
+  sickLeaveDetail: page(() => import('./absence/sick_leave_detail_screen').then((m) => m.SickLeaveDetailScreen)),
+  otherAbsencesDetail: page(() => import('./absence/other_absences_detail_screen').then((m) => m.OtherAbsencesDetailScreen)),
 };
 
 /** The tabs of the home screen and of the attendance area, drawn in place rather than pushed. */
 export const tabRoutes = {
   notification: page(() => import('./notifications_screen').then((m) => m.NotificationScreen)),
   attendanceTabs: page(() => import('./attendance_tabs_screen').then((m) => m.AttendanceTabsScreen)),
-  workSchedule: page(() => import('./work_schedule/schedule_host_screen').then((m) => m.WeeklyPersonalShiftsScreen)),
+  workSchedule: page(() => import('./work_schedule/weekly_personal_shifts_screen').then((m) => m.WeeklyPersonalShiftsScreen)),
   manager: page(() => import('./manager_screen').then((m) => m.ManagerScreen)),
   profile: page(() => import('./profile_screen').then((m) => m.ProfileScreen)),
   ownAttendance: page(() => import('./attendance/attendance_grouped_screen').then((m) => m.AttendanceGroupedScreen)),
   workingStats: page(() => import('./statistics/working_stats_screen').then((m) => m.WorkingStatsScreen)),
-  absenceHub: page(() => import('./absence_screens/absence_hub_screen').then((m) => m.AbsenceHubScreen)),
+  absenceHub: page(() => import('./absence/absence_hub_screen').then((m) => m.AbsenceHubScreen)),
 };
 
 /** Bottom sheets heavy enough for a module of their own, loaded the first time they open. */
 export const sheetRoutes = {
-  absenceEntry: page(() => import('./manager_screens/absence_approvals/absence_entry_sheet').then((m) => m.AbsenceEntrySheet)),
+  absenceEntry: page(() => import('./manager/absence_approvals/absence_entry_sheet').then((m) => m.AbsenceEntrySheet)),
 };
 
 /** What a page answers when it is closed, for the pages that answer anything. */

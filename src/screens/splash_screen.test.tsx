@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEnv } from '../platform/env_file';
-import { setupApi, jsonResponse, type ApiFixture } from '../services/api/api_test_fixture';
+import { setupApi, jsonResponse, type ApiFixture } from '../services/api/api.fixture';
 import type { ConnectivityService } from '../services/connectivity_service';
-import { onlineConnectivity, renderAuthFrame } from './auth_test_frame';
+import { onlineConnectivity, renderAuthFrame } from './auth_frame.fixture';
 import { SplashScreen } from './splash_screen';
 
 vi.mock('./auth_gate', () => ({ AuthWrapper: () => <p>gate</p> }));

@@ -7,9 +7,9 @@ import { useTheme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import { useL10n } from '../l10n/l10n_context';
 import { appEnv, EnvKeys } from '../platform/env_file';
-import { getHttpClient } from '../platform/http';
 import { useNavigator } from '../platform/navigator';
 import { useConnectivityService } from '../providers/root_holders';
+import { probeServerHealth } from '../services/connectivity_service';
 import { readAccessToken } from '../services/session_service';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_math';
@@ -98,13 +98,8 @@ export function SplashScreen() {
           navigateToAuth();
           return;
         }
-        const response = await getHttpClient().send({
-          method: 'GET',
-          url: baseUrl + '/api/health',
-          headers: {},
-          timeoutMs: SplashTiming.probeTimeoutMs,
-        });
-        update(response.status === 200 ? 'connected' : 'serverReachable', false);
+        const status = await probeServerHealth(baseUrl, SplashTiming.probeTimeoutMs);
+        update(status === 200 ? 'connected' : 'serverReachable', false);
       } catch {
         // No answer at all, a time-out included: the app goes on offline.
         update('offlineMode', true);

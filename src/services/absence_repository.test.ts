@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { AbsenceRequest } from '../models/absence_request';
 import { DateTime } from '../models/date_time';
-import { absenceRequestJson } from '../models/record_fixtures';
-import { bodyOf, deferred, heldRoute, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api_test_fixture';
+import { absenceRequestJson } from '../models/records.fixture';
+import { BASE, bodyOf, deferred, heldRoute, jsonResponse, setupApi, textResponse, type ApiFixture } from './api/api.fixture';
+import { HttpTimeoutError } from '../platform/http';
 import { ApiService } from './api_service';
+import { HiveCacheService } from './hive_cache_service';
 import { AbsenceRepository, MAX_DAY_COUNTS_IN_FLIGHT } from './absence_repository';
 import { advanceSessionGeneration } from './session_service';
 
@@ -12,7 +14,7 @@ afterEach(() => api.restore());
 
 function repository(): AbsenceRepository {
   api = setupApi();
-  return new AbsenceRepository(new ApiService());
+  return new AbsenceRepository(new ApiService(), new HiveCacheService());
 }
 
 const DAYS = '/api/work-hours/contract-work-days';
@@ -137,5 +139,47 @@ describe('changing requests', () => {
     api.on('GET', '/api/vacation_accounts/balance_at_date', () => textResponse(500, 'down'));
     expect(await repo.fetchBalance(7, 2026)).toBeNull();
     expect(api.sent('GET')[0].url).toContain('?user_id=7&year=2026');
+  });
+});
+
+describe('the vacation balance', () => {
+  const balanceJson = {
+    user_id: 7,
+    year: 2025,
+    balance_from_previous_years: 2,
+    entitled_vacation_days: 25,
+    vacation_days_confirmed: 5,
+    pending_vacation_requests_in_days: 1,
+    vacation_days_taken: 4,
+    balance_at_year_end: 17,
+  };
+  let balances: AbsenceRepository;
+  beforeEach(() => {
+    balances = repository();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const cached = { userId: 7, year: 2025, entitledVacationDays: 20 };
+
+  it('reads and stores the balance of the year', async () => {
+    api.on('GET', '/api/vacation_accounts/balance_at_date', () => jsonResponse(200, balanceJson));
+    const store = vi.spyOn(HiveCacheService.prototype, 'cacheVacationBalance');
+    const balance = await balances.fetchVacationBalance(7, 2025);
+    expect(balance.entitledVacationDays).toBe(25);
+    expect(store).toHaveBeenCalledWith(balance);
+    expect(api.sent()[0].url).toBe(`${BASE}/api/vacation_accounts/balance_at_date?user_id=7&year=2025`);
+  });
+
+  it.each([
+    ['no token', () => api.platform.secureStore.values.delete('jwt_token'), 'No JWT token found and no cached data available. Please log in.'],
+    ['a 404 answer', () => api.on('GET', '/api/vacation_accounts/balance_at_date', () => jsonResponse(404, {})), 'Failed to fetch vacation balance'],
+    ['a time-out', () => api.on('GET', '/api/vacation_accounts/balance_at_date', () => Promise.reject(new HttpTimeoutError(5000))), 'Request timed out'],
+  ])('with %s answers the cached balance, or fails without it', async (_label, arrange, message) => {
+    arrange();
+    const read = vi.spyOn(HiveCacheService.prototype, 'getCachedVacationBalance');
+    read.mockReturnValue(cached as never);
+    expect(await balances.fetchVacationBalance(7, 2025)).toBe(cached);
+    read.mockReturnValue(null);
+    await expect(balances.fetchVacationBalance(7, 2025)).rejects.toThrow(message);
   });
 });

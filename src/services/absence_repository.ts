@@ -1,7 +1,10 @@
-// The signed-in employee's absences: the own requests with the tenant's types,
-// the vacation balance of a year, the counts of vacation days, and creating,
-// changing and cancelling a request. Requests and types have no local copy;
-// only the balance falls back to the cache (the server client does that).
+// The absences: the signed-in employee's own requests with the tenant's types,
+// the vacation balance of a year (with the cached copy as fallback), the counts
+// of vacation days, and creating, changing and cancelling a request; and what a
+// manager does with the employees' absences: every employee's requests, the
+// decision on one, and an absence entered for an employee. Requests and types
+// have no local copy: every look asks the server, so a decision taken
+// elsewhere shows with the next load.
 import { logger } from '../logger';
 import type { AbsenceRequest } from '../models/absence_request';
 import type { AbsenceType } from '../models/absence_type';
@@ -10,7 +13,11 @@ import type { VacationBalance } from '../models/vacation_balance';
 import { calculatorFlags, type ChosenPeriod } from '../utils/absence_period';
 import { VacationDaysCalculator, type ContractWorkDaysSource } from '../utils/vacation_days_calculator';
 import type { ApiService } from './api_service';
-import { currentSessionGeneration, readUserIdPreference } from './session_service';
+import type { AbsenceEndpoints } from './api/absences';
+import type { ScheduleEndpoints } from './api/schedules';
+import { NO_TOKEN_NO_CACHE_MESSAGE, NoTokenError } from './errors';
+import type { HiveCacheService } from './hive_cache_service';
+import { currentSessionGeneration, readAccessToken, readUserIdPreference } from './session_service';
 
 /**
  * How many requests have their days counted at the same time. Each count is at least one
@@ -65,14 +72,31 @@ function countKey(userId: number, request: AbsenceRequest): string {
   return `${userId}|${request.id}|${request.absenceTypeId ?? ''}|${request.absenceTypeName}|${period}`;
 }
 
+/** An absence a manager enters for one employee; the period is already encoded by the type's mode. */
+export interface ManagerAbsenceEntry {
+  readonly userId: number;
+  readonly absenceTypeId: number;
+  readonly start: DateTime;
+  readonly end: DateTime;
+  /** Sent only when given and not empty. */
+  readonly managerNotes: string | null;
+}
+
+export type AbsenceDecision = 'approved' | 'rejected';
+
 export class AbsenceRepository {
-  private readonly api: ApiService;
+  private readonly api: AbsenceEndpoints;
+  /** Where the contract work days that vacation days are counted from come from. */
+  private readonly workDays: ScheduleEndpoints;
+  private readonly cache: HiveCacheService;
   /** The counts known in the signed-in session, by `countKey`; another session starts without them. */
   private knownDays = new Map<string, number>();
   private knownDaysSession = currentSessionGeneration();
 
-  constructor(api: ApiService) {
-    this.api = api;
+  constructor(api: Pick<ApiService, 'absences' | 'schedules'>, cache: HiveCacheService) {
+    this.api = api.absences;
+    this.workDays = api.schedules;
+    this.cache = cache;
   }
 
   /** The stored user id, or null when none is stored; fails when it cannot be read. */
@@ -80,6 +104,7 @@ export class AbsenceRepository {
     return readUserIdPreference();
   }
 
+  /** The tenant's active absence types, in the server's order. */
   fetchAbsenceTypes(): Promise<AbsenceType[]> {
     return this.api.fetchAbsenceTypes();
   }
@@ -88,9 +113,40 @@ export class AbsenceRepository {
     return this.api.fetchAbsenceRequests();
   }
 
-  /** The balance of that year (the cached one when the server cannot give it); fails when there is none. */
-  fetchVacationBalance(userId: number, year: number): Promise<VacationBalance> {
-    return this.api.fetchVacationBalance(userId, year);
+  /**
+   * The balance of that year, also stored in the cache; the cached one when the
+   * server cannot give it (no token, a refused status, any failure on the way).
+   * Fails when there is none.
+   */
+  async fetchVacationBalance(userId: number, year: number): Promise<VacationBalance> {
+    const generation = currentSessionGeneration();
+    const token = await readAccessToken();
+    let cached: VacationBalance | null = null;
+    try {
+      cached = (await this.cache.getCachedVacationBalance(userId, year)) ?? null;
+    } catch (error) {
+      logger.warning('Reading the cached vacation balance failed', error);
+    }
+    if (token === null) {
+      if (cached !== null) return cached;
+      throw new NoTokenError(NO_TOKEN_NO_CACHE_MESSAGE);
+    }
+    let balance: VacationBalance;
+    try {
+      balance = await this.api.fetchVacationBalance(userId, year);
+    } catch (error) {
+      if (cached !== null) return cached;
+      throw error;
+    }
+    // A balance that arrives after the session changed belongs to the previous user.
+    if (generation === currentSessionGeneration()) {
+      try {
+        await this.cache.cacheVacationBalance(balance);
+      } catch (error) {
+        logger.warning('Caching the vacation balance failed', error);
+      }
+    }
+    return balance;
   }
 
   /** Both asked at the same time; either failing fails the whole. */
@@ -111,7 +167,7 @@ export class AbsenceRepository {
 
   /** The vacation days a chosen period costs, as the server counts the user's contract work days. */
   countPeriodDays(userId: number, period: ChosenPeriod): Promise<number> {
-    return VacationDaysCalculator.calculate(this.api, period.startDate, period.endDate, period.mode, userId, calculatorFlags(period.halfDays));
+    return VacationDaysCalculator.calculate(this.workDays, period.startDate, period.endDate, period.mode, userId, calculatorFlags(period.halfDays));
   }
 
   /**
@@ -137,7 +193,7 @@ export class AbsenceRepository {
     // A request that takes several questions stops between them too.
     const source: ContractWorkDaysSource = {
       fetchContractWorkDays: (user, start, end) =>
-        stillWanted() ? this.api.fetchContractWorkDays(user, start, end) : Promise.reject(new CountAbandoned()),
+        stillWanted() ? this.workDays.fetchContractWorkDays(user, start, end) : Promise.reject(new CountAbandoned()),
     };
     const tasks = unknown.map(
       (request) => () => VacationDaysCalculator.calculateFromRequest(source, request.startDatetime, request.endDatetime, request.mode, userId),
@@ -166,5 +222,24 @@ export class AbsenceRepository {
 
   cancelRequest(request: AbsenceRequest): Promise<boolean> {
     return this.api.cancelAbsenceRequest(request.id, request.startDatetime, request.endDatetime);
+  }
+
+  // ---- the manager's side ----
+
+  /** The requests of all employees, in the server's order; fails when one of them does not read. */
+  fetchEmployeeRequests(): Promise<AbsenceRequest[]> {
+    return this.api.fetchManagerAbsenceRequests();
+  }
+
+  /** True when the server took the decision; a note is sent as typed, an empty one not at all. */
+  decide(requestId: number, decision: AbsenceDecision, note: string | null): Promise<boolean> {
+    return decision === 'approved'
+      ? this.api.approveAbsenceRequest(requestId, note)
+      : this.api.rejectAbsenceRequest(requestId, note);
+  }
+
+  /** True only when the server answered 200. */
+  createForEmployee(entry: ManagerAbsenceEntry): Promise<boolean> {
+    return this.api.createManagerAbsenceRequest(entry.userId, entry.absenceTypeId, entry.start, entry.end, entry.managerNotes);
   }
 }

@@ -1,6 +1,8 @@
-// The signed-in user's own account: who they are, their profile, how they are
-// notified, and the mail and phone requests around it. Each current-user
-// answer is read once into the record its caller shows.
+// The signed-in user's own account: who they are, their profile as the server
+// has it, how they are notified, and the mail and phone requests around it.
+// Each current-user answer is read once into the record its caller shows. A
+// change of the profile is a change of a user: the users repository sends it.
+// The sign-in path loads this repository and the account area alone.
 import {
   readAccountValues,
   readCurrentUserRole,
@@ -9,14 +11,28 @@ import {
   type CurrentUserRole,
   type SignedInUserSummary,
 } from '../models/current_user';
-import type { User } from '../models/user';
-import type { AccountEndpoints, DeliveryChannel, UpdateUserFields } from './api/account';
+import { runWithTimeout } from '../platform/http';
+import type { ApiService } from './api_service';
+import { MAIL_REQUEST_TIMEOUT_MS, type AccountEndpoints, type DeliveryChannel } from './api/account';
+import { HttpTimeoutError } from './errors';
+
+export type { DeliveryChannel } from './api/account';
+export { MAIL_REQUEST_TIMEOUT_MS } from './api/account';
+
+/** A mail request that hangs ends like any other answer, at the latest after its time-out. */
+async function endsAnyway(send: () => Promise<void>): Promise<void> {
+  try {
+    await runWithTimeout(send, MAIL_REQUEST_TIMEOUT_MS);
+  } catch (error) {
+    if (!(error instanceof HttpTimeoutError)) throw error;
+  }
+}
 
 export class AccountRepository {
   private readonly api: AccountEndpoints;
 
-  constructor(api: AccountEndpoints) {
-    this.api = api;
+  constructor(api: Pick<ApiService, 'account'>) {
+    this.api = api.account;
   }
 
   // The current-user request answers nothing for a refused status and every
@@ -41,11 +57,6 @@ export class AccountRepository {
     return answer === null ? null : readAccountValues(answer);
   }
 
-  /** Sends only the fields that are not null, so the server keeps the others. */
-  updateUser(userId: number, fields: UpdateUserFields): Promise<User> {
-    return this.api.updateUser(userId, fields);
-  }
-
   updateNotificationPreference(channel: DeliveryChannel): Promise<void> {
     return this.api.updateNotificationPreference(channel);
   }
@@ -60,13 +71,17 @@ export class AccountRepository {
     return this.api.requestPhoneChange(phoneNumber);
   }
 
-  /** Sent without a sign-in; whatever the server answers, it completes, so nothing tells whether the account exists. */
+  /**
+   * Sent without a sign-in; whatever the server answers, it completes, so nothing tells
+   * whether the account exists. Only a request that could not even be made (no
+   * environment file) fails.
+   */
   requestPasswordReset(email: string, tenantCode: string): Promise<void> {
-    return this.api.requestPasswordReset(email, tenantCode);
+    return endsAnyway(() => this.api.requestPasswordReset(email, tenantCode));
   }
 
   /** As the password reset. */
   requestEmailVerification(email: string, tenantCode: string): Promise<void> {
-    return this.api.requestEmailVerification(email, tenantCode);
+    return endsAnyway(() => this.api.requestEmailVerification(email, tenantCode));
   }
 }

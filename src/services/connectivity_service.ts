@@ -18,6 +18,16 @@ export const timeoutResponse: HttpResponse = Object.freeze({
   bytes: new TextEncoder().encode('Timeout'),
 });
 
+/**
+ * The splash screen's own look at the server: a GET of "/api/health" below the
+ * base address, without a token. The status of the answer; raises when none
+ * came, a time-out included.
+ */
+export async function probeServerHealth(baseUrl: string, timeoutMs: number): Promise<number> {
+  const response = await getHttpClient().send({ method: 'GET', url: baseUrl + '/api/health', headers: {}, timeoutMs });
+  return response.status;
+}
+
 export interface ConnectivityServiceOptions {
   monitor?: NetworkMonitor;
   env?: Pick<EnvFile, 'get'>;

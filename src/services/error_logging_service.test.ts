@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorLoggingService } from './error_logging_service';
 import { ApiService } from './api_service';
 import { appEnv } from '../platform/env_file';
-import { BASE, bodyOf, jsonResponse, setupApi, type ApiFixture } from './api/api_test_fixture';
+import { BASE, bodyOf, jsonResponse, setupApi, type ApiFixture } from './api/api.fixture';
 
 let f: ApiFixture;
 const PATH = '/api/client-error-logs/log-error';
@@ -89,17 +89,17 @@ describe('ApiService.logError', () => {
     ['abc', undefined],
     [null, undefined],
   ])('sends the user id %j as %j', async (userId, expected) => {
-    await new ApiService().logError({ ...report, userId });
+    await new ApiService().errorReports.logError({ ...report, userId });
     expect((bodyOf(f.sent('POST', PATH)[0]) as Record<string, unknown>).user_id).toBe(expected);
   });
 
   it('answers true only for 200 and never renews the token', async () => {
     const api = new ApiService();
-    expect(await api.logError({ ...report, userId: null })).toBe(true);
+    expect(await api.errorReports.logError({ ...report, userId: null })).toBe(true);
     f.on('POST', PATH, () => jsonResponse(401, {}));
-    expect(await api.logError({ ...report, userId: null })).toBe(false);
+    expect(await api.errorReports.logError({ ...report, userId: null })).toBe(false);
     f.on('POST', PATH, () => jsonResponse(201, {}));
-    expect(await api.logError({ ...report, userId: null })).toBe(false);
+    expect(await api.errorReports.logError({ ...report, userId: null })).toBe(false);
     expect(f.sent('POST', '/api/auth/refresh')).toHaveLength(0);
     expect(f.sent('POST', PATH).every((r) => r.url === `${BASE}${PATH}` && r.timeoutMs === 5000)).toBe(true);
   });

@@ -1,6 +1,7 @@
 // The single error reporter. It never raises and nobody waits for it: a report
 // that cannot be made is dropped, never queued or repeated.
-import { ApiService } from './api_service';
+import { ErrorReportEndpoints } from './api/error_reports';
+import { ApiTransport } from './api/transport';
 import { readUserIdPreference } from './session_service';
 import { getAppInfo } from '../platform/app_info';
 import { getDeviceInfo } from '../platform/device_info';
@@ -22,10 +23,12 @@ function describeError(error: unknown): string {
 }
 
 export class ErrorLoggingService {
-  private readonly api: ApiService;
+  private readonly api: ErrorReportEndpoints;
 
+  // Made before the state container, and for failures of start-up itself, so it
+  // sends over a transport of its own (the session and renewal are the app's).
   private constructor() {
-    this.api = new ApiService();
+    this.api = new ErrorReportEndpoints(new ApiTransport());
   }
 
   /** The one reporter, made on first use. */

@@ -18,7 +18,7 @@ import {
   registerRecordAdapters,
   storedAssignmentDateMillis,
 } from './hive_adapters';
-import { sampleAssignment, sampleAttendance, sampleBalance, sampleShift, sampleUser } from './hive_cache_service.fixtures';
+import { sampleAssignment, sampleAttendance, sampleBalance, sampleShift, sampleUser } from './hive_cache_service.fixture';
 
 const store = new BoxStore({ databaseName: 'unused' });
 registerRecordAdapters(store);

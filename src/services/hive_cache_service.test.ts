@@ -17,7 +17,7 @@ import {
   sampleBalance,
   sampleUser,
   weekOfAssignments,
-} from './hive_cache_service.fixtures';
+} from './hive_cache_service.fixture';
 
 const stores: BoxStore[] = [];
 

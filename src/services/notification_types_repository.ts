@@ -2,6 +2,7 @@
 // Nothing is cached: the manager's screens ask the server on every visit.
 import type { EventRegistryItem, NotificationType } from '../models/notification_type';
 import type { ApiService } from './api_service';
+import type { NotificationEndpoints } from './api/notifications';
 
 export interface NotificationTypeInput {
   readonly eventName: string;
@@ -12,10 +13,10 @@ export interface NotificationTypeInput {
 }
 
 export class NotificationTypesRepository {
-  private readonly api: ApiService;
+  private readonly api: NotificationEndpoints;
 
-  constructor(api: ApiService) {
-    this.api = api;
+  constructor(api: Pick<ApiService, 'notifications'>) {
+    this.api = api.notifications;
   }
 
   /** In the server's order; raises on any answer but 200 and on an element that does not read. */

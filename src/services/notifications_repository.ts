@@ -1,13 +1,14 @@
 // The signed-in user's in-app notifications: the inbox, its unread count, and
 // marking and deleting, each confirmed by the server.
 import type { AppNotification } from '../models/app_notification';
-import type { AccountEndpoints } from './api/account';
+import type { ApiService } from './api_service';
+import type { NotificationEndpoints } from './api/notifications';
 
 export class NotificationsRepository {
-  private readonly api: AccountEndpoints;
+  private readonly api: NotificationEndpoints;
 
-  constructor(api: AccountEndpoints) {
-    this.api = api;
+  constructor(api: Pick<ApiService, 'notifications'>) {
+    this.api = api.notifications;
   }
 
   /** The whole inbox in the server's order; raises on any answer but 200. */

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, MICROS_PER_HOUR, MICROS_PER_SECOND } from '../models/date_time';
-import { absence, assignment, setupSchedule, type ScheduleFixture } from '../providers/schedule_test_fixture';
+import { shiftJson } from '../models/records.fixture';
+import { bodyOf, jsonResponse } from './api/api.fixture';
+import { absence, assignment, settle, setupSchedule, type ScheduleFixture } from './schedule.fixture';
 import { ApiService } from './api_service';
+import { HiveCacheService } from './hive_cache_service';
+import { advanceSessionGeneration } from './session_service';
 import { isLoadedWeek, ScheduleRepository } from './schedule_repository';
 import { formatDay } from '../utils/date_utils';
 
@@ -25,7 +29,7 @@ afterEach(async () => {
 /** Writes the week to the cache the way a server answer does, then forgets the request. */
 async function cacheWeek(day: DateTime, assignments: ReturnType<typeof assignment>[]): Promise<void> {
   f.server.set(day, { assignments });
-  await api.fetchWeeklySchedule(day);
+  await repository.fetchTeamWeek(day, 0);
   f.api.platform.http.requests.length = 0;
 }
 
@@ -121,5 +125,86 @@ describe('ScheduleRepository.fetchThreeWeeksForUser', () => {
     const next = outcomes.get('2025-03-17')!;
     expect(isLoadedWeek(next)).toBe(false);
     expect(!isLoadedWeek(next) && String(next.error)).toContain('fetch failed');
+  });
+});
+
+describe('the week written to the cache', () => {
+  const storedWeeks = () => vi.spyOn(HiveCacheService.prototype, 'cacheWeeklyScheduleWhenIdle');
+  afterEach(() => vi.restoreAllMocks());
+
+  it('stores an empty week when the answer has no assignments', async () => {
+    const cacheWeek = storedWeeks();
+    await repository.fetchTeamWeek(week, 0);
+    expect(cacheWeek).toHaveBeenCalledWith('2025-03-10', []);
+  });
+
+  it('stores every user of the answer, whichever view asked, also a week the team view cannot show', async () => {
+    const cacheWeek = storedWeeks();
+    f.server.set(week, { assignments: [assignment(1, 7, '2025-03-10'), assignment(2, 8, '2025-03-11')] });
+    await repository.fetchWeeklyScheduleForUser(week, 7, 0);
+    f.server.set(week, { assignments: [assignment(3, 8, '2025-03-11')], employees: [{ id: 8.5 }] });
+    await expect(repository.fetchTeamWeek(week, 0)).rejects.toThrow('An employee id is not an integer');
+    expect(cacheWeek.mock.calls.map(([key, stored]) => [key, ids(stored)])).toEqual([
+      ['2025-03-10', [1, 2]],
+      ['2025-03-10', [3]],
+    ]);
+  });
+
+  it('stores nothing of a week with an unreadable assignment', async () => {
+    const cacheWeek = storedWeeks();
+    f.server.set(week, { assignments: [assignment(1, 7, '2025-03-10'), { id: 2 }] });
+    await expect(repository.fetchTeamWeek(week, 0)).rejects.toThrow();
+    expect(cacheWeek).not.toHaveBeenCalled();
+  });
+
+  it('answers the caller but writes no cache entry when the week arrives after a sign-out', async () => {
+    const cacheWeek = storedWeeks();
+    f.server.set(week, { assignments: [assignment(1, 7, '2025-03-10')] });
+    f.server.hold(week);
+    const load = repository.fetchTeamWeek(week, 0);
+    await settle();
+    advanceSessionGeneration();
+    await f.server.release(week);
+    expect(ids((await load).data.assignments)).toEqual([1]);
+    expect(cacheWeek).not.toHaveBeenCalled();
+  });
+});
+
+describe('an assignment edited by hand', () => {
+  it('sends every field, and only the breaks with a start and a length', async () => {
+    f.api.on('PUT', '/api/weekly-schedules/assignments/101', () => jsonResponse(200, { ...shiftJson(), id: 101, weekly_schedule_id: 1, user_id: 7, day_of_week: 1, date: '2026-01-05', created_at: '2026-01-01T00:00:00Z' }));
+    await repository.updateAssignment(101, {
+      shiftId: null,
+      shiftName: 'Früh',
+      shiftDescription: '',
+      startTime1: '06:00:00',
+      endTime1: '14:00:00',
+      startTime2: null,
+      endTime2: null,
+      notes: '',
+      color: '#42A5F5',
+      breakDuration: 30,
+      breakStart: null,
+      break2Duration: 15,
+      break2Start: '12:00:00',
+      break3Duration: 0,
+      break3Start: null,
+      break4Duration: 0,
+      break4Start: null,
+    });
+    const body = bodyOf(f.api.sent('PUT', '/api/weekly-schedules/assignments/101')[0]);
+    expect(body).toEqual({
+      shift_id: null,
+      shift_name: 'Früh',
+      shift_description: '',
+      start_time_1: '06:00:00',
+      end_time_1: '14:00:00',
+      start_time_2: null,
+      end_time_2: null,
+      notes: '',
+      color: '#42A5F5',
+      break_2_start: '12:00:00',
+      break_2_duration: 15,
+    });
   });
 });

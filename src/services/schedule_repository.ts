@@ -1,15 +1,23 @@
 // The schedule weeks, personal and team, on one road: the cache while its
-// record of the week is fresh, the server otherwise. The two views differ only
-// in what they keep of a week and in whether the cache covers a failed answer.
+// record of the week is fresh, the server otherwise, and every answer written
+// back to the cache. The two views differ only in what they keep of a week and
+// in whether the cache covers a failed answer. Also what the manager's planning
+// sends: assignments made from a template, switched to one, edited and
+// deleted, their publication, and the hour figures shown while planning.
 import type { AbsenceRequest } from '../models/absence_request';
 import { DateTime, MICROS_PER_HOUR } from '../models/date_time';
 import type { JsonObject } from '../models/json_fields';
 import type { ScheduleAssignment } from '../models/schedule_assignment';
+import type { Shift } from '../models/shift';
 import { WeeklyScheduleData } from '../models/weekly_schedule_data';
 import { AbsenceDisplayHelper } from '../utils/absence_display_helper';
 import { addWeeks, formatDay, weekStart } from '../utils/date_utils';
-import type { ApiService, WeeklyScheduleAnswer } from './api_service';
+import type { ApiService, CreateAssignmentOptions, UpdateAssignmentOptions, WeeklyScheduleAnswer } from './api_service';
+import type { ScheduleEndpoints } from './api/schedules';
 import { scheduleMetadataKey, type HiveCacheService } from './hive_cache_service';
+import { currentSessionGeneration } from './session_service';
+
+export type { UpdateAssignmentOptions } from './api_service';
 
 /**
  * A week and where it came from. `fromCache` marks a week built from the local
@@ -95,12 +103,42 @@ const TEAM_WEEK_VIEW: WeekView = {
   fallsBackOnCache: false,
 };
 
+/** What an assignment takes over from its template: the template itself, its times, colour and breaks. */
+function templateFields(shift: Shift) {
+  return {
+    shiftId: shift.id,
+    shiftName: shift.name,
+    startTime1: shift.startTime1,
+    endTime1: shift.endTime1,
+    startTime2: shift.startTime2,
+    endTime2: shift.endTime2,
+    color: shift.color,
+    breakStart: shift.breakStart,
+    breakDuration: shift.breakDuration,
+    break2Start: shift.break2Start,
+    break2Duration: shift.break2Duration,
+    break3Start: shift.break3Start,
+    break3Duration: shift.break3Duration,
+    break4Start: shift.break4Start,
+    break4Duration: shift.break4Duration,
+  };
+}
+
+/** An assignment switched to the template: no notes and no description. */
+export function updateFromTemplate(shift: Shift): UpdateAssignmentOptions {
+  return templateFields(shift);
+}
+
+export function createFromTemplate(userId: number, date: DateTime, shift: Shift): CreateAssignmentOptions {
+  return { userId, date, ...templateFields(shift) };
+}
+
 export class ScheduleRepository {
-  private readonly api: ApiService;
+  private readonly api: ScheduleEndpoints;
   private readonly cache: HiveCacheService;
 
-  constructor(api: ApiService, cache: HiveCacheService) {
-    this.api = api;
+  constructor(api: Pick<ApiService, 'schedules'>, cache: HiveCacheService) {
+    this.api = api.schedules;
     this.cache = cache;
   }
 
@@ -137,8 +175,8 @@ export class ScheduleRepository {
 
   /**
    * The one way a week is read, for every view. The server's answer goes to
-   * the cache inside the server client, but the week is taken from the answer
-   * itself: with the store unavailable a read-back would show it empty.
+   * the cache, but the week is taken from the answer itself: with the store
+   * unavailable a read-back would show it empty.
    */
   async loadWeek(week: DateTime, maxAgeMicros: number, view: WeekView): Promise<LoadedWeek> {
     const key = formatDay(week);
@@ -148,7 +186,7 @@ export class ScheduleRepository {
     }
     let answer: WeeklyScheduleAnswer;
     try {
-      answer = await this.api.fetchWeeklySchedule(week);
+      answer = await this.fetchAndStoreWeek(week);
     } catch (error) {
       if (!view.fallsBackOnCache || cached.length === 0) throw error;
       // Stamped an hour old, so the holder counts it as stale and asks again next time.
@@ -156,6 +194,20 @@ export class ScheduleRepository {
       return { data: weekData(week, view.ofCache(cached), fetchedAt), fromCache: true };
     }
     return { data: weekData(week, view.ofAnswer(answer), DateTime.now()), fromCache: false };
+  }
+
+  /**
+   * The server's week, every user's assignments of it handed to the cache. A week
+   * that arrives after the session changed belongs to the previous user and is
+   * not stored. Not waited for: the cache answers from the week until it is
+   * stored, so the week reaches the screen before its write. An answer that a
+   * view cannot show is stored all the same.
+   */
+  private async fetchAndStoreWeek(week: DateTime): Promise<WeeklyScheduleAnswer> {
+    const generation = currentSessionGeneration();
+    const answer = await this.api.fetchWeeklySchedule(week);
+    if (generation === currentSessionGeneration()) void this.cache.cacheWeeklyScheduleWhenIdle(formatDay(week), answer.assignments);
+    return answer;
   }
 
   /** Forgets the week's freshness record, so its next load asks the server. */
@@ -166,6 +218,39 @@ export class ScheduleRepository {
   /** Every stored week loses its freshness record but keeps its assignments for the offline fallback. */
   markAllWeeksStale(): Promise<void> {
     return this.cache.invalidateAllScheduleTimestamps();
+  }
+
+  // ---- the manager's planning ----
+
+  /** A new assignment of the user on the day (local midnight), made from the template. */
+  createFromTemplate(userId: number, date: DateTime, template: Shift): Promise<ScheduleAssignment> {
+    return this.api.createScheduleAssignment(createFromTemplate(userId, date, template));
+  }
+
+  switchToTemplate(assignmentId: number, template: Shift): Promise<ScheduleAssignment> {
+    return this.api.updateScheduleAssignment(assignmentId, updateFromTemplate(template));
+  }
+
+  /** One assignment as the manager edited it by hand or from a template; the answer is not needed. */
+  async updateAssignment(assignmentId: number, options: UpdateAssignmentOptions): Promise<void> {
+    await this.api.updateScheduleAssignment(assignmentId, options);
+  }
+
+  async deleteAssignment(assignmentId: number): Promise<void> {
+    await this.api.deleteScheduleAssignment(assignmentId);
+  }
+
+  /** One request with every id. */
+  async publishAssignments(assignmentIds: readonly number[]): Promise<void> {
+    await this.api.publishAssignments([...assignmentIds]);
+  }
+
+  fetchPlannedWorkHours(userId: number, firstDay: DateTime, lastDay: DateTime): Promise<number> {
+    return this.api.fetchPlannedWorkHours(userId, firstDay, lastDay);
+  }
+
+  fetchContractWorkHours(userId: number, firstDay: DateTime, lastDay: DateTime): Promise<number> {
+    return this.api.fetchContractWorkHours(userId, firstDay, lastDay);
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appEnv } from '../platform/env_file';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { MemoryPreferenceBackend, setPreferences, TypedPreferenceStore } from '../platform/preferences';
-import { setupApi, jsonResponse, type ApiFixture } from './api/api_test_fixture';
+import { setupApi, jsonResponse, type ApiFixture } from './api/api.fixture';
 import { AccountRepository } from './account_repository';
 import { ApiService } from './api_service';
 import { HiveCacheService } from './hive_cache_service';

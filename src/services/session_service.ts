@@ -294,7 +294,7 @@ export async function signOutLocally(discardHolders: () => void): Promise<unknow
  * screen), then raises the session-expired signal. It does not navigate: the
  * frame does, on the signal.
  */
-export async function clearExpiredSession(cache: HiveCacheService): Promise<void> {
+export async function clearExpiredSession(cache: HiveCacheService = new HiveCacheService()): Promise<void> {
   advanceSessionGeneration();
   clearSharedLists();
   await runEveryStep([['cache', () => cache.clearAllCaches()], ...signInValueRemovals()], (what) => `Clearing the ${what} failed`);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DateTime } from '../models/date_time';
-import { renderWithNavigator } from '../platform/navigator_test_harness';
+import { renderWithNavigator } from '../platform/navigator.fixture';
 import { showDateRangePickerDialog, type DayRange } from './date_range_picker_dialog';
 
 const first = DateTime.local(2026, 3, 5);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { NavigatorState } from '../platform/navigator';
-import { renderWithNavigator } from '../platform/navigator_test_harness';
+import { renderWithNavigator } from '../platform/navigator.fixture';
 import { DialogUtils } from './dialog_utils';
 
 function lastBackdrop(): Element {

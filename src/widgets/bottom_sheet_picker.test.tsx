@@ -6,7 +6,7 @@ import { AppNavigator } from '../platform/navigator';
 import { themeFor } from '../theme/app_theme';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { renderWithNavigator } from '../platform/navigator_test_harness';
+import { renderWithNavigator } from '../platform/navigator.fixture';
 import { BottomSheetPicker, BottomSheetPickerItem, defaultPickerEquals, filterPickerItems } from './bottom_sheet_picker';
 
 const item = BottomSheetPickerItem;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { BreakEntry } from '../models/break_entry';
-import { renderWithNavigator } from '../platform/navigator_test_harness';
+import { renderWithNavigator } from '../platform/navigator.fixture';
 import { BreakEditor, type BreakEditorHandle } from './break_editor';
 
 const rows = () => screen.queryAllByTestId('break-row');

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { TimeOfDay } from '../models/time_of_day';
 import { parseDay } from '../utils/date_utils';
 import type { DateTime } from '../models/date_time';
-import { renderWithNavigator } from '../platform/navigator_test_harness';
+import { renderWithNavigator } from '../platform/navigator.fixture';
 import { showTimePickerSheet } from './time_picker_sheet';
 
 function open(initial?: TimeOfDay | null, options: { title?: string; language?: string; day?: DateTime } = {}) {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AttendanceBreak } from '../../models/attendance_break';
 import { DateTime } from '../../models/date_time';
-import { record, week } from '../../models/grouped_week_fixtures';
+import { record, week } from '../../models/grouped_week.fixture';
 import type { JsonObject } from '../../models/json_fields';
 import { recordMadeBy, recordUpdatedTo, weekSubmitted, type SentRecord } from './attendance_change_checks';
 

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ReactNode } from 'react';
-import { renderWithNavigator } from '../../platform/navigator_test_harness';
-import { catchConsoleErrors, jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
+import { renderWithNavigator } from '../../platform/navigator.fixture';
+import { catchConsoleErrors, jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from '../screen.fixture';
 import { AttendanceTabsScreen } from '../attendance_tabs_screen';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { record, utcRecordsJson, week, weekJson } from '../../models/grouped_week_fixtures';
+import type { ApiFixture } from '../../services/api/api.fixture';
+import { record, utcRecordsJson, week, weekJson } from '../../models/grouped_week.fixture';
 import { AttendanceGroupedScreen } from './attendance_grouped_screen';
 import { EmployeeWeekDetailContent } from './week_detail_page';
 

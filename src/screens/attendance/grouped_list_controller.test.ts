@@ -3,8 +3,8 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { DateTime } from '../../models/date_time';
 import type { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
 import type { SubmissionReceipt } from '../../services/attendance_repository';
-import { deferred } from '../../services/api/api_test_fixture';
-import { week } from '../../models/grouped_week_fixtures';
+import { deferred } from '../../services/api/api.fixture';
+import { week } from '../../models/grouped_week.fixture';
 import { HttpTimeoutError } from '../../platform/http';
 import { GroupedListController, MINIMUM_DATE, weekWith, type FetchWeeklyData } from './grouped_list_controller';
 

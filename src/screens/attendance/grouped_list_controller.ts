@@ -10,9 +10,8 @@ import {
   WeeklyAttendanceStatus,
   type GroupedWeeklyAttendanceFields,
 } from '../../models/grouped_weekly_attendance';
-import { endedWithoutAnswer } from '../../platform/http';
 import { StateHolder } from '../../providers/state_container';
-import { errorText } from '../../services/api_service';
+import { endedWithoutAnswer, errorText } from '../../services/errors';
 import type { SubmissionReceipt } from '../../services/attendance_repository';
 import { addDays, formatDay, isSameDay, weekEnd } from '../../utils/date_utils';
 import { UnheardChanges } from '../../utils/unheard_changes';

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { deferred } from '../../services/api/api_test_fixture';
-import { record, week } from '../../models/grouped_week_fixtures';
+import { deferred } from '../../services/api/api.fixture';
+import { record, week } from '../../models/grouped_week.fixture';
 import { GroupedListController, weekWith } from './grouped_list_controller';
 import { deleteRecordOptimistically, type DeletePorts } from './own_attendance_actions';
 

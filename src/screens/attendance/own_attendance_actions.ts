@@ -2,7 +2,7 @@
 // record, shown at once and put back when the server refuses.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../services/errors';
 import type { GroupedListController } from './grouped_list_controller';
 import { weekWith } from './grouped_list_controller';
 

@@ -4,9 +4,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { bodyOf, jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { recordJson, weekJson } from '../../models/grouped_week_fixtures';
+import { bodyOf, jsonResponse, meAnswer, renderScreen, setupApi, textResponse } from '../screen.fixture';
+import type { ApiFixture } from '../../services/api/api.fixture';
+import { recordJson, weekJson } from '../../models/grouped_week.fixture';
 import { AttendanceGroupedScreen } from './attendance_grouped_screen';
 
 const GROUPED = '/api/attendance/work/grouped_weekly';

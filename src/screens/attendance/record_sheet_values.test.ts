@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AttendanceBreak } from '../../models/attendance_break';
 import { DateTime } from '../../models/date_time';
-import { record } from '../../models/grouped_week_fixtures';
+import { record } from '../../models/grouped_week.fixture';
 import {
   breakRefusal,
   checkInOf,

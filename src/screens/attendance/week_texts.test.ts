@@ -3,7 +3,7 @@ import { AppLocalizationsDe } from '../../l10n/app_localizations';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { DateTime } from '../../models/date_time';
 import { parseDay } from '../../utils/date_utils';
-import { week } from '../../models/grouped_week_fixtures';
+import { week } from '../../models/grouped_week.fixture';
 import {
   approvalLine,
   formatHours,

@@ -17,7 +17,6 @@ import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { useConnectivityService } from '../../providers/root_holders';
-import { statisticsRepositoryProvider } from '../../providers/statistics_providers';
 import { useProvided } from '../../providers/use_holder';
 import { AppColors } from '../../theme/app_colors';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
@@ -26,6 +25,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useStillShown } from '../use_still_shown';
 import { exportReport, StatsController, type StatsRecord } from './stats_controller';
 import { formatHours, formatVacationDays, NO_FIGURE, periodLabel, StatsTimeframe, TIMEFRAMES } from './stats_model';
+import { attendanceRepositoryProvider } from '../../providers/attendance_providers';
 
 const loadChart = () => import('./stats_chart');
 const StatsChart = lazy(() => loadChart().then((m) => ({ default: m.StatsChart })));
@@ -128,7 +128,7 @@ export function BaseStatsScreen(props: BaseStatsScreenProps) {
   const { showAppBar, ref } = props;
   const l10n = useL10n();
   const theme = useTheme();
-  const repository = useProvided(statisticsRepositoryProvider);
+  const repository = useProvided(attendanceRepositoryProvider);
   const connectivity = useConnectivityService();
   const shown = useStillShown();
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { AttendanceRecord } from '../../models/attendance_record';
 import { DateTime } from '../../models/date_time';
-import { deferred } from '../../services/api/api_test_fixture';
+import { deferred } from '../../services/api/api.fixture';
 import { formatDay } from '../../utils/date_utils';
 import { exportReport, StatsController, type StatsSource } from './stats_controller';
 import { periodBounds, StatsTimeframe } from './stats_model';

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AttendanceRecord } from '../../models/attendance_record';
 import { DateTime } from '../../models/date_time';
 import { StateHolder } from '../../providers/state_container';
-import { errorText, LocalFailure } from '../../services/api_service';
+import { errorText, LocalFailure } from '../../services/errors';
 import { formatDay } from '../../utils/date_utils';
 import {
   generateChartData,

@@ -6,8 +6,8 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { FakeNetworkMonitor, setNetworkMonitor, type NetworkMonitor } from '../../platform/network_monitor';
 import { connectivityServiceProvider } from '../../providers/root_holders';
 import { StateContainer } from '../../providers/state_container';
-import type { ApiFixture } from '../../services/api/api_test_fixture';
-import { bodyOf, jsonResponse, renderScreen, setupApi, textResponse } from '../screen_test_fixture';
+import type { ApiFixture } from '../../services/api/api.fixture';
+import { bodyOf, jsonResponse, renderScreen, setupApi, textResponse } from '../screen.fixture';
 import { AttendanceTabsScreen } from '../attendance_tabs_screen';
 import { WorkingStatsScreen } from './working_stats_screen';
 

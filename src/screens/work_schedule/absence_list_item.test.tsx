@@ -3,7 +3,7 @@ import { AppLocalizationsDe } from '../../l10n/app_localizations';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import type { JsonObject } from '../../models/json_fields';
 import { AbsenceListItem, formatAbsenceRange } from './absence_list_item';
-import { absence, renderThemed } from './schedule_widgets_fixture';
+import { absence, renderThemed } from './schedule_widgets.fixture';
 
 describe('formatAbsenceRange', () => {
   it.each<{ name: string; start: string; end: string; mode: string; expected: string }>([

@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { renderWithNavigator } from '../../platform/navigator_test_harness';
+import { renderWithNavigator } from '../../platform/navigator.fixture';
 import { showMultiShiftPicker } from './multi_shift_picker';
-import { shiftOn } from './weekly_grid_test_fixture';
+import { shiftOn } from './weekly_grid.fixture';
 
 describe('multi-shift picker', () => {
   test('lists each shift with its checked colour and answers with the one chosen, or nothing when dismissed', async () => {

@@ -1,15 +1,15 @@
 import { act } from '@testing-library/react';
 import axe from 'axe-core';
 import { DateTime } from '../../models/date_time';
-import { userJson } from '../../models/record_fixtures';
-import { renderWithNavigator } from '../../platform/navigator_test_harness';
+import { userJson } from '../../models/records.fixture';
+import { renderWithNavigator } from '../../platform/navigator.fixture';
 import { AbsenceListItem } from './absence_list_item';
 import { ShiftDetailsBottomSheet } from './shift_details_bottom_sheet';
 import { ShiftListItem } from './shift_list_item';
 import { WeekSwipeWrapper } from './swipe_detector';
 import { TodayButton, WeekHeader } from './week_navigation';
 import { WeekScroller } from './week_scroller';
-import { absence, assignment } from './schedule_widgets_fixture';
+import { absence, assignment } from './schedule_widgets.fixture';
 
 // Structure and naming only: jsdom draws nothing, so contrast is left to the browser checks.
 async function findings(): Promise<string[]> {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { userJson, shiftJson } from '../../models/record_fixtures';
+import { userJson, shiftJson } from '../../models/records.fixture';
 import type { JsonObject } from '../../models/json_fields';
-import { renderWithNavigator } from '../../platform/navigator_test_harness';
+import { renderWithNavigator } from '../../platform/navigator.fixture';
 import { calculateTotalHours, ShiftDetailsBottomSheet } from './shift_details_bottom_sheet';
-import { assignment } from './schedule_widgets_fixture';
+import { assignment } from './schedule_widgets.fixture';
 
 describe('calculateTotalHours', () => {
   it.each<{ name: string; fields: JsonObject; expected: string }>([

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { userJson } from '../../models/record_fixtures';
+import { userJson } from '../../models/records.fixture';
 import { ShiftListItem } from './shift_list_item';
-import { assignment, renderThemed } from './schedule_widgets_fixture';
+import { assignment, renderThemed } from './schedule_widgets.fixture';
 
 const timeText = () => screen.getByTestId('shift-time').textContent;
 

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { AbsenceRequest } from '../../models/absence_request';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
-import { assignmentJson, userJson } from '../../models/record_fixtures';
+import { assignmentJson, userJson } from '../../models/records.fixture';
 import { ScheduleAssignment } from '../../models/schedule_assignment';
 import { WeeklyScheduleData } from '../../models/weekly_schedule_data';
 import { TeamScheduleState } from '../../providers/schedule_state';
@@ -33,7 +33,7 @@ function week(start: DateTime, content: { assignments?: ScheduleAssignment[]; ab
 }
 
 function stateOf(...weeks: WeeklyScheduleData[]): TeamScheduleState {
-  return TeamScheduleState.initial(monday).copyWith({ weekDataCache: new Map(weeks.map((w) => [formatDay(w.weekStart), w])) });
+  return TeamScheduleState.initial().copyWith({ weekDataCache: new Map(weeks.map((w) => [formatDay(w.weekStart), w])) });
 }
 
 const idsOn = (days: ReturnType<typeof buildCalendarDays>, day: string) => days.get(day)?.assignments.map((a) => a.id) ?? [];

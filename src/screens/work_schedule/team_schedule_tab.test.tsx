@@ -7,15 +7,15 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { RefreshMode } from '../../constants/schedule_refresh_config';
 import { DateTime } from '../../models/date_time';
-import { renderWithNavigator } from '../../platform/navigator_test_harness';
+import { renderWithNavigator } from '../../platform/navigator.fixture';
 import { teamScheduleProvider } from '../../providers/schedule_providers';
-import { assignment, setupSchedule, type ScheduleFixture } from '../../providers/schedule_test_fixture';
+import { assignment, setupSchedule, type ScheduleFixture } from '../../services/schedule.fixture';
 import type { TeamScheduleState } from '../../providers/schedule_state';
 import { StateContainer } from '../../providers/state_container';
 import { StateContainerScope } from '../../providers/use_holder';
 import { addWeeks, formatDay } from '../../utils/date_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
-import { CALENDAR_DAYS_EACH_WAY } from './endless_team_calendar';
+import { CALENDAR_DAYS_EACH_WAY } from './infinite_team_calendar';
 import { TeamScheduleTab, type TeamScheduleTabState } from './team_schedule_tab';
 
 // Wednesday of the week of 9 March 2026.

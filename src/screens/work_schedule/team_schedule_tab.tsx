@@ -7,10 +7,11 @@ import Box from '@mui/material/Box';
 import { DateTime } from '../../models/date_time';
 import { teamScheduleProvider } from '../../providers/schedule_providers';
 import { useHolderState, useProvided } from '../../providers/use_holder';
-import { addWeeks, isSameDay, weekStart as mondayOf } from '../../utils/date_utils';
+import { addWeeks, isSameDay } from '../../utils/date_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
-import { InfiniteTeamCalendar, type InfiniteTeamCalendarState } from './endless_team_calendar';
+import { InfiniteTeamCalendar, type InfiniteTeamCalendarState } from './infinite_team_calendar';
 import { useAutoRefreshTimer, type ScheduleTabHandle, type ScheduleTabProps } from './refresh_timer';
+import { useShownWeek } from './shown_week';
 import { WeekSwipeWrapper } from './swipe_detector';
 import { TodayButton } from './week_navigation';
 import { WeekScroller } from './week_scroller';
@@ -25,11 +26,10 @@ export function TeamScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   const holder = useProvided(teamScheduleProvider);
   const errorMessage = useHolderState(teamScheduleProvider).errorMessage;
   const calendar = useRef<InfiniteTeamCalendarState>(null);
-  const [weekStart, setWeekStart] = useState(() => mondayOf(DateTime.now()));
+  // The tab's one week on show: the header draws it, the first load, the timer's
+  // tick and a retry read it as it is at that moment, never that of an older render.
+  const week = useShownWeek();
   const [visibleDay, setVisibleDay] = useState<DateTime | null>(null);
-  // The week on show, for the timer's tick and the first load; kept beside
-  // the state so a tick never reads the week of an older render.
-  const weekRef = useRef(weekStart);
 
   // The holder judges staleness by the tab's mode: given when the tab is made
   // and whenever the host passes another one, before the timer restarts.
@@ -38,10 +38,10 @@ export function TeamScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   }, [holder, refreshMode]);
 
   useEffect(() => {
-    void holder.loadMultipleWeeks(weekRef.current, TEAM_TAB_WEEKS_AROUND, TEAM_TAB_WEEKS_AROUND);
-  }, [holder]);
+    void holder.loadMultipleWeeks(week.current, TEAM_TAB_WEEKS_AROUND, TEAM_TAB_WEEKS_AROUND);
+  }, [holder, week]);
 
-  useAutoRefreshTimer(refreshMode, () => void holder.loadMultipleWeeks(weekRef.current, 0, 0), lifecycle);
+  useAutoRefreshTimer(refreshMode, () => void holder.loadMultipleWeeks(week.current, 0, 0), lifecycle);
 
   // Each failure is shown once and then forgotten.
   useEffect(() => {
@@ -51,45 +51,42 @@ export function TeamScheduleTab({ refreshMode, onWeekChanged, ref, lifecycle }: 
   }, [errorMessage, holder]);
 
   const showWeek = useCallback(
-    (week: DateTime) => {
-      const monday = mondayOf(week);
-      weekRef.current = monday;
-      setWeekStart(monday);
+    (day: DateTime): DateTime => {
+      const monday = week.show(day);
       void holder.loadMultipleWeeks(monday, TEAM_TAB_WEEKS_AROUND, TEAM_TAB_WEEKS_AROUND);
       calendar.current?.jumpToDay(monday);
+      return monday;
     },
-    [holder],
+    [holder, week],
   );
 
-  useImperativeHandle(ref, () => ({ navigateToWeek: showWeek }), [showWeek]);
+  useImperativeHandle(ref, () => ({ navigateToWeek: (day) => void showWeek(day) }), [showWeek]);
 
   // Week buttons and swipes: the only moves the host hears of.
-  const onWeekChange = (week: DateTime) => {
-    showWeek(week);
-    onWeekChanged(mondayOf(week));
-  };
+  const onWeekChange = (day: DateTime) => onWeekChanged(showWeek(day));
 
   // Only jumps; the header's week follows through the calendar's report.
   const onDayTap = (day: DateTime) => calendar.current?.jumpToDay(day);
 
-  const onVisibleDayChanged = useCallback((day: DateTime) => {
-    const monday = mondayOf(day);
-    weekRef.current = monday;
-    setVisibleDay(day);
-    setWeekStart(monday);
-  }, []);
+  const onVisibleDayChanged = useCallback(
+    (day: DateTime) => {
+      setVisibleDay(day);
+      week.show(day);
+    },
+    [week],
+  );
 
-  const onRetry = () => void holder.loadMultipleWeeks(weekRef.current, TEAM_TAB_WEEKS_AROUND, TEAM_TAB_WEEKS_AROUND);
+  const onRetry = () => void holder.loadMultipleWeeks(week.current, TEAM_TAB_WEEKS_AROUND, TEAM_TAB_WEEKS_AROUND);
 
   const showsToday = visibleDay !== null && isSameDay(visibleDay, DateTime.now());
 
   return (
-    <WeekSwipeWrapper onNextWeek={() => onWeekChange(addWeeks(weekStart, 1))} onPreviousWeek={() => onWeekChange(addWeeks(weekStart, -1))}>
+    <WeekSwipeWrapper onNextWeek={() => onWeekChange(addWeeks(week.current, 1))} onPreviousWeek={() => onWeekChange(addWeeks(week.current, -1))}>
       <Box
         data-testid="team-schedule-tab"
         sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
       >
-        <WeekScroller weekStart={weekStart} selectedDay={visibleDay} onWeekChange={onWeekChange} onDayTap={onDayTap} />
+        <WeekScroller weekStart={week.current} selectedDay={visibleDay} onWeekChange={onWeekChange} onDayTap={onDayTap} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <InfiniteTeamCalendar ref={calendar} onVisibleDayChanged={onVisibleDayChanged} onRetry={onRetry} />
         </Box>

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { DateTime } from '../../models/date_time';
 import { WeekScroller } from './week_scroller';
-import { renderThemed } from './schedule_widgets_fixture';
+import { renderThemed } from './schedule_widgets.fixture';
 
 const MONDAY = DateTime.local(2026, 1, 5);
 

@@ -2,7 +2,7 @@
 // grid, against a scripted server.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import { bodyOf, jsonResponse, textResponse } from '../../services/api/api_test_fixture';
+import { bodyOf, jsonResponse, textResponse } from '../../services/api/api.fixture';
 import {
   answered,
   ASSIGNMENTS,
@@ -17,7 +17,7 @@ import {
   WEEK,
   weekLoads,
   writes,
-} from './weekly_grid_editing_fixture';
+} from './weekly_grid_editing.fixture';
 
 setupGridEditing();
 

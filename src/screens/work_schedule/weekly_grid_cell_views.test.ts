@@ -10,7 +10,7 @@ import {
   type PendingEdits,
 } from './weekly_grid_cell_views';
 import type { UserRow } from './weekly_grid_rows';
-import { absenceFrom, dayOf, grid, shiftOn, template, userMap } from './weekly_grid_test_fixture';
+import { absenceFrom, dayOf, grid, shiftOn, template, userMap } from './weekly_grid.fixture';
 
 describe('day cells', () => {
   const viewContext: CellContext = { pending: NO_PENDING_EDITS, isEditMode: false, isEraserMode: false, shifts: [] };

@@ -1,13 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { renderThemed } from './schedule_widgets_fixture';
+import { renderThemed } from './schedule_widgets.fixture';
 import { CellKind, type DayCellView } from './weekly_grid_cell_views';
 import { DayHeaderRow } from './weekly_grid_day_header';
 import { GridRow } from './weekly_grid_row';
 import type { RowView } from './weekly_grid_row_views';
 import { textColorOn, useGridPalette } from './weekly_grid_style';
-import { WEEK } from './weekly_grid_test_fixture';
+import { WEEK } from './weekly_grid.fixture';
 
 const empty: DayCellView = {
   kind: CellKind.empty,

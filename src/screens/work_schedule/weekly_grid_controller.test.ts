@@ -5,18 +5,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
-import { assignmentJson, shiftJson, userJson } from '../../models/record_fixtures';
+import { assignmentJson, shiftJson, userJson } from '../../models/records.fixture';
 import { Shift } from '../../models/shift';
 import { HttpTimeoutError } from '../../platform/http';
-import { teamScheduleProvider, type TeamScheduleNotifier } from '../../providers/schedule_providers';
-import { settle, setupSchedule, type ScheduleFixture } from '../../providers/schedule_test_fixture';
+import { scheduleRepositoryProvider, type TeamScheduleNotifier, teamScheduleProvider } from '../../providers/schedule_providers';
+import { settle, setupSchedule, type ScheduleFixture } from '../../services/schedule.fixture';
 import { StateContainer } from '../../providers/state_container';
-import { scheduleEditRepositoryProvider, userShiftRepositoryProvider } from '../../providers/team_data_providers';
-import { bodyOf, deferred, jsonResponse, pathOf, textResponse } from '../../services/api/api_test_fixture';
+import { bodyOf, deferred, jsonResponse, pathOf, textResponse } from '../../services/api/api.fixture';
 import { addWeeks, formatDay } from '../../utils/date_utils';
 import { WeeklyGridController } from './weekly_grid_controller';
 import { hasPendingChanges } from './weekly_grid_edits';
-import { serveWorkHours } from './weekly_grid_test_fixture';
+import { serveWorkHours } from './weekly_grid.fixture';
+import { userShiftRepositoryProvider } from '../../providers/user_shift_providers';
 
 const WEEK = DateTime.local(2026, 1, 5);
 const NEXT = addWeeks(WEEK, 1);
@@ -60,7 +60,7 @@ afterEach(async () => {
 async function openGrid(): Promise<WeeklyGridController> {
   const controller = new WeeklyGridController(holder, {
     teamData: container.read(userShiftRepositoryProvider),
-    planning: container.read(scheduleEditRepositoryProvider),
+    planning: container.read(scheduleRepositoryProvider),
     readManagerFlag: async () => true,
     readUserId: async () => 9,
     confirmDiscard,

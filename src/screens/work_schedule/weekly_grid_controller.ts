@@ -12,8 +12,7 @@ import type { Shift } from '../../models/shift';
 import type { TeamMember } from '../../models/team_member';
 import type { TeamScheduleNotifier } from '../../providers/schedule_providers';
 import { StateHolder } from '../../providers/state_container';
-import { errorText } from '../../services/api_service';
-import type { ScheduleEditRepository } from '../../services/schedule_edit_repository';
+import { errorText } from '../../services/errors';
 import type { UserShiftRepository } from '../../services/user_shift_repository';
 import { addWeeks, weekStart } from '../../utils/date_utils';
 import { logger } from '../../logger';
@@ -40,6 +39,7 @@ import {
 } from './weekly_grid_edits';
 import { knownIdsBefore, UncheckedCreateError, UnheardCreates } from './weekly_grid_unheard_creates';
 import { WorkHoursLoader, type WorkHours } from './weekly_grid_work_hours';
+import type { ScheduleRepository } from '../../services/schedule_repository';
 
 /** "Changes saved" stands only briefly: the grid itself shows the saved week. */
 const SAVED_BANNER_MS = 1000;
@@ -71,7 +71,7 @@ export interface GridBanners {
 
 export interface WeeklyGridDeps {
   readonly teamData: UserShiftRepository;
-  readonly planning: ScheduleEditRepository;
+  readonly planning: ScheduleRepository;
   /** The stored manager flag; null when none is stored. */
   readonly readManagerFlag: () => Promise<boolean | null>;
   readonly readUserId: () => Promise<number | null>;

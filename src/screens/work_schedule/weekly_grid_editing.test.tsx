@@ -4,8 +4,8 @@ import { act } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { teamScheduleProvider } from '../../providers/schedule_providers';
-import { settle } from '../../providers/schedule_test_fixture';
-import { bodyOf, deferred, jsonResponse, textResponse } from '../../services/api/api_test_fixture';
+import { settle } from '../../services/schedule.fixture';
+import { bodyOf, deferred, jsonResponse, textResponse } from '../../services/api/api.fixture';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { addWeeks, formatDay } from '../../utils/date_utils';
 import {
@@ -27,7 +27,7 @@ import {
   WEEK,
   weekLoads,
   writes,
-} from './weekly_grid_editing_fixture';
+} from './weekly_grid_editing.fixture';
 
 setupGridEditing();
 

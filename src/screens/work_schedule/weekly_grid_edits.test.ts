@@ -13,7 +13,7 @@ import {
   withoutDelete,
   type EditState,
 } from './weekly_grid_edits';
-import { dayOf, shiftOn, template, WEEK } from './weekly_grid_test_fixture';
+import { dayOf, shiftOn, template, WEEK } from './weekly_grid.fixture';
 
 const A = template({ id: 1, name: 'Early' });
 const B = template({ id: 2, name: 'Late' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRowView, formatHours, reuseEqualRows, RowViewCache } from './weekly_grid_row_views';
 import { NO_PENDING_EDITS } from './weekly_grid_cell_views';
-import { grid, shiftOn, userMap, WEEK } from './weekly_grid_test_fixture';
+import { grid, shiftOn, userMap, WEEK } from './weekly_grid.fixture';
 
 describe('row views', () => {
   const context = { pending: NO_PENDING_EDITS, isEditMode: false, isEraserMode: false, shifts: [], days: [0, 1, 2, 3, 4, 5, 6].map((i) => WEEK.addDays(i)), currentUserId: 5, workHours: null };

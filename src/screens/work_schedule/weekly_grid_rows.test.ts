@@ -3,7 +3,7 @@ import { DateTime } from '../../models/date_time';
 import type { JsonObject } from '../../models/json_fields';
 import { formatDay } from '../../utils/date_utils';
 import { buildGridData, GridDataCache, visibleAssignments, type GridInput } from './weekly_grid_rows';
-import { absenceFrom, dayOf, grid, members, shiftOn, userMap, WEEK } from './weekly_grid_test_fixture';
+import { absenceFrom, dayOf, grid, members, shiftOn, userMap, WEEK } from './weekly_grid.fixture';
 
 function labelsOf(names: [string, string, string?][]): string[] {
   const users = names.map(([first, last, shortcode], i) => userMap(i + 1, first, last, { shortcode: shortcode ?? '' }));

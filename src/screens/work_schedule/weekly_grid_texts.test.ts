@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/date_time';
 import { buildTimeRangeStr, formatGridWeekRange } from './weekly_grid_texts';
-import { shiftOn } from './weekly_grid_test_fixture';
+import { shiftOn } from './weekly_grid.fixture';
 
 describe('texts', () => {
   it.each([

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../models/json_fields';
 import { createsCarriedOut } from './weekly_grid_unheard_creates';
-import { dayOf, shiftOn, template } from './weekly_grid_test_fixture';
+import { dayOf, shiftOn, template } from './weekly_grid.fixture';
 
 const LATE = template({ id: 4, name: 'Late', start_time_1: '14:00:00', end_time_1: '22:00:00' });
 const create = { userId: 8, date: dayOf(1), shift: LATE };

@@ -5,11 +5,11 @@
 import { BreakEntry } from '../../models/break_entry';
 import type { DateTime } from '../../models/date_time';
 import type { ScheduleAssignment } from '../../models/schedule_assignment';
-import { endedWithoutAnswer } from '../../platform/http';
 import type { TeamScheduleNotifier } from '../../providers/schedule_providers';
 import { formatDay, isSameDay, weekStart } from '../../utils/date_utils';
 import { firstNew } from '../../utils/unheard_changes';
 import type { PendingCreate } from './weekly_grid_cell_views';
+import { endedWithoutAnswer } from '../../services/errors';
 
 /** A save refused because the week did not show whether an earlier create went through; sending it again could double it. */
 export class UncheckedCreateError extends Error {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DateTime } from '../../models/date_time';
 import { formatDay } from '../../utils/date_utils';
 import { WORK_HOURS_PARALLEL_USERS, WorkHoursLoader, type WorkHoursSource } from './weekly_grid_work_hours';
-import { members, userMap, WEEK } from './weekly_grid_test_fixture';
+import { members, userMap, WEEK } from './weekly_grid.fixture';
 
 describe('work-hour figures', () => {
   afterEach(() => {

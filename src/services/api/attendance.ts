@@ -1,45 +1,70 @@
-// Recorded working time: attendance records (with the cached copy as fallback),
-// grouped weeks, manual records, work summaries, working-time figures, the
-// vacation balance (with fallback) and report downloads.
+// Recorded working time: attendance records, grouped weeks, manual records
+// with their one wire form, work summaries and their decisions, the working-time
+// figures and report downloads.
+import type { AttendanceBreak } from '../../models/attendance_break';
 import type { DateTime } from '../../models/date_time';
 import { AttendanceRecord } from '../../models/attendance_record';
 import { GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
-import { VacationBalance } from '../../models/vacation_balance';
+import type { JsonObject } from '../../models/json_fields';
 import { formatDay } from '../../utils/date_utils';
-import { DOWNLOAD_BODY_LIMIT_BYTES, getHttpClient, parseAbsoluteAddress } from '../../platform/http';
+import { DOWNLOAD_BODY_LIMIT_BYTES, parseAbsoluteAddress } from '../../platform/http';
 import { getFileWriter, type FileTarget } from '../../platform/file_writer';
 import { logger } from '../../logger';
-import {
-  checkedId,
-  ConflictError,
-  DOWNLOAD_TIMEOUT_MS,
-  expectJsonList,
-  expectJsonMap,
-  HTTP_CONFLICT,
-  isJsonMap,
-  NoTokenError,
-  parseJson,
-  passOnUnanswered,
-  queryString,
-  shownBody,
-  type JsonMap,
-} from './core';
-import { currentSessionGeneration } from '../session_service';
-import { ScheduleEndpoints } from './schedules';
+import { ConflictError, DownloadAddressError, NOT_A_PDF_MESSAGE, shownBody } from '../errors';
+import { DOWNLOAD_TIMEOUT_MS, HTTP_CONFLICT, passOnUnanswered, type ApiTransport } from './transport';
+import { checkedId, expectJsonList, expectJsonMap, isJsonMap, parseJson, queryString, type JsonMap } from './wire_format';
 
 export const ATTENDANCE_PAGE_SIZE = 100;
 /** Bound on the pages of one period, so a misbehaving server cannot keep the client asking. */
 export const ATTENDANCE_MAX_PAGES = 50;
 
-export const NOT_A_PDF_MESSAGE = 'Download failed: the answer is not a PDF';
-export const NO_TOKEN_NO_CACHE_MESSAGE = 'No JWT token found and no cached data available. Please log in.';
+/** The records of a period as the pages brought them. */
+export interface AttendancePages {
+  readonly records: AttendanceRecord[];
+  /** False when the pages were cut at `ATTENDANCE_MAX_PAGES`. */
+  readonly complete: boolean;
+}
 
-/** A report address outside the server: the bearer token must not go there. */
-export class DownloadAddressError extends Error {
-  constructor() {
-    super('Download address is not on the configured server');
-    this.name = 'DownloadAddressError';
-  }
+/** A manual record as the user entered it: its times are points in time, its breaks as edited. */
+export interface ManualRecord {
+  readonly checkIn: DateTime;
+  readonly checkOut: DateTime;
+  readonly notes: string | null;
+  readonly breaks: readonly AttendanceBreak[];
+}
+
+/**
+ * The one wire form of a manual record, for its creation and its change alike:
+ * check-in and check-out as local times without offset, the breaks in their
+ * JSON form.
+ */
+function manualRecordBody(record: ManualRecord): JsonMap {
+  return {
+    check_in_time: record.checkIn.toLocal().toIso8601String(),
+    check_out_time: record.checkOut.toLocal().toIso8601String(),
+    notes: record.notes ?? null,
+    breaks: record.breaks.map((entry) => entry.toJson()),
+  };
+}
+
+/**
+ * The week's records as a submission sends them, in their stored order. A time
+ * read with a zone goes back in UTC ("Z"), a local one without an offset; a
+ * record without breaks has no "breaks" key.
+ */
+export function submissionRecords(week: GroupedWeeklyAttendance): JsonObject[] {
+  return week.attendanceRecords.map((record) => {
+    const json: JsonObject = {
+      id: record.id,
+      check_in_time: record.checkInTime.toIso8601String(),
+      check_out_time: record.checkOutTime.toIso8601String(),
+      notes: record.notes,
+      is_signed: record.isSigned,
+      user_id: week.userId,
+    };
+    if (record.breaks.length > 0) json.breaks = record.breaks.map((entry) => entry.toJson());
+    return json;
+  });
 }
 
 function isOnServer(url: string, base: string): boolean {
@@ -71,53 +96,18 @@ function jsonMapOrNull(body: string): JsonMap | null {
   }
 }
 
-export class AttendanceEndpoints extends ScheduleEndpoints {
-  /**
-   * The user's records of the period, every page of them, also stored in the cache.
-   * Without a token, on a refused status or on any failure it answers the cached
-   * records of the period when there are any.
-   */
-  async fetchAttendance(userId: number, firstDay: DateTime, lastDay: DateTime): Promise<AttendanceRecord[]> {
-    const generation = currentSessionGeneration();
-    const token = await this.readAccessToken();
-    let cached: AttendanceRecord[] = [];
-    try {
-      cached = await this.cache.getCachedAttendanceRecords(firstDay, lastDay, userId);
-    } catch (error) {
-      logger.warning('Reading cached attendance failed', error);
-    }
-    if (token === null) {
-      if (cached.length > 0) return cached;
-      throw new NoTokenError();
-    }
+export class AttendanceEndpoints {
+  private readonly transport: ApiTransport;
 
-    let records: AttendanceRecord[];
-    let complete: boolean;
-    try {
-      ({ records, complete } = await this.fetchAttendancePages(userId, firstDay, lastDay));
-    } catch (error) {
-      if (cached.length > 0) return cached;
-      throw error;
-    }
-
-    if (generation === currentSessionGeneration()) {
-      try {
-        // With every page in hand the period's copy is replaced, so records
-        // deleted on the server leave the cache too; a cut-off list only adds.
-        if (complete) await this.cache.replaceCachedAttendanceRecords(userId, firstDay, lastDay, records);
-        else await this.cache.cacheAttendanceRecords(records, userId);
-      } catch (error) {
-        logger.warning('Caching attendance failed', error);
-      }
-    }
-    return records;
+  constructor(transport: ApiTransport) {
+    this.transport = transport;
   }
 
-  private async fetchAttendancePages(
-    userId: number,
-    firstDay: DateTime,
-    lastDay: DateTime,
-  ): Promise<{ records: AttendanceRecord[]; complete: boolean }> {
+  /**
+   * The user's records of the period, page after page until a short one, in the
+   * server's order; `complete` is false when the pages were cut at their bound.
+   */
+  async fetchAttendance(userId: number, firstDay: DateTime, lastDay: DateTime): Promise<AttendancePages> {
     const records: AttendanceRecord[] = [];
     for (let page = 0; page < ATTENDANCE_MAX_PAGES; page += 1) {
       const query = queryString([
@@ -127,7 +117,7 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
         ['limit', ATTENDANCE_PAGE_SIZE],
         ['user_id', checkedId(userId)],
       ]);
-      const response = await this.get(this.address(`/api/attendance/?${query}`));
+      const response = await this.transport.get(this.transport.address(`/api/attendance/?${query}`));
       if (response.status !== 200) throw new Error('Failed to fetch attendance');
       const elements = expectJsonList(parseJson(response.body));
       for (const element of elements) records.push(AttendanceRecord.fromJson(element));
@@ -143,52 +133,33 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
       ['start_date', formatDay(firstDay)],
       ['end_date', formatDay(lastDay)],
     ]);
-    const response = await this.get(this.address(`/api/attendance/work/grouped_weekly?${query}`));
+    const response = await this.transport.get(this.transport.address(`/api/attendance/work/grouped_weekly?${query}`));
     if (response.status !== 200) {
       throw new Error(`Failed to fetch grouped weekly attendance: ${response.status} - ${shownBody(response)}`);
     }
     return expectJsonList(parseJson(response.body)).map((element) => GroupedWeeklyAttendance.fromJson(element));
   }
 
-  /** Check-in and check-out as the caller formatted them; transport errors reach the caller. */
-  async createManualAttendance(checkIn: string, checkOut: string, notes: string | null, breaks: JsonMap[]): Promise<boolean> {
-    const url = this.address('/api/attendance/manual');
-    const response = await this.postJson(url, {
-      check_in_time: checkIn,
-      check_out_time: checkOut,
-      notes: notes ?? null,
-      breaks,
-    });
+  /**
+   * A record of the signed-in user (the server takes the user from the sign-in).
+   * True when the server took it (200 or 201); failures of the request pass on.
+   */
+  async createManualAttendance(record: ManualRecord): Promise<boolean> {
+    const response = await this.transport.postJson(this.transport.address('/api/attendance/manual'), manualRecordBody(record));
     return response.status === 200 || response.status === 201;
   }
 
-  async updateAttendanceRecord(
-    recordId: number,
-    checkIn: DateTime,
-    checkOut: DateTime,
-    notes: string | null,
-    breaks: JsonMap[],
-  ): Promise<boolean> {
-    const url = this.address(`/api/attendance/manual/${checkedId(recordId)}`);
-    try {
-      const response = await this.putJson(url, {
-        check_in_time: checkIn.toLocal().toIso8601String(),
-        check_out_time: checkOut.toLocal().toIso8601String(),
-        notes: notes ?? null,
-        breaks,
-      });
-      return response.status === 200;
-    } catch (error) {
-      passOnUnanswered(error);
-      logger.warning('Updating an attendance record failed', error);
-      return false;
-    }
+  /** True when the server took the change (200 alone); failures of the request pass on, as for a creation. */
+  async updateAttendanceRecord(recordId: number, record: ManualRecord): Promise<boolean> {
+    const url = this.transport.address(`/api/attendance/manual/${checkedId(recordId)}`);
+    const response = await this.transport.putJson(url, manualRecordBody(record));
+    return response.status === 200;
   }
 
   async deleteAttendanceRecord(recordId: number): Promise<boolean> {
-    const url = this.address(`/api/attendance/manual/${checkedId(recordId)}`);
+    const url = this.transport.address(`/api/attendance/manual/${checkedId(recordId)}`);
     try {
-      const response = await this.delete(url);
+      const response = await this.transport.delete(url);
       return response.status === 204 || response.status === 200;
     } catch (error) {
       logger.warning('Deleting an attendance record failed', error);
@@ -197,8 +168,8 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
   }
 
   async fetchWorkStats(userId: number, firstDay: DateTime, lastDay: DateTime): Promise<JsonMap> {
-    const url = this.address('/api/work-hours/stats');
-    const response = await this.postJson(url, {
+    const url = this.transport.address('/api/work-hours/stats');
+    const response = await this.transport.postJson(url, {
       user_id: userId,
       start_date: formatDay(firstDay),
       end_date: formatDay(lastDay),
@@ -209,9 +180,9 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
 
   /** The new summary, or null for any refused status or failure with an answer; the week start is not sent. A request without an answer raises. */
   async submitWeeklyAttendance(records: JsonMap[], userNote: string | null, _weekStart: DateTime): Promise<JsonMap | null> {
-    const url = this.address('/api/work-results/work_summary/create');
+    const url = this.transport.address('/api/work-results/work_summary/create');
     try {
-      const response = await this.postJson(url, { attendance_records: records, user_note: userNote ?? null });
+      const response = await this.transport.postJson(url, { attendance_records: records, user_note: userNote ?? null });
       if (response.status !== 201) return null;
       return jsonMapOrNull(response.body);
     } catch (error) {
@@ -222,9 +193,9 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
   }
 
   async updateWorkSummary(records: JsonMap[], userNote: string | null, workSummaryId: number): Promise<JsonMap | null> {
-    const url = this.address(`/api/work-results/work_summary/${checkedId(workSummaryId)}`);
+    const url = this.transport.address(`/api/work-results/work_summary/${checkedId(workSummaryId)}`);
     try {
-      const response = await this.putJson(url, { attendance_records: records, user_note: userNote ?? null });
+      const response = await this.transport.putJson(url, { attendance_records: records, user_note: userNote ?? null });
       if (response.status !== 200) return null;
       // The server may answer an accepted update with nothing useful.
       const answer = isBlank(response.body) ? null : jsonMapOrNull(response.body);
@@ -250,10 +221,10 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
    * a request without an answer its own failure.
    */
   private async decideWorkSummary(action: 'sign' | 'reject', workSummaryId: number, managerNotes?: string | null): Promise<JsonMap | null> {
-    const url = this.address(`/api/work-results/work_summary/${action}`);
+    const url = this.transport.address(`/api/work-results/work_summary/${action}`);
     let status: number;
     try {
-      const response = await this.putJson(url, {
+      const response = await this.transport.putJson(url, {
         work_summary_id: Number(checkedId(workSummaryId)),
         manager_notes: managerNotes ?? '',
       });
@@ -268,41 +239,9 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
     return null;
   }
 
-  /** The balance of the year, also stored in the cache; the cached one when the server cannot give it. */
-  async fetchVacationBalance(userId: number, year: number): Promise<VacationBalance> {
-    const generation = currentSessionGeneration();
-    const token = await this.readAccessToken();
-    let cached: VacationBalance | null = null;
-    try {
-      cached = (await this.cache.getCachedVacationBalance(userId, year)) ?? null;
-    } catch (error) {
-      logger.warning('Reading the cached vacation balance failed', error);
-    }
-    if (token === null) {
-      if (cached !== null) return cached;
-      throw new NoTokenError(NO_TOKEN_NO_CACHE_MESSAGE);
-    }
-    let balance: VacationBalance;
-    try {
-      const query = queryString([
-        ['user_id', checkedId(userId)],
-        ['year', checkedId(year)],
-      ]);
-      const response = await this.get(this.address(`/api/vacation_accounts/balance_at_date?${query}`));
-      if (response.status !== 200) throw new Error('Failed to fetch vacation balance');
-      balance = VacationBalance.fromJson(parseJson(response.body));
-    } catch (error) {
-      if (cached !== null) return cached;
-      throw error;
-    }
-    if (generation === currentSessionGeneration()) {
-      try {
-        await this.cache.cacheVacationBalance(balance);
-      } catch (error) {
-        logger.warning('Caching the vacation balance failed', error);
-      }
-    }
-    return balance;
+  /** The address of a report at `path` below the server's; raises when the environment file was not loaded. */
+  reportAddress(path: string): string {
+    return this.transport.address(path);
   }
 
   /**
@@ -311,10 +250,10 @@ export class AttendanceEndpoints extends ScheduleEndpoints {
    * a redirect is not followed. Only an answer that is a PDF is written.
    */
   async downloadFile(url: string, target: FileTarget): Promise<void> {
-    if (!isOnServer(url, this.baseUrl())) throw new DownloadAddressError();
+    if (!isOnServer(url, this.transport.baseUrl())) throw new DownloadAddressError();
 
-    const response = await this.makeAuthenticatedRequest((bearer) =>
-      getHttpClient().send({
+    const response = await this.transport.makeAuthenticatedRequest((bearer) =>
+      this.transport.sendWithoutRenewal({
         method: 'GET',
         url,
         headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/pdf' },

@@ -1,6 +1,5 @@
-// Weekly schedule, assignments and their publication, shift templates, users,
-// working-hour and working-day figures. A change of users or templates forgets
-// the shared list itself, whoever sent it, so the next load asks again.
+// The weekly schedule, its assignments and their publication, and the
+// working-hour and working-day figures of a user's period.
 import type { BreakSlots } from '../../models/break_slots';
 import type { DateTime } from '../../models/date_time';
 import { isJsonObject, type JsonObject } from '../../models/json_fields';
@@ -8,10 +7,9 @@ import { NestedRecords, ScheduleAssignment } from '../../models/schedule_assignm
 import { AbsenceRequest } from '../../models/absence_request';
 import { formatDay } from '../../utils/date_utils';
 import { logger } from '../../logger';
-import { invalidateShiftList } from '../shared_lists';
-import { checkedId, expectJsonList, expectJsonMap, expectJsonMapList, parseJson, queryString, shownBody, type JsonMap } from './core';
-import { currentSessionGeneration } from '../session_service';
-import { AccountEndpoints } from './account';
+import { shownBody } from '../errors';
+import type { ApiTransport } from './transport';
+import { checkedId, expectJsonList, expectJsonMap, parseJson, queryString, type JsonMap } from './wire_format';
 
 /** The four break slots of a shift or assignment, as the server names them. */
 export type AssignmentBreaks = Partial<BreakSlots>;
@@ -97,12 +95,17 @@ function employeesOfAnswer(answer: JsonMap): Map<number, JsonObject> | null {
   return employees;
 }
 
-export class ScheduleEndpoints extends AccountEndpoints {
+export class ScheduleEndpoints {
+  private readonly transport: ApiTransport;
+
+  constructor(transport: ApiTransport) {
+    this.transport = transport;
+  }
+
   async fetchWeeklySchedule(weekStart: DateTime): Promise<WeeklyScheduleAnswer> {
-    const generation = currentSessionGeneration();
     const weekKey = formatDay(weekStart);
-    const url = this.address(`/api/weekly-schedules/weekly-schedules/week/${encodeURIComponent(weekKey)}`);
-    const response = await this.get(url);
+    const url = this.transport.address(`/api/weekly-schedules/weekly-schedules/week/${encodeURIComponent(weekKey)}`);
+    const response = await this.transport.get(url);
     if (response.status !== 200) throw new Error('Failed to fetch weekly schedule');
     const answer = expectJsonMap(parseJson(response.body));
 
@@ -116,11 +119,6 @@ export class ScheduleEndpoints extends AccountEndpoints {
         for (const entry of expectJsonList(entries, '"assignments"')) assignments.push(ScheduleAssignment.fromJson(entry, nested));
       }
     }
-    // A week that arrives after the session changed belongs to the previous user.
-    // Not waited for: the cache answers from the week until it is stored, so
-    // the week reaches the screen before its write.
-    if (generation === currentSessionGeneration()) void this.cache.cacheWeeklyScheduleWhenIdle(weekKey, assignments);
-
     const absences: AbsenceRequest[] = [];
     if (Array.isArray(answer.absence_records)) {
       for (const record of answer.absence_records) {
@@ -135,7 +133,7 @@ export class ScheduleEndpoints extends AccountEndpoints {
   }
 
   async createScheduleAssignment(options: CreateAssignmentOptions): Promise<ScheduleAssignment> {
-    const url = this.address('/api/weekly-schedules/assignments');
+    const url = this.transport.address('/api/weekly-schedules/assignments');
     const body: JsonMap = {
       user_id: options.userId,
       day_of_week: options.date.weekday,
@@ -150,13 +148,13 @@ export class ScheduleEndpoints extends AccountEndpoints {
       color: options.color,
       ...breakFields(options),
     };
-    const response = await this.postJson(url, body);
+    const response = await this.transport.postJson(url, body);
     if (response.status !== 200) throw new Error(`Failed to create schedule assignment: ${shownBody(response)}`);
     return ScheduleAssignment.fromJson(parseJson(response.body));
   }
 
   async updateScheduleAssignment(assignmentId: number, options: UpdateAssignmentOptions): Promise<ScheduleAssignment> {
-    const url = this.address(`/api/weekly-schedules/assignments/${checkedId(assignmentId)}`);
+    const url = this.transport.address(`/api/weekly-schedules/assignments/${checkedId(assignmentId)}`);
     const body: JsonMap = {
       shift_id: options.shiftId ?? null,
       shift_name: options.shiftName ?? null,
@@ -169,14 +167,14 @@ export class ScheduleEndpoints extends AccountEndpoints {
       color: options.color ?? null,
       ...breakFields(options),
     };
-    const response = await this.putJson(url, body);
+    const response = await this.transport.putJson(url, body);
     if (response.status !== 200) throw new Error(`Failed to update schedule assignment: ${shownBody(response)}`);
     return ScheduleAssignment.fromJson(parseJson(response.body));
   }
 
   async deleteScheduleAssignment(assignmentId: number): Promise<boolean> {
-    const url = this.address(`/api/weekly-schedules/assignments/${checkedId(assignmentId)}`);
-    const response = await this.delete(url);
+    const url = this.transport.address(`/api/weekly-schedules/assignments/${checkedId(assignmentId)}`);
+    const response = await this.transport.delete(url);
     if (response.status !== 200 && response.status !== 204) {
       throw new Error(`Failed to delete schedule assignment: ${shownBody(response)}`);
     }
@@ -184,58 +182,11 @@ export class ScheduleEndpoints extends AccountEndpoints {
   }
 
   async publishAssignments(assignmentIds: number[]): Promise<boolean> {
-    const url = this.address('/api/weekly-schedules/assignments/publish');
+    const url = this.transport.address('/api/weekly-schedules/assignments/publish');
     for (const id of assignmentIds) checkedId(id);
-    const response = await this.postJson(url, assignmentIds);
+    const response = await this.transport.postJson(url, assignmentIds);
     if (response.status !== 200) throw new Error(`Failed to publish assignments: ${shownBody(response)}`);
     return true;
-  }
-
-  /** The active shift templates; the users-and-shifts repository shares them among all callers. */
-  async fetchShifts(): Promise<JsonMap[]> {
-    const url = this.address('/api/weekly-schedules/shifts?active_only=true');
-    const response = await this.get(url);
-    if (response.status !== 200) throw new Error('Failed to fetch shifts');
-    return expectJsonMapList(parseJson(response.body));
-  }
-
-  async fetchAllShifts(): Promise<JsonMap[]> {
-    const url = this.address('/api/weekly-schedules/shifts?active_only=false');
-    const response = await this.get(url);
-    if (response.status !== 200) throw new Error('Failed to fetch all shifts');
-    return expectJsonMapList(parseJson(response.body));
-  }
-
-  async createShift(shift: JsonMap): Promise<JsonMap> {
-    const url = this.address('/api/weekly-schedules/shifts');
-    const response = await this.postJson(url, shift);
-    if (response.status !== 200) throw new Error(`Failed to create shift: ${shownBody(response)}`);
-    invalidateShiftList();
-    return expectJsonMap(parseJson(response.body));
-  }
-
-  async updateShift(shiftId: number, shift: JsonMap): Promise<JsonMap> {
-    const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
-    const response = await this.putJson(url, shift);
-    if (response.status !== 200) throw new Error(`Failed to update shift: ${shownBody(response)}`);
-    invalidateShiftList();
-    return expectJsonMap(parseJson(response.body));
-  }
-
-  async deleteShift(shiftId: number): Promise<boolean> {
-    const url = this.address(`/api/weekly-schedules/shifts/${checkedId(shiftId)}`);
-    const response = await this.delete(url);
-    if (response.status !== 200 && response.status !== 204) throw new Error(`Failed to delete shift: ${shownBody(response)}`);
-    invalidateShiftList();
-    return true;
-  }
-
-  /** The tenant's users as the server sent them; the users-and-shifts repository shares them among all callers. */
-  async fetchUsers(): Promise<JsonMap[]> {
-    const url = this.address('/api/users/');
-    const response = await this.get(url);
-    if (response.status !== 200) throw new Error('Failed to fetch users');
-    return expectJsonMapList(parseJson(response.body));
   }
 
   fetchContractWorkHours(userId: number, firstDay: DateTime, lastDay: DateTime): Promise<number> {
@@ -252,8 +203,8 @@ export class ScheduleEndpoints extends AccountEndpoints {
   }
 
   private async fetchWorkFigure(path: string, what: string, userId: number, firstDay: DateTime, lastDay: DateTime): Promise<number> {
-    const url = this.address(`/api/work-hours/${path}?${queryString([['user_id', checkedId(userId)]])}`);
-    const response = await this.postJson(url, { start_date: formatDay(firstDay), end_date: formatDay(lastDay) });
+    const url = this.transport.address(`/api/work-hours/${path}?${queryString([['user_id', checkedId(userId)]])}`);
+    const response = await this.transport.postJson(url, { start_date: formatDay(firstDay), end_date: formatDay(lastDay) });
     if (response.status !== 200) throw new Error(`Failed to fetch ${what}: ${response.status}`);
     return readValue(response.body);
   }

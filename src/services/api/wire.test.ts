@@ -4,14 +4,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandIn } from '../../../dev/stand_in/server';
 import { gzipBomb, weekOfSize } from '../../../dev/stand_in/faults';
-import { errorText } from '../api_service';
+import { errorText } from '../errors';
 import { HiveCacheService } from '../hive_cache_service';
 import { ApiService } from '../api_service';
+import { AttendanceBreak } from '../../models/attendance_break';
 import { DateTime } from '../../models/date_time';
+import { ScheduleRepository } from '../schedule_repository';
 import { FetchHttpClient, setHttpClient } from '../../platform/http';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { clearSharedLists } from '../shared_lists';
-import { resetRenewalForTests } from './core';
+import { resetRenewalForTests } from './transport';
 
 let standIn: StandIn;
 let platform: FakePlatform;
@@ -59,23 +61,23 @@ describe('token renewal against the service', () => {
     standIn.tokens.rotateRefreshTokens = true;
     standIn.expireTokens();
     const other = new ApiService();
-    const results = await Promise.all([api.fetchAllShifts(), other.fetchUsers(), other.fetchAbsenceTypes()]);
+    const results = await Promise.all([api.shiftTemplates.fetchAllShifts(), other.users.fetchUsers(), other.absences.fetchAbsenceTypes()]);
     expect(results.every((r) => r.length > 0)).toBe(true);
     expect(standIn.requests('POST', '/api/auth/refresh')).toHaveLength(1);
     const refreshed = platform.secureStore.values.get('refresh_token');
     expect(refreshed).not.toBeUndefined();
     // The rotated token is the one stored, so the next renewal still works.
     standIn.expireTokens();
-    await expect(api.fetchAllShifts()).resolves.toBeInstanceOf(Array);
+    await expect(api.shiftTemplates.fetchAllShifts()).resolves.toBeInstanceOf(Array);
     expect(standIn.requests('POST', '/api/auth/refresh')).toHaveLength(2);
   });
 
   it('clears the session once when the service refuses the renewal', async () => {
     standIn.tokens.refuseRenewalWith = 422;
     standIn.expireTokens();
-    await expect(api.fetchAllShifts()).rejects.toThrow('Session expired. Please log in again.');
+    await expect(api.shiftTemplates.fetchAllShifts()).rejects.toThrow('Session expired. Please log in again.');
     expect([...platform.secureStore.values.keys()]).toEqual([]);
-    await expect(api.fetchAllShifts()).rejects.toThrow('No JWT token found. Please log in.');
+    await expect(api.shiftTemplates.fetchAllShifts()).rejects.toThrow('No JWT token found. Please log in.');
   });
 });
 
@@ -87,17 +89,18 @@ describe('renewals the service does not answer usefully', () => {
   ])('after %s the request fails with that failure and the session stays', async (_label, fault, text) => {
     standIn.expireTokens();
     standIn.script('POST', '/api/auth/refresh', { ...fault, times: 1 });
-    expect(errorText(await api.fetchAllShifts().catch((e: unknown) => e))).toBe(text);
+    expect(errorText(await api.shiftTemplates.fetchAllShifts().catch((e: unknown) => e))).toBe(text);
     expect([...platform.secureStore.values.keys()].sort()).toEqual(['jwt_token', 'refresh_token']);
     // Nothing had expired: the next request renews and goes through.
-    await expect(api.fetchAllShifts()).resolves.toBeInstanceOf(Array);
+    await expect(api.shiftTemplates.fetchAllShifts()).resolves.toBeInstanceOf(Array);
   });
 });
 
 describe('answers beyond the size bound', () => {
   const MIB = 1024 * 1024;
   const WEEK = /^\/api\/weekly-schedules\/weekly-schedules\/week\//;
-  const fetchWeek = () => api.fetchWeeklySchedule(DateTime.local(2025, 3, 10));
+  // Through the repository, which writes what the server client answers to the cache.
+  const fetchWeek = async () => (await new ScheduleRepository(api, new HiveCacheService()).fetchTeamWeek(DateTime.local(2025, 3, 10), 0)).data;
 
   it.each([
     ['a plain 17 MiB week', () => weekOfSize(17 * MIB)],
@@ -119,8 +122,8 @@ describe('answers beyond the size bound', () => {
 
 describe('bodies on the wire', () => {
   it('schedules: creation and update of an assignment, a user change', async () => {
-    const [shift] = await api.fetchShifts();
-    const created = await api.createScheduleAssignment({
+    const [shift] = await api.shiftTemplates.fetchShifts();
+    const created = await api.schedules.createScheduleAssignment({
       userId: 2,
       date: DateTime.local(2025, 3, 12),
       shiftId: shift.id as number,
@@ -138,7 +141,7 @@ describe('bodies on the wire', () => {
         '"start_time_1":"06:00:00","end_time_1":"14:00:00","start_time_2":null,"end_time_2":null,"notes":null,"color":"#4CAF50",' +
         '"break_start":"10:00:00","break_duration":30,"break_3_start":"12:00:00","break_3_duration":15}',
     );
-    await api.updateScheduleAssignment(created.id, {
+    await api.schedules.updateScheduleAssignment(created.id, {
       shiftId: null,
       shiftName: 'Früh',
       startTime1: '07:00:00',
@@ -155,65 +158,67 @@ describe('bodies on the wire', () => {
       '{"shift_id":null,"shift_name":"Früh","shift_description":null,"start_time_1":"07:00:00","end_time_1":"15:00:00",' +
         '"start_time_2":null,"end_time_2":null,"notes":null,"color":"#4CAF50","break_start":"11:00:00","break_duration":20}',
     );
-    await api.updateUser(3, { shortcode: 'BGX', isActive: true });
+    await api.users.updateUser(3, { shortcode: 'BGX', isActive: true });
     expect(logged('PUT', '/api/users/3').rawBody).toBe('{"shortcode":"BGX","is_active":true}');
   });
 
   it('attendance: a manual record, its update and a week submission', async () => {
     signInAs(2);
-    const breaks = [{ break_start_time: '2025-03-10T12:00:00.000', break_duration_minutes: 30 }];
-    expect(await api.createManualAttendance('2025-03-10T08:00:00.000', '2025-03-10T16:30:00.000', null, breaks)).toBe(true);
+    const breaks = [{ break_start_time: '2025-03-10T12:00:00.000', break_duration_minutes: 30 }].map((b) => AttendanceBreak.fromJson(b));
+    const manual = { checkIn: DateTime.parse('2025-03-10T08:00:00.000'), checkOut: DateTime.parse('2025-03-10T16:30:00.000'), notes: null, breaks };
+    expect(await api.attendance.createManualAttendance(manual)).toBe(true);
     expect(logged('POST', '/api/attendance/manual').rawBody).toBe(
       '{"check_in_time":"2025-03-10T08:00:00.000","check_out_time":"2025-03-10T16:30:00.000","notes":null,' +
         '"breaks":[{"break_start_time":"2025-03-10T12:00:00.000","break_duration_minutes":30}]}',
     );
-    const [record] = await api.fetchAttendance(2, DateTime.local(2025, 3, 10), DateTime.local(2025, 3, 10));
+    const [record] = (await api.attendance.fetchAttendance(2, DateTime.local(2025, 3, 10), DateTime.local(2025, 3, 10))).records;
     expect(record).toBeDefined();
-    expect(await api.updateAttendanceRecord(record.id, DateTime.local(2025, 3, 10, 8), DateTime.local(2025, 3, 10, 17), 'Inventur', [])).toBe(true);
+    const changed = { checkIn: DateTime.local(2025, 3, 10, 8), checkOut: DateTime.local(2025, 3, 10, 17), notes: 'Inventur', breaks: [] };
+    expect(await api.attendance.updateAttendanceRecord(record.id, changed)).toBe(true);
     expect(logged('PUT', `/api/attendance/manual/${record.id}`).rawBody).toBe(
       '{"check_in_time":"2025-03-10T08:00:00.000","check_out_time":"2025-03-10T17:00:00.000","notes":"Inventur","breaks":[]}',
     );
-    const summary = await api.submitWeeklyAttendance([{ id: record.id }], null, DateTime.local(2025, 3, 10));
+    const summary = await api.attendance.submitWeeklyAttendance([{ id: record.id }], null, DateTime.local(2025, 3, 10));
     expect(logged('POST', '/api/work-results/work_summary/create').rawBody).toBe(`{"attendance_records":[{"id":${record.id}}],"user_note":null}`);
     expect(summary?.id).toEqual(expect.any(Number));
   });
 
   it('absences: creation without empty notes, cancellation in UTC, approval without notes', async () => {
     signInAs(2);
-    const [type] = await api.fetchAbsenceTypes();
-    expect(await api.createAbsenceRequest(type.id, DateTime.local(2025, 8, 4), DateTime.local(2025, 8, 9), '')).toBe(true);
+    const [type] = await api.absences.fetchAbsenceTypes();
+    expect(await api.absences.createAbsenceRequest(type.id, DateTime.local(2025, 8, 4), DateTime.local(2025, 8, 9), '')).toBe(true);
     expect(logged('POST', '/api/absence-request').rawBody).toBe(
       `{"start_datetime":"2025-08-04T00:00:00.000","end_datetime":"2025-08-09T00:00:00.000","absence_type_id":${type.id}}`,
     );
-    const mine = await api.fetchAbsenceRequests();
+    const mine = await api.absences.fetchAbsenceRequests();
     const request = mine.find((r) => r.startDatetime.isAtSameMomentAs(DateTime.local(2025, 8, 4)))!;
-    expect(await api.cancelAbsenceRequest(request.id, request.startDatetime, request.endDatetime)).toBe(true);
+    expect(await api.absences.cancelAbsenceRequest(request.id, request.startDatetime, request.endDatetime)).toBe(true);
     expect(logged('PUT', `/api/update-request/${request.id}`).rawBody).toBe(
       '{"start_datetime":"2025-08-03T22:00:00.000Z","end_datetime":"2025-08-08T22:00:00.000Z","cancel":true}',
     );
 
     signInAs(1);
-    expect(await api.createAbsenceRequest(type.id, DateTime.local(2025, 9, 1), DateTime.local(2025, 9, 2), 'Urlaub')).toBe(true);
-    const pending = (await api.fetchManagerAbsenceRequests()).filter((r) => r.status === 'pending');
+    expect(await api.absences.createAbsenceRequest(type.id, DateTime.local(2025, 9, 1), DateTime.local(2025, 9, 2), 'Urlaub')).toBe(true);
+    const pending = (await api.absences.fetchManagerAbsenceRequests()).filter((r) => r.status === 'pending');
     expect(pending.length).toBeGreaterThan(0);
-    await api.approveAbsenceRequest(pending[0].id, '');
+    await api.absences.approveAbsenceRequest(pending[0].id, '');
     expect(logged('PUT', `/api/manager/approve-request/${pending[0].id}`).rawBody).toBe('{}');
   });
 
   it('account: notification type, phone invitation, re-invitation without a body, error report', async () => {
-    expect(await api.createNotificationType({ key: 'week_published', eventName: 'schedule.published', name: 'Woche', defaultSubscribed: true })).toBe(true);
+    expect(await api.notifications.createNotificationType({ key: 'week_published', eventName: 'schedule.published', name: 'Woche', defaultSubscribed: true })).toBe(true);
     expect(logged('POST', '/api/notifications/types').rawBody).toBe(
       '{"key":"week_published","event_name":"schedule.published","name":"Woche","default_subscribed":true,"default_delivery_channel":"none"}',
     );
-    const invited = await api.inviteUserByPhone({ firstName: 'Eva', lastName: 'Moser', phoneNumber: '+436601112233', isManager: false, language: 'de' });
+    const invited = await api.users.inviteUserByPhone({ firstName: 'Eva', lastName: 'Moser', phoneNumber: '+436601112233', isManager: false, language: 'de' });
     expect(logged('POST', '/api/users/invite/phone').rawBody).toBe(
       '{"phone_number":"+436601112233","channel":"sms","first_name":"Eva","last_name":"Moser","is_manager":false,"language":"de"}',
     );
-    await api.resendInvite(invited.id);
+    await api.users.resendInvite(invited.id);
     expect(logged('POST', `/api/users/${invited.id}/invite/resend`).rawBody).toBe('');
 
     platform.secureStore.values.delete('jwt_token');
-    expect(await api.logError({ device: 'Android 15 - Pixel 9 (Google)', message: '[Ctx] boom', screen: 'Ctx', trace: 't', userId: '1' })).toBe(true);
+    expect(await api.errorReports.logError({ device: 'Android 15 - Pixel 9 (Google)', message: '[Ctx] boom', screen: 'Ctx', trace: 't', userId: '1' })).toBe(true);
     const report = logged('POST', '/api/client-error-logs/log-error');
     expect(report.headers.authorization).toBeUndefined();
     expect(Object.keys(JSON.parse(report.rawBody) as object)).toEqual(['message', 'trace', 'screen', 'time', 'device', 'user_id']);
