@@ -277,7 +277,9 @@ describe('team calendar', () => {
     const name = (await colleague.getByTestId('shift-user-name').textContent())?.trim() ?? '';
     expect(name).not.toBe('');
     expect(name).not.toBe('Anna Berg');
-    await colleague.click();
+    // The card of that colleague, found again by the name: while days above are still drawn, "the
+    // first card not of Anna" can be another one by the time of the tap.
+    await shiftCards(page).filter({ has: page.getByTestId('shift-user-name').getByText(name, { exact: true }) }).first().click();
     const sheet = page.getByRole('dialog');
     await sheet.getByText('Gesamtstunden').waitFor(WAIT);
     await sheet.getByText(name, { exact: true }).waitFor();
