@@ -3,8 +3,7 @@
 // follows the scroll offset, a Today button and the week page. What differs
 // between the lists comes in as props; the state and the requests live in
 // `GroupedListController`.
-import { lazy, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { lazy, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { ClassNames } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -32,9 +31,12 @@ import { useStillShown } from '../use_still_shown';
 import { GroupedListController, type FetchWeeklyData } from './grouped_list_controller';
 import { estimatedCardHeight, WeekCard, weekCardSheet } from './week_card';
 import { isCurrentWeek, monthYearText, visibleMonth } from './week_texts';
+import { IdleDrawnList } from '../../widgets/idle_drawn_list';
 import { LoadFailure } from '../../widgets/load_failure';
 
 const EmployeeWeekDetailContent = lazy(() => import('./week_detail_page').then((m) => ({ default: m.EmployeeWeekDetailContent })));
+
+const weekKey = (week: GroupedWeeklyAttendance) => `${week.userId}|${week.weekStartDate.toIso8601String()}`;
 
 /** After the first load the list is put at its top, then the month header follows. */
 const START_POSITION_DELAY_MS = 200;
@@ -47,11 +49,11 @@ const TODAY_SCROLL_MS = 500;
 // Every item of the list has one; a plain element keeps it off the styling engine.
 const CARD_GUTTER = { padding: '0 16px' } as const;
 /**
- * Cards drawn with the list's first frame, before it has measured its
- * viewport: enough to fill a phone's screen, so the list shows at once.
+ * Cards drawn with the list's first frame: enough to fill a phone's screen, so
+ * the list shows at once. The others follow while the page is idle.
  */
 const FIRST_DRAWN_CARDS = 3;
-const LIST_STYLE = { flex: 1, minHeight: 0, height: '100%' } as const;
+const LIST_STYLE = { flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', position: 'relative', outline: 'none' } as const;
 
 /**
  * The month header's text and whether the list is away from its top. They
@@ -68,20 +70,23 @@ class ScrollPlace extends StateHolder<{ label: string; atTop: boolean }> {
   }
 }
 
-// Drawn again each time a month scrolls in, which a fling does every frame: a
-// plain heading with the title style's looks, not a styled component.
+// A fling brings a new month in nearly every frame: the heading's text is put
+// in place as the scroll reports it, without drawing anything again.
 function MonthHeader({ place }: { place: ScrollPlace }) {
   const theme = useTheme();
-  const label = useSyncExternalStore(place.subscribe, () => place.state.label);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      if (heading.current !== null && heading.current.textContent !== place.state.label) heading.current.textContent = place.state.label;
+    };
+    show();
+    return place.subscribe(show);
+  }, [place]);
   const style = useMemo(
     () => ({ ...textStyles.titleMedium, margin: 0, textAlign: 'center', fontWeight: 700, color: AppColors.primary(theme), padding: '16px 0' }) as const,
     [theme],
   );
-  return (
-    <h2 data-testid="attendance-month" style={style}>
-      {label}
-    </h2>
-  );
+  return <h2 ref={heading} data-testid="attendance-month" style={style} />;
 }
 
 function TodayButton({ place, onClick }: { place: ScrollPlace; onClick: () => void }) {
@@ -192,9 +197,9 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   }, [controller, place, shownWeeks]);
 
   const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
+    (element: HTMLElement | null) => {
       scroller.current?.removeEventListener('scroll', updateVisibleMonth);
-      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current = element;
       scroller.current?.addEventListener('scroll', updateVisibleMonth, { passive: true });
     },
     [updateVisibleMonth],
@@ -287,33 +292,23 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   const highlighted = state.highlightedWeekStart;
   const { buildCardLeading, buildWeekCardActions } = props;
   // Newest first. Kept while the weeks and the cards' inputs stay, so that the
-  // list draws no item again for a render of the screen that changed none.
-  const heightEstimates = useMemo(() => weeks.map((_, i) => estimatedCardHeight(weeks[weeks.length - 1 - i])), [weeks]);
-  const computeItemKey = useCallback(
-    (index: number) => {
-      const week = weeks[weeks.length - 1 - index];
-      return `${week.userId}|${week.weekStartDate.toIso8601String()}`;
-    },
-    [weeks],
-  );
-  const itemContent = useCallback(
-    (index: number) => {
-      const week = weeks[weeks.length - 1 - index];
-      return (
-        <div style={CARD_GUTTER}>
-          <WeekCard
-            week={week}
-            employeeView={employeeView}
-            highlighted={highlighted !== null && controller.isHighlighted(week)}
-            current={isCurrentWeek(week, DateTime.now())}
-            buildCardLeading={buildCardLeading}
-            buildWeekCardActions={buildWeekCardActions}
-            onOpen={openWeek}
-          />
-        </div>
-      );
-    },
-    [weeks, employeeView, highlighted, controller, buildCardLeading, buildWeekCardActions, openWeek],
+  // list draws no card again for a render of the screen that changed none.
+  const newestFirst = useMemo(() => [...weeks].reverse(), [weeks]);
+  const renderWeek = useCallback(
+    (week: GroupedWeeklyAttendance) => (
+      <div style={CARD_GUTTER}>
+        <WeekCard
+          week={week}
+          employeeView={employeeView}
+          highlighted={highlighted !== null && controller.isHighlighted(week)}
+          current={isCurrentWeek(week, DateTime.now())}
+          buildCardLeading={buildCardLeading}
+          buildWeekCardActions={buildWeekCardActions}
+          onOpen={openWeek}
+        />
+      </div>
+    ),
+    [employeeView, highlighted, controller, buildCardLeading, buildWeekCardActions, openWeek],
   );
 
   let body: ReactNode;
@@ -337,17 +332,15 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
     body = (
       <ClassNames>
         {({ css: className }) => (
-          <Virtuoso
-            data-testid="attendance-week-list"
+          <IdleDrawnList
+            testId="attendance-week-list"
             className={className(weekCardSheet(theme))}
             style={LIST_STYLE}
-            totalCount={count}
-            computeItemKey={computeItemKey}
-            itemContent={itemContent}
-            defaultItemHeight={220}
-            heightEstimates={heightEstimates}
-            initialItemCount={Math.min(count, FIRST_DRAWN_CARDS)}
-            increaseViewportBy={0}
+            items={newestFirst}
+            itemKey={weekKey}
+            estimatedHeight={estimatedCardHeight}
+            renderItem={renderWeek}
+            firstDrawn={FIRST_DRAWN_CARDS}
             scrollerRef={scrollerRef}
           />
         )}
