@@ -137,7 +137,11 @@ export interface FrameProbe {
   on: StartEvent;
   /** A function body over `document`: true once the result is in the document. Checked just before each frame is painted. */
   done?: string;
-  /** A selector: the text of what it matches differs from what it was when armed. */
+  /**
+   * A selector: what it matches differs from what it matched when armed, by
+   * their number or by the text of the first three (a check cheap enough for
+   * every frame, even over a long list).
+   */
   changed?: string;
   /**
    * A selector of what must be seen: at least half of its box on screen, not
@@ -175,7 +179,10 @@ export async function armFrameProbe(page: Page, probe: FrameProbe): Promise<void
     const state: ProbeState = {};
     (window as unknown as { __frameProbe: ProbeState }).__frameProbe = state;
     const test = done === undefined ? () => true : (new Function('document', done) as (d: Document) => boolean);
-    const textOf = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent).join('|');
+    const textOf = (selector: string) => {
+      const all = document.querySelectorAll(selector);
+      return `${all.length}|${[...all].slice(0, 3).map((e) => e.textContent).join('|')}`;
+    };
     const before = changed === undefined ? '' : textOf(changed);
     const holds = (d: Document) => (changed === undefined || textOf(changed) !== before) && test(d);
     // After this frame's paint: ahead of the page's own queued work, which would otherwise be counted.

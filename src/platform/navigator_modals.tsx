@@ -1,13 +1,20 @@
 // The root navigator's dialogs and bottom sheets, loaded apart from it (see
 // `loadModalViews`).
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import { RouteContext, routeTitleId, type RouteViewProps } from './navigator';
 
+/** The modal's content, built once: its closing or a drag of the sheet draws none of it again. */
+function useRouteContent(route: RouteViewProps['route']) {
+  return useMemo(() => route.build(route.handle), [route]);
+}
+
 export function DialogView({ route, navigator, container }: RouteViewProps) {
+  const content = useRouteContent(route);
   const options = route.dialog ?? {};
   const dismissible = options.barrierDismissible ?? true;
   const { slotProps, ...dialogProps } = options.dialogProps ?? {};
@@ -27,10 +34,19 @@ export function DialogView({ route, navigator, container }: RouteViewProps) {
         transition: { onExited: () => navigator.finishExit(route.id) },
       }}
     >
-      <RouteContext value={route.handle}>{route.build(route.handle)}</RouteContext>
+      <RouteContext value={route.handle}>{content}</RouteContext>
     </Dialog>
   );
 }
+
+/** A sheet rises the last part of the way, with its content shown from its first frame. */
+const SHEET_ENTER_MS = 250;
+const sheetEnter = keyframes`
+  from { transform: translateY(24%); }
+  to { transform: none; }
+`;
+// The slide only carries the exit (and the modal's bookkeeping of it); the rise is the animation above.
+const SHEET_SLIDE_TIMEOUT = { enter: 0, exit: 195 };
 
 /** How far (share of its height) or how fast (px/s) a sheet must be dragged down to close. */
 const SHEET_CLOSE_SHARE = 0.3;
@@ -48,6 +64,7 @@ function isDragExempt(target: EventTarget | null, sheet: HTMLElement): boolean {
 }
 
 export function SheetView({ route, navigator, container }: RouteViewProps) {
+  const content = useRouteContent(route);
   const options = route.sheet ?? {};
   const sheetRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastT: number; speed: number } | null>(null);
@@ -94,7 +111,7 @@ export function SheetView({ route, navigator, container }: RouteViewProps) {
         route.handle.pop(undefined as never);
       }}
     >
-      <Slide direction="up" in={!route.closing} appear onExited={() => navigator.finishExit(route.id)}>
+      <Slide direction="up" in={!route.closing} appear timeout={SHEET_SLIDE_TIMEOUT} onExited={() => navigator.finishExit(route.id)}>
         <Box
           ref={sheetRef}
           role="dialog"
@@ -128,11 +145,14 @@ export function SheetView({ route, navigator, container }: RouteViewProps) {
               flexDirection: 'column',
               minHeight: 0,
               maxHeight: '100%',
-              transform: offset > 0 ? `translateY(${offset}px)` : 'none',
-              transition: drag.current ? 'none' : 'transform 180ms ease-out',
+              // A drag moves the sheet with `translate`, apart from the rise's `transform`.
+              translate: offset > 0 ? `0 ${offset}px` : 'none',
+              transition: drag.current ? 'none' : 'translate 180ms ease-out',
+              animation: `${sheetEnter} ${SHEET_ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1)`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }}
           >
-            <RouteContext value={route.handle}>{route.build(route.handle)}</RouteContext>
+            <RouteContext value={route.handle}>{content}</RouteContext>
           </Box>
         </Box>
       </Slide>

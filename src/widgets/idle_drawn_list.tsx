@@ -57,10 +57,20 @@ interface SlotProps {
   keepDrawn: (element: HTMLElement | null) => void;
 }
 
+/**
+ * A drawn item off screen is left out of the browser's style, layout and paint
+ * work (it keeps the size it last had, or its estimate): a change of styles
+ * elsewhere, such as those of a page opened over the list, then costs what
+ * the items in view cost, not what the whole list does.
+ */
+function drawnStyle(estimate: number): CSSProperties {
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` };
+}
+
 const Slot = memo(function Slot({ slotKey, item, estimate, renderItem, watchPlaceholder, keepDrawn }: SlotProps) {
   if (item === undefined) return <div ref={watchPlaceholder} data-list-key={slotKey} data-list-placeholder="" style={{ height: estimate }} />;
   return (
-    <div ref={keepDrawn} data-list-key={slotKey}>
+    <div ref={keepDrawn} data-list-key={slotKey} style={drawnStyle(estimate)}>
       {renderItem(item as never)}
     </div>
   );
@@ -73,7 +83,7 @@ function nearView(element: HTMLElement, scroller: HTMLElement): boolean {
   return box.bottom >= view.top - view.height && box.top <= view.bottom + view.height;
 }
 
-export function IdleDrawnList<T>({ items, itemKey, estimatedHeight, renderItem, firstDrawn, testId, className, style, scrollerRef }: IdleDrawnListProps<T>) {
+function IdleDrawnListImpl<T>({ items, itemKey, estimatedHeight, renderItem, firstDrawn, testId, className, style, scrollerRef }: IdleDrawnListProps<T>) {
   const [drawn, setDrawn] = useState<Drawn<T>>(() => withDrawn(new Map(), spreadsOut() ? items.slice(0, firstDrawn) : items, itemKey));
   const latest = useRef({ items, itemKey, drawn });
   useLayoutEffect(() => {
@@ -192,3 +202,6 @@ export function IdleDrawnList<T>({ items, itemKey, estimatedHeight, renderItem, 
     </div>
   );
 }
+
+/** Drawn again only when one of its props changes: a render of its host that keeps them draws none of the list. */
+export const IdleDrawnList = memo(IdleDrawnListImpl) as typeof IdleDrawnListImpl;

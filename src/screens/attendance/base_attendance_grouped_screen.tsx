@@ -29,7 +29,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { pushRoute } from '../routes';
 import { useStillShown } from '../use_still_shown';
 import { GroupedListController, type FetchWeeklyData } from './grouped_list_controller';
-import { estimatedCardHeight, WeekCard, weekCardSheet } from './week_card';
+import { estimatedCardHeight, WeekCard, weekCardSheet, type WeekCardProps } from './week_card';
 import { isCurrentWeek, monthYearText, visibleMonth } from './week_texts';
 import { IdleDrawnList } from '../../widgets/idle_drawn_list';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -104,6 +104,15 @@ function TodayButton({ place, onClick }: { place: ScrollPlace; onClick: () => vo
       {l10n.today}
     </Fab>
   );
+}
+
+/**
+ * A card of the list that follows the highlight itself: opening a week (and
+ * closing it) draws that card again, and nothing else of the list.
+ */
+function ListWeekCard({ controller, week, ...card }: { controller: GroupedListController; week: GroupedWeeklyAttendance } & Omit<WeekCardProps, 'week' | 'highlighted'>) {
+  const highlighted = useSyncExternalStore(controller.subscribe, () => controller.isHighlighted(week));
+  return <WeekCard week={week} highlighted={highlighted} {...card} />;
 }
 
 /** What the week page may do; each action closes the page first. */
@@ -289,7 +298,6 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   const weeks = props.filterWeeks === undefined ? state.weeks : props.filterWeeks(state.weeks);
   const count = weeks.length;
   const employeeView = props.isEmployeeView ?? false;
-  const highlighted = state.highlightedWeekStart;
   const { buildCardLeading, buildWeekCardActions } = props;
   // Newest first. Kept while the weeks and the cards' inputs stay, so that the
   // list draws no card again for a render of the screen that changed none.
@@ -297,10 +305,10 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   const renderWeek = useCallback(
     (week: GroupedWeeklyAttendance) => (
       <div style={CARD_GUTTER}>
-        <WeekCard
+        <ListWeekCard
+          controller={controller}
           week={week}
           employeeView={employeeView}
-          highlighted={highlighted !== null && controller.isHighlighted(week)}
           current={isCurrentWeek(week, DateTime.now())}
           buildCardLeading={buildCardLeading}
           buildWeekCardActions={buildWeekCardActions}
@@ -308,7 +316,7 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
         />
       </div>
     ),
-    [employeeView, highlighted, controller, buildCardLeading, buildWeekCardActions, openWeek],
+    [employeeView, controller, buildCardLeading, buildWeekCardActions, openWeek],
   );
 
   let body: ReactNode;

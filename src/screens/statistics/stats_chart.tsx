@@ -102,10 +102,16 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
     );
   };
 
+  // A plain text, as the bottom one: the library's own tick text measures its words in the page, a layout each.
+  const leftTick = ({ x, y, payload }: TickProps) => (
+    <text x={Number(x)} y={Number(y)} dy="0.355em" textAnchor="end" fontSize={11} fill={textSecondary}>
+      {leftAxisLabel(Number(payload?.value ?? 0), maxY, timeframe)}
+    </text>
+  );
+
   const grid = dark ? withOpacity('#FFFFFF', 0.08) : '#E0E0E0';
   const ticks = useMemo(() => leftAxisTicks(maxY, timeframe), [maxY, timeframe]);
   const domain = useMemo(() => [0, maxY], [maxY]);
-  const leftTick = useMemo(() => ({ fontSize: 11, fill: textSecondary }), [textSecondary]);
   return (
     <BarChart
       responsive
@@ -124,7 +130,6 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
         axisLine={false}
         tickLine={false}
         tick={leftTick}
-        tickFormatter={(value: number) => leftAxisLabel(value, maxY, timeframe)}
       />
       <XAxis
         dataKey="position"
