@@ -102,8 +102,12 @@ async function openToPaint(page: Page): Promise<{ fromAnswer: number; fromTap: n
   return { fromAnswer: painted - lastAnswer, fromTap: painted - tappedAt };
 }
 
-/** The list's cards: none once a filter leaves none, and the text for that is drawn with that change. */
-const SHOWN = `[data-route-id]:not([aria-hidden="true"]) ${LIST} ${CARD}`;
+/**
+ * The list's cards: none once a filter leaves none, and the text for that is
+ * drawn with that change. The page is told apart by `inert` (a page covered by
+ * another), not by `aria-hidden`, which an open picker sets on the page under it.
+ */
+const SHOWN = `[data-route-id]:not([inert]) ${LIST} ${CARD}`;
 
 /** From the tap that `click` makes to the first painted frame in which the list reads otherwise. */
 async function tapToFilteredList(page: Page, step: string, click: () => Promise<void>): Promise<number> {

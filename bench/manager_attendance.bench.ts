@@ -62,7 +62,8 @@ async function allEmployeesLoad(page: Page): Promise<number> {
   }, GROUPED);
 }
 
-const CARDS = '[data-route-id]:not([aria-hidden="true"]) [data-testid="attendance-week-list"] [data-testid="base-card"]';
+// The page is told apart by `inert` (a page covered by another), not by `aria-hidden`, which an open dialog sets on the page under it.
+const CARDS = '[data-route-id]:not([inert]) [data-testid="attendance-week-list"] [data-testid="base-card"]';
 
 /** From a click (on the element `click` finds) to the first painted frame in which the list's cards read otherwise. */
 async function clickToPaintedList(page: Page, click: () => Promise<void>): Promise<number> {

@@ -66,7 +66,7 @@ async function tapToPaint(page: Page, selector: string, tap: () => Promise<void>
 /** Time from the chip's tap to the first painted frame in which the cards read otherwise. */
 async function chipToPaint(page: Page, chip: string): Promise<number> {
   // What the cards say, not the chip's own ripple and colours.
-  const cards = '[data-route-id]:not([aria-hidden="true"]) main [data-testid="user-card"]';
+  const cards = '[data-route-id]:not([inert]) main [data-testid="user-card"]';
   return (await toPaintedFrame(page, { on: 'click', changed: cards }, () => topPage(page).getByRole('button', { name: chip, exact: true }).click())).painted;
 }
 

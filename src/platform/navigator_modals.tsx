@@ -1,11 +1,10 @@
 // The root navigator's dialogs and bottom sheets, loaded apart from it (see
 // `loadModalViews`).
-import { useMemo, useRef, useState } from 'react';
+import { cloneElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type Ref } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Modal from '@mui/material/Modal';
-import Slide from '@mui/material/Slide';
 import { RouteContext, routeTitleId, type RouteViewProps } from './navigator';
 
 /** The modal's content, built once: its closing or a drag of the sheet draws none of it again. */
@@ -45,8 +44,55 @@ const sheetEnter = keyframes`
   from { transform: translateY(24%); }
   to { transform: none; }
 `;
-// The slide only carries the exit (and the modal's bookkeeping of it); the rise is the animation above.
-const SHEET_SLIDE_TIMEOUT = { enter: 0, exit: 195 };
+const SHEET_EXIT_MS = 195;
+const SHEET_EXIT_STYLE = { transform: 'translateY(100%)', transition: `transform ${SHEET_EXIT_MS}ms cubic-bezier(0.4, 0, 0.6, 1)` } as const;
+
+interface SheetSlideProps {
+  in: boolean;
+  /** Given by the modal around the sheet, which counts the sheet as shown from then on. */
+  onEnter?: () => void;
+  /** Called once the sheet has left the screen; the modal adds its own step. */
+  onExited?: () => void;
+  children: ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
+  /** The modal's focus trap holds the sheet by it. */
+  ref?: Ref<HTMLElement>;
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+/**
+ * The sheet's way in and out, as the modal around it expects of a transition.
+ * The way in is the sheet's own rise, which needs nothing measured or laid out
+ * beforehand; on the way out it slides down off the screen, and then reports
+ * that it has gone.
+ */
+function SheetSlide({ in: shown, onEnter, onExited, children, ref }: SheetSlideProps) {
+  const [leaving, setLeaving] = useState(false);
+  const own = children.props.ref;
+  const both = useCallback(
+    (element: HTMLElement | null) => {
+      setRef(own, element);
+      setRef(ref, element);
+    },
+    [own, ref],
+  );
+  const latest = useRef({ onEnter, onExited });
+  useLayoutEffect(() => {
+    latest.current = { onEnter, onExited };
+  });
+  useLayoutEffect(() => latest.current.onEnter?.(), []);
+  useEffect(() => {
+    if (shown) return;
+    setLeaving(true);
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const timer = setTimeout(() => latest.current.onExited?.(), still ? 0 : SHEET_EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return cloneElement(children, { ref: both, style: leaving ? SHEET_EXIT_STYLE : undefined });
+}
 
 /** How far (share of its height) or how fast (px/s) a sheet must be dragged down to close. */
 const SHEET_CLOSE_SHARE = 0.3;
@@ -111,7 +157,7 @@ export function SheetView({ route, navigator, container }: RouteViewProps) {
         route.handle.pop(undefined as never);
       }}
     >
-      <Slide direction="up" in={!route.closing} appear timeout={SHEET_SLIDE_TIMEOUT} onExited={() => navigator.finishExit(route.id)}>
+      <SheetSlide in={!route.closing} onExited={() => navigator.finishExit(route.id)}>
         <Box
           ref={sheetRef}
           role="dialog"
@@ -155,7 +201,7 @@ export function SheetView({ route, navigator, container }: RouteViewProps) {
             <RouteContext value={route.handle}>{content}</RouteContext>
           </Box>
         </Box>
-      </Slide>
+      </SheetSlide>
     </Modal>
   );
 }

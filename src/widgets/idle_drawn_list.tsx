@@ -7,8 +7,9 @@
 // keeps what is in view in place when an item above it changes height).
 //
 // A new version of an item (a reload, a change) is drawn the same way: at once
-// near the viewport, elsewhere in the idle slices; until then the old version
-// stays where nobody sees it.
+// in the viewport, elsewhere in the idle slices; until then the old version
+// stays where nobody sees it. An item that leaves the list (a filter) is
+// forgotten, so that its coming back costs no more than a first drawing.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -38,6 +39,17 @@ export interface IdleDrawnListProps<T> {
 const spreadsOut = () => typeof requestIdleCallback === 'function' && typeof IntersectionObserver === 'function';
 
 type Drawn<T> = ReadonlyMap<string, T>;
+
+/** Only the items of this list: one that left it is drawn afresh when it comes back. */
+function keptFor<T>(drawn: Drawn<T>, items: readonly T[], itemKey: (item: T) => string): Drawn<T> {
+  const kept = new Map<string, T>();
+  for (const item of items) {
+    const key = itemKey(item);
+    const version = drawn.get(key);
+    if (version !== undefined) kept.set(key, version);
+  }
+  return kept.size === drawn.size ? drawn : kept;
+}
 
 function withDrawn<T>(drawn: Drawn<T>, items: readonly T[], itemKey: (item: T) => string): Drawn<T> {
   if (items.every((item) => drawn.get(itemKey(item)) === item)) return drawn;
@@ -76,15 +88,20 @@ const Slot = memo(function Slot({ slotKey, item, estimate, renderItem, watchPlac
   );
 });
 
-/** Whether the element stands within a viewport's height of the scroller's visible part. */
-function nearView(element: HTMLElement, scroller: HTMLElement): boolean {
-  const view = scroller.getBoundingClientRect();
+/** Whether the element stands in the scroller's visible part. */
+function inView(element: HTMLElement, view: DOMRect): boolean {
   const box = element.getBoundingClientRect();
-  return box.bottom >= view.top - view.height && box.top <= view.bottom + view.height;
+  return box.bottom > view.top && box.top < view.bottom;
 }
 
 function IdleDrawnListImpl<T>({ items, itemKey, estimatedHeight, renderItem, firstDrawn, testId, className, style, scrollerRef }: IdleDrawnListProps<T>) {
   const [drawn, setDrawn] = useState<Drawn<T>>(() => withDrawn(new Map(), spreadsOut() ? items.slice(0, firstDrawn) : items, itemKey));
+  // A new list forgets the items that left it before anything of it is drawn.
+  const [listed, setListed] = useState(items);
+  if (listed !== items) {
+    setListed(items);
+    setDrawn((before) => keptFor(before, items, itemKey));
+  }
   const latest = useRef({ items, itemKey, drawn });
   useLayoutEffect(() => {
     latest.current = { items, itemKey, drawn };
@@ -105,7 +122,7 @@ function IdleDrawnListImpl<T>({ items, itemKey, estimatedHeight, renderItem, fir
   const scroller = useRef<HTMLElement | null>(null);
   const observer = useRef<IntersectionObserver | null>(null);
   const placeholders = useRef(new Set<HTMLElement>());
-  const drawnSlots = useRef(new Map<string, HTMLElement>());
+  const slots = useRef(new Map<string, HTMLElement>());
   const setScroller = useCallback(
     (element: HTMLElement | null) => {
       scrollerRef?.(element);
@@ -125,39 +142,44 @@ function IdleDrawnListImpl<T>({ items, itemKey, estimatedHeight, renderItem, fir
     },
     [scrollerRef, draw],
   );
-  const watchPlaceholder = useCallback((element: HTMLElement | null) => {
-    if (element === null) return;
-    placeholders.current.add(element);
-    observer.current?.observe(element);
-    return () => {
-      placeholders.current.delete(element);
-      observer.current?.unobserve(element);
-    };
-  }, []);
-  const keepDrawn = useCallback((element: HTMLElement | null) => {
-    if (element === null) return;
+  const keepSlot = useCallback((element: HTMLElement) => {
     const key = element.dataset.listKey!;
-    drawnSlots.current.set(key, element);
+    slots.current.set(key, element);
     return () => {
-      if (drawnSlots.current.get(key) === element) drawnSlots.current.delete(key);
+      if (slots.current.get(key) === element) slots.current.delete(key);
     };
   }, []);
+  const watchPlaceholder = useCallback(
+    (element: HTMLElement | null) => {
+      if (element === null) return;
+      placeholders.current.add(element);
+      observer.current?.observe(element);
+      const forget = keepSlot(element);
+      return () => {
+        forget();
+        placeholders.current.delete(element);
+        observer.current?.unobserve(element);
+      };
+    },
+    [keepSlot],
+  );
+  const keepDrawn = useCallback((element: HTMLElement | null) => (element === null ? undefined : keepSlot(element)), [keepSlot]);
   useEffect(() => () => observer.current?.disconnect(), []);
 
-  // New versions near the viewport are drawn before the frame is painted.
+  // What a new list shows in the viewport is drawn before the frame is painted.
   useLayoutEffect(() => {
-    const view = scroller.current;
-    if (view === null || !spreadsOut()) return;
+    const scrolling = scroller.current;
+    if (scrolling === null || !spreadsOut()) return;
     const { drawn: before } = latest.current;
-    const near = new Set<string>();
+    const view = scrolling.getBoundingClientRect();
+    const seen = new Set<string>();
     for (const item of items) {
       const key = itemKey(item);
-      const version = before.get(key);
-      if (version === undefined || version === item) continue;
-      const element = drawnSlots.current.get(key);
-      if (element !== undefined && nearView(element, view)) near.add(key);
+      if (before.get(key) === item) continue;
+      const element = slots.current.get(key);
+      if (element !== undefined && inView(element, view)) seen.add(key);
     }
-    if (near.size > 0) draw(near);
+    if (seen.size > 0) draw(seen);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list of items is what is looked at
   }, [items, draw]);
 
