@@ -73,7 +73,19 @@ const LONG_LIST_HEIGHT = '45vh';
 const LONG_ROW_PX = 40;
 const LONG_ROW_WITH_SUBTITLE_PX = 56;
 
-function PickerRow<T>({ item, selected, onSelected }: { item: BottomSheetPickerItem<T>; selected: boolean; onSelected: (value: T) => void }) {
+// Rows keep their element while a search takes others away: each item has a key of its own.
+const itemKeys = new WeakMap<object, number>();
+let nextItemKey = 0;
+function itemKey(item: object): number {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    key = nextItemKey++;
+    itemKeys.set(item, key);
+  }
+  return key;
+}
+
+const PickerRow = memo(function PickerRow<T>({ item, selected, onSelected }: { item: BottomSheetPickerItem<T>; selected: boolean; onSelected: (value: T) => void }) {
   return (
     <button type="button" aria-current={selected || undefined} onClick={() => onSelected(item.value)}>
       <span className="picker-row-text">
@@ -83,10 +95,8 @@ function PickerRow<T>({ item, selected, onSelected }: { item: BottomSheetPickerI
       {selected && <Check className="picker-row-check" aria-hidden />}
     </button>
   );
-}
+}) as <T>(props: { item: BottomSheetPickerItem<T>; selected: boolean; onSelected: (value: T) => void }) => ReactNode;
 
-// Rows are told apart by place: two items may read alike.
-const itemIndex = (_: unknown, index: number) => index;
 
 /** The choice sheet's looks, the rows as the toolkit's dense list buttons look: one sheet for all of them. */
 const pickerSheet = sheetPerTheme((theme) =>
@@ -218,7 +228,7 @@ function PickerRows<T>({
           <FixedRowList
             items={shown}
             rowHeight={rowHeight}
-            itemKey={itemIndex}
+            itemKey={itemKey}
             testId="picker-long-list"
             role="list"
             height={LONG_LIST_HEIGHT}
@@ -234,8 +244,8 @@ function PickerRows<T>({
     // Plain rows under one shared style: the 96 quarter hours filter within a frame.
     return (
       <ul className="picker-rows" data-count={shown.length}>
-        {shown.map((item, i) => (
-          <li key={i}>
+        {shown.map((item) => (
+          <li key={itemKey(item)}>
             <PickerRow item={item} selected={isSelected(item.value)} onSelected={onSelected} />
           </li>
         ))}

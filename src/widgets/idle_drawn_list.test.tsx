@@ -64,8 +64,9 @@ describe('a list drawn while idle', () => {
   test('draws the first items at once, stands in for the others by their height, and draws them while idle', () => {
     render(<List list={ten} />);
     expect(drawn()).toEqual(['a', 'b', 'c']);
-    expect(placeholders()).toBe(7);
-    expect(screen.getByTestId('list').querySelector<HTMLElement>('[data-list-placeholder]')!.style.height).toBe('40px');
+    // The seven others as one gap of their heights.
+    expect(placeholders()).toBe(1);
+    expect(screen.getByTestId('list').querySelector<HTMLElement>('[data-list-placeholder]')!.style.height).toBe('280px');
     runIdle();
     expect(drawn()).toEqual(ten.map((item) => item.text));
     expect(placeholders()).toBe(0);
@@ -85,13 +86,13 @@ describe('a list drawn while idle', () => {
   test('a new version of an item is drawn at once in view, and while idle elsewhere', () => {
     const { rerender } = render(<List list={ten} />);
     runIdle();
-    // Only the second item stands in the viewport.
+    // The viewport shows the first two items, 50 px apart.
     const list = screen.getByTestId('list');
     vi.spyOn(list, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 100));
     const slots = list.querySelectorAll<HTMLElement>('[data-list-key]');
-    slots.forEach((slot, i) => vi.spyOn(slot, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, i === 1 ? 10 : 500, 300, 40)));
+    slots.forEach((slot, i) => vi.spyOn(slot, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, i * 50, 300, 40)));
     rerender(<List list={ten.map((item) => ({ ...item, text: item.text.toUpperCase() }))} />);
-    expect(drawn()).toEqual(['a', 'B', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j']);
+    expect(drawn()).toEqual(['A', 'B', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j']);
     runIdle();
     expect(drawn()).toEqual(ten.map((item) => item.text.toUpperCase()));
   });

@@ -1,10 +1,11 @@
 // A scrolling list that keeps every item drawn, so that a fling through it has
 // nothing new to draw, and spreads that drawing out instead of doing it all at
-// once: the first items come with the list's first frame, the items near the
-// viewport as soon as they are there, and all others a few at a time while the
-// page is idle. Until it is drawn an item stands in by its estimated height, so
-// the list's length and the scroll position hold from the start (the browser
-// keeps what is in view in place when an item above it changes height).
+// once: the first items come with the list's first frame, the items in or near
+// the viewport as soon as they are there, and all others a few at a time while
+// the page is idle. Items not drawn yet stand in by their estimated heights,
+// each run of them as one gap, so the list's length and the scroll position
+// hold from the start (the browser keeps what is in view in place when
+// something above it changes height).
 //
 // A new version of an item (a reload, a change) is drawn the same way: at once
 // in the viewport, elsewhere in the idle slices; until then the old version
@@ -58,17 +59,6 @@ function withDrawn<T>(drawn: Drawn<T>, items: readonly T[], itemKey: (item: T) =
   return next;
 }
 
-interface SlotProps {
-  slotKey: string;
-  /** The version drawn, or none yet. */
-  item: unknown;
-  estimate: number;
-  renderItem: (item: never) => ReactNode;
-  /** Takes the slot's element while it stands in for its item, and while it shows one. */
-  watchPlaceholder: (element: HTMLElement | null) => void;
-  keepDrawn: (element: HTMLElement | null) => void;
-}
-
 /**
  * A drawn item off screen is left out of the browser's style, layout and paint
  * work (it keeps the size it last had, or its estimate): a change of styles
@@ -79,19 +69,32 @@ function drawnStyle(estimate: number): CSSProperties {
   return { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` };
 }
 
-const Slot = memo(function Slot({ slotKey, item, estimate, renderItem, watchPlaceholder, keepDrawn }: SlotProps) {
-  if (item === undefined) return <div ref={watchPlaceholder} data-list-key={slotKey} data-list-placeholder="" style={{ height: estimate }} />;
+interface SlotProps {
+  slotKey: string;
+  /** The version drawn. */
+  item: unknown;
+  estimate: number;
+  renderItem: (item: never) => ReactNode;
+  keep: (element: HTMLElement | null) => void;
+}
+
+const Slot = memo(function Slot({ slotKey, item, estimate, renderItem, keep }: SlotProps) {
   return (
-    <div ref={keepDrawn} data-list-key={slotKey} style={drawnStyle(estimate)}>
+    <div ref={keep} data-list-key={slotKey} style={drawnStyle(estimate)}>
       {renderItem(item as never)}
     </div>
   );
 });
 
-/** Whether the element stands in the scroller's visible part. */
-function inView(element: HTMLElement, view: DOMRect): boolean {
-  const box = element.getBoundingClientRect();
-  return box.bottom > view.top && box.top < view.bottom;
+/** A run of items not drawn yet, from index `start` up to `end`: one element of their heights together. */
+const Gap = memo(function Gap({ start, end, height, watch }: { start: number; end: number; height: number; watch: (element: HTMLElement | null) => void }) {
+  return <div ref={watch} data-list-placeholder="" data-start={start} data-end={end} style={{ height }} />;
+});
+
+/** A band of the screen: what lies in it is drawn at once. */
+interface Band {
+  top: number;
+  bottom: number;
 }
 
 function IdleDrawnListImpl<T>({ items, itemKey, estimatedHeight, renderItem, firstDrawn, testId, className, style, scrollerRef }: IdleDrawnListProps<T>) {
@@ -102,26 +105,37 @@ function IdleDrawnListImpl<T>({ items, itemKey, estimatedHeight, renderItem, fir
     setListed(items);
     setDrawn((before) => keptFor(before, items, itemKey));
   }
-  const latest = useRef({ items, itemKey, drawn });
+  const latest = useRef({ items, itemKey, estimatedHeight, drawn });
   useLayoutEffect(() => {
-    latest.current = { items, itemKey, drawn };
+    latest.current = { items, itemKey, estimatedHeight, drawn };
   });
   // What the list shows where nothing spreads out: every item as it is now.
   const shown = spreadsOut() ? drawn : withDrawn(drawn, items, itemKey);
 
-  /** Draws the current version of the items under these keys. */
-  const draw = useCallback((keys: ReadonlySet<string>) => {
-    const { items: now, itemKey: keyOf } = latest.current;
-    const wanted = now.filter((item) => keys.has(keyOf(item)));
-    setDrawn((before) => withDrawn(before, wanted, keyOf));
+  /** Draws the current version of these items. */
+  const draw = useCallback((wanted: readonly T[]) => {
+    if (wanted.length > 0) setDrawn((before) => withDrawn(before, wanted, latest.current.itemKey));
   }, []);
 
-  // Stand-ins that come near the viewport, as the browser reports them after
-  // its layout; a drawn item is no longer watched, so a fling through a drawn
-  // list costs nothing here.
+  /** The items of a gap that stand in the band, from the gap's place and their estimated heights. */
+  const inGap = useCallback((gap: HTMLElement, band: Band, box: DOMRect = gap.getBoundingClientRect()): T[] => {
+    const { items: now, estimatedHeight: heightOf } = latest.current;
+    const found: T[] = [];
+    let top = box.top;
+    for (let i = Number(gap.dataset.start); i < Number(gap.dataset.end) && i < now.length && top < band.bottom; i += 1) {
+      const height = heightOf(now[i]);
+      if (top + height > band.top) found.push(now[i]);
+      top += height;
+    }
+    return found;
+  }, []);
+
+  // Gaps that come near the viewport, as the browser reports them after its
+  // layout; drawn items are not watched, so a fling through a drawn list
+  // costs nothing here.
   const scroller = useRef<HTMLElement | null>(null);
   const observer = useRef<IntersectionObserver | null>(null);
-  const placeholders = useRef(new Set<HTMLElement>());
+  const gaps = useRef(new Set<HTMLElement>());
   const slots = useRef(new Map<string, HTMLElement>());
   const setScroller = useCallback(
     (element: HTMLElement | null) => {
@@ -132,56 +146,59 @@ function IdleDrawnListImpl<T>({ items, itemKey, estimatedHeight, renderItem, fir
       if (element === null || !spreadsOut()) return;
       observer.current = new IntersectionObserver(
         (entries) => {
-          const arriving = new Set<string>();
-          for (const entry of entries) if (entry.isIntersecting) arriving.add((entry.target as HTMLElement).dataset.listKey!);
-          if (arriving.size > 0) draw(arriving);
+          const near: T[] = [];
+          for (const entry of entries) {
+            if (!entry.isIntersecting || entry.rootBounds === null) continue;
+            near.push(...inGap(entry.target as HTMLElement, entry.rootBounds, entry.boundingClientRect));
+          }
+          draw(near);
         },
         { root: element, rootMargin: NEAR_VIEW_MARGIN },
       );
-      for (const slot of placeholders.current) observer.current.observe(slot);
+      for (const gap of gaps.current) observer.current.observe(gap);
     },
-    [scrollerRef, draw],
+    [scrollerRef, draw, inGap],
   );
-  const keepSlot = useCallback((element: HTMLElement) => {
+  const watchGap = useCallback((element: HTMLElement | null) => {
+    if (element === null) return;
+    gaps.current.add(element);
+    observer.current?.observe(element);
+    return () => {
+      gaps.current.delete(element);
+      observer.current?.unobserve(element);
+    };
+  }, []);
+  const keepSlot = useCallback((element: HTMLElement | null) => {
+    if (element === null) return;
     const key = element.dataset.listKey!;
     slots.current.set(key, element);
     return () => {
       if (slots.current.get(key) === element) slots.current.delete(key);
     };
   }, []);
-  const watchPlaceholder = useCallback(
-    (element: HTMLElement | null) => {
-      if (element === null) return;
-      placeholders.current.add(element);
-      observer.current?.observe(element);
-      const forget = keepSlot(element);
-      return () => {
-        forget();
-        placeholders.current.delete(element);
-        observer.current?.unobserve(element);
-      };
-    },
-    [keepSlot],
-  );
-  const keepDrawn = useCallback((element: HTMLElement | null) => (element === null ? undefined : keepSlot(element)), [keepSlot]);
   useEffect(() => () => observer.current?.disconnect(), []);
 
-  // What a new list shows in the viewport is drawn before the frame is painted.
+  // What a new list shows in the viewport is drawn before the frame is painted:
+  // new versions of drawn items, and the items of the gaps there.
   useLayoutEffect(() => {
     const scrolling = scroller.current;
     if (scrolling === null || !spreadsOut()) return;
     const { drawn: before } = latest.current;
     const view = scrolling.getBoundingClientRect();
-    const seen = new Set<string>();
+    const seen: T[] = [];
     for (const item of items) {
-      const key = itemKey(item);
-      if (before.get(key) === item) continue;
-      const element = slots.current.get(key);
-      if (element !== undefined && inView(element, view)) seen.add(key);
+      const version = before.get(itemKey(item));
+      if (version === undefined || version === item) continue;
+      const box = slots.current.get(itemKey(item))?.getBoundingClientRect();
+      if (box === undefined) continue;
+      // In the list's order: once one stands below the viewport, so do all after it.
+      if (box.top >= view.bottom) break;
+      if (box.bottom > view.top) seen.push(item);
     }
-    if (seen.size > 0) draw(seen);
+    for (const gap of gaps.current) seen.push(...inGap(gap, view));
+    draw(seen);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list of items is what is looked at
-  }, [items, draw]);
+  }, [items, draw, inGap]);
 
   // Everything else, a slice at a time while the page is idle; the slice grows
   // or shrinks so that each takes about the budget.
@@ -205,22 +222,33 @@ function IdleDrawnListImpl<T>({ items, itemKey, estimatedHeight, renderItem, fir
     return () => cancelIdleCallback(handle);
   }, [items]);
 
+  const parts: ReactNode[] = [];
+  let gapStart = -1;
+  let gapHeight = 0;
+  const closeGap = (end: number) => {
+    if (gapStart < 0) return;
+    parts.push(<Gap key={`gap-${itemKey(items[gapStart])}`} start={gapStart} end={end} height={gapHeight} watch={watchGap} />);
+    gapStart = -1;
+    gapHeight = 0;
+  };
+  items.forEach((item, index) => {
+    const key = itemKey(item);
+    const version = shown.get(key);
+    if (version === undefined) {
+      if (gapStart < 0) gapStart = index;
+      gapHeight += estimatedHeight(item);
+      return;
+    }
+    closeGap(index);
+    parts.push(
+      <Slot key={key} slotKey={key} item={version} estimate={estimatedHeight(item)} renderItem={renderItem as (item: never) => ReactNode} keep={keepSlot} />,
+    );
+  });
+  closeGap(items.length);
+
   return (
     <div ref={setScroller} data-testid={testId} className={className} style={style}>
-      {items.map((item) => {
-        const key = itemKey(item);
-        return (
-          <Slot
-            key={key}
-            slotKey={key}
-            item={shown.get(key)}
-            estimate={estimatedHeight(item)}
-            renderItem={renderItem as (item: never) => ReactNode}
-            watchPlaceholder={watchPlaceholder}
-            keepDrawn={keepDrawn}
-          />
-        );
-      })}
+      {parts}
     </div>
   );
 }

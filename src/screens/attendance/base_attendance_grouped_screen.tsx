@@ -36,7 +36,16 @@ import { LoadFailure } from '../../widgets/load_failure';
 
 const EmployeeWeekDetailContent = lazy(() => import('./week_detail_page').then((m) => ({ default: m.EmployeeWeekDetailContent })));
 
-const weekKey = (week: GroupedWeeklyAttendance) => `${week.userId}|${week.weekStartDate.toIso8601String()}`;
+// Asked for every week at each draw of a list of hundreds: worked out once per week.
+const weekKeys = new WeakMap<GroupedWeeklyAttendance, string>();
+function weekKey(week: GroupedWeeklyAttendance): string {
+  let key = weekKeys.get(week);
+  if (key === undefined) {
+    key = `${week.userId}|${week.weekStartDate.toIso8601String()}`;
+    weekKeys.set(week, key);
+  }
+  return key;
+}
 
 /** After the first load the list is put at its top, then the month header follows. */
 const START_POSITION_DELAY_MS = 200;

@@ -2,7 +2,7 @@
 // one per day or month, with the sum above. A horizontal swipe over the block
 // moves to the previous or next period. Its own chunk, with the chart library.
 import { memo, useMemo, useState } from 'react';
-import { Bar, BarChart, CartesianGrid, Cell, XAxis, YAxis } from 'recharts';
+import { Bar, BarChart, CartesianGrid, XAxis, YAxis } from 'recharts';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -63,7 +63,8 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
   const textSecondary = AppColors.textSecondary(theme);
   const textPrimary = AppColors.textPrimary(theme);
   const maxY = calculateMaxY(entries);
-  const data = useMemo(() => entries.map((entry, position) => ({ position, hours: entry.hours })), [entries]);
+  // Each bar's colour rides on its data entry, which the chart paints it with.
+  const data = useMemo(() => entries.map((entry, position) => ({ position, hours: entry.hours, fill: getBarColor(theme, position) })), [entries, theme]);
   const monthView = timeframe === StatsTimeframe.month;
   const weekView = timeframe === StatsTimeframe.week;
 
@@ -151,11 +152,7 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
         label={touched === null ? false : barLabel}
         onMouseEnter={(_data, index) => setTouched(index)}
         onClick={(_data, index) => setTouched(index)}
-      >
-        {data.map((entry) => (
-          <Cell key={entry.position} fill={getBarColor(theme, entry.position)} />
-        ))}
-      </Bar>
+      />
     </BarChart>
   );
 });
