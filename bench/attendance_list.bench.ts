@@ -16,26 +16,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_USERNAME, BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
 import { WEEK_CHANGE_MARK } from '../src/screens/attendance/grouped_list_controller.ts';
-import {
-  benchFolder,
-  buildApp,
-  CPU_SLOWDOWN,
-  launchChromium,
-  openPhonePage,
-  openStaticPage,
-  signInAs,
-  spread,
-  staged,
-  staticCopyOf,
-  toPaintedFrame,
-  WAIT,
-} from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, openPhonePage, openStaticPage, signInAs, spread, staged, staticCopyOf, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
@@ -194,15 +179,8 @@ function fling(page: Page, step: number): Promise<FlingFigures> {
 }
 
 async function listFigures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     seedBenchmarkUser(standIn.state);
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
     const { context, page } = await openPhonePage(browser, app.url);
     await signInAs(page, BENCH_USERNAME);
     await page.getByRole('navigation').getByRole('button', { name: /Meine Arbeit/ }).click();
@@ -272,11 +250,7 @@ async function listFigures(): Promise<void> {
         `    tasks over 50 ms per fling: ${flings.map(over50).join(', ')}`,
     );
     printChunks();
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 }
 
 it('attendance list: answer to paint, opening tasks, a week change, fling beside a static copy, chunk size', async () => {

@@ -13,25 +13,10 @@
 //     character, each to its painted frame.
 //
 // KELVORA_BENCH_RUNS sets the runs.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
-import {
-  benchFolder,
-  benchEmployeeOnAttendance,
-  buildApp,
-  CPU_SLOWDOWN,
-  launchChromium,
-  spread,
-  staticCopyOf,
-  staticInsertToFrame,
-  toPaintedFrame,
-  WAIT,
-  type FrameFigures,
-  type StaticCopy,
-} from './browser_bench.ts';
+import { benchEmployeeOnAttendance, benchFolder, CPU_SLOWDOWN, type FrameFigures, spread, type StaticCopy, staticCopyOf, staticInsertToFrame, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
 const APP_DIST = benchFolder('attendance-sheets-dist');
@@ -95,15 +80,8 @@ async function oneRun(page: Page, run: number, copies: Partial<Copies>): Promise
 }
 
 async function sheetFigures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     seedBenchmarkUser(standIn.state);
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
     const { context, page } = await benchEmployeeOnAttendance(browser, app.url);
     // The list fetches the sheets' code ahead once it has settled, and draws its cards while idle.
     await page.waitForTimeout(3000);
@@ -127,11 +105,7 @@ async function sheetFigures(): Promise<void> {
     console.log(`  Save to the painted card:                                 ${of((r) => r.save)}   (goal: within a frame, 16.7 ms)`);
     console.log(`  start picker, tap to painted 96 rows:                     ${of((r) => r.pickerOpen)}`);
     console.log(`  start picker, keystroke to painted rows:                  ${of((r) => r.pickerFilter)}   (goal: within a frame, 16.7 ms)`);
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 }
 
 it('week page and attendance sheets: tap to the seen page and sheet beside static inserts, Save, start picker', async () => {

@@ -7,6 +7,8 @@ import { join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { BENCH_USERNAME } from '../dev/stand_in/seed.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { StandIn } from '../dev/stand_in/server.ts';
 import { chromiumPath } from '../e2e/chromium_lookup.ts';
 import { shiftBrowserDate } from '../e2e/browser_clock.ts';
 
@@ -38,6 +40,34 @@ export function launchChromium(): Promise<Browser> {
     headless: true,
     args: CHROMIUM_ARGS,
   });
+}
+
+export interface AppBench {
+  standIn: StandIn;
+  app: AppServer;
+  browser: Browser;
+}
+
+/**
+ * Runs `body` against a production build of the app in `distDir` (built there
+ * first unless `build` is false), served against a stand-in of its own and
+ * driven by a Chromium of its own; all three are stopped after it.
+ */
+export async function withAppBench(distDir: string, body: (bench: AppBench) => Promise<void>, { build = true } = {}): Promise<void> {
+  if (build) buildApp(distDir);
+  const standIn = new StandIn();
+  let app: AppServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    const apiUrl = await standIn.start();
+    app = await startAppServer({ apiBaseUrl: apiUrl, distDir });
+    browser = await launchChromium();
+    await body({ standIn, app, browser });
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await standIn.close();
+  }
 }
 
 export interface PhonePageOptions {

@@ -8,11 +8,10 @@
 // KELVORA_BENCH_RUNS sets how many times the search word is typed (6 keys each).
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import type { AppServer } from '../dev/app_server.ts';
 import type { DemoUser } from '../dev/stand_in/state.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
 import { AppLocalizationsDe as de } from '../src/l10n/app_localizations';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, openPhonePage, signInAs, spread, toPaintedFrame, WAIT } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, openPhonePage, signInAs, spread, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 3);
 const APP_DIST = benchFolder('employee-picker-dist');
@@ -86,14 +85,7 @@ async function pickerFigures(browser: Browser, app: AppServer, users: readonly D
 }
 
 it('employee picker: keystroke to painted text and to painted rows, 1,000 users beside 11', async () => {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     const full = standIn.state.users;
     const template = full.find((u) => u.id === 2)!;
     for (let id = full.reduce((max, u) => Math.max(max, u.id), 0) + 1; full.length < MANY; id += 1) {
@@ -112,9 +104,5 @@ it('employee picker: keystroke to painted text and to painted rows, 1,000 users 
     console.log(`    key to painted text:           ${spread(many.field)}`);
     console.log(`  baseline, ${FEW} users, key to painted rows: ${spread(few.rows)}`);
     console.log(`    key to painted text:                 ${spread(few.field)}`);
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 });

@@ -10,12 +10,10 @@
 //  4. From the tap on the add button to the painted entry sheet.
 //
 // KELVORA_BENCH_RUNS sets the runs of each figure (the reloads take 30 s each).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_ABSENCE_REQUESTS, seedBenchmarkAbsences } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
-import { benchFolder, buildApp, CPU_SLOWDOWN, idleTapToFrame, launchChromium, ms, openPhonePage, signInAs, spread, toPaintedFrame, WAIT } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, idleTapToFrame, ms, openPhonePage, signInAs, spread, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
@@ -207,15 +205,8 @@ async function sheetToPaint(page: Page): Promise<number> {
 }
 
 async function absenceFigures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     seedBenchmarkAbsences(standIn.state);
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
     const { context, page } = await openPhonePage(browser, app.url, { initScript: watchAnswers });
     await signInAs(page, 'manager');
     await page.getByRole('navigation').getByRole('button', { name: /Manager/ }).click();
@@ -290,11 +281,7 @@ async function absenceFigures(): Promise<void> {
         `    changes to the list (an unchanged answer commits nothing): ${reloads.map((r) => r.listMutations).join(', ')}   (goal: commits within 10 ms)\n` +
         `    scroll position before/after: ${reloads.map((r) => `${r.scrollBefore}/${r.scrollAfter}`).join(', ')}`,
     );
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 }
 
 it('manager absences: answer to paint, filters to paint, silent reload, entry sheet', async () => {

@@ -12,11 +12,10 @@
 // KELVORA_BENCH_RUNS sets the runs of every figure.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import type { AppServer } from '../dev/app_server.ts';
 import { BENCH_TEAM_SIZE, seedBenchmarkTeam } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
 import { AppLocalizationsDe as de } from '../src/l10n/app_localizations';
-import { benchFolder, buildApp, CPU_SLOWDOWN, idleTapToFrame, launchChromium, openPhonePage, signInAs, spread, toPaintedFrame } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, idleTapToFrame, openPhonePage, signInAs, spread, toPaintedFrame, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const ANSWER_DELAY_MS = 50;
@@ -71,18 +70,11 @@ async function clickToPaintedList(page: Page, click: () => Promise<void>): Promi
 }
 
 async function figures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     seedBenchmarkTeam(standIn.state);
     standIn.script('GET', GROUPED, { delayMs: ANSWER_DELAY_MS });
     // Decisions answer late, so the optimistic change is measured alone.
     standIn.script('PUT', '/api/work-results/work_summary/sign', { delayMs: 3000 });
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
     const { context, page } = await signIn(browser, app);
     console.log(`\nTeam attendance, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${BENCH_TEAM_SIZE} employees, each week request answered after ${ANSWER_DELAY_MS} ms`);
 
@@ -124,11 +116,7 @@ async function figures(): Promise<void> {
     }
     console.log(`  optimistic change after a decision, tap to painted card: ${spread(decisions)}   (goal: within a frame, 16.7 ms)`);
     await context.close();
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 }
 
 it('manager attendance: all employees, chip change, decision', async () => {

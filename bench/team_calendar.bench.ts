@@ -16,10 +16,8 @@
 // those of the flings (each run starts again from today).
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
 import { AbsenceRequest } from '../src/models/absence_request';
 import { DateTime } from '../src/models/date_time';
 import type { JsonObject } from '../src/models/json_fields';
@@ -34,7 +32,7 @@ import { TeamScheduleState } from '../src/providers/schedule_state';
 import { setupSchedule } from '../src/providers/schedule_test_fixture';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { buildCalendarDays } from '../src/screens/work_schedule/team_calendar_model';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, openPhonePage, openStaticPage, signInAs, spread, staged, staticCopyOf, WAIT } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, ms, openPhonePage, openStaticPage, signInAs, spread, staged, staticCopyOf, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 15);
 const WEEKS = 13;
@@ -384,14 +382,7 @@ async function drawnRows(page: Page, today: string): Promise<Map<string, string>
 }
 
 async function calendarFling(): Promise<void> {
-  if (process.env.KELVORA_BENCH_APP_DIST === undefined) buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     const { context, page } = await openPhonePage(browser, app.url);
     await signInAs(page, 'anna');
     await page.getByRole('tab', { name: 'Team Plan', exact: true }).click();
@@ -467,11 +458,7 @@ async function calendarFling(): Promise<void> {
           `over 50 ms ${spread(staticRuns[i].map((r) => r.over50), count)}`,
       );
     });
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  }, { build: process.env.KELVORA_BENCH_APP_DIST === undefined });
 }
 
 it('team calendar: day maps, holder heap, fling', async () => {

@@ -9,12 +9,10 @@
 //  4. From the types' answer to the painted notification types list.
 //
 // KELVORA_BENCH_RUNS sets the runs of every figure.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { seedManyUsers } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
-import { benchFolder, buildApp, CPU_SLOWDOWN, idleTapToFrame, launchChromium, openPhonePage, signInAs, spread, toPaintedFrame, WAIT } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, idleTapToFrame, openPhonePage, signInAs, spread, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const USERS = 1000;
@@ -77,19 +75,12 @@ async function back(page: Page): Promise<void> {
 }
 
 async function figures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     seedManyUsers(standIn.state, USERS);
     const template = standIn.state.notificationTypes[0];
     for (let n = standIn.state.notificationTypes.length; n < TYPES; n += 1) {
       standIn.state.notificationTypes.push({ ...template, id: n + 1, key: `bench-${n}`, name: `Typ ${n + 1}`, is_active: n % 3 !== 0, default_subscribed: n % 2 === 0 });
     }
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
     const { context, page } = await openPhonePage(browser, app.url, { english: true });
     await signInAs(page, 'manager', true);
     await page.getByRole('navigation').getByRole('button', { name: 'Manager', exact: true }).click();
@@ -133,11 +124,7 @@ async function figures(): Promise<void> {
       await back(page);
     }
     console.log(`  answer to painted types list: ${spread(typePaints)}   (no goal given)`);
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 }
 
 it('users and notification types: list, chips, sheet, types list', async () => {
