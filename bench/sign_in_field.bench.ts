@@ -6,18 +6,17 @@
 // nothing about time.
 //
 // KELVORA_BENCH_RUNS sets how many times the word is typed (6 keys each).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
-import { benchFolder, buildApp, buildBenchPage, CPU_SLOWDOWN, launchChromium, openPhonePage, spread, toPaintedFrame, WAIT } from './browser_bench.ts';
+import { startAppServer } from '../dev/app_server.ts';
+import { benchFolder, buildBenchPage, CPU_SLOWDOWN, openPhonePage, spread, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 3);
 const APP_DIST = benchFolder('sign-in-field-dist');
 const WORD = 'team19';
 
 /** Types the word into the focused field `runs` times, key by key: each key to the first painted frame that shows its text. */
-export async function keysToPaintedText(page: Page, focus: () => Promise<void>, runs: number): Promise<number[]> {
+async function keysToPaintedText(page: Page, focus: () => Promise<void>, runs: number): Promise<number[]> {
   const figures: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     await focus();
@@ -39,43 +38,34 @@ async function throttled(context: BrowserContext, page: Page): Promise<void> {
 }
 
 it('sign-in field: keystroke to painted frame, beside a bare input and a lone toolkit field', async () => {
-  buildApp(APP_DIST);
   const fieldsDist = buildBenchPage('text-fields', 'bench/text_fields_page.tsx');
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let fields: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    fields = await startAppServer({ apiBaseUrl: apiUrl, distDir: fieldsDist });
-    browser = await launchChromium();
-    const { context, page } = await openPhonePage(browser, app.url);
-    // The sign-in screen fetches what comes after it once it stands: that is done first.
-    await page.waitForTimeout(3000);
-    await throttled(context, page);
-    const baselines = await context.newPage();
-    await baselines.goto(fields.url + '/');
-    await baselines.waitForFunction(() => document.title === 'ready', undefined, WAIT);
-    await throttled(context, baselines);
+  await withAppBench(APP_DIST, async ({ app, browser }) => {
+    const fields = await startAppServer({ apiBaseUrl: 'https://bench.test', distDir: fieldsDist });
+    try {
+      const { context, page } = await openPhonePage(browser, app.url);
+      // The sign-in screen fetches what comes after it once it stands: that is done first.
+      await page.waitForTimeout(3000);
+      await throttled(context, page);
+      const baselines = await context.newPage();
+      await baselines.goto(fields.url + '/');
+      await baselines.waitForFunction(() => document.title === 'ready', undefined, WAIT);
+      await throttled(context, baselines);
 
-    const bare: number[] = [];
-    const toolkit: number[] = [];
-    const app_: number[] = [];
-    // Alternating, so that a busy moment of the machine falls on all three alike.
-    for (let run = 0; run < RUNS; run += 1) {
-      bare.push(...(await keysToPaintedText(baselines, () => baselines.locator('#bare').focus(), 1)));
-      toolkit.push(...(await keysToPaintedText(baselines, () => baselines.locator('#toolkit').focus(), 1)));
-      app_.push(...(await keysToPaintedText(page, () => page.getByLabel('Benutzername', { exact: true }).focus(), 1)));
+      const bare: number[] = [];
+      const toolkit: number[] = [];
+      const signIn: number[] = [];
+      // Alternating, so that a busy moment of the machine falls on all three alike.
+      for (let run = 0; run < RUNS; run += 1) {
+        bare.push(...(await keysToPaintedText(baselines, () => baselines.locator('#bare').focus(), 1)));
+        toolkit.push(...(await keysToPaintedText(baselines, () => baselines.locator('#toolkit').focus(), 1)));
+        signIn.push(...(await keysToPaintedText(page, () => page.getByLabel('Benutzername', { exact: true }).focus(), 1)));
+      }
+      console.log(`\nA keystroke to its painted frame, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${RUNS * WORD.length} keys each`);
+      console.log(`  sign-in user-name field:        ${spread(signIn)}   (goal: at most 1.5x the bare input)`);
+      console.log(`  baseline, a bare <input>:       ${spread(bare)}`);
+      console.log(`  baseline, a lone toolkit field: ${spread(toolkit)}`);
+    } finally {
+      await fields.close();
     }
-    console.log(`\nA keystroke to its painted frame, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${RUNS * WORD.length} keys each`);
-    console.log(`  sign-in user-name field:       ${spread(app_)}   (goal: at most 1.5x the bare input)`);
-    console.log(`  baseline, a bare <input>:      ${spread(bare)}`);
-    console.log(`  baseline, a lone toolkit field: ${spread(toolkit)}`);
-  } finally {
-    await browser?.close();
-    await fields?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 });

@@ -1,7 +1,7 @@
 // The root navigator's dialogs and bottom sheets, loaded apart from it (see
 // `loadModalViews`).
 import { cloneElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type Ref } from 'react';
-import { keyframes } from '@emotion/react';
+import { ClassNames, css, keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Modal from '@mui/material/Modal';
@@ -94,6 +94,39 @@ function SheetSlide({ in: shown, onEnter, onExited, children, ref }: SheetSlideP
   return cloneElement(children, { ref: both, style: leaving ? SHEET_EXIT_STYLE : undefined });
 }
 
+const SCRIM_ENTER_MS = 225;
+const scrimEnter = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const scrimLook = css({
+  position: 'fixed',
+  inset: 0,
+  zIndex: -1,
+  backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  WebkitTapHighlightColor: 'transparent',
+  animation: `${scrimEnter} ${SCRIM_ENTER_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`,
+  transition: `opacity ${SHEET_EXIT_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`,
+  '&.leaving': { opacity: 0 },
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none', transition: 'none' },
+});
+
+/**
+ * The dimmed page behind a sheet, as the modal asks for one: it fades in by
+ * an animation of its own, which needs nothing measured first, and out while
+ * the sheet leaves. A tap on it goes to the modal.
+ */
+function SheetScrim({ open, onClick }: { open: boolean; onClick?: (event: React.MouseEvent<HTMLDivElement>) => void }) {
+  return (
+    <ClassNames>
+      {({ css: className }) => (
+        <div aria-hidden data-testid="sheet-scrim" onClick={onClick} className={`${className(scrimLook)}${open ? '' : ' leaving'}`} />
+      )}
+    </ClassNames>
+  );
+}
+const SHEET_MODAL_SLOTS = { backdrop: SheetScrim };
+
 /** How far (share of its height) or how fast (px/s) a sheet must be dragged down to close. */
 const SHEET_CLOSE_SHARE = 0.3;
 const SHEET_CLOSE_SPEED = 700;
@@ -152,6 +185,7 @@ export function SheetView({ route, navigator, container }: RouteViewProps) {
       disablePortal
       container={container}
       closeAfterTransition
+      slots={SHEET_MODAL_SLOTS}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && options.isDismissible === false) return;
         route.handle.pop(undefined as never);
