@@ -234,6 +234,8 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       };
       let held = 0;
       let covered = 0;
+      let still = 0;
+      let lastTop = scroller.scrollTop;
       // The distance at the first of the frames that confirm the end.
       let reached = 0;
       await new Promise<void>((done) => {
@@ -255,7 +257,10 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
           } else {
             held = 0;
           }
-          if (held >= FRAMES_HELD || frames.length > 5_000) {
+          // A list that cannot move any further (its end) ends the fling too.
+          still = scroller.scrollTop === lastTop ? still + 1 : 0;
+          lastTop = scroller.scrollTop;
+          if (held >= FRAMES_HELD || still >= 3 || frames.length > 5_000) {
             done();
             return;
           }
@@ -367,14 +372,15 @@ async function drawnRows(page: Page, today: string): Promise<Map<string, string>
   const dayAt = (offset: number) => new Date(Date.parse(`${today}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
   const [first, last] = [dayAt(-COPIED_DAYS_BACK), dayAt(COPIED_DAYS_AHEAD)];
   const scrollBy = (by: number) => page.evaluate((by) => document.querySelector('[data-testid="team-calendar"]')!.scrollBy(0, by), by);
-  const screen = await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="team-calendar"]')!.clientHeight);
-  for (let step = 0; step < 500 && !rows.has(first); step += 1) {
+  // Half a screen a step: a row seen in one step is whole in the next.
+  const screen = await page.evaluate(() => Math.round(document.querySelector<HTMLElement>('[data-testid="team-calendar"]')!.clientHeight / 2));
+  for (let step = 0; step < 1000 && !rows.has(first); step += 1) {
     await take();
     await scrollBy(-screen);
   }
   await page.getByRole('button', { name: 'Heute', exact: true }).click();
   await page.waitForTimeout(1500);
-  for (let step = 0; step < 100 && !rows.has(last); step += 1) {
+  for (let step = 0; step < 200 && !rows.has(last); step += 1) {
     await take();
     await scrollBy(screen);
   }
@@ -455,7 +461,7 @@ async function calendarFling(): Promise<void> {
       printRuns(kind.name, runs[i]);
       console.log(
         `    baseline, a static copy of ${rows.size} days with every card: frame p95 ${spread(staticRuns[i].map((r) => r.p95))}, ` +
-          `over 50 ms ${spread(staticRuns[i].map((r) => r.over50), count)}`,
+          `over 50 ms ${spread(staticRuns[i].map((r) => r.over50), count)}, days covered ${spread(staticRuns[i].map((r) => r.days), count)}`,
       );
     });
   }, { build: process.env.KELVORA_BENCH_APP_DIST === undefined });
