@@ -10,13 +10,12 @@
 //  4. From the "New Request" tap to the painted form.
 //
 // KELVORA_BENCH_RUNS sets the runs.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { ABSENCE_BENCH_REQUESTS, ABSENCE_BENCH_USERNAME, seedAbsenceBenchmarkUser } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
+import type { StandIn } from '../dev/stand_in/server.ts';
 import type { LoggedRequest } from '../dev/stand_in/server.ts';
-import { benchFolder, buildApp, CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, spread, openPhonePage, signInAs } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, openPhonePage, signInAs, spread, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const LATENCY_MS = 20;
@@ -117,19 +116,8 @@ async function openForm(page: Page): Promise<number> {
 }
 
 async function absenceFigures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     const userId = seedAbsenceBenchmarkUser(standIn.state);
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
     const { context, page } = await openPhonePage(browser, app.url, { english: true });
     await signInAs(page, ABSENCE_BENCH_USERNAME, true);
     await page.getByRole('navigation').getByRole('button', { name: /Attendance/ }).click();
@@ -162,11 +150,7 @@ async function absenceFigures(): Promise<void> {
     console.log(`  requested-days questions in flight, most:   ${spread(inFlight, (v) => String(v).padStart(4))}   (goal: at most 6)`);
     console.log(`  tap on the card to every days line:         ${spread(opens.map((o) => o.tapToDays))}`);
     console.log(`  "New Request" tap to painted form:          ${spread(forms)}   (goal: at most 150 ms)`);
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 }
 
 it('absences: vacation page paint, requested days in flight, days lines, form', async () => {

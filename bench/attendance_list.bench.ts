@@ -2,22 +2,25 @@
 // a production build against the stand-in, signed in as its benchmark employee
 // (52 weeks of 5 to 10 records). Prints; asserts nothing about time.
 //  1. From the weeks' answer to the painted list, over several visits of the tab.
-//  2. The commit of one week's change (the optimistic removal of a deleted record),
-//     from the list's mark of the change, and from the click that confirmed it.
-//  3. Frame times of a fling from the newest to the oldest week.
-//  4. The gzip size of the attendance area's chunks.
+//  2. One week's change (the optimistic removal of a deleted record) to its
+//     painted card, from the list's mark of the change and from the click that
+//     confirmed it.
+//  3. Frame times of a fling from the newest to the oldest week, once every
+//     card is drawn; beside them the same fling over a static copy of the
+//     list's HTML and CSS in a page of its own.
+//  4. The tasks of the list's opening (up to every card drawn): the longest, and
+//     how many took over 50 ms.
+//  5. The gzip size of the attendance area's chunks.
 //
 // KELVORA_BENCH_RUNS sets the runs of figures 1, 2 and 3.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_USERNAME, BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
 import { WEEK_CHANGE_MARK } from '../src/screens/attendance/grouped_list_controller.ts';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, spread, WAIT, openPhonePage, signInAs } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, openPhonePage, openStaticPage, signInAs, spread, staged, staticCopyOf, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
@@ -44,8 +47,47 @@ function printChunks(): void {
 
 const listCards = (page: Page) => page.getByTestId('attendance-week-list').getByTestId('base-card');
 
+/** Waits until every card of the list is drawn (none stands in by its height any more). */
+async function allCardsDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector('[data-testid="attendance-week-list"]');
+      return list !== null && list.querySelector('[data-list-placeholder]') === null;
+    },
+    undefined,
+    WAIT,
+  );
+}
+
+interface Opening {
+  /** From the end of the weeks' answer to the first frame painted with the list in it. */
+  answerToPaint: number;
+  /** The tasks from the tap on the tab until every card was drawn. */
+  tasks: number[];
+}
+
+async function openList(page: Page): Promise<Opening> {
+  await page.evaluate(() => {
+    const state = window as unknown as { __tasks: number[]; __taskObserver?: PerformanceObserver };
+    state.__tasks = [];
+    state.__taskObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.__tasks.push(entry.duration);
+    });
+    state.__taskObserver.observe({ type: 'longtask', buffered: false });
+  });
+  const answerToPaint = await answerToPaintOnce(page);
+  await allCardsDrawn(page);
+  await page.waitForTimeout(200);
+  const tasks = await page.evaluate(() => {
+    const state = window as unknown as { __tasks: number[]; __taskObserver: PerformanceObserver };
+    state.__taskObserver.disconnect();
+    return state.__tasks;
+  });
+  return { answerToPaint, tasks };
+}
+
 /** Time from the end of the weeks' answer to the first frame painted with the list in it. */
-async function answerToPaint(page: Page): Promise<number> {
+async function answerToPaintOnce(page: Page): Promise<number> {
   await page.evaluate(() => {
     performance.clearResourceTimings();
     const state = window as unknown as { __listPaintedAt?: number };
@@ -67,50 +109,32 @@ async function answerToPaint(page: Page): Promise<number> {
 }
 
 interface WeekChange {
-  /** From the mark of the week's change (`updateWeekLocally`) to the commit that removed the record's line. */
-  commit: number;
-  /** From the click on the dialog's Delete to that commit: the dialog's closing and the change together. */
+  /** From the mark of the week's change (`updateWeekLocally`) to the first painted frame without the record's line. */
+  fromMark: number;
+  /** From the click on the dialog's Delete to that frame: the dialog's closing and the change together. */
   fromClick: number;
 }
 
-/** Deletes a record of the second card through its week page and times the optimistic change. */
-async function deletionCommit(page: Page): Promise<WeekChange> {
+/** Deletes a record of the second card through its week page and times the optimistic change to its painted card. */
+async function deletionToPaint(page: Page): Promise<WeekChange> {
   const card = listCards(page).nth(1);
   await card.click();
   const remove = page.locator('[data-route-id]:not([aria-hidden="true"])').getByRole('button', { name: /^Löschen: / }).first();
   await remove.click();
   const confirm = page.getByRole('dialog', { name: 'Löschen bestätigen' }).getByRole('button', { name: 'Löschen', exact: true });
   await confirm.waitFor(WAIT);
-  await page.evaluate((mark) => {
-    const state = window as unknown as { __clickedAt?: number; __committedAt?: number; __markedAt?: number };
-    delete state.__committedAt;
-    performance.clearMarks(mark);
-    const list = document.querySelector('[data-testid="attendance-week-list"]')!;
-    const rows = () => list.querySelectorAll('[data-testid="base-card"]')[1]?.querySelectorAll('[data-testid="record-row"]').length ?? 0;
-    const before = rows();
-    // Mutation records are delivered at the end of the task that made them:
-    // right after React's commit, before the frame is painted.
-    const observer = new MutationObserver(() => {
-      if (rows() >= before) return;
-      observer.disconnect();
-      state.__committedAt = performance.now();
-      state.__markedAt = performance.getEntriesByName(mark, 'mark').at(-1)?.startTime;
-    });
-    observer.observe(list, { childList: true, subtree: true });
-    document.addEventListener('click', () => (state.__clickedAt = performance.now()), { capture: true, once: true });
-  }, WEEK_CHANGE_MARK);
-  await confirm.click();
-  await page.waitForFunction(() => (window as unknown as { __committedAt?: number }).__committedAt !== undefined, undefined, WAIT);
-  const figure = await page.evaluate(() => {
-    const state = window as unknown as { __clickedAt: number; __committedAt: number; __markedAt?: number };
-    if (state.__markedAt === undefined) throw new Error('the week change left no mark');
-    return { commit: state.__committedAt - state.__markedAt, fromClick: state.__committedAt - state.__clickedAt };
-  });
+  await page.evaluate((mark) => performance.clearMarks(mark), WEEK_CHANGE_MARK);
+  const rows = await card.getByTestId('record-row').count();
+  const fewer = `const card = document.querySelectorAll('[data-testid="attendance-week-list"] [data-testid="base-card"]')[1];
+    return card !== undefined && card.querySelectorAll('[data-testid="record-row"]').length < ${rows};`;
+  const figures = await toPaintedFrame(page, { on: 'click', done: fewer }, () => confirm.click());
+  const markedAt = await page.evaluate((mark) => performance.getEntriesByName(mark, 'mark').at(-1)?.startTime, WEEK_CHANGE_MARK);
+  if (markedAt === undefined) throw new Error('the week change left no mark');
   // A banner is not shown twice at once: the next run's waits for this one to go.
   const banner = page.getByText('Anwesenheitseintrag erfolgreich gelöscht');
   await banner.waitFor(WAIT);
   await banner.waitFor({ ...WAIT, state: 'detached' });
-  return figure;
+  return { fromMark: figures.paintedAt - markedAt, fromClick: figures.painted };
 }
 
 interface FlingFigures {
@@ -155,15 +179,8 @@ function fling(page: Page, step: number): Promise<FlingFigures> {
 }
 
 async function listFigures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     seedBenchmarkUser(standIn.state);
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
     const { context, page } = await openPhonePage(browser, app.url);
     await signInAs(page, BENCH_USERNAME);
     await page.getByRole('navigation').getByRole('button', { name: /Meine Arbeit/ }).click();
@@ -174,23 +191,28 @@ async function listFigures(): Promise<void> {
     const records = standIn.state.attendance.filter((r) => r.user_id === standIn.state.users.at(-1)!.id).length;
     console.log(`\nOwn attendance list, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${BENCH_WEEKS} weeks with ${records} records`);
 
-    const paints: number[] = [];
+    const openings: Opening[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       // Another tab and back: the list is built anew and loads again.
       await page.getByRole('tab', { name: 'Abwesenheit' }).click();
       await page.waitForTimeout(300);
-      paints.push(await answerToPaint(page));
-      await page.waitForTimeout(700);
+      openings.push(await openList(page));
+      await page.waitForTimeout(500);
     }
-    console.log(`  answer to painted list: ${spread(paints)}   (goal: at most 300 ms)`);
+    const count = (value: number) => String(value).padStart(4);
+    console.log(`  answer to painted list: ${spread(openings.map((o) => o.answerToPaint))}   (goal: at most 300 ms)`);
+    console.log(
+      `  opening, up to every card drawn: longest task ${spread(openings.map((o) => Math.max(0, ...o.tasks)))}   (goal: none over 50 ms)\n` +
+        `    tasks over 50 ms: ${spread(openings.map((o) => o.tasks.filter((d) => d > 50).length), count)}`,
+    );
 
     const changes: WeekChange[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      changes.push(await deletionCommit(page));
+      changes.push(await deletionToPaint(page));
       await page.waitForTimeout(500);
     }
     console.log(
-      `  updateWeekLocally on one week to its commit: ${spread(changes.map((c) => c.commit))}   (goal: within a frame, 16 ms)\n` +
+      `  updateWeekLocally on one week to its painted card: ${spread(changes.map((c) => c.fromMark))}   (goal: within a frame, 16.7 ms)\n` +
         `    from the click on Delete, the dialog's closing included: ${spread(changes.map((c) => c.fromClick))}`,
     );
 
@@ -201,25 +223,36 @@ async function listFigures(): Promise<void> {
       await page.waitForTimeout(300);
       await page.getByRole('tab', { name: 'Meine Zeit' }).click();
       await listCards(page).first().waitFor(WAIT);
-      await page.waitForTimeout(1000);
+      await allCardsDrawn(page);
+      await page.waitForTimeout(500);
       flings.push(await fling(page, FLING_STEP_PX));
     }
+    // The same list as static HTML and CSS, flung the same way.
+    await page.evaluate(() => document.querySelector('[data-testid="attendance-week-list"]')!.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    const copy = await staticCopyOf(page, '[data-testid="attendance-week-list"]');
+    const still = await openStaticPage(context, app.url, copy.css, staged(copy));
+    const staticFlings: FlingFigures[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await still.evaluate(() => document.querySelector('[data-testid="attendance-week-list"]')!.scrollTo(0, 0));
+      await still.waitForTimeout(500);
+      staticFlings.push(await fling(still, FLING_STEP_PX));
+    }
+    await still.close();
     const over50 = (figures: FlingFigures) => figures.longTasks.filter((d) => d > 50).length;
     console.log(
       `  fling newest to oldest, ${FLING_STEP_PX.toLocaleString('en')} px a frame: ${flings[0].frames.length} frames over ${Math.round(flings[0].scrolled)} px\n` +
-        `    frame p95: ${spread(flings.map((f) => percentile(f.frames, 95)))}   (goal: at most 20 ms)\n` +
+        `    frame p95: ${spread(flings.map((f) => percentile(f.frames, 95)))}   (goal: at most 1.2x the static copy's)\n` +
         `    frame p50: ${spread(flings.map((f) => percentile(f.frames, 50)))}\n` +
+        `    baseline, the static copy: frame p95 ${spread(staticFlings.map((f) => percentile(f.frames, 95)))}, ` +
+        `p50 ${spread(staticFlings.map((f) => percentile(f.frames, 50)))} (${staticFlings[0].frames.length} frames)\n` +
         `    longest task: ${spread(flings.map((f) => Math.max(0, ...f.longTasks)))}   (goal: none over 50 ms)\n` +
         `    tasks over 50 ms per fling: ${flings.map(over50).join(', ')}`,
     );
     printChunks();
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 }
 
-it('attendance list: answer to paint, a week change, fling, chunk size', async () => {
+it('attendance list: answer to paint, opening tasks, a week change, fling beside a static copy, chunk size', async () => {
   await listFigures();
 });

@@ -1,99 +1,66 @@
-// Figures of the attendance record sheets, in Chromium at 4x CPU slow-down on
-// a production build against the stand-in, signed in as its benchmark employee
-// (52 weeks of 5 to 10 records). Prints; asserts nothing about time.
-//  1. From the tap on a record's edit button to the painted edit sheet.
-//  2. From the tap on Save to the commit of its optimistic change to the list.
-//  3. Opening the 96-row start picker of a break, and filtering it by one typed character, each to its paint.
+// Figures of the attendance record sheets and the week page, in Chromium at 4x
+// CPU slow-down on a production build against the stand-in, signed in as its
+// benchmark employee (52 weeks of 5 to 10 records). Prints; asserts nothing
+// about time.
+//  1. From the tap on a week card to the first painted frame in which the week
+//     page is seen (at least half of it on screen, opacity above 0.5), and to
+//     the frame in which it stands still; beside it, the same page's HTML and
+//     CSS put into a static page by a tap.
+//  2. The same from the tap on a record's edit button to the edit sheet, beside
+//     the sheet's HTML and CSS put in statically.
+//  3. From the tap on Save to the painted card with its optimistic change.
+//  4. Opening the 96-row start picker of a break, and filtering it by one typed
+//     character, each to its painted frame.
 //
 // KELVORA_BENCH_RUNS sets the runs.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_WEEKS, seedBenchmarkUser } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
-import { benchFolder, benchEmployeeOnAttendance, buildApp, CPU_SLOWDOWN, launchChromium, spread, WAIT } from './browser_bench.ts';
+import { benchEmployeeOnAttendance, benchFolder, CPU_SLOWDOWN, type FrameFigures, spread, type StaticCopy, staticCopyOf, staticInsertToFrame, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
 const APP_DIST = benchFolder('attendance-sheets-dist');
 
-type Moment = 'click' | 'keydown';
-
-/**
- * Arms a measurement: the next `moment` event starts it; it ends at the first
- * mutation after which `done` (a function body over `document`) is true, and,
- * with `paint`, at the frame painted after that.
- */
-async function arm(page: Page, moment: Moment, done: string, paint: boolean): Promise<void> {
-  await page.evaluate(
-    ({ moment, done, paint }) => {
-      const state = window as unknown as { __startedAt?: number; __endedAt?: number };
-      delete state.__startedAt;
-      delete state.__endedAt;
-      const test = new Function('document', done) as (d: Document) => boolean;
-      const finish = () => {
-        if (!paint) {
-          state.__endedAt = performance.now();
-          return;
-        }
-        requestAnimationFrame(() => setTimeout(() => (state.__endedAt = performance.now()), 0));
-      };
-      const observer = new MutationObserver(() => {
-        if (state.__startedAt === undefined || !test(document)) return;
-        observer.disconnect();
-        finish();
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-      document.addEventListener(moment, () => (state.__startedAt = performance.now()), { capture: true, once: true });
-    },
-    { moment, done, paint },
-  );
-}
-
-async function measured(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __endedAt?: number }).__endedAt !== undefined, undefined, WAIT);
-  return page.evaluate(() => {
-    const state = window as unknown as { __startedAt: number; __endedAt: number };
-    return state.__endedAt - state.__startedAt;
-  });
-}
-
-const SHEET_PAINTED = `return document.querySelector('[data-testid="record-sheet"] [data-testid="break-editor"]') !== null;`;
+const WEEK_PAGE = '[data-testid="week-page"]';
+const SHEET = '[data-testid="record-sheet"]';
 const PICKER_OPEN = `return [...document.querySelectorAll('[data-testid="bottom-sheet"] li')].length === 96;`;
 const PICKER_FILTERED = `const n = document.querySelectorAll('[data-testid="bottom-sheet"] li').length; return n > 0 && n < 96;`;
-/** The second card's record lines differ from what they were when armed. */
-const cardChanged = (before: string) =>
-  `const card = document.querySelectorAll('[data-testid="attendance-week-list"] [data-testid="base-card"]')[1];` +
-  ` return card !== undefined && card.textContent !== ${JSON.stringify(before)};`;
+const CARDS = '[data-testid="attendance-week-list"] [data-testid="base-card"]';
 
 interface RunFigures {
-  sheet: number;
+  page: FrameFigures;
+  sheet: FrameFigures;
   pickerOpen: number;
   pickerFilter: number;
-  commit: number;
+  save: number;
 }
 
-async function oneRun(page: Page, run: number): Promise<RunFigures> {
+interface Copies {
+  page: StaticCopy;
+  sheet: StaticCopy;
+}
+
+async function oneRun(page: Page, run: number, copies: Partial<Copies>): Promise<RunFigures> {
   const card = page.getByTestId('attendance-week-list').getByTestId('base-card').nth(1);
-  await card.click();
+  await page.waitForTimeout(300);
+  const weekPage = await toPaintedFrame(page, { on: 'click', visible: WEEK_PAGE, done: `return document.querySelector('${WEEK_PAGE} [data-testid="detail-record"]') !== null;` }, () => card.click());
+  copies.page ??= await staticCopyOf(page, `[data-route-id]:has(> * > ${WEEK_PAGE}), [data-route-id]:has(${WEEK_PAGE})`);
   const edit = page.locator('[data-route-id]:not([aria-hidden="true"])').getByRole('button', { name: /^Anwesenheit bearbeiten: / }).first();
   await edit.waitFor(WAIT);
   await page.waitForTimeout(300);
-  await arm(page, 'click', SHEET_PAINTED, true);
-  await edit.click();
-  const sheet = await measured(page);
+  const sheet = await toPaintedFrame(page, { on: 'click', visible: SHEET, done: `return document.querySelector('${SHEET} [data-testid="break-editor"]') !== null;` }, () => edit.click());
+  copies.sheet ??= await staticCopyOf(page, `.MuiModal-root:has(${SHEET})`);
 
   const sheetBox = page.getByTestId('record-sheet');
   await page.waitForTimeout(400);
-  await arm(page, 'click', PICKER_OPEN, true);
-  await sheetBox.getByRole('textbox', { name: 'Startzeit' }).first().click();
-  const pickerOpen = await measured(page);
+  const pickerOpen = (
+    await toPaintedFrame(page, { on: 'click', done: PICKER_OPEN }, () => sheetBox.getByRole('textbox', { name: 'Startzeit' }).first().click())
+  ).painted;
   const search = page.getByRole('textbox', { name: 'Startzeit...' });
   await search.waitFor(WAIT);
   await search.focus();
   await page.waitForTimeout(300);
-  await arm(page, 'keydown', PICKER_FILTERED, true);
-  await page.keyboard.type('1');
-  const pickerFilter = await measured(page);
+  const pickerFilter = (await toPaintedFrame(page, { on: 'keydown', done: PICKER_FILTERED }, () => page.keyboard.type('1'))).painted;
   await page.keyboard.press('Escape');
   await search.waitFor({ state: 'detached', ...WAIT });
 
@@ -104,46 +71,43 @@ async function oneRun(page: Page, run: number): Promise<RunFigures> {
   await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'Fertig' }).click();
   await wheel.waitFor({ state: 'detached', ...WAIT });
-  const before = await card.textContent();
-  await arm(page, 'click', cardChanged(before ?? ''), false);
-  await sheetBox.getByRole('button', { name: 'Speichern', exact: true }).click();
-  const commit = await measured(page);
+  const save = (
+    await toPaintedFrame(page, { on: 'click', changed: CARDS }, () => sheetBox.getByRole('button', { name: 'Speichern', exact: true }).click())
+  ).painted;
   await page.getByText('Anwesenheit erfolgreich aktualisiert').first().waitFor(WAIT);
   await page.waitForTimeout(600);
-  return { sheet, pickerOpen, pickerFilter, commit };
+  return { page: weekPage, sheet, pickerOpen, pickerFilter, save };
 }
 
 async function sheetFigures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     seedBenchmarkUser(standIn.state);
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
     const { context, page } = await benchEmployeeOnAttendance(browser, app.url);
-    // The list fetches the sheets' code ahead once it has settled.
-    await page.waitForTimeout(2500);
+    // The list fetches the sheets' code ahead once it has settled, and draws its cards while idle.
+    await page.waitForTimeout(3000);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    console.log(`\nAttendance record sheets, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${BENCH_WEEKS} weeks, ${RUNS} runs`);
+    console.log(`\nWeek page and attendance record sheets, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, ${BENCH_WEEKS} weeks, ${RUNS} runs`);
     const runs: RunFigures[] = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await oneRun(page, run));
-    const of = (key: keyof RunFigures) => spread(runs.map((r) => r[key]));
-    console.log(`  edit tap to painted edit sheet:        ${of('sheet')}   (goal: at most 100 ms)`);
-    console.log(`  Save to its change committed:          ${of('commit')}   (goal: within a frame, 16 ms)`);
-    console.log(`  start picker, tap to painted 96 rows:  ${of('pickerOpen')}`);
-    console.log(`  start picker, keystroke to painted:    ${of('pickerFilter')}   (goal: within a frame, 16 ms)`);
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+    const copies: Partial<Copies> = {};
+    for (let run = 0; run < RUNS; run += 1) runs.push(await oneRun(page, run, copies));
+    const pageInserts = await staticInsertToFrame(context, app.url, copies.page!, WEEK_PAGE, RUNS);
+    const sheetInserts = await staticInsertToFrame(context, app.url, copies.sheet!, SHEET, RUNS);
+    const of = (pick: (r: RunFigures) => number) => spread(runs.map(pick));
+    const settled = (figures: FrameFigures) => figures.settled ?? Number.NaN;
+    console.log(`  week card tap to the first frame with the week page seen: ${of((r) => r.page.painted)}   (goal: at most 1.5x the static insert)`);
+    console.log(`    baseline, the page's HTML and CSS put in statically:    ${spread(pageInserts)}`);
+    console.log(`    to the frame in which it stands still:                 ${of((r) => settled(r.page))}`);
+    console.log(`  edit tap to the first frame with the edit sheet seen:     ${of((r) => r.sheet.painted)}   (goal: at most 100 ms)`);
+    console.log(`    baseline, the sheet's HTML and CSS put in statically:   ${spread(sheetInserts)}`);
+    console.log(`    to the frame in which it stands still:                 ${of((r) => settled(r.sheet))}`);
+    console.log(`  Save to the painted card:                                 ${of((r) => r.save)}   (goal: within a frame, 16.7 ms)`);
+    console.log(`  start picker, tap to painted 96 rows:                     ${of((r) => r.pickerOpen)}`);
+    console.log(`  start picker, keystroke to painted rows:                  ${of((r) => r.pickerFilter)}   (goal: within a frame, 16.7 ms)`);
+  });
 }
 
-it('attendance sheets: edit sheet paint, Save commit, start picker', async () => {
+it('week page and attendance sheets: tap to the seen page and sheet beside static inserts, Save, start picker', async () => {
   await sheetFigures();
 });

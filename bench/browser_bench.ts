@@ -7,6 +7,8 @@ import { join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { BENCH_USERNAME } from '../dev/stand_in/seed.ts';
 import { DEMO_PASSWORD, DEMO_TENANT_CODE } from '../dev/stand_in/state.ts';
+import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { StandIn } from '../dev/stand_in/server.ts';
 import { chromiumPath } from '../e2e/chromium_lookup.ts';
 import { shiftBrowserDate } from '../e2e/browser_clock.ts';
 
@@ -38,6 +40,34 @@ export function launchChromium(): Promise<Browser> {
     headless: true,
     args: CHROMIUM_ARGS,
   });
+}
+
+export interface AppBench {
+  standIn: StandIn;
+  app: AppServer;
+  browser: Browser;
+}
+
+/**
+ * Runs `body` against a production build of the app in `distDir` (built there
+ * first unless `build` is false), served against a stand-in of its own and
+ * driven by a Chromium of its own; all three are stopped after it.
+ */
+export async function withAppBench(distDir: string, body: (bench: AppBench) => Promise<void>, { build = true } = {}): Promise<void> {
+  if (build) buildApp(distDir);
+  const standIn = new StandIn();
+  let app: AppServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    const apiUrl = await standIn.start();
+    app = await startAppServer({ apiBaseUrl: apiUrl, distDir });
+    browser = await launchChromium();
+    await body({ standIn, app, browser });
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await standIn.close();
+  }
 }
 
 export interface PhonePageOptions {
@@ -125,4 +155,225 @@ export function buildBenchPage(name: string, entry: string, headExtra = ''): str
     env,
   });
   return outDir;
+}
+
+// ---------------------------------------------------------------------------
+// From an input to the frame in which the user sees its result.
+
+export type StartEvent = 'click' | 'keydown';
+
+export interface FrameProbe {
+  /** The event whose time starts the figure: the first one after arming. */
+  on: StartEvent;
+  /** A function body over `document`: true once the result is in the document. Checked just before each frame is painted. */
+  done?: string;
+  /**
+   * A selector: what it matches differs from what it matched when armed, by
+   * their number or by the text of the first three (a check cheap enough for
+   * every frame, even over a long list).
+   */
+  changed?: string;
+  /**
+   * A selector of what must be seen: at least half of its box on screen, not
+   * hidden, and its opacity (its ancestors' included) above 0.5.
+   */
+  visible?: string;
+}
+
+export interface FrameFigures {
+  /** From the event to the end of the first frame painted with the result (seen, for `visible`). */
+  painted: number;
+  /** That end on the page's clock, to time it from another moment. */
+  paintedAt: number;
+  /** For `visible`: to the end of the first frame with all of it on screen, fully opaque and standing still. */
+  settled: number | null;
+}
+
+interface ProbeState {
+  startedAt?: number;
+  paintedAt?: number;
+  settledAt?: number;
+  failure?: string;
+}
+
+/**
+ * Arms the probe in the page. From the start event on, a check runs in every
+ * frame before its paint (after the frame's animations have been sampled, so a
+ * sliding or fading element is seen where it is drawn); the figure ends when
+ * the first frame in which the check held has been painted, which is when a
+ * task posted from inside the frame runs. Frames go on until the result stands
+ * still, at most 5 s.
+ */
+export async function armFrameProbe(page: Page, probe: FrameProbe): Promise<void> {
+  await page.evaluate(({ on, done, visible, changed }) => {
+    const state: ProbeState = {};
+    (window as unknown as { __frameProbe: ProbeState }).__frameProbe = state;
+    const test = done === undefined ? () => true : (new Function('document', done) as (d: Document) => boolean);
+    const textOf = (selector: string) => {
+      const all = document.querySelectorAll(selector);
+      return `${all.length}|${[...all].slice(0, 3).map((e) => e.textContent).join('|')}`;
+    };
+    const before = changed === undefined ? '' : textOf(changed);
+    const holds = (d: Document) => (changed === undefined || textOf(changed) !== before) && test(d);
+    // After this frame's paint: ahead of the page's own queued work, which would otherwise be counted.
+    const afterPaint = (mark: () => void) => {
+      const scheduler = (window as unknown as { scheduler?: { postTask(f: () => void, o: { priority: string }): Promise<void> } }).scheduler;
+      if (scheduler !== undefined) void scheduler.postTask(mark, { priority: 'user-blocking' });
+      else setTimeout(mark, 0);
+    };
+    const seen = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const area = box.width * box.height;
+      if (area === 0) return { share: 0, opacity: 0, box };
+      const width = Math.max(0, Math.min(box.right, window.innerWidth) - Math.max(box.left, 0));
+      const height = Math.max(0, Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0));
+      let opacity = getComputedStyle(element).visibility === 'visible' ? 1 : 0;
+      for (let node: Element | null = element; node !== null && opacity > 0; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return { share: (width * height) / area, opacity, box };
+    };
+    let lastBox = '';
+    const frame = () => {
+      if (performance.now() - state.startedAt! > 5000) {
+        state.failure = 'no such frame within 5 s';
+        return;
+      }
+      let shown = holds(document);
+      let still = shown;
+      if (shown && visible !== undefined) {
+        const element = document.querySelector(visible);
+        if (element === null) {
+          shown = still = false;
+        } else {
+          const { share, opacity, box } = seen(element);
+          shown = share >= 0.5 && opacity > 0.5;
+          const where = `${box.left},${box.top},${box.width},${box.height}`;
+          still = share >= 0.99 && opacity >= 0.99 && where === lastBox;
+          lastBox = where;
+        }
+      }
+      if (shown && state.paintedAt === undefined) {
+        state.paintedAt = -1;
+        afterPaint(() => (state.paintedAt = performance.now()));
+      }
+      if (still) {
+        afterPaint(() => (state.settledAt = performance.now()));
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    document.addEventListener(
+      on,
+      (event) => {
+        state.startedAt = event.timeStamp;
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  }, probe);
+}
+
+/** Waits for the armed probe's figures. */
+export async function frameFigures(page: Page, probe: FrameProbe): Promise<FrameFigures> {
+  await page.waitForFunction(
+    (visible) => {
+      const state = (window as unknown as { __frameProbe: ProbeState }).__frameProbe;
+      if (state.failure !== undefined) return true;
+      return visible ? state.settledAt !== undefined : (state.paintedAt ?? -1) > 0;
+    },
+    probe.visible !== undefined,
+    WAIT,
+  );
+  const state = await page.evaluate(() => (window as unknown as { __frameProbe: ProbeState }).__frameProbe);
+  if (state.failure !== undefined || state.startedAt === undefined) throw new Error(`${JSON.stringify(probe)}: ${state.failure ?? 'never started'}`);
+  return { painted: state.paintedAt! - state.startedAt, paintedAt: state.paintedAt!, settled: state.settledAt === undefined ? null : state.settledAt - state.startedAt };
+}
+
+/** Arms the probe, does `act` (the tap or key that starts it) and gives the figures. */
+export async function toPaintedFrame(page: Page, probe: FrameProbe, act: () => Promise<void>): Promise<FrameFigures> {
+  // A page behind another draws no frames.
+  await page.bringToFront();
+  await armFrameProbe(page, probe);
+  await act();
+  return frameFigures(page, probe);
+}
+
+/** A tap on a spot that does nothing, to its next painted frame: the least any tap costs on this page. */
+export async function idleTapToFrame(page: Page): Promise<number> {
+  const figures = await toPaintedFrame(page, { on: 'click' }, () => page.mouse.click(2, Math.round(PHONE_VIEWPORT.height / 2)));
+  return figures.painted;
+}
+
+// ---------------------------------------------------------------------------
+// Static copies: what the app drew, as plain HTML and CSS, for the baselines.
+
+export interface StaticCopy {
+  html: string;
+  css: string;
+  /** Where the element stood on screen. */
+  box: { left: number; top: number; width: number; height: number };
+}
+
+/** The copy in a fixed stage where the element stood. */
+export function staged(copy: StaticCopy): string {
+  const { left, top, width, height } = copy.box;
+  return `<div id="stage" style="inset:auto;left:${left}px;top:${top}px;width:${width}px;height:${height}px">${copy.html}</div>`;
+}
+
+/** The element's HTML as drawn now, and every style rule of the page, without animations and transitions. */
+export async function staticCopyOf(page: Page, selector: string): Promise<StaticCopy> {
+  return page.evaluate((selector) => {
+    const element = document.querySelector(selector);
+    if (element === null) throw new Error(`no ${selector} to copy`);
+    const rules: string[] = [];
+    for (const sheet of document.styleSheets) {
+      try {
+        for (const rule of sheet.cssRules) rules.push(rule.cssText);
+      } catch {
+        // A sheet of another origin: the app has none.
+      }
+    }
+    rules.push('*, *::before, *::after { animation: none !important; transition: none !important; }');
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return { html: element.outerHTML, css: rules.join('\n'), box: { left, top, width, height } };
+  }, selector);
+}
+
+/**
+ * A page of the same size in the same context with only `css` and `body`, at
+ * the benchmark's slow-down; `appUrl` resolves the copy's images.
+ */
+export async function openStaticPage(context: BrowserContext, appUrl: string, css: string, body: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.setContent(
+    `<!doctype html><html lang="de"><head><meta charset="UTF-8" /><base href="${appUrl}/" />` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1.0" /><style>${css}</style>` +
+      `<style>html, body { margin: 0; height: 100%; overflow: hidden; } #stage { position: fixed; inset: 0; display: flex; flex-direction: column; }</style>` +
+      `</head><body>${body}</body></html>`,
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/**
+ * The baseline of a tap that opens `copy`: on a static page, a tap on a button
+ * puts the copy's HTML into a full-screen stage, timed to its first painted
+ * frame, `runs` times.
+ */
+export async function staticInsertToFrame(context: BrowserContext, appUrl: string, copy: StaticCopy, visible: string, runs: number): Promise<number[]> {
+  const page = await openStaticPage(context, appUrl, copy.css, '<button id="insert" style="position:fixed;left:0;top:0;z-index:1">insert</button><div id="stage"></div>');
+  try {
+    await page.evaluate((html) => {
+      document.getElementById('insert')!.addEventListener('click', () => (document.getElementById('stage')!.innerHTML = html));
+    }, copy.html);
+    const figures: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      await page.evaluate(() => (document.getElementById('stage')!.innerHTML = ''));
+      await page.waitForTimeout(200);
+      figures.push((await toPaintedFrame(page, { on: 'click', visible }, () => page.click('#insert'))).painted);
+    }
+    return figures;
+  } finally {
+    await page.close();
+  }
 }

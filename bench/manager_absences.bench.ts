@@ -2,18 +2,18 @@
 // a production build against the stand-in with 300 requests in the manager's
 // list, opened from the manager tab's menu. Prints; asserts nothing about time.
 //  1. From the last of the screen's answers to the painted list, over several openings.
-//  2. The commit of a status chip, a period and an employee filter change.
+//  2. A status chip, a period and an employee filter change, each from the tap
+//     to the painted frame that shows the filtered list; beside them a tap that
+//     changes nothing, to its next painted frame (the least a tap costs there).
 //  3. A silent 30-second reload whose content has not changed: the time its
 //     answers take to handle, what it changes on the page, and the scroll position.
 //  4. From the tap on the add button to the painted entry sheet.
 //
 // KELVORA_BENCH_RUNS sets the runs of each figure (the reloads take 30 s each).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { BENCH_ABSENCE_REQUESTS, seedBenchmarkAbsences } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, spread, WAIT, openPhonePage, signInAs } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, idleTapToFrame, ms, openPhonePage, signInAs, spread, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 // Inside node_modules, so git ignores it and a build in dist/ that others use stays as it is.
@@ -27,8 +27,6 @@ const topPage = (page: Page) => page.locator('[data-route-id]:not([aria-hidden="
 
 interface Marks {
   __paintedAt?: number;
-  __clickedAt?: number;
-  __committedAt?: number;
   __answers?: { url: string; readAt: number; handledAt?: number }[];
 }
 
@@ -102,47 +100,27 @@ async function openToPaint(page: Page): Promise<{ fromAnswer: number; fromTap: n
   return { fromAnswer: painted - lastAnswer, fromTap: painted - tappedAt };
 }
 
-/** From the next click to the first change of the list's cards (or their absence). */
-async function armCommit(page: Page): Promise<void> {
-  await page.evaluate(
-    ({ list, card }) => {
-      const marks = window as unknown as Marks;
-      delete marks.__committedAt;
-      delete marks.__clickedAt;
-      const main = document.querySelector(list)!.closest('main')!;
-      const shown = () => [...main.querySelectorAll(`${list} ${card}`)].map((c) => c.textContent).join('|');
-      const before = shown();
-      const observer = new MutationObserver(() => {
-        if (shown() === before) return;
-        observer.disconnect();
-        marks.__committedAt = performance.now();
-      });
-      observer.observe(main, { childList: true, subtree: true, characterData: true });
-      document.addEventListener('click', () => (marks.__clickedAt = performance.now()), { capture: true, once: true });
-    },
-    { list: LIST, card: CARD },
-  );
-}
+/**
+ * The list's cards: none once a filter leaves none, and the text for that is
+ * drawn with that change. The page is told apart by `inert` (a page covered by
+ * another), not by `aria-hidden`, which an open picker sets on the page under it.
+ */
+const SHOWN = `[data-route-id]:not([inert]) ${LIST} ${CARD}`;
 
-async function committed(page: Page, step: string): Promise<number> {
+/** From the tap that `click` makes to the first painted frame in which the list reads otherwise. */
+async function tapToFilteredList(page: Page, step: string, click: () => Promise<void>): Promise<number> {
   try {
-    await page.waitForFunction(() => (window as unknown as Marks).__committedAt !== undefined, undefined, WAIT);
+    return (await toPaintedFrame(page, { on: 'click', changed: SHOWN }, click)).painted;
   } catch (error) {
     throw new Error(`no change of the list after: ${step}`, { cause: error });
   }
-  return page.evaluate(() => {
-    const marks = window as unknown as Marks;
-    return marks.__committedAt! - marks.__clickedAt!;
-  });
 }
 
-async function chipCommit(page: Page, chip: string): Promise<number> {
-  await armCommit(page);
-  await topPage(page).getByRole('button', { name: chip, exact: true }).click();
-  return committed(page, `the chip ${chip}`);
+async function chipToPaint(page: Page, chip: string): Promise<number> {
+  return tapToFilteredList(page, `the chip ${chip}`, () => topPage(page).getByRole('button', { name: chip, exact: true }).click());
 }
 
-async function periodCommit(page: Page, run: number): Promise<number> {
+async function periodToPaint(page: Page, run: number): Promise<number> {
   await topPage(page).getByRole('button', { name: /Nach Datum filtern|\d{2}\.\d{2}\.\d{4} - / }).click();
   const dialog = page.getByRole('dialog').filter({ has: page.locator('.rdp-root') });
   const days = dialog.locator('.rdp-day:not(.rdp-outside):not(.rdp-disabled) button');
@@ -150,20 +128,16 @@ async function periodCommit(page: Page, run: number): Promise<number> {
   // The first or the second half of the month in turn, so the list changes each time.
   await days.nth(run % 2 === 0 ? 0 : 15).click();
   await days.nth(run % 2 === 0 ? 12 : 27).click();
-  await armCommit(page);
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  const figure = await committed(page, `the period of run ${run}`);
+  const figure = await tapToFilteredList(page, `the period of run ${run}`, () => dialog.getByRole('button', { name: 'OK', exact: true }).click());
   await dialog.waitFor({ state: 'detached', ...WAIT });
   return figure;
 }
 
-async function employeeCommit(page: Page, name: string): Promise<number> {
+async function employeeToPaint(page: Page, name: string): Promise<number> {
   await topPage(page).getByRole('textbox', { name: 'Mitarbeiter auswählen' }).click();
   const picker = page.getByRole('dialog', { name: 'Mitarbeiter auswählen' });
   await picker.getByText(name, { exact: true }).waitFor(WAIT);
-  await armCommit(page);
-  await picker.getByText(name, { exact: true }).click();
-  const figure = await committed(page, `the employee ${name}`);
+  const figure = await tapToFilteredList(page, `the employee ${name}`, () => picker.getByText(name, { exact: true }).click());
   await picker.waitFor({ state: 'detached', ...WAIT });
   return figure;
 }
@@ -231,15 +205,8 @@ async function sheetToPaint(page: Page): Promise<number> {
 }
 
 async function absenceFigures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     seedBenchmarkAbsences(standIn.state);
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
     const { context, page } = await openPhonePage(browser, app.url, { initScript: watchAnswers });
     await signInAs(page, 'manager');
     await page.getByRole('navigation').getByRole('button', { name: /Manager/ }).click();
@@ -268,30 +235,33 @@ async function absenceFigures(): Promise<void> {
 
     const chips: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      chips.push(await chipCommit(page, 'Alle'));
+      chips.push(await chipToPaint(page, 'Alle'));
       await page.waitForTimeout(200);
-      chips.push(await chipCommit(page, 'Ausstehend'));
+      chips.push(await chipToPaint(page, 'Ausstehend'));
       await page.waitForTimeout(200);
     }
-    console.log(`  status chip change committed: ${spread(chips)}   (goal: within a frame, 16 ms)`);
+    const idle: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) idle.push(await idleTapToFrame(page));
+    console.log(`  status chip change, tap to painted list: ${spread(chips)}   (goal: within a frame, 16.7 ms)`);
+    console.log(`    baseline, a tap that changes nothing, to its frame: ${spread(idle)}`);
 
-    await chipCommit(page, 'Alle');
+    await chipToPaint(page, 'Alle');
     const periods: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      periods.push(await periodCommit(page, run));
+      periods.push(await periodToPaint(page, run));
       await page.waitForTimeout(200);
     }
-    console.log(`  period filter change committed, with the closing of the picker's dialog: ${spread(periods)}   (goal: within a frame, 16 ms)`);
+    console.log(`  period filter, OK tap to painted list (the picker's dialog closing over it): ${spread(periods)}   (goal: within a frame, 16.7 ms)`);
     await topPage(page).getByRole('button', { name: 'Filter löschen' }).click();
 
     const named = standIn.state.absences.filter((a) => a.user_id !== 1).map((a) => standIn.state.userById(a.user_id));
     const [first, second] = [...new Set(named.filter((u) => u !== undefined).map((u) => `${u.first_name} ${u.last_name}`))];
     const employees: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      employees.push(await employeeCommit(page, run % 2 === 0 ? first : second));
+      employees.push(await employeeToPaint(page, run % 2 === 0 ? first : second));
       await page.waitForTimeout(200);
     }
-    console.log(`  employee filter change committed, with the closing of the picker's sheet: ${spread(employees)}   (goal: within a frame, 16 ms)`);
+    console.log(`  employee filter, row tap to painted list (the picker's sheet closing over it): ${spread(employees)}   (goal: within a frame, 16.7 ms)`);
     await topPage(page).getByRole('button', { name: 'Filter löschen' }).click();
 
     const sheets: number[] = [];
@@ -311,13 +281,9 @@ async function absenceFigures(): Promise<void> {
         `    changes to the list (an unchanged answer commits nothing): ${reloads.map((r) => r.listMutations).join(', ')}   (goal: commits within 10 ms)\n` +
         `    scroll position before/after: ${reloads.map((r) => `${r.scrollBefore}/${r.scrollAfter}`).join(', ')}`,
     );
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 }
 
-it('manager absences: answer to paint, filter commits, silent reload, entry sheet', async () => {
+it('manager absences: answer to paint, filters to paint, silent reload, entry sheet', async () => {
   await absenceFigures();
 });

@@ -3,7 +3,7 @@
 // over fake platform layers) with the stand-in's benchmark tenant of 100
 // templates. Prints min/median/max; asserts nothing about time.
 //  1. From the templates' answer to the painted list.
-//  2. The commit of an active switch, from the tap.
+//  2. An active switch, from the tap to the painted frame that shows it.
 //  3. From a card's edit tap to the painted template editor.
 //  4. From the grid's edit action to the painted assignment editor.
 //
@@ -40,7 +40,7 @@ async function openPage(browser: Browser, url: string, templates: unknown[]): Pr
   return page;
 }
 
-it('shift templates: list paint, switch commit, both editors painted', async () => {
+it('shift templates: list paint, switch paint, both editors painted', async () => {
   const distDir = buildBenchPage('shift-templates', 'bench/shift_templates_page.tsx', FULL_SCREEN_STYLE);
   const templates = benchTemplates();
   let server: AppServer | null = null;
@@ -56,8 +56,8 @@ it('shift templates: list paint, switch commit, both editors painted', async () 
     console.log(`  answer to painted list:          ${spread(paints)}   (goal: at most 300 ms)`);
 
     const switches: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) switches.push(await page.evaluate((i) => window.templatesBench.switchCommit(i % 3), run));
-    console.log(`  active switch committed:         ${spread(switches)}   (goal: within a frame, 16 ms)`);
+    for (let run = 0; run < RUNS; run += 1) switches.push(await page.evaluate((i) => window.templatesBench.switchPaint(i % 3), run));
+    console.log(`  active switch, tap to painted:   ${spread(switches)}   (goal: within a frame, 16.7 ms)`);
 
     const editors: number[] = [];
     for (let run = 0; run < RUNS; run += 1) editors.push(await page.evaluate((i) => window.templatesBench.editorPaint(i % 3), run));

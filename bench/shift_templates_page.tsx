@@ -30,7 +30,7 @@ declare global {
     benchTemplates: JsonObject[];
     templatesBench: {
       listPaint(): Promise<number>;
-      switchCommit(index: number): Promise<number>;
+      switchPaint(index: number): Promise<number>;
       editorPaint(index: number): Promise<number>;
       assignmentEditorPaint(): Promise<number>;
     };
@@ -133,22 +133,26 @@ async function listPaint(): Promise<number> {
   return painted - templatesAnsweredAt;
 }
 
-async function switchCommit(index: number): Promise<number> {
+/** From the tap on a card's switch to the first painted frame that shows the card's new state. */
+async function switchPaint(index: number): Promise<number> {
   const card = cards()[index];
   const before = card.dataset.active;
-  let committed = 0;
-  const observer = new MutationObserver(() => {
-    if (committed === 0 && card.dataset.active !== before) committed = performance.now();
-  });
-  observer.observe(card, { attributes: true, attributeFilter: ['data-active'] });
   const input = card.querySelector<HTMLInputElement>('input[role="switch"]')!;
+  // The frame after the commit that shows it.
+  const painted = new Promise<number>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (card.dataset.active === before) return;
+      observer.disconnect();
+      resolve(nextPaint());
+    });
+    observer.observe(card, { attributes: true, attributeFilter: ['data-active'] });
+  });
   const start = performance.now();
   input.click();
-  await waitFor(() => committed > 0);
-  observer.disconnect();
+  const end = await painted;
   // The answer and its banner settle before the next run.
   await new Promise((resolve) => setTimeout(resolve, 300));
-  return committed - start;
+  return end - start;
 }
 
 async function backTo(title: string): Promise<void> {
@@ -188,5 +192,5 @@ async function assignmentEditorPaint(): Promise<number> {
   return painted - start;
 }
 
-window.templatesBench = { listPaint, switchCommit, editorPaint, assignmentEditorPaint };
+window.templatesBench = { listPaint, switchPaint, editorPaint, assignmentEditorPaint };
 document.title = 'ready';

@@ -4,8 +4,9 @@
 // Prints; asserts nothing about time.
 //  1. From the last answer of the year's load to the painted stat rows and chart,
 //     beside the same for the year before it, which has no records (baseline).
-//  2. A month-to-month period change: from the last answer to the commit of the
-//     new month's chart, beside a change between two months without records.
+//  2. A month-to-month period change: from the last answer to the first painted
+//     frame with the new month's chart, beside a change between two months
+//     without records.
 //  3. The hub: from the tap on its tab to three painted cards.
 //  4. The gzip size of the chunks with the chart library, the animation player
 //     and the report code.
@@ -18,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startAppServer, type AppServer } from '../dev/app_server.ts';
+import { clockNow } from '../dev/clock.ts';
 import { addDays, addMinutes, mondayOf, stampOf } from '../dev/stand_in/dates.ts';
 import { StandIn } from '../dev/stand_in/server.ts';
 import { type TenantState } from '../dev/stand_in/state.ts';
@@ -89,13 +91,12 @@ function printChunks(): void {
 }
 
 /**
- * Watches for the moment `done` holds in the document: the commit (the
- * mutation) and the frame painted after it. Both on the page's clock.
+ * Watches for the moment `done` holds in the document and the frame painted
+ * after it, on the page's clock.
  */
 async function watch(page: Page, done: string): Promise<void> {
   await page.evaluate((source) => {
-    const state = window as unknown as { __committedAt?: number; __paintedAt?: number; __startedAt?: number };
-    delete state.__committedAt;
+    const state = window as unknown as { __paintedAt?: number; __startedAt?: number };
     delete state.__paintedAt;
     state.__startedAt = performance.now();
     performance.clearResourceTimings();
@@ -103,7 +104,6 @@ async function watch(page: Page, done: string): Promise<void> {
     const observer = new MutationObserver(() => {
       if (!test()) return;
       observer.disconnect();
-      state.__committedAt = performance.now();
       requestAnimationFrame(() => setTimeout(() => (state.__paintedAt = performance.now()), 0));
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
@@ -114,19 +114,18 @@ interface Moments {
   /** The end of the last statistics answer. */
   lastAnswer: number;
   started: number;
-  committed: number;
   painted: number;
 }
 
 async function moments(page: Page): Promise<Moments> {
   await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, undefined, WAIT);
   return page.evaluate(() => {
-    const state = window as unknown as { __committedAt: number; __paintedAt: number; __startedAt: number };
+    const state = window as unknown as { __paintedAt: number; __startedAt: number };
     const answers = performance
       .getEntriesByType('resource')
       .filter((e) => /\/api\/attendance\/\?|\/api\/work-hours\/stats/.test(e.name))
       .map((e) => (e as PerformanceResourceTiming).responseEnd);
-    return { lastAnswer: Math.max(...answers), started: state.__startedAt, committed: state.__committedAt, painted: state.__paintedAt };
+    return { lastAnswer: Math.max(...answers), started: state.__startedAt, painted: state.__paintedAt };
   });
 }
 
@@ -154,7 +153,7 @@ function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-/** Steps back to June of `year`, then times the changes to May and back to June, from the last answer to the new chart's commit. */
+/** Steps back to June of `year`, then times the changes to May and back to June, from the last answer to the painted new chart. */
 async function monthChanges(page: Page, year: number, stepsBack: number): Promise<number[]> {
   for (let i = 0; i < stepsBack; i += 1) await page.getByRole('button', { name: 'Vorherige', exact: true }).click();
   await page.getByText(monthLabel(year, 6), { exact: true }).waitFor(WAIT);
@@ -162,9 +161,9 @@ async function monthChanges(page: Page, year: number, stepsBack: number): Promis
   const figures: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const back = await step(page, 'Vorherige', monthLabel(year, 5), daysIn(year, 5));
-    figures.push(back.committed - back.lastAnswer);
+    figures.push(back.painted - back.lastAnswer);
     const forth = await step(page, 'Nächste', monthLabel(year, 6), daysIn(year, 6));
-    figures.push(forth.committed - forth.lastAnswer);
+    figures.push(forth.painted - forth.lastAnswer);
   }
   return figures;
 }
@@ -206,9 +205,9 @@ async function statisticsFigures(): Promise<void> {
 
     // Months of the full year: from June back to May and forward again; then two months of a year without records.
     await page.getByRole('tab', { name: 'Monat' }).click();
-    const changes = await monthChanges(page, thisYear - 1, new Date().getMonth() + 1 - 6 + 12);
+    const changes = await monthChanges(page, thisYear - 1, clockNow().getMonth() + 1 - 6 + 12);
     const emptyChanges = await monthChanges(page, thisYear - 3, 24);
-    console.log(`  month to month (May and June), last answer to the new chart's commit: ${spread(changes)}   (goal: within 50 ms)`);
+    console.log(`  month to month (May and June), last answer to the painted new chart: ${spread(changes)}   (goal: within 50 ms)`);
     console.log(`  baseline, two months without records:                                 ${spread(emptyChanges)}`);
 
     const hub: number[] = [];

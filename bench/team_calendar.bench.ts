@@ -7,16 +7,17 @@
 //     production build of the app against the stand-in service (its demo
 //     tenant), upwards into held weeks and back down; and a slower scroll
 //     over three days, at which the cards are drawn on the way; p95 frame,
-//     long tasks and days covered, min/median/max over several runs.
+//     long tasks, days covered and how many of the cards of the days on screen
+//     were drawn while they were, min/median/max over several runs; beside
+//     them the same flings over a static copy of the days passed, every card
+//     drawn, as HTML and CSS in a page of its own.
 //
 // KELVORA_BENCH_RUNS sets the runs of the day-map figure, KELVORA_BENCH_FLING_RUNS
 // those of the flings (each run starts again from today).
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
 import { AbsenceRequest } from '../src/models/absence_request';
 import { DateTime } from '../src/models/date_time';
 import type { JsonObject } from '../src/models/json_fields';
@@ -31,7 +32,7 @@ import { TeamScheduleState } from '../src/providers/schedule_state';
 import { setupSchedule } from '../src/services/schedule.fixture';
 import { addWeeks, formatDay, weekStart } from '../src/utils/date_utils';
 import { buildCalendarDays } from '../src/screens/work_schedule/team_calendar_model';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, ms, spread, openPhonePage, signInAs, WAIT } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, ms, openPhonePage, openStaticPage, signInAs, spread, staged, staticCopyOf, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 15);
 const WEEKS = 13;
@@ -179,6 +180,9 @@ interface FlingFigures {
   longTasks: number[];
   days: number;
   cards: number;
+  /** Over the days that were on screen during the fling: the most of their cards drawn while they were, and all their cards. */
+  passedCardsDrawn: number;
+  passedCards: number;
 }
 
 /**
@@ -214,8 +218,24 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       const frames: number[] = [];
       const cards = new WeakSet<Element>();
       let cardCount = 0;
+      // Per day seen on screen: its cards, and the most of them drawn in a frame that showed it.
+      const passed = new Map<string, { total: number; drawn: number }>();
+      const notePassedDays = () => {
+        const view = scroller.getBoundingClientRect();
+        for (const row of scroller.querySelectorAll<HTMLElement>('[data-day]')) {
+          const box = row.getBoundingClientRect();
+          if (box.bottom <= view.top || box.top >= view.bottom) continue;
+          const entries = row.querySelector<HTMLElement>('[data-cards]');
+          const total = entries === null ? 0 : Number(entries.dataset.cards);
+          const drawn = entries === null ? 0 : entries.querySelectorAll('[role="button"]').length;
+          const seen = passed.get(row.dataset.day!) ?? { total, drawn: 0 };
+          passed.set(row.dataset.day!, { total, drawn: Math.max(seen.drawn, drawn) });
+        }
+      };
       let held = 0;
       let covered = 0;
+      let still = 0;
+      let lastTop = scroller.scrollTop;
       // The distance at the first of the frames that confirm the end.
       let reached = 0;
       await new Promise<void>((done) => {
@@ -228,6 +248,7 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
             cards.add(card);
             cardCount += 1;
           }
+          notePassedDays();
           const top = topDay();
           if (top !== null) covered = Math.abs(dayNumber(top) - start);
           if (top !== null && covered >= days) {
@@ -236,7 +257,10 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
           } else {
             held = 0;
           }
-          if (held >= FRAMES_HELD || frames.length > 5_000) {
+          // A list that cannot move any further (its end) ends the fling too.
+          still = scroller.scrollTop === lastTop ? still + 1 : 0;
+          lastTop = scroller.scrollTop;
+          if (held >= FRAMES_HELD || still >= 3 || frames.length > 5_000) {
             done();
             return;
           }
@@ -251,7 +275,15 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
       });
       await new Promise((r) => setTimeout(r, 200));
       observer.disconnect();
-      return { frames: frames.slice(1), longTasks, days: held >= FRAMES_HELD ? reached : covered, cards: cardCount };
+      const days_ = [...passed.values()];
+      return {
+        frames: frames.slice(1),
+        longTasks,
+        days: held >= FRAMES_HELD ? reached : covered,
+        cards: cardCount,
+        passedCardsDrawn: days_.reduce((n, d) => n + d.drawn, 0),
+        passedCards: days_.reduce((n, d) => n + d.total, 0),
+      };
     },
     { step, days },
   );
@@ -259,6 +291,8 @@ function fling(page: Page, step: number, days: number): Promise<FlingFigures> {
 
 interface FlingRun {
   p95: number;
+  /** Share of the cards of the days passed that were drawn while their day was on screen. */
+  drawnShare: number;
   /** Time the fling took for each day it covered: a list that moves back while it measures covers less in more frames. */
   perDay: number;
   longTasks: number;
@@ -269,6 +303,7 @@ interface FlingRun {
 function summary(figures: FlingFigures): FlingRun {
   return {
     p95: percentile(figures.frames, 95),
+    drawnShare: figures.passedCards === 0 ? 1 : figures.passedCardsDrawn / figures.passedCards,
     perDay: figures.frames.reduce((sum, frame) => sum + frame, 0) / Math.max(1, figures.days),
     longTasks: figures.longTasks.length,
     over50: figures.longTasks.filter((d) => d > 50).length,
@@ -279,7 +314,8 @@ function summary(figures: FlingFigures): FlingRun {
 function printFling(name: string, figures: FlingFigures): void {
   const over50 = figures.longTasks.filter((d) => d > 50);
   console.log(
-    `  ${name}: ${figures.frames.length} frames over ${figures.days} days (${figures.cards} shift cards drawn)\n` +
+    `  ${name}: ${figures.frames.length} frames over ${figures.days} days (${figures.cards} shift cards drawn; ` +
+      `of the ${figures.passedCards} cards of the days on screen, ${figures.passedCardsDrawn} drawn while on screen)\n` +
       `    frame p50 ${ms(percentile(figures.frames, 50))}, p95 ${ms(percentile(figures.frames, 95))} (goal: at most 20 ms), max ${ms(Math.max(...figures.frames))}\n` +
       `    long tasks: ${figures.longTasks.length}, over 50 ms: ${over50.length} (goal: none)${over50.length > 0 ? `, longest ${ms(Math.max(...over50))}` : ''}`,
   );
@@ -290,7 +326,8 @@ const count = (value: number) => String(value).padStart(4);
 function printRuns(name: string, runs: FlingRun[]): void {
   console.log(
     `  ${name}, ${runs.length} runs:\n` +
-      `    frame p95     ${spread(runs.map((r) => r.p95))} (goal: at most 20 ms)\n` +
+      `    frame p95     ${spread(runs.map((r) => r.p95))} (goal: at most 1.2x the static copy's, with the days' cards drawn)\n` +
+      `    cards drawn   ${spread(runs.map((r) => r.drawnShare * 100), (v) => `${v.toFixed(0)} %`.padStart(6))} of the days passed\n` +
       `    long tasks    ${spread(runs.map((r) => r.longTasks), count)}\n` +
       `    over 50 ms    ${spread(runs.map((r) => r.over50), count)} (goal: none)\n` +
       `    days covered  ${spread(runs.map((r) => r.days), count)}\n` +
@@ -298,15 +335,60 @@ function printRuns(name: string, runs: FlingRun[]): void {
   );
 }
 
+/** How far the flings go from today, and so how far the static copy reaches. */
+const COPIED_DAYS_BACK = 72;
+const COPIED_DAYS_AHEAD = 6;
+
+/**
+ * Every day row from `COPIED_DAYS_BACK` days before today to
+ * `COPIED_DAYS_AHEAD` after it, as drawn with all its cards: scrolled through
+ * a screen at a time, each row in view taken once its cards are drawn. In day
+ * order.
+ */
+async function drawnRows(page: Page, today: string): Promise<Map<string, string>> {
+  const rows = new Map<string, string>();
+  const take = async () => {
+    await page
+      .waitForFunction(
+        () => {
+          const scroller = document.querySelector<HTMLElement>('[data-testid="team-calendar"]')!;
+          const view = scroller.getBoundingClientRect();
+          return [...scroller.querySelectorAll<HTMLElement>('[aria-busy="true"]')].every((busy) => {
+            const box = busy.getBoundingClientRect();
+            return box.bottom <= view.top || box.top >= view.bottom;
+          });
+        },
+        undefined,
+        { timeout: 2000, polling: 50 },
+      )
+      .catch(() => undefined);
+    const seen = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="team-calendar"] [data-day]')]
+        .filter((row) => row.querySelector('[aria-busy="true"]') === null)
+        .map((row) => [row.dataset.day!, row.outerHTML] as const),
+    );
+    for (const [day, html] of seen) rows.set(day, html);
+  };
+  const dayAt = (offset: number) => new Date(Date.parse(`${today}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
+  const [first, last] = [dayAt(-COPIED_DAYS_BACK), dayAt(COPIED_DAYS_AHEAD)];
+  const scrollBy = (by: number) => page.evaluate((by) => document.querySelector('[data-testid="team-calendar"]')!.scrollBy(0, by), by);
+  // Half a screen a step: a row seen in one step is whole in the next.
+  const screen = await page.evaluate(() => Math.round(document.querySelector<HTMLElement>('[data-testid="team-calendar"]')!.clientHeight / 2));
+  for (let step = 0; step < 1000 && !rows.has(first); step += 1) {
+    await take();
+    await scrollBy(-screen);
+  }
+  await page.getByRole('button', { name: 'Heute', exact: true }).click();
+  await page.waitForTimeout(1500);
+  for (let step = 0; step < 200 && !rows.has(last); step += 1) {
+    await take();
+    await scrollBy(screen);
+  }
+  return new Map([...rows.entries()].filter(([day]) => day >= first && day <= last).sort(([a], [b]) => a.localeCompare(b)));
+}
+
 async function calendarFling(): Promise<void> {
-  if (process.env.KELVORA_BENCH_APP_DIST === undefined) buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     const { context, page } = await openPhonePage(browser, app.url);
     await signInAs(page, 'anna');
     await page.getByRole('tab', { name: 'Team Plan', exact: true }).click();
@@ -347,13 +429,42 @@ async function calendarFling(): Promise<void> {
         await page.waitForTimeout(1000);
       }
     }
+    // The same flings over a static copy: every day the flings pass, with all its cards, as HTML and CSS.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await backToToday();
+    const todayKey = await page.evaluate(() => document.querySelector('[data-testid="team-calendar"] [aria-current="date"]')?.getAttribute('data-day') ?? null);
+    if (todayKey === null) throw new Error('no today in the calendar');
+    const copy = await staticCopyOf(page, '[data-testid="team-calendar"]');
+    const rows = await drawnRows(page, todayKey);
+    const still = await openStaticPage(
+      context,
+      app.url,
+      copy.css,
+      staged({ ...copy, html: `<div data-testid="team-calendar" style="height:100%;overflow-y:auto;position:relative">${[...rows.values()].join('')}</div>` }),
+    );
+    const toToday = () =>
+      still.evaluate((day) => {
+        const scroller = document.querySelector<HTMLElement>('[data-testid="team-calendar"]')!;
+        scroller.scrollTop = document.querySelector<HTMLElement>(`[data-day="${day}"]`)!.offsetTop;
+      }, todayKey);
+    const staticRuns = kinds.map(() => [] as FlingRun[]);
+    for (let run = 0; run < FLING_RUNS; run += 1) {
+      for (const [i, kind] of kinds.entries()) {
+        if (i !== 1) await toToday();
+        await still.waitForTimeout(500);
+        staticRuns[i].push(summary(await fling(still, kind.step, kind.days)));
+      }
+    }
+    await still.close();
     console.log(`\nTeam calendar fling, min/median/max over ${FLING_RUNS} runs`);
-    kinds.forEach((kind, i) => printRuns(kind.name, runs[i]));
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+    kinds.forEach((kind, i) => {
+      printRuns(kind.name, runs[i]);
+      console.log(
+        `    baseline, a static copy of ${rows.size} days with every card: frame p95 ${spread(staticRuns[i].map((r) => r.p95))}, ` +
+          `over 50 ms ${spread(staticRuns[i].map((r) => r.over50), count)}, days covered ${spread(staticRuns[i].map((r) => r.days), count)}`,
+      );
+    });
+  }, { build: process.env.KELVORA_BENCH_APP_DIST === undefined });
 }
 
 it('team calendar: day maps, holder heap, fling', async () => {

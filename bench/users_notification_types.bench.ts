@@ -3,17 +3,16 @@
 // users and 50 notification types, opened from the manager menu. Prints;
 // asserts nothing about time.
 //  1. From the users' answer to the painted list, over several openings of the page.
-//  2. The commit of each filter chip change.
+//  2. Each filter chip change, from the tap to the painted list, beside a tap
+//     that changes nothing (the least a tap costs on that page).
 //  3. From a card tap to the painted edit sheet.
 //  4. From the types' answer to the painted notification types list.
 //
 // KELVORA_BENCH_RUNS sets the runs of every figure.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startAppServer, type AppServer } from '../dev/app_server.ts';
 import { seedManyUsers } from '../dev/stand_in/seed.ts';
-import { StandIn } from '../dev/stand_in/server.ts';
-import { benchFolder, buildApp, CPU_SLOWDOWN, launchChromium, spread, WAIT, openPhonePage, signInAs } from './browser_bench.ts';
+import { benchFolder, CPU_SLOWDOWN, idleTapToFrame, openPhonePage, signInAs, spread, toPaintedFrame, WAIT, withAppBench } from './browser_bench.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 5);
 const USERS = 1000;
@@ -62,29 +61,11 @@ async function tapToPaint(page: Page, selector: string, tap: () => Promise<void>
   });
 }
 
-/** Time from the chip's tap to the commit that changed the cards. */
-async function chipCommit(page: Page, chip: string): Promise<number> {
-  await page.evaluate(() => {
-    const state = window as unknown as { __clickedAt?: number; __committedAt?: number };
-    delete state.__committedAt;
-    const main = document.querySelector('[data-route-id]:not([aria-hidden="true"]) main')!;
-    // What the cards say, not the chip's own ripple and colours.
-    const cards = () => main.querySelector('[data-testid="user-list"], [data-pull-scroller]')?.textContent?.slice(0, 300) ?? '';
-    const before = cards();
-    const observer = new MutationObserver(() => {
-      if (cards() === before) return;
-      observer.disconnect();
-      state.__committedAt = performance.now();
-    });
-    observer.observe(main, { childList: true, subtree: true, characterData: true });
-    document.addEventListener('click', () => (state.__clickedAt = performance.now()), { capture: true, once: true });
-  });
-  await topPage(page).getByRole('button', { name: chip, exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { __committedAt?: number }).__committedAt !== undefined, undefined, WAIT);
-  return page.evaluate(() => {
-    const state = window as unknown as { __clickedAt: number; __committedAt: number };
-    return state.__committedAt - state.__clickedAt;
-  });
+/** Time from the chip's tap to the first painted frame in which the cards read otherwise. */
+async function chipToPaint(page: Page, chip: string): Promise<number> {
+  // What the cards say, not the chip's own ripple and colours.
+  const cards = '[data-route-id]:not([inert]) main [data-testid="user-card"]';
+  return (await toPaintedFrame(page, { on: 'click', changed: cards }, () => topPage(page).getByRole('button', { name: chip, exact: true }).click())).painted;
 }
 
 async function back(page: Page): Promise<void> {
@@ -94,19 +75,12 @@ async function back(page: Page): Promise<void> {
 }
 
 async function figures(): Promise<void> {
-  buildApp(APP_DIST);
-  const standIn = new StandIn();
-  let app: AppServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    const apiUrl = await standIn.start();
+  await withAppBench(APP_DIST, async ({ standIn, app, browser }) => {
     seedManyUsers(standIn.state, USERS);
     const template = standIn.state.notificationTypes[0];
     for (let n = standIn.state.notificationTypes.length; n < TYPES; n += 1) {
       standIn.state.notificationTypes.push({ ...template, id: n + 1, key: `bench-${n}`, name: `Typ ${n + 1}`, is_active: n % 3 !== 0, default_subscribed: n % 2 === 0 });
     }
-    app = await startAppServer({ apiBaseUrl: apiUrl, distDir: APP_DIST });
-    browser = await launchChromium();
     const { context, page } = await openPhonePage(browser, app.url, { english: true });
     await signInAs(page, 'manager', true);
     await page.getByRole('navigation').getByRole('button', { name: 'Manager', exact: true }).click();
@@ -124,20 +98,23 @@ async function figures(): Promise<void> {
     const paints: number[] = [];
     const chips: number[] = [];
     const sheets: number[] = [];
+    const idle: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       paints.push(await answerToPaint(page, 'Manage Users', card, '/api/users/'));
       await page.waitForTimeout(500);
       for (const chip of ['Pending Verification', 'Inactive', 'Active']) {
-        chips.push(await chipCommit(page, chip));
+        chips.push(await chipToPaint(page, chip));
         await page.waitForTimeout(300);
       }
+      idle.push(await idleTapToFrame(page));
       sheets.push(await tapToPaint(page, '[data-testid="edit-user-sheet"]', () => topPage(page).getByTestId('user-card').nth(1).click()));
       await page.keyboard.press('Escape');
       await page.getByTestId('edit-user-sheet').waitFor({ state: 'detached', ...WAIT });
       await back(page);
     }
     console.log(`  answer to painted user list: ${spread(paints)}   (goal: at most 300 ms)`);
-    console.log(`  filter chip change committed: ${spread(chips)}   (goal: within a frame, 16 ms)`);
+    console.log(`  filter chip change, tap to painted list: ${spread(chips)}   (goal: within a frame, 16.7 ms)`);
+    console.log(`    baseline, a tap that changes nothing: ${spread(idle)}`);
     console.log(`  card tap to painted sheet:    ${spread(sheets)}   (goal: at most 150 ms)`);
 
     const typePaints: number[] = [];
@@ -147,11 +124,7 @@ async function figures(): Promise<void> {
       await back(page);
     }
     console.log(`  answer to painted types list: ${spread(typePaints)}   (no goal given)`);
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await standIn.close();
-  }
+  });
 }
 
 it('users and notification types: list, chips, sheet, types list', async () => {

@@ -6,7 +6,8 @@ import { appNavigatorKey, OverlayEntry, useRoute } from './navigator';
 import { renderWithNavigator } from './navigator.fixture';
 
 function lastBackdrop(): Element {
-  const all = document.querySelectorAll('.MuiBackdrop-root');
+  // A dialog's backdrop, or the scrim behind a sheet.
+  const all = document.querySelectorAll('.MuiBackdrop-root, [data-testid="sheet-scrim"]');
   return all[all.length - 1];
 }
 

@@ -1,9 +1,11 @@
 import {
   createContext,
   lazy,
+  memo,
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -388,12 +390,18 @@ export function useRoute<T = unknown>(): RouteHandle<T> {
 
 const PAGE_ENTER_MS = 220;
 
+// An opaque page that slides the last part of the way in: it shows its content
+// from the first frame it is drawn in, so the page is there as soon as it is drawn.
 const pageEnter = keyframes`
-  from { transform: translateX(24%); opacity: 0; }
-  to { transform: none; opacity: 1; }
+  from { transform: translateX(24%); }
+  to { transform: none; }
 `;
 
-function PageView({
+/**
+ * One page of the stack. Its content is built once: a push or a pop over it
+ * changes only whether it is covered, and draws none of the page again.
+ */
+const PageView = memo(function PageView({
   route,
   covered,
   animate,
@@ -404,7 +412,10 @@ function PageView({
   animate: boolean;
   wrapPage?: (page: ReactNode, route: RouteHandle<never>) => ReactNode;
 }) {
-  const content = route.build(route.handle);
+  const content = useMemo(() => {
+    const page = route.build(route.handle);
+    return wrapPage ? wrapPage(page, route.handle) : page;
+  }, [route, wrapPage]);
   return (
     <Box
       data-route-id={route.id}
@@ -426,10 +437,10 @@ function PageView({
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <RouteContext value={route.handle}>{wrapPage ? wrapPage(content, route.handle) : content}</RouteContext>
+      <RouteContext value={route.handle}>{content}</RouteContext>
     </Box>
   );
-}
+});
 
 /** @internal */
 export interface RouteViewProps {

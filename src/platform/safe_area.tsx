@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { ClassNames, css } from '@emotion/react';
+import { useTheme } from '@mui/material/styles';
+import { sheetPerTheme } from '../theme/sheet_per_theme';
 
 /** The safe-area insets; native builds set the variables, browsers only know `env()`. */
 export const safeAreaInset = {
@@ -37,40 +39,48 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
+// Every sheet opens on a tap: its frame carries class names of one style sheet per theme.
+const frameSheet = sheetPerTheme((theme) =>
+  css({
+    display: 'flex',
+    flexDirection: 'column',
+    minHeight: 0,
+    maxHeight: '100%',
+    overflow: 'hidden',
+    backgroundColor: theme.palette.background.default,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    '& > .sheet-frame-inner': {
+      display: 'flex',
+      flexDirection: 'column',
+      minHeight: 0,
+      paddingLeft: safeAreaInset.left,
+      paddingRight: safeAreaInset.right,
+      paddingBottom: safeAreaInset.bottom,
+    },
+    // The keyboard covers the navigation bar, so only one of the two counts.
+    '&.over-keyboard > .sheet-frame-inner': { paddingBottom: 0 },
+  }),
+);
+
 /**
  * The frame of every modal bottom sheet: rounded top, page background, clear of the keyboard and the system bars.
  * It lives here, beside the insets it follows, because the dialogs of utils/ frame their sheets with it as the widgets do.
  */
 export function SafeBottomSheetWrapper({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
   const keyboard = useKeyboardInset();
   return (
-    <Box
-      data-testid="sheet-frame"
-      style={{ paddingBottom: keyboard }}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        maxHeight: '100%',
-        overflow: 'hidden',
-        bgcolor: 'background.default',
-        borderTopLeftRadius: '20px',
-        borderTopRightRadius: '20px',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-          pl: safeAreaInset.left,
-          pr: safeAreaInset.right,
-          // The keyboard covers the navigation bar, so only one of the two counts.
-          pb: keyboard > 0 ? 0 : safeAreaInset.bottom,
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <ClassNames>
+      {({ css: className }) => (
+        <div
+          data-testid="sheet-frame"
+          style={{ paddingBottom: keyboard }}
+          className={`${className(frameSheet(theme))}${keyboard > 0 ? ' over-keyboard' : ''}`}
+        >
+          <div className="sheet-frame-inner">{children}</div>
+        </div>
+      )}
+    </ClassNames>
   );
 }

@@ -5,7 +5,8 @@ import { renderWithNavigator } from '../platform/navigator.fixture';
 import { DialogUtils } from './dialog_utils';
 
 function lastBackdrop(): Element {
-  const all = document.querySelectorAll('.MuiBackdrop-root');
+  // A dialog's backdrop, or the scrim behind a sheet.
+  const all = document.querySelectorAll('.MuiBackdrop-root, [data-testid="sheet-scrim"]');
   return all[all.length - 1];
 }
 

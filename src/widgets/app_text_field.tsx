@@ -5,7 +5,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import FormControl from '@mui/material/FormControl';
+import FormControl, { useFormControl } from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -92,7 +92,41 @@ function focusNextField(from: HTMLElement) {
   else from.blur();
 }
 
-/** The text input of every form: one decoration, one set of input rules, validation once the user has typed. */
+/**
+ * Keeps the form control's "filled" (which floats the label) in step with a
+ * text set from outside, such as a picker's choice: what is typed the input
+ * reports itself. Drawn again only when the text turns empty or non-empty.
+ */
+function FilledState({ controller }: { controller: TextController }) {
+  const control = useFormControl();
+  const filled = useSyncExternalStore(controller.subscribe, () => controller.text !== '');
+  useLayoutEffect(() => {
+    if (filled) control?.onFilled();
+    else control?.onEmpty();
+  }, [control, filled]);
+  return null;
+}
+
+/** The typed-characters counter: the one part drawn again on every key of a field with a limit. */
+function CharacterCounter({ controller, maxLength, color }: { controller: TextController; maxLength: number; color: string }) {
+  const count = useSyncExternalStore(controller.subscribe, () => characterCount(controller.text));
+  return (
+    <span style={{ marginLeft: 'auto', color }} data-testid="character-counter">
+      {count}/{maxLength}
+    </span>
+  );
+}
+
+const HELPER_LINE = { display: 'flex', gap: 8 } as const;
+
+/**
+ * The text input of every form: one decoration, one set of input rules, validation once the user has typed.
+ *
+ * A key draws nothing of the field again: the input holds its own text, the
+ * controller learns it from each edit, and a text the controller is given
+ * from outside is put into the input directly. Only a change of the message
+ * shown (or of the counter) is drawn.
+ */
 function AppTextFieldBase({
   controller,
   label,
@@ -118,11 +152,12 @@ function AppTextFieldBase({
 }: AppTextFieldProps) {
   const theme = useTheme();
   const id = useId();
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [obscure, setObscure] = useState(obscureText);
-  const [showError, setShowError] = useState(false);
+  // Whether messages show: from the first edit, or once the form has been validated.
+  const showError = useRef(false);
+  const [, setValidated] = useState(false);
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const pendingSelection = useRef<[number, number] | null>(null);
+  const [initialText] = useState(() => controller.text);
 
   const validatorRef = useRef(validator);
   useLayoutEffect(() => {
@@ -130,19 +165,25 @@ function AppTextFieldBase({
   });
   const [formHandle] = useState(() => ({
     validate: () => {
-      setShowError(true);
+      showError.current = true;
+      setValidated(true);
       return !validatorRef.current?.(controller.text);
     },
   }));
   useFormField(formHandle);
+  const error = useSyncExternalStore(controller.subscribe, () =>
+    showError.current && validatorRef.current !== undefined ? (validatorRef.current(controller.text) ?? null) : null,
+  );
 
+  // A text given from outside goes straight into the input; a typed one is there already.
   useLayoutEffect(() => {
-    const selection = pendingSelection.current;
-    const input = inputRef.current;
-    if (!selection || !input || document.activeElement !== input) return;
-    pendingSelection.current = null;
-    input.setSelectionRange(selection[0], selection[1]);
-  });
+    const put = () => {
+      const input = inputRef.current;
+      if (input !== null && input.value !== controller.text) input.value = controller.text;
+    };
+    put();
+    return controller.subscribe(put);
+  }, [controller]);
 
   const toggleVisible = showVisibilityToggle && obscureText;
   const l10n = useL10n();
@@ -165,10 +206,10 @@ function AppTextFieldBase({
   const hidden = showVisibilityToggle ? obscure : obscureText;
   const lines = obscureText ? 1 : maxLines;
   const multiline = lines > 1 || (minLines ?? 1) > 1;
-  const error = showError && validator ? (validator(text) ?? null) : null;
 
   const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const input = event.target;
+    const text = controller.text;
     const oldValue: TextEditingValue = { text, selectionStart: text.length, selectionEnd: text.length };
     let value: TextEditingValue = {
       text: input.value,
@@ -177,18 +218,17 @@ function AppTextFieldBase({
     };
     const filters = maxLength === undefined ? inputFormatters : [...inputFormatters, limitLength(maxLength)];
     for (const filter of filters) value = filter(oldValue, value);
-    pendingSelection.current = null;
-    setShowError(true);
+    showError.current = true;
+    if (value.text !== input.value) {
+      // A refused or reshaped edit: the input shows what the rules made of it, the caret where they put it.
+      input.value = value.text;
+      if (document.activeElement === input) input.setSelectionRange(value.selectionStart, value.selectionEnd);
+    }
     if (value.text === text) {
-      // Nothing to redraw: React puts the old text back after this handler, so the caret
-      // goes back to where the refused characters would have gone once it has.
-      const { selectionStart, selectionEnd } = value;
-      void Promise.resolve().then(() => {
-        if (document.activeElement === input) input.setSelectionRange(selectionStart, selectionEnd);
-      });
+      // Nothing changed; the message may show for the first time.
+      setValidated(true);
       return;
     }
-    if (value.text !== input.value) pendingSelection.current = [value.selectionStart, value.selectionEnd];
     controller.text = value.text;
     onChanged?.(value.text);
   };
@@ -209,14 +249,10 @@ function AppTextFieldBase({
     }
   };
 
-  const counter = decoration.showCounter ? (
-    <span style={{ marginLeft: 'auto', color: secondary }} data-testid="character-counter">
-      {characterCount(text)}/{maxLength}
-    </span>
-  ) : null;
+  const counter = decoration.showCounter && maxLength !== undefined ? <CharacterCounter controller={controller} maxLength={maxLength} color={secondary} /> : null;
   const helperText =
     error !== null || counter ? (
-      <span style={{ display: 'flex', gap: 8 }}>
+      <span style={HELPER_LINE}>
         {error !== null ? <span>{error}</span> : null}
         {counter}
       </span>
@@ -233,6 +269,7 @@ function AppTextFieldBase({
       onClick={readOnly ? onTap : undefined}
       sx={decoration.sx}
     >
+      <FilledState controller={controller} />
       {hasLabel ? (
         <InputLabel htmlFor={id} id={`${id}-label`}>
           {decoration.label}
@@ -243,7 +280,7 @@ function AppTextFieldBase({
         fullWidth
         label={decoration.label}
         placeholder={decoration.placeholder}
-        value={text}
+        defaultValue={initialText}
         onChange={handleChange}
         type={hidden ? 'password' : 'text'}
         multiline={multiline}

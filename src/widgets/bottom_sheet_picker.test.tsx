@@ -12,7 +12,8 @@ import { BottomSheetPicker, BottomSheetPickerItem, defaultPickerEquals, filterPi
 const item = BottomSheetPickerItem;
 
 function lastBackdrop(): Element {
-  const all = document.querySelectorAll('.MuiBackdrop-root');
+  // A dialog's backdrop, or the scrim behind a sheet.
+  const all = document.querySelectorAll('.MuiBackdrop-root, [data-testid="sheet-scrim"]');
   return all[all.length - 1];
 }
 

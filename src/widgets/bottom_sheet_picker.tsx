@@ -1,9 +1,9 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { ClassNames, css, type CSSObject } from '@emotion/react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Check from '@mui/icons-material/Check';
@@ -11,7 +11,10 @@ import Search from '@mui/icons-material/Search';
 import { InputFieldConfig } from '../constants/input_field_config';
 import { routeTitleId, useNavigator } from '../platform/navigator';
 import { AppColors } from '../theme/app_colors';
+import { sheetPerTheme } from '../theme/sheet_per_theme';
+import { FixedRowList } from './fixed_row_list';
 import { SafeBottomSheetWrapper } from './safe_bottom_sheet_wrapper';
+import { useTextController, type TextController } from './text_controller';
 
 /** One choice. An item without a value stands for "no particular choice" (such as "All"). */
 export interface BottomSheetPickerItem<T> {
@@ -43,61 +46,113 @@ export function defaultPickerEquals<T>(a: T, b: T): boolean {
   return a === b;
 }
 
+// What a search is matched against, in lower case, once per list of items.
+const searchTexts = new WeakMap<readonly BottomSheetPickerItem<unknown>[], readonly string[]>();
+
+function searchTextsOf<T>(items: readonly BottomSheetPickerItem<T>[]): readonly string[] {
+  let texts = searchTexts.get(items);
+  if (texts === undefined) {
+    texts = items.map((item) => (item.subtitle === undefined ? item.label : `${item.label}\n${item.subtitle}`).toLowerCase());
+    searchTexts.set(items, texts);
+  }
+  return texts;
+}
+
 /** The items whose label or subtitle contain the search text, letter case ignored; all for an empty search. */
 export function filterPickerItems<T>(items: readonly BottomSheetPickerItem<T>[], search: string): readonly BottomSheetPickerItem<T>[] {
   if (search === '') return items;
   const needle = search.toLowerCase();
-  return items.filter(
-    (item) => item.label.toLowerCase().includes(needle) || (item.subtitle !== undefined && item.subtitle.toLowerCase().includes(needle)),
-  );
+  const texts = searchTextsOf(items);
+  // A line break stands between label and subtitle, so that no match spans both.
+  return needle.includes('\n') ? [] : items.filter((_, i) => texts[i].includes(needle));
 }
 
-/** Lists longer than this draw only the rows in view. */
+/** Lists longer than this draw only the rows in view, each of one height: a line, or two with subtitles. */
 const VIRTUAL_FROM = 100;
-export const LONG_LIST_HEIGHT = '45vh';
-// Loaded with the first long list, so the short choices of the sign-in do not bring the list library.
-const LongPickerList = lazy(() => import('./bottom_sheet_picker_long_list').then((m) => ({ default: m.LongPickerList })));
+const LONG_LIST_HEIGHT = '45vh';
+const LONG_ROW_PX = 40;
+const LONG_ROW_WITH_SUBTITLE_PX = 56;
 
-function PickerRow<T>({ item, selected, primary, onSelected }: { item: BottomSheetPickerItem<T>; selected: boolean; primary: string; onSelected: (value: T) => void }) {
+// Rows keep their element while a search takes others away: each item has a key of its own.
+const itemKeys = new WeakMap<object, number>();
+let nextItemKey = 0;
+function itemKey(item: object): number {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    key = nextItemKey++;
+    itemKeys.set(item, key);
+  }
+  return key;
+}
+
+const PickerRow = memo(function PickerRow<T>({ item, selected, onSelected }: { item: BottomSheetPickerItem<T>; selected: boolean; onSelected: (value: T) => void }) {
   return (
     <button type="button" aria-current={selected || undefined} onClick={() => onSelected(item.value)}>
       <span className="picker-row-text">
         <span className="picker-row-label">{item.label}</span>
         {item.subtitle !== undefined && <span className="picker-row-subtitle">{item.subtitle}</span>}
       </span>
-      {selected && <Check sx={{ color: primary, ml: 1 }} aria-hidden />}
+      {selected && <Check className="picker-row-check" aria-hidden />}
     </button>
   );
-}
+}) as <T>(props: { item: BottomSheetPickerItem<T>; selected: boolean; onSelected: (value: T) => void }) => ReactNode;
 
-/** The rows of a choice list, as the toolkit's dense list buttons look: one style for all of them. */
-function rowStyles(theme: Theme) {
-  return {
-    listStyle: 'none',
-    m: 0,
-    p: 0,
-    overflowY: 'auto',
+
+/** The choice sheet's looks, the rows as the toolkit's dense list buttons look: one sheet for all of them. */
+const pickerSheet = sheetPerTheme((theme) =>
+  css({
+    display: 'flex',
+    flexDirection: 'column',
+    maxHeight: '60vh',
     minHeight: 0,
-    '& button': {
-      all: 'unset',
-      boxSizing: 'border-box',
-      width: '100%',
-      display: 'flex',
-      alignItems: 'center',
-      minHeight: 40,
-      px: '16px',
-      py: '4px',
-      borderRadius: '10px',
-      cursor: 'pointer',
-      color: theme.palette.text.primary,
-      '&:hover': { bgcolor: theme.palette.action.hover },
-      '&:focus-visible': { bgcolor: theme.palette.action.focus },
+    padding: '16px 20px 8px',
+    '& .picker-handle': {
+      alignSelf: 'center',
+      width: 40,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: theme.palette.grey[400],
+      marginBottom: 12,
+      flexShrink: 0,
     },
-    '& .picker-row-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', py: '4px', ...theme.typography.body2 },
-    '& .picker-row-subtitle': { color: theme.palette.text.secondary },
-    '& button[aria-current] .picker-row-label': { fontWeight: 700, color: theme.palette.primary.main },
-  } as const;
-}
+    '& .picker-title': { ...(theme.typography.titleMedium as CSSObject), fontWeight: 700, margin: '0 0 12px', flexShrink: 0 },
+    '& .picker-search': { marginBottom: 8, flexShrink: 0, '& .MuiOutlinedInput-root': { borderRadius: 12 } },
+    '& .picker-search-icon': { fontSize: 20 },
+    '& .picker-empty': { ...(theme.typography.body1 as CSSObject), margin: 24, color: theme.palette.grey[500], textAlign: 'center' },
+    '& .picker-rows': {
+      listStyle: 'none',
+      margin: 0,
+      padding: 0,
+      overflowY: 'auto',
+      minHeight: 0,
+      '& button': {
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 40,
+        padding: '4px 16px',
+        borderRadius: 10,
+        cursor: 'pointer',
+        color: theme.palette.text.primary,
+        '&:hover': { backgroundColor: theme.palette.action.hover },
+        '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+      },
+      '& .picker-row-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: '4px 0', ...(theme.typography.body2 as CSSObject) },
+      '& .picker-row-subtitle': { color: theme.palette.text.secondary },
+      '& button[aria-current] .picker-row-label': { fontWeight: 700, color: theme.palette.primary.main },
+      '& .picker-row-check': { color: theme.palette.primary.main, marginLeft: 8 },
+      // The rows of a long list keep their one height: a long name is cut.
+      '&.picker-rows-long [role="listitem"]': { display: 'flex', alignItems: 'center', overflow: 'hidden' },
+      '&.picker-rows-long .picker-row-label, &.picker-rows-long .picker-row-subtitle': {
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      },
+    },
+  }),
+);
 
 export interface BottomSheetPickerContentProps<T> {
   title: string;
@@ -111,6 +166,125 @@ export interface BottomSheetPickerContentProps<T> {
   titleId?: string;
 }
 
+/** The search field: it keeps its own text and hands each edit to `search`, so a key draws none of the sheet again. */
+const SearchField = memo(function SearchField({ search, placeholder }: { search: TextController; placeholder: string }) {
+  return (
+    <TextField
+      size="small"
+      autoFocus
+      defaultValue=""
+      onChange={(event) => (search.text = event.target.value)}
+      placeholder={placeholder}
+      className="picker-search"
+      slotProps={{
+        htmlInput: { 'aria-label': placeholder },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search className="picker-search-icon" aria-hidden />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
+
+const CONTENTS = { display: 'contents' } as const;
+
+/**
+ * The rows that match the search. They follow the typed text a step behind
+ * (a deferred value): a key's frame shows the typed character first, and the
+ * rows are worked out and drawn after it, giving way to the next key.
+ */
+function PickerRows<T>({
+  search,
+  items,
+  selectedValue,
+  equals,
+  onSelected,
+}: {
+  search: TextController;
+  items: readonly BottomSheetPickerItem<T>[];
+  selectedValue?: T;
+  equals: PickerEquality<T>;
+  onSelected: (value: T) => void;
+}) {
+  const typed = useSyncExternalStore(search.subscribe, search.getSnapshot);
+  const text = useDeferredValue(typed);
+  const shown = useMemo(() => filterPickerItems(items, text), [items, text]);
+
+  // The sheet opens on the chosen row, in the middle of the list, not at the list's top.
+  const rows = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = rows.current;
+    if (box === null) return;
+    const long = box.querySelector<HTMLElement>('[data-testid="picker-long-list"]');
+    if (long !== null) {
+      const chosen = shown.findIndex((item) => equals(item.value, selectedValue as T));
+      if (chosen < 0) return;
+      const rowHeight = shown.some((item) => item.subtitle !== undefined) ? LONG_ROW_WITH_SUBTITLE_PX : LONG_ROW_PX;
+      long.scrollTop = chosen * rowHeight - (long.clientHeight - rowHeight) / 2;
+      return;
+    }
+    const list = box.querySelector<HTMLElement>('ul.picker-rows');
+    const row = list?.querySelector('button[aria-current]');
+    if (list == null || row == null) return;
+    const offset = row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    list.scrollTop = offset - (list.clientHeight - row.getBoundingClientRect().height) / 2;
+    // Once, as the sheet opens: a search that narrows the rows keeps the list where the user has it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const drawn = useMemo(() => {
+    const isSelected = (value: T) => equals(value, selectedValue as T);
+    if (shown.length === 0) {
+      return (
+        <p className="picker-empty" data-count={0}>
+          —
+        </p>
+      );
+    }
+    if (shown.length > VIRTUAL_FROM) {
+      // A long list (a large team) draws only the rows in view.
+      const rowHeight = shown.some((item) => item.subtitle !== undefined) ? LONG_ROW_WITH_SUBTITLE_PX : LONG_ROW_PX;
+      return (
+        <div className="picker-rows picker-rows-long" data-count={shown.length}>
+          <FixedRowList
+            items={shown}
+            rowHeight={rowHeight}
+            itemKey={itemKey}
+            testId="picker-long-list"
+            role="list"
+            height={LONG_LIST_HEIGHT}
+            renderItem={(_, item) => (
+              <div role="listitem" style={{ height: rowHeight }}>
+                <PickerRow item={item} selected={isSelected(item.value)} onSelected={onSelected} />
+              </div>
+            )}
+          />
+        </div>
+      );
+    }
+    // Plain rows under one shared style: the 96 quarter hours filter within a frame.
+    return (
+      <ul className="picker-rows" data-count={shown.length}>
+        {shown.map((item) => (
+          <li key={itemKey(item)}>
+            <PickerRow item={item} selected={isSelected(item.value)} onSelected={onSelected} />
+          </li>
+        ))}
+      </ul>
+    );
+  }, [shown, selectedValue, equals, onSelected]);
+  // A box of no layout of its own, so the rows stay the sheet's flexible part.
+  return (
+    <div ref={rows} style={CONTENTS}>
+      {drawn}
+    </div>
+  );
+}
+
 /** The list of a choice sheet, with an optional search field. It never closes itself. */
 export function BottomSheetPickerContent<T>({
   title,
@@ -122,76 +296,20 @@ export function BottomSheetPickerContent<T>({
   titleId,
 }: BottomSheetPickerContentProps<T>) {
   const theme = useTheme();
-  const [search, setSearch] = useState('');
-  const shown = filterPickerItems(items, search);
-  const primary = theme.palette.primary.main;
-  const isSelected = (value: T) => equals(value, selectedValue as T);
-  const chosenIndex = shown.findIndex((item) => isSelected(item.value));
-
-  // The sheet opens on the chosen row, in the middle of the list, not at the list's top.
-  const list = useRef<HTMLUListElement>(null);
-  useLayoutEffect(() => {
-    const element = list.current;
-    const row = element?.querySelector('button[aria-current]');
-    if (element == null || row == null) return;
-    const offset = row.getBoundingClientRect().top - element.getBoundingClientRect().top;
-    element.scrollTop = offset - (element.clientHeight - row.getBoundingClientRect().height) / 2;
-  }, []);
-
+  const search = useTextController();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '60vh', minHeight: 0, p: '16px 20px 8px' }}>
-      <Box sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: '2px', bgcolor: 'grey.400', mb: '12px', flexShrink: 0 }} />
-      <Typography id={titleId} variant="titleMedium" component="h2" sx={{ fontWeight: 700, mb: '12px', flexShrink: 0 }}>
-        {title}
-      </Typography>
-      {searchable && (
-        <TextField
-          size="small"
-          autoFocus
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          placeholder={`${title}...`}
-          sx={{ mb: '8px', flexShrink: 0, '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
-          slotProps={{
-            htmlInput: { 'aria-label': `${title}...` },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ fontSize: 20 }} aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+    <ClassNames>
+      {({ css: className }) => (
+        <div className={className(pickerSheet(theme))}>
+          <div className="picker-handle" />
+          <h2 id={titleId} className="picker-title">
+            {title}
+          </h2>
+          {searchable && <SearchField search={search} placeholder={`${title}...`} />}
+          <PickerRows search={search} items={items} selectedValue={selectedValue} equals={equals} onSelected={onSelected} />
+        </div>
       )}
-      {shown.length === 0 ? (
-        <Typography sx={{ m: '24px', color: 'grey.500', textAlign: 'center' }}>—</Typography>
-      ) : shown.length > VIRTUAL_FROM ? (
-        // A long list (a large team) draws only the rows in view, so a keystroke in the search stays within a frame.
-        <Box sx={rowStyles(theme)}>
-          <Suspense fallback={<Box sx={{ height: LONG_LIST_HEIGHT, flexShrink: 0 }} />}>
-            <LongPickerList
-              count={shown.length}
-              initialIndex={chosenIndex < 0 ? undefined : chosenIndex}
-              row={(i) => (
-                <div role="listitem">
-                  <PickerRow item={shown[i]} selected={isSelected(shown[i].value)} primary={primary} onSelected={onSelected} />
-                </div>
-              )}
-            />
-          </Suspense>
-        </Box>
-      ) : (
-        // Plain rows under one shared style: a long list (the 96 quarter hours) filters within a frame.
-        <Box component="ul" ref={list} sx={rowStyles(theme)}>
-          {shown.map((item, i) => (
-            <li key={i}>
-              <PickerRow item={item} selected={isSelected(item.value)} primary={primary} onSelected={onSelected} />
-            </li>
-          ))}
-        </Box>
-      )}
-    </Box>
+    </ClassNames>
   );
 }
 

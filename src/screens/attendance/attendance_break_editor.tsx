@@ -3,7 +3,6 @@
 // reports its whole list after every change; the sheet checks the breaks
 // against the record's times when it saves.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
 import { useL10n } from '../../l10n/l10n_context';
 import { AttendanceBreak } from '../../models/attendance_break';
 import type { DateTime } from '../../models/date_time';
@@ -11,7 +10,7 @@ import type { TimeOfDay } from '../../models/time_of_day';
 import { formatDay } from '../../utils/date_utils';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { BottomSheetPicker } from '../../widgets/bottom_sheet_picker';
-import { BreakListFrame, BreakRowFrame, mayAddBreak, NEW_BREAK_MINUTES, useReportedList } from '../../widgets/break_editor';
+import { BreakField, BreakListFrame, BreakRowFrame, mayAddBreak, NEW_BREAK_MINUTES, useReportedList } from '../../widgets/break_editor';
 import { DurationStepper } from '../../widgets/duration_stepper';
 import { buildTimeOptions, NO_START_PLACEHOLDER } from '../../widgets/quarter_hours';
 import { breaksFollowingCheckIn, newBreakStart, placedBreakStart, startTimeOfDay } from './attendance_breaks';
@@ -66,7 +65,7 @@ export function AttendanceBreakEditor({ initialBreaks, checkIn, onChanged }: Att
     <BreakListFrame count={list.length} onAdd={addBreak}>
       {list.map((entry, index) => (
         <BreakRowFrame key={index} position={index + 1} onRemove={() => removeBreak(index)}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <BreakField>
             <BottomSheetPicker<TimeOfDay>
               label={l10n.breakStartTime}
               hint={NO_START_PLACEHOLDER}
@@ -75,7 +74,7 @@ export function AttendanceBreakEditor({ initialBreaks, checkIn, onChanged }: Att
               searchable
               onChanged={(time) => updateStartTime(index, time)}
             />
-          </Box>
+          </BreakField>
           <DurationStepper
             value={entry.breakDurationMinutes}
             onChanged={(minutes) => updateDuration(index, minutes)}

@@ -3,8 +3,7 @@
 // follows the scroll offset, a Today button and the week page. What differs
 // between the lists comes in as props; the state and the requests live in
 // `GroupedListController`.
-import { lazy, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { lazy, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { ClassNames } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -30,11 +29,23 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { pushRoute } from '../routes';
 import { useStillShown } from '../use_still_shown';
 import { GroupedListController, weekOfLoad, type FetchWeeklyData } from './grouped_list_controller';
-import { estimatedCardHeight, WeekCard, weekCardSheet } from './week_card';
+import { estimatedCardHeight, WeekCard, weekCardSheet, type WeekCardProps } from './week_card';
 import { isCurrentWeek, monthYearText, visibleMonth } from './week_texts';
+import { IdleDrawnList } from '../../widgets/idle_drawn_list';
 import { LoadFailure } from '../../widgets/load_failure';
 
 const EmployeeWeekDetailContent = lazy(() => import('./week_detail_page').then((m) => ({ default: m.EmployeeWeekDetailContent })));
+
+// Asked for every week at each draw of a list of hundreds: worked out once per week.
+const weekKeys = new WeakMap<GroupedWeeklyAttendance, string>();
+function weekKey(week: GroupedWeeklyAttendance): string {
+  let key = weekKeys.get(week);
+  if (key === undefined) {
+    key = `${week.userId}|${week.weekStartDate.toIso8601String()}`;
+    weekKeys.set(week, key);
+  }
+  return key;
+}
 
 /** After the first load the list is put at its top, then the month header follows. */
 const START_POSITION_DELAY_MS = 200;
@@ -47,11 +58,11 @@ const TODAY_SCROLL_MS = 500;
 // Every item of the list has one; a plain element keeps it off the styling engine.
 const CARD_GUTTER = { padding: '0 16px' } as const;
 /**
- * Cards drawn with the list's first frame, before it has measured its
- * viewport: enough to fill a phone's screen, so the list shows at once.
+ * Cards drawn with the list's first frame: enough to fill a phone's screen, so
+ * the list shows at once. The others follow while the page is idle.
  */
 const FIRST_DRAWN_CARDS = 3;
-const LIST_STYLE = { flex: 1, minHeight: 0, height: '100%' } as const;
+const LIST_STYLE = { flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', position: 'relative', outline: 'none' } as const;
 
 /** The Today button's place: from the bottom, its height, and the room kept free above it. */
 const TODAY_BUTTON_BOTTOM = 16;
@@ -59,11 +70,7 @@ const TODAY_BUTTON_HEIGHT = 48;
 const TODAY_BUTTON_GAP = 16;
 const TODAY_BUTTON_SX = { position: 'absolute', bottom: TODAY_BUTTON_BOTTOM, left: '50%', transform: 'translateX(-50%)' } as const;
 // Room under the last card, so that at the end of the list the Today button covers none of it.
-const LIST_END_ROOM = { height: TODAY_BUTTON_BOTTOM + TODAY_BUTTON_HEIGHT + TODAY_BUTTON_GAP } as const;
-function ListEndRoom() {
-  return <div style={LIST_END_ROOM} aria-hidden />;
-}
-const LIST_PARTS = { Footer: ListEndRoom } as const;
+const LIST_END_ROOM = TODAY_BUTTON_BOTTOM + TODAY_BUTTON_HEIGHT + TODAY_BUTTON_GAP;
 
 /**
  * The month header's text and whether the list is away from its top. They
@@ -80,20 +87,23 @@ class ScrollPlace extends StateHolder<{ label: string; atTop: boolean }> {
   }
 }
 
-// Drawn again each time a month scrolls in, which a fling does every frame: a
-// plain heading with the title style's looks, not a styled component.
+// A fling brings a new month in nearly every frame: the heading's text is put
+// in place as the scroll reports it, without drawing anything again.
 function MonthHeader({ place }: { place: ScrollPlace }) {
   const theme = useTheme();
-  const label = useSyncExternalStore(place.subscribe, () => place.state.label);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      if (heading.current !== null && heading.current.textContent !== place.state.label) heading.current.textContent = place.state.label;
+    };
+    show();
+    return place.subscribe(show);
+  }, [place]);
   const style = useMemo(
     () => ({ ...textStyles.titleMedium, margin: 0, textAlign: 'center', fontWeight: 700, color: AppColors.primary(theme), padding: '16px 0' }) as const,
     [theme],
   );
-  return (
-    <h2 data-testid="attendance-month" style={style}>
-      {label}
-    </h2>
-  );
+  return <h2 ref={heading} data-testid="attendance-month" style={style} />;
 }
 
 function TodayButton({ place, onClick }: { place: ScrollPlace; onClick: () => void }) {
@@ -106,6 +116,15 @@ function TodayButton({ place, onClick }: { place: ScrollPlace; onClick: () => vo
       {l10n.today}
     </Fab>
   );
+}
+
+/**
+ * A card of the list that follows the highlight itself: opening a week (and
+ * closing it) draws that card again, and nothing else of the list.
+ */
+function ListWeekCard({ controller, week, ...card }: { controller: GroupedListController; week: GroupedWeeklyAttendance } & Omit<WeekCardProps, 'week' | 'highlighted'>) {
+  const highlighted = useSyncExternalStore(controller.subscribe, () => controller.isHighlighted(week));
+  return <WeekCard week={week} highlighted={highlighted} {...card} />;
 }
 
 /** What the week page may do; each action closes the page first. */
@@ -202,9 +221,9 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   }, [controller, place, shownWeeks]);
 
   const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
+    (element: HTMLElement | null) => {
       scroller.current?.removeEventListener('scroll', updateVisibleMonth);
-      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current = element;
       scroller.current?.addEventListener('scroll', updateVisibleMonth, { passive: true });
     },
     [updateVisibleMonth],
@@ -294,36 +313,25 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
   const weeks = props.filterWeeks === undefined ? state.weeks : props.filterWeeks(state.weeks);
   const count = weeks.length;
   const employeeView = props.isEmployeeView ?? false;
-  const highlighted = state.highlightedWeekStart;
   const { buildCardLeading, buildWeekCardActions } = props;
   // Newest first. Kept while the weeks and the cards' inputs stay, so that the
-  // list draws no item again for a render of the screen that changed none.
-  const heightEstimates = useMemo(() => weeks.map((_, i) => estimatedCardHeight(weeks[weeks.length - 1 - i])), [weeks]);
-  const computeItemKey = useCallback(
-    (index: number) => {
-      const week = weeks[weeks.length - 1 - index];
-      return `${week.userId}|${week.weekStartDate.toIso8601String()}`;
-    },
-    [weeks],
-  );
-  const itemContent = useCallback(
-    (index: number) => {
-      const week = weeks[weeks.length - 1 - index];
-      return (
-        <div style={CARD_GUTTER}>
-          <WeekCard
-            week={week}
-            employeeView={employeeView}
-            highlighted={highlighted !== null && controller.isHighlighted(week)}
-            current={isCurrentWeek(week, DateTime.now())}
-            buildCardLeading={buildCardLeading}
-            buildWeekCardActions={buildWeekCardActions}
-            onOpen={openWeek}
-          />
-        </div>
-      );
-    },
-    [weeks, employeeView, highlighted, controller, buildCardLeading, buildWeekCardActions, openWeek],
+  // list draws no card again for a render of the screen that changed none.
+  const newestFirst = useMemo(() => [...weeks].reverse(), [weeks]);
+  const renderWeek = useCallback(
+    (week: GroupedWeeklyAttendance) => (
+      <div style={CARD_GUTTER}>
+        <ListWeekCard
+          controller={controller}
+          week={week}
+          employeeView={employeeView}
+          current={isCurrentWeek(week, DateTime.now())}
+          buildCardLeading={buildCardLeading}
+          buildWeekCardActions={buildWeekCardActions}
+          onOpen={openWeek}
+        />
+      </div>
+    ),
+    [employeeView, controller, buildCardLeading, buildWeekCardActions, openWeek],
   );
 
   let body: ReactNode;
@@ -347,19 +355,17 @@ export function BaseAttendanceGroupedScreen(props: BaseAttendanceGroupedScreenPr
     body = (
       <ClassNames>
         {({ css: className }) => (
-          <Virtuoso
-            data-testid="attendance-week-list"
+          <IdleDrawnList
+            testId="attendance-week-list"
             className={className(weekCardSheet(theme))}
             style={LIST_STYLE}
-            totalCount={count}
-            computeItemKey={computeItemKey}
-            itemContent={itemContent}
-            defaultItemHeight={220}
-            heightEstimates={heightEstimates}
-            initialItemCount={Math.min(count, FIRST_DRAWN_CARDS)}
-            increaseViewportBy={0}
+            items={newestFirst}
+            itemKey={weekKey}
+            estimatedHeight={estimatedCardHeight}
+            renderItem={renderWeek}
+            firstDrawn={FIRST_DRAWN_CARDS}
             scrollerRef={scrollerRef}
-            components={LIST_PARTS}
+            endRoom={LIST_END_ROOM}
           />
         )}
       </ClassNames>

@@ -3,10 +3,9 @@
 // the notes. Save checks the breaks and closes with the values; what the list
 // and the server then do is `record_sheet_actions`'.
 import { useState } from 'react';
-import Box from '@mui/material/Box';
+import { ClassNames, css } from '@emotion/react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
 import { useL10n } from '../../l10n/l10n_context';
@@ -15,7 +14,9 @@ import type { DateTime } from '../../models/date_time';
 import type { TimeOfDay } from '../../models/time_of_day';
 import { routeTitleId, useNavigator, type RouteHandle } from '../../platform/navigator';
 import { AppButtonStyles } from '../../theme/app_button_styles';
+import { textStyles } from '../../theme/app_theme';
 import { AppColors } from '../../theme/app_colors';
+import { sheetPerTheme } from '../../theme/sheet_per_theme';
 import { SnackBarUtils } from '../../utils/snackbar_utils';
 import { AppTextField } from '../../widgets/app_text_field';
 import { FormErrorLine } from '../../widgets/form_error_line';
@@ -52,6 +53,27 @@ export interface RecordSheetProps {
   checkBeforeSave?: () => Promise<'send' | 'done' | 'stay'>;
 }
 
+// The sheet opens on a tap: its parts carry class names of one style sheet per theme.
+const recordSheetStyles = sheetPerTheme((theme) => {
+  const error = AppColors.error(theme);
+  return css({
+    padding: '16px 16px 0',
+    overflowY: 'auto',
+    minHeight: 0,
+    '& .record-sheet-head': { display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+    '& .record-sheet-title': { ...textStyles.titleLarge, margin: 0, fontWeight: 700 },
+    '& .record-sheet-ends': { display: 'flex', gap: 16, marginTop: 16 },
+    '& .record-sheet-end': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 },
+    '& .record-sheet-end-label': { ...textStyles.labelLarge, fontWeight: 600 },
+    '& .record-sheet-pick': { borderRadius: 12 },
+    '& .record-sheet-day': { textTransform: 'none' },
+    '& .record-sheet-pick.in-error': { color: error, borderColor: error },
+    '& .record-sheet-refusal': { marginTop: 8 },
+    '& .record-sheet-notes': { marginTop: 16 },
+    '& .record-sheet-actions': { display: 'flex', gap: 12, marginTop: 16, paddingBottom: 16, '& > button': { flex: 1 } },
+  });
+});
+
 function TimeEnds({
   label,
   day,
@@ -67,14 +89,10 @@ function TimeEnds({
   onTime: () => void;
   timeInError?: boolean;
 }) {
-  const theme = useTheme();
-  const error = AppColors.error(theme);
   return (
-    <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Typography variant="labelLarge" component="span" sx={{ fontWeight: 600 }}>
-        {label}
-      </Typography>
-      <Button variant="outlined" onClick={onDay} sx={{ borderRadius: '12px', textTransform: 'none' }}>
+    <div role="group" aria-label={label} className="record-sheet-end">
+      <span className="record-sheet-end-label">{label}</span>
+      <Button variant="outlined" onClick={onDay} className="record-sheet-pick record-sheet-day">
         {dayButtonText(day)}
       </Button>
       <Button
@@ -82,11 +100,11 @@ function TimeEnds({
         onClick={onTime}
         aria-invalid={timeInError || undefined}
         color={timeInError ? 'error' : 'primary'}
-        sx={{ borderRadius: '12px', ...(timeInError ? { color: error, borderColor: error } : {}) }}
+        className={timeInError ? 'record-sheet-pick in-error' : 'record-sheet-pick'}
       >
         {formatTod(time)}
       </Button>
-    </Box>
+    </div>
   );
 }
 
@@ -149,62 +167,66 @@ export function RecordSheet({ route, initial, checkInWindow, checkBeforeSave }: 
   const primary = AppButtonStyles.primary(theme);
   const cancel = AppButtonStyles.cancelCompact(theme);
   return (
-    <Box data-testid="record-sheet" sx={{ p: '16px 16px 0', overflowY: 'auto', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '16px' }}>
-        <Typography id={routeTitleId(route)} variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
-          {values.kind === 'edit' ? l10n.editAttendance : l10n.newAttendance}
-        </Typography>
-        {values.kind === 'edit' && (
-          <IconButton aria-label={controlLabel(l10n, 'close')} onClick={() => route.pop(undefined)}>
-            <Close />
-          </IconButton>
-        )}
-      </Box>
-      <AttendanceBreakEditor
-        initialBreaks={initial.breaks}
-        checkIn={checkInOf(values)}
-        onChanged={(breaks) => update((v) => ({ ...v, breaks }))}
-      />
-      <Box sx={{ display: 'flex', gap: '16px', mt: '16px' }}>
-        <TimeEnds
-          label={l10n.checkInLabel}
-          day={values.checkInDay}
-          time={values.checkInTime}
-          onDay={pickCheckInDay}
-          onTime={pickCheckInTime}
-          timeInError={missing.checkIn}
-        />
-        <TimeEnds
-          label={l10n.checkOutLabel}
-          day={values.checkOutDay}
-          time={values.checkOutTime}
-          onDay={pickCheckOutDay}
-          onTime={pickCheckOutTime}
-          timeInError={negative || missing.checkOut}
-        />
-      </Box>
-      {(missing.checkIn || missing.checkOut) && (
-        <Box sx={{ mt: '8px' }}>
-          <FormErrorLine text={l10n.timeNotOnDay} />
-        </Box>
+    <ClassNames>
+      {({ css: className }) => (
+        <div data-testid="record-sheet" className={className(recordSheetStyles(theme))}>
+          <div className="record-sheet-head">
+            <h2 id={routeTitleId(route)} className="record-sheet-title">
+              {values.kind === 'edit' ? l10n.editAttendance : l10n.newAttendance}
+            </h2>
+            {values.kind === 'edit' && (
+              <IconButton aria-label={controlLabel(l10n, 'close')} onClick={() => route.pop(undefined)}>
+                <Close />
+              </IconButton>
+            )}
+          </div>
+          <AttendanceBreakEditor
+            initialBreaks={initial.breaks}
+            checkIn={checkInOf(values)}
+            onChanged={(breaks) => update((v) => ({ ...v, breaks }))}
+          />
+          <div className="record-sheet-ends">
+            <TimeEnds
+              label={l10n.checkInLabel}
+              day={values.checkInDay}
+              time={values.checkInTime}
+              onDay={pickCheckInDay}
+              onTime={pickCheckInTime}
+              timeInError={missing.checkIn}
+            />
+            <TimeEnds
+              label={l10n.checkOutLabel}
+              day={values.checkOutDay}
+              time={values.checkOutTime}
+              onDay={pickCheckOutDay}
+              onTime={pickCheckOutTime}
+              timeInError={negative || missing.checkOut}
+            />
+          </div>
+          {(missing.checkIn || missing.checkOut) && (
+            <div className="record-sheet-refusal">
+              <FormErrorLine text={l10n.timeNotOnDay} />
+            </div>
+          )}
+          <div className="record-sheet-notes">
+            <AppTextField.notes controller={notes} label="" ariaLabel={l10n.notes} maxLines={3} onChanged={(text) => update((v) => ({ ...v, notes: text }))} />
+          </div>
+          <div className="record-sheet-actions">
+            <Button
+              variant={primary.variant}
+              sx={primary.sx}
+              disabled={refused || checking}
+              aria-label={checking ? l10n.save : undefined}
+              onClick={() => void save()}
+            >
+              {checking ? AppButtonStyles.loadingIndicator() : l10n.save}
+            </Button>
+            <Button variant={cancel.variant} sx={cancel.sx} onClick={() => route.pop(undefined)}>
+              {l10n.cancel}
+            </Button>
+          </div>
+        </div>
       )}
-      <Box sx={{ mt: '16px' }}>
-        <AppTextField.notes controller={notes} label="" ariaLabel={l10n.notes} maxLines={3} onChanged={(text) => update((v) => ({ ...v, notes: text }))} />
-      </Box>
-      <Box sx={{ display: 'flex', gap: '12px', mt: '16px', pb: '16px' }}>
-        <Button
-          variant={primary.variant}
-          sx={{ ...primary.sx, flex: 1 }}
-          disabled={refused || checking}
-          aria-label={checking ? l10n.save : undefined}
-          onClick={() => void save()}
-        >
-          {checking ? AppButtonStyles.loadingIndicator() : l10n.save}
-        </Button>
-        <Button variant={cancel.variant} sx={{ ...cancel.sx, flex: 1 }} onClick={() => route.pop(undefined)}>
-          {l10n.cancel}
-        </Button>
-      </Box>
-    </Box>
+    </ClassNames>
   );
 }

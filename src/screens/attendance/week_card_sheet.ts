@@ -1,10 +1,10 @@
 // The week card's one style sheet per theme, and the class names of its parts.
-import { css, type SerializedStyles } from '@emotion/react';
-import type { Theme } from '@mui/material/styles';
+import { css } from '@emotion/react';
 import { CardConfigUI } from '../../constants/card_config';
 import { textStyles } from '../../theme/app_theme';
 import { AppColors } from '../../theme/app_colors';
 import { withOpacity } from '../../theme/color_math';
+import { sheetPerTheme } from '../../theme/sheet_per_theme';
 
 /** Class names of the parts inside a week card (and of a note box), styled by their sheets. */
 export const WeekCardPart = {
@@ -41,20 +41,8 @@ export const WeekCardPart = {
 
 const part = (name: string) => `& .${name}`;
 
-function memoPerTheme(build: (theme: Theme) => SerializedStyles): (theme: Theme) => SerializedStyles {
-  const sheets = new WeakMap<Theme, SerializedStyles>();
-  return (theme) => {
-    let sheet = sheets.get(theme);
-    if (sheet === undefined) {
-      sheet = build(theme);
-      sheets.set(theme, sheet);
-    }
-    return sheet;
-  };
-}
-
 // A note box stands on the week page too, outside any card.
-export const noteSheet = memoPerTheme((theme) =>
+export const noteSheet = sheetPerTheme((theme) =>
   css({
     backgroundColor: AppColors.noteBackground(theme),
     border: `1px solid ${AppColors.divider(theme)}`,
@@ -79,7 +67,7 @@ export const noteSheet = memoPerTheme((theme) =>
  * element that holds the cards (the list): the cards themselves carry only
  * class names.
  */
-export const weekCardSheet = memoPerTheme((theme) => {
+export const weekCardSheet = sheetPerTheme((theme) => {
   const primary = AppColors.primary(theme);
   const hint = AppColors.textSecondary(theme);
   const pressed = withOpacity(AppColors.textPrimary(theme), 0.08);

@@ -4,10 +4,8 @@
 // changes something closes the page first, so its result shows in the list
 // underneath.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { ClassNames } from '@emotion/react';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import Add from '@mui/icons-material/Add';
@@ -23,12 +21,11 @@ import { DateTime } from '../../models/date_time';
 import type { GroupedWeeklyAttendance, WeeklyAttendanceRecord } from '../../models/grouped_weekly_attendance';
 import { useRoute } from '../../platform/navigator';
 import { AppButtonStyles } from '../../theme/app_button_styles';
-import { AppColors } from '../../theme/app_colors';
-import { withOpacity } from '../../theme/color_math';
 import { clockText } from '../../utils/date_format';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { WeekPageActions } from './base_attendance_grouped_screen';
 import { NoWeekRecords, WeekNotes, WeekStatusPill, WeekTotalBox } from './week_page_parts';
+import { WeekPagePart as P, weekPageSheet } from './week_page_sheet';
 import {
   formatHours,
   isOpenWeek,
@@ -40,17 +37,22 @@ import {
   weekRangeText,
 } from './week_texts';
 
+const SPACER = { height: 16 } as const;
+
 /** The full-screen page: the week's range as its title over the content built for it. */
 export function WeekDetailPage({ week, content }: { week: GroupedWeeklyAttendance; content: ReactNode }) {
   const l10n = useL10n();
+  const theme = useTheme();
   const route = useRoute();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PageAppBar title={weekRangeText(week.weekStartDate, l10n.localeName)} back={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {content}
-      </Box>
-    </Box>
+    <ClassNames>
+      {({ css: className }) => (
+        <div data-testid="week-page" className={className(weekPageSheet(theme))}>
+          <PageAppBar title={weekRangeText(week.weekStartDate, l10n.localeName)} back={{ label: controlLabel(l10n, 'back'), onClick: () => route.pop() }} />
+          <main className={P.main}>{content}</main>
+        </div>
+      )}
+    </ClassNames>
   );
 }
 
@@ -71,86 +73,55 @@ export function DetailRecordRow({
   onDelete?: (record: WeeklyAttendanceRecord) => void;
 }) {
   const l10n = useL10n();
-  const theme = useTheme();
-  const primary = AppColors.primary(theme);
-  const warning = AppColors.warning(theme);
-  const error = AppColors.error(theme);
-  const secondary = AppColors.textSecondary(theme);
   const withButtons = editable && !isTemporaryRecord(record);
   const day = recordDayText(record.checkInTime, l10n.localeName);
   return (
-    <Box
-      data-testid="detail-record"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        bgcolor: 'background.paper',
-        border: `1px solid ${AppColors.divider(theme)}`,
-        borderRadius: '8px',
-        p: '12px',
-        mb: '8px',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="bodyMedium" sx={{ fontWeight: 500 }}>
-          {day}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px' }}>
-          <Login aria-hidden sx={{ fontSize: 16, color: AppColors.success(theme), mr: '4px' }} />
-          <Typography variant="bodyMedium">{clockText(record.checkInTime)}</Typography>
-          <Logout aria-hidden sx={{ fontSize: 16, color: error, ml: '12px', mr: '4px' }} />
-          <Typography variant="bodyMedium">{clockText(record.checkOutTime)}</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px' }}>
-          <AccessTime aria-hidden sx={{ fontSize: 16, color: primary, mr: '4px' }} />
-          <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: primary }}>
-            {formatHours(record.hoursWorked)}
-          </Typography>
-        </Box>
+    <div data-testid="detail-record" className={P.record}>
+      <div className={P.recordBody}>
+        <p className={P.recordDay}>{day}</p>
+        <div className={P.recordLine}>
+          <Login aria-hidden className={`${P.recordIcon} ${P.checkIn}`} />
+          <span>{clockText(record.checkInTime)}</span>
+          <Logout aria-hidden className={`${P.recordIcon} ${P.checkOut}`} />
+          <span>{clockText(record.checkOutTime)}</span>
+        </div>
+        <div className={P.recordLine}>
+          <AccessTime aria-hidden className={`${P.recordIcon} ${P.hours}`} />
+          <span className={P.recordHours}>{formatHours(record.hoursWorked)}</span>
+        </div>
         {record.breaks.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: '4px' }}>
+          <div className={P.breaks}>
             {record.breaks.map((entry, i) => (
-              <Box
-                key={entry.id ?? `new-${i}`}
-                data-testid="break-chip"
-                sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: '12px', bgcolor: withOpacity(warning, 0.12) }}
-              >
-                <FreeBreakfastOutlined aria-hidden sx={{ fontSize: 12, color: warning }} />
-                <Typography variant="labelMedium" component="span" sx={{ color: warning }}>
-                  {`${clockText(entry.breakStartTime)} · ${l10n.breakTotalShort(entry.breakDurationMinutes)}`}
-                </Typography>
-              </Box>
+              <span key={entry.id ?? `new-${i}`} data-testid="break-chip" className={P.breakChip}>
+                <FreeBreakfastOutlined aria-hidden className={P.breakIcon} />
+                <span className={P.breakText}>{`${clockText(entry.breakStartTime)} · ${l10n.breakTotalShort(entry.breakDurationMinutes)}`}</span>
+              </span>
             ))}
-          </Box>
+          </div>
         )}
-        {record.notes !== null && record.notes !== '' && (
-          <Typography
-            variant="bodySmall"
-            sx={{ mt: '4px', fontStyle: 'italic', color: secondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
-            {record.notes}
-          </Typography>
-        )}
-      </Box>
+        {record.notes !== null && record.notes !== '' && <p className={P.recordNotes}>{record.notes}</p>}
+      </div>
       {withButtons && onEdit !== undefined && (
-        <IconButton
+        <button
+          type="button"
+          className={`${P.action} ${P.edit}`}
           aria-label={`${l10n.editAttendance}: ${day}, ${clockText(record.checkInTime)}`}
           onClick={() => onEdit(record)}
-          sx={{ p: '8px', ml: '8px', color: primary, bgcolor: withOpacity(primary, 25 / 255), '&:hover': { bgcolor: withOpacity(primary, 0.2) } }}
         >
-          <EditOutlined sx={{ fontSize: 24 }} />
-        </IconButton>
+          <EditOutlined />
+        </button>
       )}
       {withButtons && onDelete !== undefined && (
-        <IconButton
+        <button
+          type="button"
+          className={`${P.action} ${P.remove}`}
           aria-label={`${l10n.delete}: ${day}, ${clockText(record.checkInTime)}`}
           onClick={() => onDelete(record)}
-          sx={{ p: '8px', ml: '8px', color: error, bgcolor: withOpacity(error, 25 / 255), '&:hover': { bgcolor: withOpacity(error, 0.2) } }}
         >
-          <DeleteOutline sx={{ fontSize: 24 }} />
-        </IconButton>
+          <DeleteOutline />
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -159,8 +130,6 @@ export function EmployeeWeekDetailContent({ week, actions }: { week: GroupedWeek
   const l10n = useL10n();
   const theme = useTheme();
   const route = useRoute();
-  const primary = AppColors.primary(theme);
-  const secondary = AppColors.textSecondary(theme);
   const records = recordsByCheckIn(week.attendanceRecords);
   const open = isOpenWeek(week);
   // A record still waiting for the server would be sent without a real id.
@@ -174,59 +143,44 @@ export function EmployeeWeekDetailContent({ week, actions }: { week: GroupedWeek
   const onDelete = actions.onDeleteRecord === undefined ? undefined : (record: WeeklyAttendanceRecord) => closeThen(() => actions.onDeleteRecord!(record));
   const onEdit = actions.onEditRecord === undefined ? undefined : (record: WeeklyAttendanceRecord) => closeThen(() => actions.onEditRecord!(record));
   const onAddNewEntry = actions.onAddNewEntry;
+  const submitStyle = AppButtonStyles.primaryCompact(theme);
   return (
-    <Box sx={{ p: '16px' }}>
-      <Typography variant="headlineMedium" component="h2" sx={{ fontWeight: 700 }}>
-        {weekRangeText(week.weekStartDate, l10n.localeName)}
-      </Typography>
+    <div className={P.content}>
+      <h2 className={P.title}>{weekRangeText(week.weekStartDate, l10n.localeName)}</h2>
       <WeekStatusPill status={week.status} forUser />
-      <WeekTotalBox records={records} marginTop="16px" />
+      <WeekTotalBox records={records} />
       <WeekNotes week={week} />
-      <Box sx={{ height: '16px' }} />
+      <div style={SPACER} />
       {open && records.length > 0 && (
-        <Box sx={{ mb: '16px' }}>
+        <div className={P.submit}>
           <Button
             fullWidth
             startIcon={<Send />}
             disabled={!canSubmit}
-            variant={AppButtonStyles.primaryCompact(theme).variant}
-            sx={AppButtonStyles.primaryCompact(theme).sx}
+            variant={submitStyle.variant}
+            sx={submitStyle.sx}
             onClick={() => closeThen(() => actions.submitWeek(week))}
           >
             {l10n.submit}
           </Button>
-          {!ended && !holdsTemporary && (
-            <Typography variant="bodySmall" component="p" sx={{ mt: '8px', textAlign: 'center', color: secondary }}>
-              {submitHintText(week, l10n)}
-            </Typography>
-          )}
-        </Box>
+          {!ended && !holdsTemporary && <p className={P.submitHint}>{submitHintText(week, l10n)}</p>}
+        </div>
       )}
       {open && onAddNewEntry !== undefined && (
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<Add />}
-          onClick={() => closeThen(() => onAddNewEntry(week))}
-          sx={{ mb: '12px', py: '14px', borderRadius: '12px', border: `2px solid ${primary}`, '&:hover': { border: `2px solid ${primary}` } }}
-        >
+        <Button fullWidth variant="outlined" startIcon={<Add />} className={P.add} onClick={() => closeThen(() => onAddNewEntry(week))}>
           {l10n.addNewEntry}
         </Button>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-        <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700 }}>
-          {l10n.attendanceRecords}
-        </Typography>
-        <Typography variant="bodyMedium" sx={{ color: secondary }}>
-          {`${records.length} ${l10n.entries}`}
-        </Typography>
-      </Box>
-      <Box sx={{ mt: '8px' }}>
+      <div className={P.recordsHeader}>
+        <h3 className={P.recordsTitle}>{l10n.attendanceRecords}</h3>
+        <p className={P.recordsCount}>{`${records.length} ${l10n.entries}`}</p>
+      </div>
+      <div className={P.records}>
         {records.map((record) => (
           <DetailRecordRow key={record.id} record={record} editable={open} onEdit={onEdit} onDelete={onDelete} />
         ))}
         {records.length === 0 && <NoWeekRecords />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -3,8 +3,6 @@
 // Reject. The page follows the week as the list behind it shows it, so a
 // decision taken here shows its status at once and leaves no buttons.
 import { useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/l10n_context';
 import { WeeklyAttendanceStatus, type GroupedWeeklyAttendance } from '../../models/grouped_weekly_attendance';
@@ -14,6 +12,7 @@ import type { GroupedListController } from '../attendance/grouped_list_controlle
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
 import { DetailRecordRow } from '../attendance/week_detail_page';
 import { NoWeekRecords, WeekNotes, WeekStatusPill, WeekTotalBox } from '../attendance/week_page_parts';
+import { WeekPagePart as P } from '../attendance/week_page_sheet';
 import { weekRangeText } from '../attendance/week_texts';
 import { DecisionButtons } from './manager_week_parts';
 import type { WeekDecision } from '../../services/attendance_repository';
@@ -38,38 +37,28 @@ export function ManagerWeekDetailContent({
   const week = useSyncExternalStore(list.subscribe, () => list.shownWeek(opened) ?? opened);
   const l10n = useL10n();
   const theme = useTheme();
-  const primary = AppColors.primary(theme);
-  const secondary = AppColors.textSecondary(theme);
   const records = week.attendanceRecords;
   return (
-    <Box sx={{ p: '16px' }}>
+    <div className={P.content}>
       {user !== undefined && (
-        <Box data-testid="week-user" sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
-          <UserSymbolAvatar symbol={user.symbol} firstName={user.firstName} radius={14} color={primary} />
-          <Typography variant="titleMedium" sx={{ fontWeight: 600, color: primary }}>
-            {`${user.firstName} ${user.lastName}`}
-          </Typography>
-        </Box>
+        <div data-testid="week-user" className={P.user}>
+          <UserSymbolAvatar symbol={user.symbol} firstName={user.firstName} radius={14} color={AppColors.primary(theme)} />
+          <h4 className={P.userName}>{`${user.firstName} ${user.lastName}`}</h4>
+        </div>
       )}
-      <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
-        {weekRangeText(week.weekStartDate, l10n.localeName)}
-      </Typography>
+      <h2 className={`${P.title} ${P.compact}`}>{weekRangeText(week.weekStartDate, l10n.localeName)}</h2>
       <WeekStatusPill status={week.status} forUser={false} />
-      <WeekTotalBox records={records} marginTop="12px" iconSize={20} />
+      <WeekTotalBox records={records} compact />
       <WeekNotes week={week} />
-      <Box sx={{ mt: '12px', mb: '8px', display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-        <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700 }}>
-          {l10n.attendanceRecords}
-        </Typography>
-        <Typography variant="bodySmall" sx={{ color: secondary }}>
-          {`${records.length} ${l10n.entries}`}
-        </Typography>
-      </Box>
+      <div className={`${P.recordsHeader} ${P.compact}`}>
+        <h3 className={P.recordsTitle}>{l10n.attendanceRecords}</h3>
+        <p className={`${P.recordsCount} ${P.compact}`}>{`${records.length} ${l10n.entries}`}</p>
+      </div>
       {records.map((record) => (
         <DetailRecordRow key={record.id} record={record} editable={false} />
       ))}
       {records.length === 0 && <NoWeekRecords />}
       {week.status === WeeklyAttendanceStatus.submitted && <DecisionButtons labelPaddingPx={14} onDecide={(decision) => onDecide(week, decision)} />}
-    </Box>
+    </div>
   );
 }

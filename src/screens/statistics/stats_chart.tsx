@@ -2,7 +2,7 @@
 // one per day or month, with the sum above. A horizontal swipe over the block
 // moves to the previous or next period. Its own chunk, with the chart library.
 import { memo, useMemo, useState, type MouseEvent, type PointerEvent } from 'react';
-import { Bar, BarChart, CartesianGrid, Cell, DefaultZIndexes, usePlotArea, XAxis, YAxis, ZIndexLayer } from 'recharts';
+import { Bar, BarChart, CartesianGrid, DefaultZIndexes, usePlotArea, XAxis, YAxis, ZIndexLayer } from 'recharts';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -99,7 +99,8 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
   const textSecondary = AppColors.textSecondary(theme);
   const textPrimary = AppColors.textPrimary(theme);
   const maxY = calculateMaxY(entries);
-  const data = useMemo(() => entries.map((entry, position) => ({ position, hours: entry.hours })), [entries]);
+  // Each bar's colour rides on its data entry, which the chart paints it with.
+  const data = useMemo(() => entries.map((entry, position) => ({ position, hours: entry.hours, fill: getBarColor(theme, position) })), [entries, theme]);
   const monthView = timeframe === StatsTimeframe.month;
   const weekView = timeframe === StatsTimeframe.week;
 
@@ -138,10 +139,16 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
     );
   };
 
+  // A plain text, as the bottom one: the library's own tick text measures its words in the page, a layout each.
+  const leftTick = ({ x, y, payload }: TickProps) => (
+    <text x={Number(x)} y={Number(y)} dy="0.355em" textAnchor="end" fontSize={11} fill={textSecondary}>
+      {leftAxisLabel(Number(payload?.value ?? 0), maxY, timeframe)}
+    </text>
+  );
+
   const grid = dark ? withOpacity('#FFFFFF', 0.08) : '#E0E0E0';
   const ticks = useMemo(() => leftAxisTicks(maxY, timeframe), [maxY, timeframe]);
   const domain = useMemo(() => [0, maxY], [maxY]);
-  const leftTick = useMemo(() => ({ fontSize: 11, fill: textSecondary }), [textSecondary]);
   return (
     <BarChart responsive data={data} style={CHART_STYLE} margin={CHART_MARGIN}>
       <CartesianGrid stroke={grid} strokeWidth={0.5} horizontal vertical />
@@ -154,7 +161,6 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
         axisLine={false}
         tickLine={false}
         tick={leftTick}
-        tickFormatter={(value: number) => leftAxisLabel(value, maxY, timeframe)}
       />
       <XAxis
         dataKey="position"
@@ -174,11 +180,7 @@ const HoursChart = memo(function HoursChart({ entries, timeframe }: { entries: r
         animationEasing="linear"
         // Only a touched bar has a label; without one no label is laid out at all.
         label={touched === null ? false : barLabel}
-      >
-        {data.map((entry) => (
-          <Cell key={entry.position} fill={getBarColor(theme, entry.position)} />
-        ))}
-      </Bar>
+      />
       <BarPointerArea count={data.length} onPick={setTouched} />
     </BarChart>
   );

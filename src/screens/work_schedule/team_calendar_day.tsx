@@ -283,7 +283,7 @@ const DayEntries = memo(function DayEntries({ entry, weeks, navigator }: DayEntr
   const shifts = entry.assignments.slice(0, shownCount);
   const shownAbsences = absences.slice(0, Math.max(0, shownCount - entry.assignments.length));
   return (
-    <div ref={entriesRef} className={DayPart.entries} aria-busy={shownCount < total ? true : undefined}>
+    <div ref={entriesRef} className={DayPart.entries} data-cards={total} aria-busy={shownCount < total ? true : undefined}>
       {shifts.map((assignment, i) => (
         <TeamShiftCard key={`shift-${assignment.id}-${i}`} assignment={assignment} navigator={navigator} />
       ))}

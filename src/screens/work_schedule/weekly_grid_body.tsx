@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import { useL10n } from '../../l10n/l10n_context';
 import { withOpacity } from '../../theme/color_math';
-import { FixedRowList } from './weekly_grid_list';
+import { FixedRowList } from '../../widgets/fixed_row_list';
 import type { RowView } from './weekly_grid_row_views';
 import { G, type GridPalette } from './weekly_grid_style';
 
@@ -85,6 +85,7 @@ export const GridBody = memo(function GridBody({
             <div className={index === rowViews.length - 1 ? `${G.item} ${G.itemLast}` : G.item}>{itemContent(index, view)}</div>
           )}
           scrollerRef={scrollerRef}
+          testId="grid-scroller"
         />
       </Box>
     );

@@ -3,7 +3,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FixedRowList } from './weekly_grid_list';
+import { FixedRowList } from './fixed_row_list';
 
 const ROW = 50;
 const items = Array.from({ length: 100 }, (_, i) => i);
@@ -18,6 +18,7 @@ function renderList() {
       itemKey={(item) => item}
       renderItem={(index) => <div data-testid="row">{index}</div>}
       scrollerRef={() => {}}
+      testId="grid-scroller"
     />,
   );
   const scroller = screen.getByTestId('grid-scroller');

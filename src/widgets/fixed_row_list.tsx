@@ -1,4 +1,5 @@
-// The scrolling list of the grid's rows. Every row has the same known height,
+// A scrolling list of rows of one known height (the grid's rows, a long choice
+// list). Every row has the same known height,
 // so which rows are on screen follows from the scroll offset alone: the list
 // draws those (and a margin around them) between two spacers, and reads no
 // element's size while drawing. Its own size and the header's come from
@@ -13,12 +14,16 @@ export interface FixedRowListProps<T> {
   items: readonly T[];
   rowHeight: number;
   /** Scrolls with the rows, above them. */
-  header: ReactNode;
+  header?: ReactNode;
   /** Room under the last row. */
-  footerHeight: number;
-  itemKey: (item: T) => string | number;
+  footerHeight?: number;
+  itemKey: (item: T, index: number) => string | number;
   renderItem: (index: number, item: T) => ReactNode;
-  scrollerRef: (element: HTMLElement | null) => void;
+  scrollerRef?: (element: HTMLElement | null) => void;
+  /** The scrolling element's test id, role and height (all of its box by default). */
+  testId: string;
+  role?: string;
+  height?: string;
 }
 
 interface Range {
@@ -55,7 +60,18 @@ function useObservedHeight(initial: () => number): [number, (element: HTMLElemen
 /** The window's height only where no screen size is known (a DOM without one). */
 const screenHeight = () => (typeof screen !== 'undefined' && screen.height > 0 ? screen.height : window.innerHeight);
 
-export function FixedRowList<T>({ items, rowHeight, header, footerHeight, itemKey, renderItem, scrollerRef }: FixedRowListProps<T>) {
+export function FixedRowList<T>({
+  items,
+  rowHeight,
+  header,
+  footerHeight = 0,
+  itemKey,
+  renderItem,
+  scrollerRef,
+  testId,
+  role,
+  height = '100%',
+}: FixedRowListProps<T>) {
   // Before the first report the screen's height stands in for the list's: it
   // is never smaller than the list, and unlike the window's it is known
   // without a layout.
@@ -69,7 +85,7 @@ export function FixedRowList<T>({ items, rowHeight, header, footerHeight, itemKe
     (element: HTMLDivElement | null) => {
       scroller.current = element;
       viewportRef(element);
-      scrollerRef(element);
+      scrollerRef?.(element);
     },
     [viewportRef, scrollerRef],
   );
@@ -85,10 +101,10 @@ export function FixedRowList<T>({ items, rowHeight, header, footerHeight, itemKe
   const count = items.length;
   const { first, end } = rangeOf(scrolledRows * rowHeight, viewportHeight, headerHeight, rowHeight, count);
   const shown: ReactNode[] = [];
-  for (let i = first; i < end; i += 1) shown.push(<Fragment key={itemKey(items[i])}>{renderItem(i, items[i])}</Fragment>);
+  for (let i = first; i < end; i += 1) shown.push(<Fragment key={itemKey(items[i], i)}>{renderItem(i, items[i])}</Fragment>);
 
   return (
-    <div ref={setScroller} data-testid="grid-scroller" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div ref={setScroller} data-testid={testId} role={role} style={{ height, flexShrink: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <div ref={headerRef}>{header}</div>
       <div style={{ paddingTop: first * rowHeight, paddingBottom: (count - end) * rowHeight }}>{shown}</div>
       <div style={{ height: footerHeight }} />

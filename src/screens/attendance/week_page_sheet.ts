@@ -1,0 +1,190 @@
+// The week page's one style sheet per theme (the employee's and the manager's
+// page alike), and the class names of its parts. The page opens on a tap:
+// its parts carry class names of this sheet instead of style props, so that
+// drawing it works out and serialises no styles.
+import { css } from '@emotion/react';
+import { textStyles } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_colors';
+import { withOpacity } from '../../theme/color_math';
+import { sheetPerTheme } from '../../theme/sheet_per_theme';
+
+/** Class names of the week page's parts. */
+export const WeekPagePart = {
+  page: 'week-page',
+  main: 'week-page-main',
+  content: 'week-page-content',
+  title: 'week-page-title',
+  user: 'week-page-user',
+  userName: 'week-page-user-name',
+  status: 'week-page-status',
+  statusForUser: 'for-user',
+  total: 'week-page-total',
+  compact: 'compact',
+  totalIcon: 'week-page-total-icon',
+  totalText: 'week-page-total-text',
+  note: 'week-page-note',
+  submit: 'week-page-submit',
+  submitHint: 'week-page-submit-hint',
+  add: 'week-page-add',
+  recordsHeader: 'week-page-records-header',
+  recordsTitle: 'week-page-records-title',
+  recordsCount: 'week-page-records-count',
+  records: 'week-page-records',
+  record: 'week-page-record',
+  recordBody: 'week-page-record-body',
+  recordDay: 'week-page-record-day',
+  recordLine: 'week-page-record-line',
+  recordIcon: 'week-page-record-icon',
+  checkIn: 'check-in',
+  checkOut: 'check-out',
+  hours: 'hours',
+  recordHours: 'week-page-record-hours',
+  breaks: 'week-page-breaks',
+  breakChip: 'week-page-break',
+  breakIcon: 'week-page-break-icon',
+  breakText: 'week-page-break-text',
+  recordNotes: 'week-page-record-notes',
+  action: 'week-page-action',
+  edit: 'edit',
+  remove: 'remove',
+  empty: 'week-page-empty',
+  emptyIcon: 'week-page-empty-icon',
+} as const;
+
+const part = (name: string) => `& .${name}`;
+
+export const weekPageSheet = sheetPerTheme((theme) => {
+  const primary = AppColors.primary(theme);
+  const warning = AppColors.warning(theme);
+  const error = AppColors.error(theme);
+  const secondary = AppColors.textSecondary(theme);
+  const P = WeekPagePart;
+  return css({
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    minHeight: 0,
+    '& h2, & h3, & h4, & p': { margin: 0 },
+    [part(P.main)]: { flex: 1, minHeight: 0, overflowY: 'auto' },
+    [part(P.content)]: { padding: 16 },
+    [part(P.title)]: { ...textStyles.headlineMedium, fontWeight: 700, [`&.${P.compact}`]: { ...textStyles.titleLarge, fontWeight: 700 } },
+    [part(P.user)]: { display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 },
+    [part(P.userName)]: { ...textStyles.titleMedium, fontWeight: 600, color: primary },
+    [part(P.status)]: {
+      display: 'inline-block',
+      marginTop: 4,
+      padding: '4px 10px',
+      borderRadius: 12,
+      color: '#FFFFFF',
+      fontSize: 12,
+      fontWeight: 500,
+      [`&.${P.statusForUser}`]: { fontWeight: 700 },
+    },
+    [part(P.total)]: {
+      marginTop: 16,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 12,
+      padding: 12,
+      borderRadius: 8,
+      backgroundColor: withOpacity(primary, 0.1),
+      [`&.${P.compact}`]: { marginTop: 12 },
+      [`&.${P.compact} .${P.totalIcon}`]: { fontSize: 20 },
+    },
+    [part(P.totalIcon)]: { color: primary },
+    [part(P.totalText)]: { ...textStyles.bodyLarge, fontWeight: 700, color: primary },
+    [part(P.note)]: { marginTop: 4 },
+    [part(P.submit)]: { marginBottom: 16 },
+    [part(P.submitHint)]: { ...textStyles.bodySmall, marginTop: 8, textAlign: 'center', color: secondary },
+    [part(P.add)]: {
+      marginBottom: 12,
+      paddingTop: 14,
+      paddingBottom: 14,
+      borderRadius: 12,
+      border: `2px solid ${primary}`,
+      '&:hover': { border: `2px solid ${primary}` },
+    },
+    [part(P.recordsHeader)]: {
+      display: 'flex',
+      alignItems: 'baseline',
+      justifyContent: 'space-between',
+      [`&.${P.compact}`]: { marginTop: 12, marginBottom: 8 },
+    },
+    [part(P.recordsTitle)]: { ...textStyles.titleMedium, fontWeight: 700 },
+    [part(P.recordsCount)]: { ...textStyles.bodyMedium, color: secondary, [`&.${P.compact}`]: textStyles.bodySmall },
+    [part(P.records)]: { marginTop: 8 },
+    [part(P.record)]: {
+      display: 'flex',
+      alignItems: 'center',
+      backgroundColor: theme.palette.background.paper,
+      border: `1px solid ${AppColors.divider(theme)}`,
+      borderRadius: 8,
+      padding: 12,
+      marginBottom: 8,
+    },
+    [part(P.recordBody)]: { flex: 1, minWidth: 0 },
+    [part(P.recordDay)]: { ...textStyles.bodyMedium, fontWeight: 500 },
+    [part(P.recordLine)]: { ...textStyles.bodyMedium, display: 'flex', alignItems: 'center', marginTop: 4 },
+    [part(P.recordIcon)]: {
+      fontSize: 16,
+      marginRight: 4,
+      [`&.${P.checkIn}`]: { color: AppColors.success(theme) },
+      [`&.${P.checkOut}`]: { color: error, marginLeft: 12 },
+      [`&.${P.hours}`]: { color: primary },
+    },
+    [part(P.recordHours)]: { fontWeight: 700, color: primary },
+    [part(P.breaks)]: { display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 4, marginTop: 4 },
+    [part(P.breakChip)]: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      padding: '3px 8px',
+      borderRadius: 12,
+      backgroundColor: withOpacity(warning, 0.12),
+    },
+    [part(P.breakIcon)]: { fontSize: 12, color: warning },
+    [part(P.breakText)]: { ...textStyles.labelMedium, color: warning },
+    [part(P.recordNotes)]: {
+      ...textStyles.bodySmall,
+      marginTop: 4,
+      fontStyle: 'italic',
+      color: secondary,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+    // Round icon buttons with a tint of their colour; a press darkens them, in place of a ripple.
+    [part(P.action)]: {
+      flexShrink: 0,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxSizing: 'border-box',
+      padding: 8,
+      marginLeft: 8,
+      border: 0,
+      borderRadius: '50%',
+      cursor: 'pointer',
+      font: 'inherit',
+      fontSize: 24,
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      '& svg': { fontSize: 24 },
+      [`&.${P.edit}`]: {
+        color: primary,
+        backgroundColor: withOpacity(primary, 25 / 255),
+        '&:hover, &:focus-visible': { backgroundColor: withOpacity(primary, 0.2) },
+        '&:active': { backgroundColor: withOpacity(primary, 0.3) },
+      },
+      [`&.${P.remove}`]: {
+        color: error,
+        backgroundColor: withOpacity(error, 25 / 255),
+        '&:hover, &:focus-visible': { backgroundColor: withOpacity(error, 0.2) },
+        '&:active': { backgroundColor: withOpacity(error, 0.3) },
+      },
+    },
+    [part(P.empty)]: { padding: '32px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color: secondary },
+    [part(P.emptyIcon)]: { fontSize: 48, color: secondary },
+  });
+});
