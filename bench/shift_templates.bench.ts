@@ -15,6 +15,7 @@ import { BENCH_TEMPLATES, seedBenchmarkShifts } from '../dev/stand_in/seed.ts';
 import { TenantState } from '../dev/stand_in/state.ts';
 import { shiftJson } from '../dev/stand_in/wire.ts';
 import { buildBenchPage, CPU_SLOWDOWN, FULL_SCREEN_STYLE, launchChromium, PHONE_VIEWPORT, spread } from './browser_bench.ts';
+import { shiftBrowserDate } from '../e2e/browser_clock.ts';
 
 const RUNS = Number(process.env.KELVORA_BENCH_RUNS ?? 7);
 
@@ -28,6 +29,7 @@ function benchTemplates(): unknown[] {
 
 async function openPage(browser: Browser, url: string, templates: unknown[]): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+  await shiftBrowserDate(context);
   await context.addInitScript((list) => {
     (window as unknown as { benchTemplates: unknown }).benchTemplates = list;
   }, templates);
