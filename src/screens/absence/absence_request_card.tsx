@@ -17,6 +17,7 @@ import { textStyles } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_math';
 import { ExpandableNote } from '../../widgets/note_text';
 import { absenceDateText, displayedStatus, requestedDaysText, statusLabel } from './absence_texts';
+import { STATUS_BADGE_SHAPE } from '../../widgets/status_badge';
 
 const Part = {
   card: 'absence-card',
@@ -72,16 +73,7 @@ function cardSheet(theme: Theme): SerializedStyles {
     // One line beside the badge, cut with an ellipsis when it must be.
     [`& .${Part.type}`]: { ...textStyles.bodyLarge, flex: 1, minWidth: 0, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
     [`& .${Part.badge}`]: {
-      display: 'inline-flex',
-      alignItems: 'center',
-      gap: 4,
-      padding: '5px 10px',
-      borderRadius: 12,
-      color: '#FFFFFF',
-      fontSize: 12,
-      fontWeight: 500,
-      lineHeight: 1.2,
-      whiteSpace: 'nowrap',
+      ...STATUS_BADGE_SHAPE,
       '& svg': { width: 16, height: 16, fill: '#FFFFFF' },
     },
     [`& .${Part.body}`]: { display: 'flex', alignItems: 'center', paddingLeft: INDENT, marginTop: 6 },

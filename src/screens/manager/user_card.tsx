@@ -11,6 +11,7 @@ import type { TeamMember } from '../../models/team_member';
 import { AppColors } from '../../theme/app_colors';
 import { UserSymbolAvatar } from '../../widgets/user_symbol_avatar';
 import { statusLabel, userSubtitle } from './user_list_rules';
+import { STATUS_BADGE_SHAPE } from '../../widgets/status_badge';
 
 const Part = { header: 'uc-header', text: 'uc-text', titleRow: 'uc-title-row', title: 'uc-title', badge: 'uc-badge', subtitle: 'uc-subtitle', actions: 'uc-actions', edit: 'uc-edit' } as const;
 
@@ -34,16 +35,7 @@ function cardSheet(theme: Theme): SerializedStyles {
     [`& .${Part.titleRow}`]: { display: 'flex', alignItems: 'center', gap: 8 },
     [`& .${Part.title}`]: { flex: 1, minWidth: 0, margin: 0, fontSize: 16, fontWeight: 500, lineHeight: 1.5 },
     [`& .${Part.badge}`]: {
-      display: 'inline-flex',
-      alignItems: 'center',
-      gap: 4,
-      padding: '5px 10px',
-      borderRadius: 12,
-      color: '#FFFFFF',
-      fontSize: 12,
-      fontWeight: 500,
-      lineHeight: 1.2,
-      whiteSpace: 'nowrap',
+      ...STATUS_BADGE_SHAPE,
     },
     [`& .${Part.subtitle}`]: { margin: '4px 0 0', fontSize: 14, fontWeight: 500, color: CardConfigUI.getMutedTextColor(theme), overflowWrap: 'anywhere' },
     [`& .${Part.actions}`]: { marginTop: 16, display: 'flex', justifyContent: 'flex-end' },
